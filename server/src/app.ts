@@ -1,0 +1,55 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { loadConfig, type Config } from './config';
+import type { Area, ServerContext } from './context';
+import { serviceHooks } from './hooks';
+import { appRoutes } from './routes/app';
+import { h5Routes } from './routes/h5';
+import { mediaRoutes } from './routes/media';
+import { testHookRoutes } from './routes/testHooks';
+import { userRoutes } from './routes/user';
+import { webRoutes } from './routes/web';
+import { createState, type ServiceState } from './state';
+
+/** The areas of the service, one line each; the browser app's catch-all stays last. */
+const AREAS: Area[] = [
+  userRoutes,
+  appRoutes,
+  mediaRoutes,
+  h5Routes,
+  webRoutes,
+];
+
+/** The second origin: the same H5 pages and media, nothing else. */
+const ALT_ORIGIN_AREAS: Area[] = [mediaRoutes, h5Routes];
+
+export interface BuildOptions extends Partial<Config> {
+  /** Share state with another server (the second origin shares the main one's). */
+  state?: ServiceState;
+}
+
+async function assemble(areas: Area[], options: BuildOptions): Promise<FastifyInstance> {
+  const { state: givenState, ...overrides } = options;
+  const config: Config = { ...loadConfig(), ...overrides };
+  const context: ServerContext = { config, state: givenState ?? (await createState(config)) };
+  // Bodies are never logged by the framework: our own request line masks secrets.
+  const app = Fastify({ logger: false });
+  app.decorate('context', context);
+  await serviceHooks(app, context);
+  if (config.testHooks) await testHookRoutes(app, context);
+  for (const area of areas) await area(app, context);
+  return app;
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  return assemble(AREAS, options);
+}
+
+export async function buildAltOriginServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  return assemble(ALT_ORIGIN_AREAS, { ...options, testHooks: false });
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    context: ServerContext;
+  }
+}

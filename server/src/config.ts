@@ -1,0 +1,94 @@
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const SERVER_ROOT = path.join(REPO_ROOT, 'server');
+
+export type UpdateStatus = 0 | 1 | 2;
+
+export interface Config {
+  host: string;
+  port: number;
+  /** Second origin serving the same H5 pages, so the app's origin checks can be exercised. */
+  h5AltPort: number;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  smsDemoMode: boolean;
+  smsDemoCode: string;
+  /** Password of the seeded demo learner; public demo data, but still a setting. */
+  demoPassword: string;
+  updateStatus: UpdateStatus;
+  updateVersionCode: number;
+  updateVersionName: string;
+  webDist: string;
+  latencyMs: number;
+  /** Browser origins (e.g. the Expo dev server) allowed to call the API from another port. */
+  corsOrigins: string[];
+  testHooks: boolean;
+  logRequests: boolean;
+  /** Where server lines go; tests capture them. */
+  log: (line: string) => void;
+  /** Clock in milliseconds; tests replace it to move time forward. */
+  now: () => number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flagSetting(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  throw new Error(`${name} must be on or off, got "${env[name]}"`);
+}
+
+function updateStatusSetting(env: Env): UpdateStatus {
+  const value = intSetting(env, 'UPDATE_STATUS', 0);
+  if (value !== 0 && value !== 1 && value !== 2) {
+    throw new Error(`UPDATE_STATUS must be 0, 1 or 2, got "${env.UPDATE_STATUS}"`);
+  }
+  return value;
+}
+
+function versionNameSetting(env: Env): string {
+  const value = env.UPDATE_VERSION_NAME?.trim() || '1.1.0';
+  // The name becomes part of the package's file name.
+  if (!/^[\w.-]+$/.test(value)) throw new Error(`UPDATE_VERSION_NAME may hold letters, digits, "." and "-", got "${value}"`);
+  return value;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = intSetting(env, 'PORT', 8080);
+  return {
+    host: env.HOST?.trim() || 'localhost',
+    port,
+    h5AltPort: intSetting(env, 'H5_ALT_PORT', port === 0 ? 0 : port + 1),
+    accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL_SECONDS', 1800, 1),
+    refreshTokenTtlSeconds: intSetting(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
+    smsDemoMode: flagSetting(env, 'SMS_DEMO_MODE', true),
+    smsDemoCode: env.SMS_DEMO_CODE?.trim() || '123456',
+    demoPassword: env.DEMO_PASSWORD || 'Demo1234',
+    updateStatus: updateStatusSetting(env),
+    updateVersionCode: intSetting(env, 'UPDATE_VERSION_CODE', 2),
+    updateVersionName: versionNameSetting(env),
+    webDist: path.resolve(REPO_ROOT, env.WEB_DIST?.trim() || 'dist'),
+    latencyMs: intSetting(env, 'LATENCY_MS', 0),
+    corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    testHooks: flagSetting(env, 'TEST_HOOKS', false),
+    logRequests: flagSetting(env, 'LOG_REQUESTS', true),
+    log: (line) => console.log(line),
+    now: () => Date.now(),
+  };
+}

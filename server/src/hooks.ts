@@ -1,0 +1,60 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Area } from './context';
+
+const SECRET_QUERY_KEYS = /^(token|refresh_token|access_token|password|confirmPassword|smsCode|code)$/i;
+
+/** The address as it may be logged: secrets in the query are masked. */
+export function loggableUrl(url: string): string {
+  const [pathname, query] = url.split('?', 2);
+  if (query === undefined) return url;
+  const masked = query
+    .split('&')
+    .map((pair) => {
+      const [key = ''] = pair.split('=', 1);
+      return SECRET_QUERY_KEYS.test(decodeURIComponent(key)) ? `${key}=***` : pair;
+    })
+    .join('&');
+  return `${pathname}?${masked}`;
+}
+
+function pathOf(url: string): string {
+  return url.split('?', 1)[0]!;
+}
+
+/** Cross-cutting behaviour of every request: browser origins, latency and fault switches, the request log. */
+export const serviceHooks: Area = (app, { config, state }) => {
+  const allowedOrigins = new Set(config.corsOrigins);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && allowedOrigins.has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+          .header('Access-Control-Allow-Headers', 'authorization, content-type, accept')
+          .header('Access-Control-Max-Age', '600')
+          .send();
+      }
+    }
+
+    const path = pathOf(request.url);
+    const rule = state.faults.take(path);
+    const delay = (path.startsWith('/api/') ? config.latencyMs : 0) + (rule?.latencyMs ?? 0);
+    if (delay > 0) await sleep(delay);
+    if (rule?.status !== undefined) {
+      return reply.code(rule.status).send({ code: rule.status, message: '模拟的服务故障' });
+    }
+    if (rule?.malformedJson) {
+      return reply.code(200).type('application/json; charset=utf-8').send('{"code":200,"data":{"unterminated');
+    }
+    return undefined;
+  });
+
+  if (config.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      config.log(`${request.method} ${loggableUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+};

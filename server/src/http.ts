@@ -1,0 +1,66 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceState } from './state';
+import type { User } from './state/users';
+
+export interface Envelope<T = unknown> {
+  code: number;
+  data?: T;
+  message: string;
+}
+
+export function ok<T>(data: T, message = '成功'): Envelope<T> {
+  return { code: 200, data, message };
+}
+
+/** A business refusal: answered with HTTP 200, the code tells the client what happened. */
+export function refuse<T>(code: number, message: string, data?: T): Envelope<T> {
+  return data === undefined ? { code, message } : { code, data, message };
+}
+
+/** Text fields of a JSON body; numbers are taken as their text, anything else as empty. */
+export function textField(body: unknown, key: string): string {
+  if (typeof body !== 'object' || body === null) return '';
+  const value = (body as Record<string, unknown>)[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = header?.match(/^Bearer\s+(\S+)\s*$/i);
+  return match?.[1];
+}
+
+const ACCESS_REFUSALS = {
+  missing: '请先登录',
+  unknown: '登录已失效，请重新登录',
+  expired: '登录已过期',
+} as const;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user?: User;
+    sessionId?: string;
+  }
+}
+
+/** preHandler for endpoints that need an access token: HTTP 401 {"code":401} starts the client's renewal. */
+export function requireUser(state: ServiceState) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const check = state.sessions.checkAccess(bearerToken(request));
+    const user = check.ok ? state.users.get(check.userId) : undefined;
+    if (!check.ok || !user) {
+      const reason = check.ok ? 'unknown' : check.reason;
+      await reply.code(401).send({ code: 401, message: ACCESS_REFUSALS[reason] });
+      return;
+    }
+    request.user = user;
+    request.sessionId = check.sessionId;
+  };
+}
+
+/** Absolute address on the host the client used, so pictures work from any machine that reaches us. */
+export function absoluteUrl(request: FastifyRequest, pathname: string): string {
+  return `${request.protocol}://${request.host}${pathname}`;
+}

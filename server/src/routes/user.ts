@@ -1,0 +1,177 @@
+import type { FastifyRequest } from 'fastify';
+import type { Area } from '../context';
+import { absoluteUrl, ok, refuse, requireUser, textField, type Envelope } from '../http';
+import { SlidingWindow } from '../state/limits';
+import type { CodeCheck, SmsPurpose } from '../state/sms';
+import { meetsPasswordRule, PASSWORD_RULE_MESSAGE, type User } from '../state/users';
+
+export const NO_PASSWORD_CODE = -3005;
+export const NO_ACCOUNT_CODE = -4003;
+const REFUSED = -1;
+
+const LOGIN_FAILURES_ALLOWED = 10;
+const LOGIN_LOCK_MS = 15 * 60_000;
+
+const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  missing: '验证码已失效，请重新获取',
+  wrong: '验证码错误',
+  locked: '验证码错误次数过多，请重新获取',
+};
+
+function isPhoneNumber(value: string): boolean {
+  return /^\d{11}$/.test(value);
+}
+
+/** The user record as the client reads it: no password, pictures as absolute addresses. */
+export function userInfo(request: FastifyRequest, user: User) {
+  return {
+    gender: user.gender,
+    account: user.account,
+    mobile: user.mobile,
+    fullname: user.fullname,
+    real_name: user.real_name,
+    pic: user.pic && absoluteUrl(request, user.pic),
+    small_pic: user.small_pic && absoluteUrl(request, user.small_pic),
+    id_card: user.id_card,
+    user_id: user.user_id,
+  };
+}
+
+/** The password and its confirmation, or the refusal to send back. */
+function passwordRefusal(body: unknown): Envelope | undefined {
+  const password = textField(body, 'password');
+  if (!meetsPasswordRule(password)) return refuse(REFUSED, PASSWORD_RULE_MESSAGE);
+  if (password !== textField(body, 'confirmPassword')) return refuse(REFUSED, '两次输入的密码不一致');
+  return undefined;
+}
+
+export const userRoutes: Area = (app, { state, config }) => {
+  const { users, sessions, sms } = state;
+  const authenticated = { preHandler: requireUser(state) };
+  const loginFailures = new SlidingWindow(LOGIN_FAILURES_ALLOWED, LOGIN_LOCK_MS, config.now);
+
+  function sendCode(purpose: SmsPurpose, expectedType: number, body: unknown): Envelope | undefined {
+    const phone = textField(body, 'phoneNumber');
+    if (!isPhoneNumber(phone)) return refuse(REFUSED, '请输入正确的11位手机号');
+    if (textField(body, 'codeType') !== String(expectedType)) return refuse(REFUSED, '验证码类型错误');
+    if (purpose === 'reset' && !users.findByMobile(phone)) return refuse(NO_ACCOUNT_CODE, '该手机号尚未注册');
+    if (!sms.send(purpose, phone)) return refuse(REFUSED, '验证码发送过于频繁，请稍后再试');
+    return undefined;
+  }
+
+  function checkCode(purpose: SmsPurpose, body: unknown): Envelope | undefined {
+    const phone = textField(body, 'phoneNumber');
+    const code = textField(body, 'smsCode');
+    if (!isPhoneNumber(phone)) return refuse(REFUSED, '请输入正确的11位手机号');
+    if (code === '') return refuse(REFUSED, '请输入验证码');
+    const result = sms.check(purpose, phone, code);
+    return result === 'ok' ? undefined : refuse(REFUSED, CODE_REFUSALS[result]);
+  }
+
+  app.post('/api/qmo/user/login', async (request) => {
+    const account = textField(request.body, 'account');
+    const password = textField(request.body, 'password');
+    if (account === '') return refuse(REFUSED, '请输入账号');
+    if (password === '') return refuse(REFUSED, '请输入密码');
+    if (loginFailures.isFull(account)) return refuse(REFUSED, '密码错误次数过多，请15分钟后再试');
+    const user = users.findByAccount(account);
+    if (user && !user.passwordHash) return refuse(REFUSED, '该账号尚未设置密码，请使用手机验证码登录');
+    if (!user || !(await users.checkPassword(user, password))) {
+      loginFailures.record(account);
+      return refuse(REFUSED, '账号或密码错误');
+    }
+    loginFailures.clear(account);
+    return ok(sessions.open(user.user_id), '登录成功');
+  });
+
+  app.post('/api/qmo/user/refresh_token', async (request) => {
+    const pair = sessions.rotate(textField(request.body, 'refresh_token'));
+    return pair ? ok(pair) : refuse(REFUSED, '登录已过期，请重新登录');
+  });
+
+  app.get('/api/qmo/user/info', authenticated, async (request) => ok(userInfo(request, request.user!)));
+
+  app.get('/api/qmo/user/user-currency', authenticated, async (request) => ok(request.user!.coins));
+
+  app.post('/api/qmo/user/send_login_sms', async (request) => sendCode('login', 0, request.body) ?? ok(null, '验证码已发送'));
+
+  app.post('/api/qmo/user/sms_login', async (request) => {
+    const refusal = checkCode('login', request.body);
+    if (refusal) return refusal;
+    const phone = textField(request.body, 'phoneNumber');
+    const user = users.findByMobile(phone);
+    if (!user) {
+      sms.markVerified('login', phone);
+      return refuse(NO_ACCOUNT_CODE, '该手机号尚未注册，请设置密码完成注册');
+    }
+    const tokens = sessions.open(user.user_id);
+    return user.passwordHash ? ok(tokens, '登录成功') : refuse(NO_PASSWORD_CODE, '请设置登录密码', tokens);
+  });
+
+  app.post('/api/qmo/user/sms_register', async (request) => {
+    const phone = textField(request.body, 'phoneNumber');
+    // Only a number just proven by an SMS code may be registered.
+    if (!sms.isVerified('login', phone)) return refuse(REFUSED, '请先通过短信验证码验证手机号');
+    if (users.findByMobile(phone)) return refuse(REFUSED, '该手机号已注册，请直接登录');
+    const refusal = passwordRefusal(request.body);
+    if (refusal) return refusal;
+    sms.consumeVerified('login', phone);
+    const user = await users.create(phone, textField(request.body, 'password'));
+    return ok(sessions.open(user.user_id), '注册成功');
+  });
+
+  app.post('/api/qmo/user/send_forgot_password_sms', async (request) =>
+    sendCode('reset', 1, request.body) ?? ok(null, '验证码已发送'),
+  );
+
+  app.post('/api/qmo/user/forgot_password_sms_check', async (request) => {
+    const phone = textField(request.body, 'phoneNumber');
+    if (isPhoneNumber(phone) && !users.findByMobile(phone)) return refuse(NO_ACCOUNT_CODE, '该手机号尚未注册');
+    const refusal = checkCode('reset', request.body);
+    if (refusal) return refusal;
+    sms.markVerified('reset', phone);
+    return ok(null, '验证成功');
+  });
+
+  app.post('/api/qmo/user/forgot_password_reset', async (request) => {
+    const phone = textField(request.body, 'phoneNumber');
+    // Only a number just proven by an SMS code may have its password replaced.
+    if (!sms.isVerified('reset', phone)) return refuse(REFUSED, '请先通过短信验证码验证手机号');
+    const user = users.findByMobile(phone);
+    if (!user) return refuse(NO_ACCOUNT_CODE, '该手机号尚未注册');
+    const refusal = passwordRefusal(request.body);
+    if (refusal) return refusal;
+    sms.consumeVerified('reset', phone);
+    await users.setPassword(user, textField(request.body, 'password'));
+    sessions.closeAllOf(user.user_id);
+    loginFailures.clear(user.account);
+    return ok(null, '密码重置成功');
+  });
+
+  app.post('/api/qmo/user/set_password', authenticated, async (request) => {
+    const user = request.user!;
+    if (textField(request.body, 'phoneNumber') !== user.mobile) return refuse(REFUSED, '手机号与当前账号不一致');
+    const refusal = passwordRefusal(request.body);
+    if (refusal) return refusal;
+    await users.setPassword(user, textField(request.body, 'password'));
+    // Other devices signed in with the old password are signed out; this one stays.
+    sessions.closeAllOf(user.user_id, request.sessionId);
+    return ok(null, '密码设置成功');
+  });
+
+  app.post('/api/qmo/user/user_delete', authenticated, async (request) => {
+    const user = request.user!;
+    const account = textField(request.body, 'account');
+    if (loginFailures.isFull(user.account)) return refuse(REFUSED, '密码错误次数过多，请15分钟后再试');
+    const matches = account === user.account || account === user.mobile;
+    if (!matches || !(await users.checkPassword(user, textField(request.body, 'password')))) {
+      loginFailures.record(user.account);
+      return refuse(REFUSED, '账号或密码错误');
+    }
+    users.remove(user.user_id);
+    sessions.closeAllOf(user.user_id);
+    sms.forget(user.mobile);
+    loginFailures.clear(user.account);
+    return ok(null, '账号注销成功');
+  });
+};

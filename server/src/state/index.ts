@@ -1,0 +1,31 @@
+import type { Config } from '../config';
+import { Faults } from './faults';
+import { SessionStore } from './sessions';
+import { SmsCodes } from './sms';
+import { UserStore } from './users';
+
+/** Everything the service remembers; lives as long as the process. */
+export interface ServiceState {
+  users: UserStore;
+  sessions: SessionStore;
+  sms: SmsCodes;
+  faults: Faults;
+}
+
+export async function createState(config: Config): Promise<ServiceState> {
+  return {
+    users: await UserStore.seeded(config.demoPassword),
+    sessions: new SessionStore(
+      config.accessTokenTtlSeconds * 1000,
+      config.refreshTokenTtlSeconds * 1000,
+      config.now,
+    ),
+    sms: new SmsCodes({
+      demoMode: config.smsDemoMode,
+      demoCode: config.smsDemoCode,
+      now: config.now,
+      deliver: (phone, code) => config.log(`[SMS] ${phone} 验证码 ${code}（5分钟内有效）`),
+    }),
+    faults: new Faults(),
+  };
+}

@@ -1,0 +1,106 @@
+import crypto from 'node:crypto';
+
+export interface TokenPair {
+  token: string;
+  refresh_token: string;
+}
+
+interface Session {
+  id: string;
+  userId: string;
+  accessToken: string;
+  accessExpiresAt: number;
+  refreshToken: string;
+  refreshExpiresAt: number;
+}
+
+export type AccessCheck =
+  | { ok: true; userId: string; sessionId: string }
+  | { ok: false; reason: 'missing' | 'unknown' | 'expired' };
+
+function newToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+export class SessionStore {
+  private readonly sessions = new Map<string, Session>();
+  private readonly byAccess = new Map<string, string>();
+  private readonly byRefresh = new Map<string, string>();
+  /** Refresh tokens already exchanged, kept to notice their replay. */
+  private readonly retired = new Map<string, string>();
+
+  constructor(
+    private readonly accessTtlMs: number,
+    private readonly refreshTtlMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  open(userId: string): TokenPair {
+    const session: Session = {
+      id: crypto.randomUUID(),
+      userId,
+      accessToken: '',
+      accessExpiresAt: 0,
+      refreshToken: '',
+      refreshExpiresAt: 0,
+    };
+    this.sessions.set(session.id, session);
+    return this.renew(session);
+  }
+
+  private renew(session: Session): TokenPair {
+    this.byAccess.delete(session.accessToken);
+    this.byRefresh.delete(session.refreshToken);
+    if (session.refreshToken) this.retired.set(session.refreshToken, session.id);
+    session.accessToken = newToken();
+    session.refreshToken = newToken();
+    session.accessExpiresAt = this.now() + this.accessTtlMs;
+    session.refreshExpiresAt = this.now() + this.refreshTtlMs;
+    this.byAccess.set(session.accessToken, session.id);
+    this.byRefresh.set(session.refreshToken, session.id);
+    return { token: session.accessToken, refresh_token: session.refreshToken };
+  }
+
+  checkAccess(token: string | undefined): AccessCheck {
+    if (!token) return { ok: false, reason: 'missing' };
+    const session = this.sessions.get(this.byAccess.get(token) ?? '');
+    if (!session) return { ok: false, reason: 'unknown' };
+    if (session.accessExpiresAt <= this.now()) return { ok: false, reason: 'expired' };
+    return { ok: true, userId: session.userId, sessionId: session.id };
+  }
+
+  /** Exchanges a refresh token for a new pair; a replayed one ends its whole session. */
+  rotate(refreshToken: string): TokenPair | undefined {
+    const replayed = this.retired.get(refreshToken);
+    if (replayed) {
+      this.close(replayed);
+      return undefined;
+    }
+    const session = this.sessions.get(this.byRefresh.get(refreshToken) ?? '');
+    if (!session) return undefined;
+    if (session.refreshExpiresAt <= this.now()) {
+      this.close(session.id);
+      return undefined;
+    }
+    return this.renew(session);
+  }
+
+  expireAllAccessTokens(): void {
+    for (const session of this.sessions.values()) session.accessExpiresAt = 0;
+  }
+
+  closeAllOf(userId: string, exceptSessionId?: string): void {
+    for (const session of [...this.sessions.values()]) {
+      if (session.userId === userId && session.id !== exceptSessionId) this.close(session.id);
+    }
+  }
+
+  private close(sessionId: string): void {
+    const session = this.sessions.get(sessionId);
+    if (!session) return;
+    this.sessions.delete(sessionId);
+    this.byAccess.delete(session.accessToken);
+    this.byRefresh.delete(session.refreshToken);
+    for (const [token, id] of [...this.retired]) if (id === sessionId) this.retired.delete(token);
+  }
+}
