@@ -1,0 +1,36 @@
+// Flat config: Expo's rules plus the one-direction layer rule of the app's folders.
+const expoConfig = require('eslint-config-expo/flat');
+
+// Layers from the top: a folder may import only from its own layer and those below it.
+const layers = [
+  ['pages'],
+  ['widgets'],
+  ['models', 'controller', 'utils'],
+  ['api', 'platform', 'common', 'constants'],
+];
+
+function forbiddenFor(index) {
+  const above = layers.slice(0, index).flat();
+  return above.map((folder) => ({
+    group: [`**/${folder}/**`, `../${folder}/*`, `../../${folder}/*`, `../../../${folder}/*`],
+    message: `A lower layer must not import from ${folder}/ (layers: ${layers.map((l) => l.join('+')).join(' -> ')}).`,
+  }));
+}
+
+const layerRules = layers.flatMap((folders, index) =>
+  index === 0
+    ? []
+    : folders.map((folder) => ({
+        files: [`src/${folder}/**/*.{ts,tsx}`],
+        ignores: ['src/common/RouteGet.tsx'],
+        rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFor(index) }] },
+      })),
+);
+
+module.exports = [
+  ...expoConfig,
+  { ignores: ['dist/**', 'node_modules/**', 'server/h5/**', 'test-results/**', 'e2e/artifacts/**', 'bench/results/**'] },
+  ...layerRules,
+  // A record's table and its derived type share one name on purpose.
+  { files: ['src/**/*.{ts,tsx}'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
+];

@@ -1,0 +1,118 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { AppLocale, AppConfig } from './common/AppConfig';
+import { appLocale } from './common/i18n';
+import { Nav, navigationRef, routeNames, setRegisteredScreens, settleClosedRoutes } from './common/navigation';
+import { registry } from './common/registry';
+import { directScreens, RouteGet } from './common/RouteGet';
+import { QmoUserController } from './controller/QmoUserController';
+import { appLinks } from './platform/appLinks';
+import { Global } from './utils/Global';
+import { OverlayHost } from './widgets/OverlayHost';
+import { UpdateDialog } from './widgets/UpdateDialog';
+import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
+
+const Stack = createNativeStackNavigator();
+
+/** Handles one incoming app link. Exported for tests. */
+export function openAppLink(link: string, session: QmoUserController): void {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    Global.logger.debug(`ignored app link that is not an address: ${link}`);
+    return;
+  }
+  if (url.search.length <= 1) {
+    const fragment = decodeURIComponent(url.hash.replace(/^#/, ''));
+    if (fragment) void Nav.open(fragment);
+    return;
+  }
+  if (url.searchParams.get('router') !== 'product') return;
+  const user = session.userInfo;
+  if (user && user.user_id) {
+    void Nav.open('productLesson', { productId: url.searchParams.get('productid') ?? '' });
+    return;
+  }
+  Global.preferences.setString('applink_query', url.search.slice(1));
+}
+
+function wrap(Screen: React.ComponentType<any>) {
+  return function Wrapped(props: any) {
+    return (
+      <ZeroErrorBoundary>
+        <Screen {...props} />
+      </ZeroErrorBoundary>
+    );
+  };
+}
+
+export function CorvaApp({ locale }: { locale?: AppLocale }) {
+  const [userController] = useState(() => registry.put(QmoUserController.registryName, new QmoUserController()));
+  const pendingLinks = useRef<string[]>([]);
+  const ready = useRef(false);
+  const scheme = useColorScheme();
+
+  const screens = useMemo(() => {
+    const named = RouteGet.getPages.map((page) => ({ name: page.name as string, component: wrap(page.screen) }));
+    const direct = Object.entries(directScreens).map(([name, screen]) => ({ name, component: wrap(screen) }));
+    const all = [...named, ...direct];
+    setRegisteredScreens(all.map((entry) => entry.name));
+    return all;
+  }, []);
+
+  useEffect(() => {
+    const handle = (link: string) => {
+      if (ready.current) openAppLink(link, userController);
+      else pendingLinks.current.push(link);
+    };
+    let unsubscribe: (() => void) | undefined;
+    void (async () => {
+      try {
+        const initial = await appLinks.getInitialLink();
+        if (initial) handle(initial);
+      } catch {
+        // A platform without links simply has none.
+      }
+      unsubscribe = appLinks.subscribe(handle);
+    })();
+    // After the first frame the stored language, or the fallback, replaces the device's.
+    const frame = setTimeout(() => appLocale.set(locale ?? AppConfig.fallbackLocale), 0);
+    return () => {
+      clearTimeout(frame);
+      unsubscribe?.();
+    };
+  }, [locale, userController]);
+
+  const onReady = () => {
+    ready.current = true;
+    for (const link of pendingLinks.current.splice(0)) openAppLink(link, userController);
+  };
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+        onReady={onReady}
+        onStateChange={(state) => settleClosedRoutes(state)}
+        documentTitle={{ formatter: () => AppConfig.appTitle }}
+      >
+        <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+          {screens.map((screen) => (
+            <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <UpdateDialog />
+      <OverlayHost />
+    </SafeAreaProvider>
+  );
+}
+
+export { routeNames };

@@ -1,0 +1,222 @@
+import { Toast } from '../common/Toast';
+import { credentials } from '../platform/credentials';
+import { getLogger } from '../platform/logger';
+import { isConnected as platformIsConnected } from '../platform/connectivity';
+import { AppException } from './AppException';
+import { maskForLog, maskUrlTokens } from './logMask';
+import { settings } from './settings';
+import { send, TransportError, TransportResponse } from './transport';
+
+export type Json = unknown;
+type QueryValues = Record<string, string | number | boolean | null | undefined>;
+
+export interface GetOptions {
+  url: string;
+  onSuccess: (data: Json) => void | Promise<void>;
+  onError: (error: AppException) => void | Promise<void>;
+  needToken?: boolean;
+  /** Sent in the query string: a GET cannot carry a body on Android or in browsers. */
+  params?: QueryValues | null;
+  pathParams?: QueryValues | null;
+  signal?: AbortSignal;
+}
+
+export interface PostOptions {
+  url: string;
+  onSuccess: (data: Json) => void | Promise<void>;
+  onError: (error: AppException) => void | Promise<void>;
+  data?: Record<string, unknown> | string | null;
+  needToken?: boolean;
+  signal?: AbortSignal;
+}
+
+interface Request {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: unknown;
+  needToken: boolean;
+  signal?: AbortSignal;
+}
+
+type RenewalOutcome = { kind: 'renewed'; token: string } | { kind: 'refused' } | { kind: 'failed'; error: TransportError };
+
+export function buildQuery(values: QueryValues | null | undefined): string {
+  if (!values) return '';
+  return Object.entries(values)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`)
+    .join('&');
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+/**
+ * The one way the app talks to its API server. Callbacks keep the callers' style; the returned
+ * promise settles after the callback has run.
+ */
+export class SHttp {
+  private static instance: SHttp | undefined;
+  private renewal: Promise<RenewalOutcome> | null = null;
+  private onSessionRefused: () => void = () => undefined;
+  isConnected: () => Promise<boolean> = platformIsConnected;
+
+  static getInstance(): SHttp {
+    if (!SHttp.instance) SHttp.instance = new SHttp();
+    return SHttp.instance;
+  }
+
+  /** The session registers how to log out when the server refuses a renewal. */
+  setSessionRefusedHandler(handler: () => void): void {
+    this.onSessionRefused = handler;
+  }
+
+  get(options: GetOptions): Promise<void> {
+    const query = [buildQuery(options.pathParams), buildQuery(options.params)].filter(Boolean).join('&');
+    return this.run(
+      { method: 'GET', url: withQuery(options.url, query), needToken: options.needToken ?? true, signal: options.signal },
+      options.onSuccess,
+      options.onError,
+    );
+  }
+
+  post(options: PostOptions): Promise<void> {
+    return this.run(
+      { method: 'POST', url: options.url, body: options.data ?? undefined, needToken: options.needToken ?? true, signal: options.signal },
+      options.onSuccess,
+      options.onError,
+    );
+  }
+
+  private async run(request: Request, onSuccess: GetOptions['onSuccess'], onError: GetOptions['onError']): Promise<void> {
+    const url = request.url.includes('http') ? request.url : settings.apiBaseUrl + request.url;
+    const full = { ...request, url };
+    let response: TransportResponse;
+    try {
+      response = await this.sendWithRenewal(full);
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      const exception = AppException.create(error.failure, await this.networkAvailable(error));
+      getLogger().debug(`HTTP ${full.method} ${maskUrlTokens(full.url)} failed: ${exception.toString()}`);
+      const unauthorised = error.failure.kind === 'badResponse' && error.failure.status === 401;
+      if (!unauthorised) Toast.error(exception.toString());
+      await onError(exception);
+      return;
+    }
+    await onSuccess(response.data);
+  }
+
+  private async networkAvailable(error: TransportError): Promise<boolean> {
+    if (error.failure.kind !== 'unknown') return true;
+    return this.isConnected().catch(() => true);
+  }
+
+  private headers(needToken: boolean, token?: string): Record<string, string> {
+    if (!needToken) return {};
+    const value = token ?? credentials.get('accessToken');
+    return value === undefined ? {} : { authorization: `Bearer ${value}` };
+  }
+
+  private async transmit(request: Request, headers: Record<string, string>): Promise<TransportResponse> {
+    const log = getLogger();
+    log.debug(`HTTP ${request.method} ${maskUrlTokens(request.url)} headers=${JSON.stringify(maskForLog(headers))}${request.body === undefined ? '' : ` body=${JSON.stringify(maskForLog(request.body))}`}`);
+    try {
+      const response = await send(
+        {
+          method: request.method,
+          url: request.url,
+          headers,
+          body: request.body,
+          connectTimeoutMs: settings.connectTimeoutSeconds * 1000,
+          receiveTimeoutMs: settings.receiveTimeoutSeconds * 1000,
+          signal: request.signal,
+        },
+        () => this.isConnected(),
+      );
+      log.debug(`HTTP ${response.status} ${maskUrlTokens(request.url)} ${truncate(JSON.stringify(maskForLog(response.data)))}`);
+      return response;
+    } catch (error) {
+      if (error instanceof TransportError) log.debug(`HTTP error ${maskUrlTokens(request.url)} ${JSON.stringify(maskForLog(error.failure))}`);
+      throw error;
+    }
+  }
+
+  private async sendWithRenewal(request: Request): Promise<TransportResponse> {
+    const usedToken = request.needToken ? credentials.get('accessToken') : undefined;
+    try {
+      return await this.transmit(request, this.headers(request.needToken));
+    } catch (error) {
+      if (!(error instanceof TransportError) || !isRenewable(error)) throw error;
+      const outcome = await this.renewOnce(usedToken);
+      if (outcome.kind === 'failed') throw outcome.error;
+      if (outcome.kind === 'refused') {
+        this.onSessionRefused();
+        throw error;
+      }
+      try {
+        return await this.transmit(request, { ...this.headers(true, outcome.token), Accept: '*/*' });
+      } catch (repeatError) {
+        if (repeatError instanceof TransportError && repeatError.failure.kind === 'badResponse' && repeatError.failure.status === 401) {
+          this.onSessionRefused();
+          throw error;
+        }
+        throw repeatError;
+      }
+    }
+  }
+
+  /**
+   * One renewal at a time: a rotating refresh token is spent by the first renewal, so parallel
+   * renewals would log the user out. A request whose token is already stale just uses the new one.
+   */
+  private renewOnce(usedToken: string | undefined): Promise<RenewalOutcome> {
+    const current = credentials.get('accessToken');
+    if (!this.renewal && current && usedToken !== undefined && current !== usedToken) {
+      return Promise.resolve({ kind: 'renewed', token: current });
+    }
+    if (!this.renewal) {
+      this.renewal = this.renew().finally(() => {
+        this.renewal = null;
+      });
+    }
+    return this.renewal;
+  }
+
+  private async renew(): Promise<RenewalOutcome> {
+    const refreshToken = credentials.get('refreshToken');
+    let response: TransportResponse;
+    try {
+      response = await this.transmit(
+        { method: 'POST', url: resolve('/api/qmo/user/refresh_token'), body: { refresh_token: refreshToken ?? null }, needToken: false },
+        {},
+      );
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      // Only the server's refusal ends the session; a lost signal or a broken server keeps it.
+      if (error.failure.kind === 'badResponse' && error.failure.status < 500) return { kind: 'refused' };
+      return { kind: 'failed', error };
+    }
+    const data = (response.data as { data?: { token?: unknown; refresh_token?: unknown } } | null)?.data;
+    if (!data || typeof data.token !== 'string' || typeof data.refresh_token !== 'string') return { kind: 'refused' };
+    credentials.set('accessToken', data.token);
+    credentials.set('refreshToken', data.refresh_token);
+    return { kind: 'renewed', token: data.token };
+  }
+}
+
+function resolve(path: string): string {
+  return settings.apiBaseUrl + path;
+}
+
+function isRenewable(error: TransportError): boolean {
+  const failure = error.failure;
+  if (failure.kind !== 'badResponse' || failure.status !== 401) return false;
+  const body = failure.body as { code?: unknown } | null;
+  return !!body && typeof body === 'object' && Number(body.code) === 401;
+}
+
+function truncate(text: string | undefined): string {
+  if (!text) return '';
+  return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
+}

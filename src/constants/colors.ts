@@ -1,0 +1,18 @@
+export const Colors = {
+  primary: '#FD5F00',
+  primaryLight: '#FFAD60',
+  error: '#FF0404',
+  text: '#333333',
+  textGrey: '#8A8A8A',
+  textLight: '#999999',
+  inputBg: '#F0F0F0',
+  pageBg: '#F5F5F5',
+  rowBg: '#FAFAFA',
+  divider: '#D8D8D8',
+  white: '#FFFFFF',
+  black: '#000000',
+  link: '#1E88E5',
+  toastError: '#E53935',
+  toastInfo: '#222222',
+  dim: 'rgba(0,0,0,0.49)',
+};

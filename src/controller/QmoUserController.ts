@@ -1,0 +1,108 @@
+import { SHttp } from '../api/SHttp';
+import { QmoApiPath } from '../api/QmoApiPath';
+import { Observable } from '../common/Observable';
+import { registry } from '../common/registry';
+import { credentials } from '../platform/credentials';
+import { readResponse } from '../models/ApiResponseEntity';
+import { QmoUserInfoEntity } from '../models/entities';
+import { real, record } from '../models/generated/json/JsonConvert';
+import { Global } from '../utils/Global';
+
+/** What the home screen needs of the jobs page: a way to run a script in it. */
+export interface WebController {
+  evaluateJavascript(source: string): void;
+}
+
+/** The single holder of the login state. */
+export class QmoUserController extends Observable {
+  static readonly registryName = 'QmoUserController';
+
+  userInfo: QmoUserInfoEntity | undefined;
+  piap = true;
+  webController: WebController | undefined;
+
+  constructor() {
+    super();
+    SHttp.getInstance().setSessionRefusedHandler(() => this.logout());
+    this.initUserInfo();
+    this.piap = Global.preferences.getBool('piap') ?? true;
+  }
+
+  static find(): QmoUserController {
+    return registry.find<QmoUserController>(QmoUserController.registryName);
+  }
+
+  get isLoggedIn(): boolean {
+    return this.userInfo !== undefined;
+  }
+
+  initUserInfo(): void {
+    const prefs = Global.preferences;
+    const id = prefs.getString('currentUserId');
+    if (id) {
+      const stored = prefs.getString(`userInfo_${id}`);
+      if (stored) {
+        try {
+          const json: unknown = JSON.parse(stored);
+          if (json && typeof json === 'object' && !Array.isArray(json)) this.userInfo = QmoUserInfoEntity.fromJson(json);
+        } catch {
+          Global.logger.debug('stored user record is not valid JSON');
+        }
+      }
+    }
+    this.notify();
+  }
+
+  setUserInfo(user: QmoUserInfoEntity): void {
+    this.userInfo = user;
+    this.saveUserInfo(user);
+    this.notify();
+  }
+
+  saveUserInfo(user: QmoUserInfoEntity): void {
+    const { password: _password, ...json } = QmoUserInfoEntity.toJson(user);
+    Global.preferences.setString(`userInfo_${user.user_id}`, JSON.stringify(json));
+    Global.preferences.setString('currentUserId', user.user_id);
+  }
+
+  async refreshUserInfo(): Promise<void> {
+    await SHttp.getInstance().get({
+      url: QmoApiPath.userInfo,
+      onSuccess: (data) => {
+        const response = readResponse(data, record(QmoUserInfoEntity));
+        if (response.code === 200 && response.data) this.setUserInfo(response.data);
+      },
+      onError: () => undefined,
+    });
+  }
+
+  logout(): void {
+    this.userInfo = undefined;
+    Global.preferences.setString('currentUserId', '');
+    credentials.set('accessToken', '');
+    this.notify();
+  }
+
+  async userCurrency(): Promise<number> {
+    let balance = 0;
+    await SHttp.getInstance().get({
+      url: QmoApiPath.userCurrency,
+      onSuccess: (data) => {
+        const response = readResponse(data, real);
+        if (response.code === 200 && response.data !== undefined) balance = response.data;
+      },
+      onError: () => undefined,
+    });
+    return balance;
+  }
+
+  piapChange(): void {
+    this.piap = Global.preferences.getBool('piap') ?? true;
+    this.notify();
+  }
+
+  setWebController(controller: WebController | undefined): void {
+    this.webController = controller;
+    this.notify();
+  }
+}

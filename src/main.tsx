@@ -1,0 +1,44 @@
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { AppLocale } from './common/AppConfig';
+import { appLocale } from './common/i18n';
+import { getLocales } from 'expo-localization';
+import { lockPortrait, setStartupSystemBars } from './platform/system';
+import { Global } from './utils/Global';
+import { CorvaApp } from './CorvaApp';
+import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
+
+function deviceLocale(): AppLocale {
+  try {
+    const first = getLocales()[0];
+    return { languageCode: first?.languageCode ?? 'zh', countryCode: first?.regionCode ?? 'CN' };
+  } catch {
+    return { languageCode: 'zh', countryCode: 'CN' };
+  }
+}
+
+/** Start-up: system bars, orientation, logger, preferences, then the root with the stored locale. */
+export async function main(): Promise<{ locale?: AppLocale }> {
+  setStartupSystemBars();
+  void lockPortrait();
+  Global.initLogger();
+  const prefs = await Global.initPreferences();
+  const language = prefs.getString('language');
+  const country = prefs.getString('country');
+  appLocale.set(deviceLocale());
+  return { locale: language && country ? { languageCode: language, countryCode: country } : undefined };
+}
+
+/** The registered root: blank until the preference store is open, then the app. */
+export function Main() {
+  const [started, setStarted] = useState<{ locale?: AppLocale } | null>(null);
+  useEffect(() => {
+    void main().then(setStarted);
+  }, []);
+  if (!started) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return (
+    <ZeroErrorBoundary>
+      <CorvaApp locale={started.locale} />
+    </ZeroErrorBoundary>
+  );
+}

@@ -1,0 +1,189 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { H5Urls } from '../../api/QmoApiPath';
+import { localeTag, useT } from '../../common/i18n';
+import { Nav, routeArgs } from '../../common/navigation';
+import { useObservable } from '../../common/Observable';
+import { Colors } from '../../constants/colors';
+import { aliIcons } from '../../constants/icons';
+import { onBackAction } from '../../platform/system';
+import { screenHeight } from '../../utils/ScreenAdapter';
+import { H5Page } from '../h5_page/H5Page';
+import { KoraPage } from '../kora/KoraPage';
+import { MyPage } from '../my/MyPage';
+import { HomePageLogic, tabs } from './HomePageLogic';
+
+export function HomePage({ route }: { route?: { params?: unknown } }) {
+  const [logic] = useState(() => new HomePageLogic(routeArgs(route?.params)));
+  useObservable(logic);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    logic.start();
+    const stopBack = onBackAction(() => (Nav.canClose() ? false : logic.onBack()));
+    return () => {
+      stopBack();
+      logic.dispose();
+    };
+  }, [logic]);
+
+  const pages = [
+    <H5Page key="find" pageKey="find" args={{ url: H5Urls.find, isShowAppBar: false, payment: false }} embedded />,
+    <KoraPage key="kora" />,
+    <H5Page key="job" pageKey="job" args={{ url: H5Urls.recruit, isShowAppBar: false, payment: false }} embedded />,
+    <MyPage key="my" />,
+  ];
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + 20 }]}>
+      <View style={styles.pages}>
+        {pages.map((page, index) => (
+          <View
+            key={tabs[index].key}
+            style={[StyleSheet.absoluteFill, index !== logic.selectedIndex && styles.hidden]}
+            accessibilityElementsHidden={index !== logic.selectedIndex}
+            importantForAccessibility={index === logic.selectedIndex ? 'auto' : 'no-hide-descendants'}
+            pointerEvents={index === logic.selectedIndex ? 'auto' : 'none'}
+          >
+            {page}
+          </View>
+        ))}
+      </View>
+      <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {tabs.map((tab, index) => {
+          const selected = index === logic.selectedIndex;
+          return (
+            <Pressable
+              key={tab.key}
+              style={styles.tab}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={logic.labels[index]}
+              testID={`tab-${tab.key}`}
+              onPress={() => logic.selectTab(index)}
+            >
+              <MaterialCommunityIcons name={aliIcons[selected ? tab.activeIcon : tab.icon]} size={24} color={selected ? Colors.primary : Colors.textGrey} />
+              <Text style={[styles.tabLabel, { color: selected ? Colors.primary : Colors.textGrey }]} numberOfLines={1}>
+                {logic.labels[index]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {logic.agreementShown ? <AgreementDialog logic={logic} /> : null}
+      {logic.refusalShown ? <RefusalDialog logic={logic} /> : null}
+    </View>
+  );
+}
+
+function openAgreementPage(kind: 'userAgreement' | 'privacyPolicy', title: string) {
+  void Nav.open('/h5Page', { url: `${H5Urls[kind]}?locale=${localeTag()}`, title, isShowAppBar: true });
+}
+
+function AgreementLinks({ separator }: { separator: string }) {
+  const t = useT();
+  return (
+    <>
+      {'《'}
+      <Text style={styles.link} accessibilityRole="link" onPress={() => openAgreementPage('userAgreement', t('用户协议'))}>
+        {t('用户协议')}
+      </Text>
+      {'》'}
+      {separator}
+      {'《'}
+      <Text style={styles.link} accessibilityRole="link" onPress={() => openAgreementPage('privacyPolicy', t('隐私政策'))}>
+        {t('隐私政策')}
+      </Text>
+      {'》'}
+    </>
+  );
+}
+
+const AGREEMENT_BODY =
+  '，特向您说明如下： 1.为向您提供英语学习相关的基本功能，我们会收集、使用必要的信息； 2.基于您的明示授权，我们可能会写入和读取您的外置存储器（为您提供英语学习中相关的图片、文件等内容）、拍摄录音功能（为您提供趣味英语学习和跟读评测）、设备号信息（以保障您账号安全）、获取您的位置（为您提供更精准的学习资料和信息）等信息，您有权拒绝或取消授权； 3.我们会采取业界先进的安全措施保护您的信息安全； 4.未经您同意，我们不会从第三方处获取、共享或向其提供您的信息； 5.您可以查询、更正、删除您的个人信息，我们也提供账户注销的渠道。';
+
+function AgreementDialog({ logic }: { logic: HomePageLogic }) {
+  const t = useT();
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.dim]} accessibilityViewIsModal testID="agreement-dialog">
+      <View style={[styles.card, { marginTop: 180, marginBottom: 180 }]}>
+        <ScrollView style={{ maxHeight: Math.max(160, screenHeight() - 440) }} contentContainerStyle={styles.cardContent}>
+          <Text style={styles.heading}>感谢你下载青禾</Text>
+          <Text style={styles.body}>
+            我们依据最新的监管要求更新了青禾的
+            <AgreementLinks separator="、" />
+            {AGREEMENT_BODY}
+          </Text>
+        </ScrollView>
+        <View style={styles.buttons}>
+          <Pressable style={[styles.button, styles.buttonPlain]} accessibilityRole="button" accessibilityLabel={t('不同意')} onPress={() => logic.disagree()}>
+            <Text style={styles.buttonPlainText}>{t('不同意')}</Text>
+          </Pressable>
+          <Pressable style={[styles.button, styles.buttonPrimary]} accessibilityRole="button" accessibilityLabel={t('同意')} onPress={() => logic.agree()}>
+            <Text style={styles.buttonPrimaryText}>{t('同意')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function RefusalDialog({ logic }: { logic: HomePageLogic }) {
+  const t = useT();
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.dim]} accessibilityViewIsModal testID="refusal-dialog">
+      <View style={[styles.card, { marginTop: 300, marginBottom: 300 }]}>
+        <ScrollView style={{ maxHeight: Math.max(140, screenHeight() - 680) }} contentContainerStyle={styles.cardContent}>
+          <Text style={styles.heading}>您需要同意本用户隐私与使用协议 才能继续使用青禾</Text>
+          <Text style={[styles.body, styles.center]}>若您不同意本用户隐私与使用协议，很遗憾我们将无法为您提供服务。</Text>
+          <Text style={[styles.body, styles.center]}>
+            <AgreementLinks separator="、" />
+          </Text>
+        </ScrollView>
+        <View style={[styles.buttons, styles.buttonsEnds]}>
+          <Pressable style={[styles.button, styles.buttonPlain, { width: 160 }]} accessibilityRole="button" accessibilityLabel={t('不同意并退出')} onPress={() => logic.disagreeAndExit()}>
+            <Text style={[styles.buttonPlainText, { color: Colors.textGrey }]}>{t('不同意并退出')}</Text>
+          </Pressable>
+          <Pressable style={[styles.button, styles.buttonPrimary, { width: 80 }]} accessibilityRole="button" accessibilityLabel={t('同意')} onPress={() => logic.agree()}>
+            <Text style={styles.buttonPrimaryText}>{t('同意')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  tabBar: { flexDirection: 'row', backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 4, minHeight: 52 },
+  tabLabel: { fontSize: 14, marginTop: 2 },
+  dim: { backgroundColor: 'rgba(0,0,0,0.49)', paddingHorizontal: 30, justifyContent: 'center' },
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: 4,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    overflow: 'hidden',
+    flexShrink: 1,
+  },
+  cardContent: { padding: 16 },
+  heading: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: Colors.text, marginBottom: 12 },
+  body: { fontSize: 14, lineHeight: 22, color: Colors.text },
+  center: { textAlign: 'center', marginBottom: 8 },
+  link: { color: Colors.link },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 14 },
+  buttonsEnds: { justifyContent: 'space-between', paddingHorizontal: 16 },
+  button: { width: 100, height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  buttonPlain: { backgroundColor: Colors.white, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.divider },
+  buttonPlainText: { color: Colors.black, fontSize: 15 },
+  buttonPrimary: { backgroundColor: Colors.primary },
+  buttonPrimaryText: { color: Colors.white, fontSize: 15 },
+});

@@ -1,0 +1,126 @@
+import { settings } from '../../api/settings';
+import { Observable } from '../../common/Observable';
+import { overlay } from '../../common/overlay';
+import { Toast } from '../../common/Toast';
+import { tr } from '../../common/i18n';
+import { QmoUserController } from '../../controller/QmoUserController';
+import { isConnected, onNetworkKindChange, probe } from '../../platform/connectivity';
+import { exitApp, getBuildProperties, setWhiteSystemBars } from '../../platform/system';
+import { AppUpdate } from '../../utils/Update';
+import { Global } from '../../utils/Global';
+
+export const tabs = [
+  { key: 'find', label: '发现', icon: 59653, activeIcon: 59654 },
+  { key: 'kora', label: '课程', icon: 59557, activeIcon: 59556 },
+  { key: 'job', label: '职位', icon: 59680, activeIcon: 59679 },
+  { key: 'my', label: '我的', icon: 59592, activeIcon: 59593 },
+] as const;
+
+const PROBE_INTERVAL_MS = 1000;
+const PROBE_TIMEOUT_MS = 5000;
+const SNACKBAR_MS = 60_000;
+const DOUBLE_BACK_MS = 1000;
+
+/** The home screen's state and timers; created on mount, disposed on unmount. */
+export class HomePageLogic extends Observable {
+  selectedIndex = 1;
+  agreementShown: boolean;
+  refusalShown = false;
+  networkKindLabel = '';
+  deviceData: Record<string, unknown> = {};
+  lastBackTime: number | undefined;
+  /** Translated once, in the language in force when the screen was created. */
+  readonly labels: string[] = tabs.map((tab) => tr(tab.label));
+  readonly update = new AppUpdate();
+
+  private probeTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+  private stopConnectivity: (() => void) | undefined;
+
+  constructor(args: { index?: unknown }) {
+    super();
+    const prefs = Global.preferences;
+    prefs.remove('openurl');
+    if (typeof args.index === 'number' && Number.isInteger(args.index) && args.index >= 0 && args.index < tabs.length) {
+      this.selectedIndex = args.index;
+    }
+    this.agreementShown = !prefs.containsKey('showAgree');
+  }
+
+  start(options: { checkForUpdates: boolean } = { checkForUpdates: true }): void {
+    this.scheduleProbe(0);
+    this.stopConnectivity = onNetworkKindChange((kind) => {
+      if (kind === 'none') this.networkKindLabel = '';
+      else if (kind === 'cellular') this.networkKindLabel = '移动';
+      else if (kind === 'wifi') this.networkKindLabel = 'wifi';
+    });
+    void getBuildProperties().then((data) => {
+      if (this.disposed) return;
+      this.deviceData = data;
+      if (options.checkForUpdates && data.manufacturer !== 'HUAWEI') {
+        this.update.initXUpdate();
+        void this.update.checkUpdateByUpdateEntity();
+      }
+    });
+    setWhiteSystemBars();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.probeTimer);
+    this.stopConnectivity?.();
+  }
+
+  private scheduleProbe(delay: number): void {
+    this.probeTimer = setTimeout(() => void this.runProbe(), delay);
+  }
+
+  private async runProbe(): Promise<void> {
+    const started = Date.now();
+    const reachable = (await isConnected()) && (await probe(settings.networkProbeUrl, PROBE_TIMEOUT_MS));
+    if (this.disposed) return;
+    if (reachable) {
+      if (overlay.isSnackbarShowing) overlay.closeSnackbar();
+    } else if (!overlay.isSnackbarShowing) {
+      overlay.showSnackbar({ title: '提示', message: `当前${this.networkKindLabel}网络较差或网络已断开` }, SNACKBAR_MS);
+    }
+    this.scheduleProbe(Math.max(0, PROBE_INTERVAL_MS - (Date.now() - started)));
+  }
+
+  selectTab(index: number): void {
+    this.selectedIndex = index;
+    this.notify();
+    if (tabs[index].key === 'job') QmoUserController.find().webController?.evaluateJavascript('checkUser()');
+  }
+
+  agree(): void {
+    Global.preferences.setString('showAgree', '1');
+    this.agreementShown = false;
+    this.refusalShown = false;
+    this.notify();
+  }
+
+  disagree(): void {
+    this.agreementShown = false;
+    this.refusalShown = true;
+    this.notify();
+  }
+
+  disagreeAndExit(): void {
+    this.agreementShown = false;
+    this.refusalShown = false;
+    this.notify();
+    exitApp(0);
+  }
+
+  /** The screen never closes by itself: two back actions within a second end the app. */
+  onBack(now = Date.now()): boolean {
+    if (this.lastBackTime !== undefined && now - this.lastBackTime <= DOUBLE_BACK_MS) {
+      exitApp(0);
+      return true;
+    }
+    this.lastBackTime = now;
+    Toast.info(tr('连续点击两次退出应用'));
+    return true;
+  }
+}

@@ -1,0 +1,41 @@
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+
+export type NetworkKind = 'none' | 'cellular' | 'wifi' | 'other';
+
+function kindOf(type: NetInfoStateType, connected: boolean | null): NetworkKind {
+  if (connected === false || type === NetInfoStateType.none) return 'none';
+  if (type === NetInfoStateType.cellular) return 'cellular';
+  if (type === NetInfoStateType.wifi) return 'wifi';
+  return 'other';
+}
+
+/** No means that there is no network of any kind. */
+export async function isConnected(): Promise<boolean> {
+  try {
+    const state = await NetInfo.fetch();
+    return state.isConnected !== false;
+  } catch {
+    return true;
+  }
+}
+
+export function onNetworkKindChange(listener: (kind: NetworkKind) => void): () => void {
+  return NetInfo.addEventListener((state) => listener(kindOf(state.type, state.isConnected)));
+}
+
+/**
+ * Reachability probe. Apps cannot send ICMP, so a short HTTP request stands in for the ping:
+ * any HTTP answer means the host is reachable.
+ */
+export async function probe(url: string, timeoutMs: number): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    await fetch(url, { method: 'HEAD', cache: 'no-store', signal: controller.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}

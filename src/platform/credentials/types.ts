@@ -1,0 +1,10 @@
+/** Protected storage of the two tokens, mirrored in memory after load() so reads are synchronous. */
+export interface CredentialStore {
+  load(): Promise<void>;
+  get(key: CredentialKey): string | undefined;
+  set(key: CredentialKey, value: string): void;
+  flush(): Promise<unknown>;
+}
+
+export type CredentialKey = 'accessToken' | 'refreshToken';
+export const credentialKeys: CredentialKey[] = ['accessToken', 'refreshToken'];

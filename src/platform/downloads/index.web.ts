@@ -1,0 +1,62 @@
+import SparkMD5 from 'spark-md5';
+import { DownloadError, DownloadOptions, DownloadResult } from './types';
+
+/** The browser build has no file system: a download lives as an object URL for this run. */
+const kept = new Map<string, string>();
+
+export function supportFolder(): string {
+  return 'blob:';
+}
+
+export async function download(url: string, options: DownloadOptions): Promise<DownloadResult> {
+  let response: Response;
+  try {
+    response = await fetch(url, { redirect: 'follow' });
+  } catch (error) {
+    throw new DownloadError(error instanceof Error ? error.message : String(error));
+  }
+  if (response.status < 200 || response.status >= 300) throw new DownloadError(`HTTP ${response.status}`, response.status);
+  const lengthHeader = Number(response.headers.get('content-length'));
+  const total = Number.isFinite(lengthHeader) && lengthHeader > 0 ? lengthHeader : undefined;
+  const hash = options.md5 ? new SparkMD5.ArrayBuffer() : undefined;
+  const chunks: BlobPart[] = [];
+  let received = 0;
+  const reader = response.body?.getReader();
+  if (reader) {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value as BlobPart);
+      received += value.byteLength;
+      hash?.append(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength) as ArrayBuffer);
+      options.onProgress?.({ received, total });
+    }
+  } else {
+    const buffer = await response.arrayBuffer();
+    chunks.push(buffer);
+    received = buffer.byteLength;
+    hash?.append(buffer);
+    options.onProgress?.({ received, total });
+  }
+  const blob = new Blob(chunks, { type: response.headers.get('content-type') ?? 'application/octet-stream' });
+  const previous = kept.get(options.fileName);
+  if (previous) URL.revokeObjectURL(previous);
+  const uri = URL.createObjectURL(blob);
+  kept.set(options.fileName, uri);
+  return { uri, status: response.status, md5: hash?.end(), size: received };
+}
+
+export async function exists(fileName: string): Promise<string | undefined> {
+  return kept.get(fileName);
+}
+
+/** Hands a downloaded file to the browser's own download. */
+export function saveToBrowser(uri: string, fileName: string): void {
+  const anchor = document.createElement('a');
+  anchor.href = uri;
+  anchor.download = fileName;
+  anchor.rel = 'noopener';
+  document.body.appendChild(anchor);
+  anchor.click();
+  anchor.remove();
+}

@@ -1,0 +1,71 @@
+import { BackHandler, Platform, StatusBar } from 'react-native';
+import { setStatusBarStyle } from 'expo-status-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as Device from 'expo-device';
+import * as Application from 'expo-application';
+
+/** Ends the app. Browsers have no app to end, so the browser build does nothing. */
+export function exitApp(_code = 0): void {
+  if (Platform.OS === 'android') BackHandler.exitApp();
+}
+
+/** The system back action; the handler returns true when it consumed the action. */
+export function onBackAction(handler: () => boolean): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+  return () => subscription.remove();
+}
+
+export function setStartupSystemBars(): void {
+  try {
+    if (Platform.OS === 'android') {
+      StatusBar.setTranslucent(true);
+      StatusBar.setBackgroundColor('transparent');
+    }
+    setStatusBarStyle('dark');
+  } catch {
+    // Not every platform has every bar.
+  }
+}
+
+/** White status bar with dark icons, as every screen sets when it starts. */
+export function setWhiteSystemBars(): void {
+  try {
+    if (Platform.OS === 'android') StatusBar.setBackgroundColor('#FFFFFF');
+    setStatusBarStyle('dark');
+  } catch {
+    // Not every platform has every bar.
+  }
+}
+
+export async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  } catch {
+    // Browsers refuse orientation locks outside full screen.
+  }
+}
+
+export async function getBuildProperties(): Promise<Record<string, unknown>> {
+  try {
+    return {
+      manufacturer: Device.manufacturer,
+      brand: Device.brand,
+      model: Device.modelName,
+      osName: Device.osName,
+      osVersion: Device.osVersion,
+      deviceName: Device.deviceName,
+    };
+  } catch {
+    return { 'Error:': 'Failed to get platform version.' };
+  }
+}
+
+export const packageInfo = {
+  get buildNumber(): number | undefined {
+    const value = Number(Application.nativeBuildVersion);
+    return Number.isFinite(value) && Application.nativeBuildVersion ? value : undefined;
+  },
+  get versionName(): string | undefined {
+    return Application.nativeApplicationVersion ?? undefined;
+  },
+};

@@ -1,0 +1,118 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { overlay } from '../common/overlay';
+import { useObservable } from '../common/Observable';
+import { Colors } from '../constants/colors';
+
+/** Toasts, the snackbar, dialogs and the loading overlay, drawn over every screen. */
+export function OverlayHost() {
+  useObservable(overlay);
+  const insets = useSafeAreaInsets();
+  const { toasts, snackbar, dialogs, loading } = overlay;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {snackbar ? (
+        <View style={[styles.snackbar, { top: insets.top + 8 }]} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="snackbar">
+          <View style={styles.flex}>
+            <Text style={styles.snackTitle}>{snackbar.title}</Text>
+            <Text style={styles.snackMessage}>{snackbar.message}</Text>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={() => overlay.closeSnackbar()} hitSlop={12}>
+            <Text style={styles.snackClose}>✕</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {dialogs.map((dialog) => (
+        <View key={dialog.id} style={[StyleSheet.absoluteFill, styles.dim]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="关闭对话框"
+            onPress={() => dialog.dismissible && dialog.resolve(null)}
+          />
+          <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
+            {dialog.title ? <Text style={styles.dialogTitle}>{dialog.title}</Text> : null}
+            <Text style={styles.dialogMessage}>{dialog.message}</Text>
+            <View style={styles.dialogButtons}>
+              {dialog.buttons.map((button) => (
+                <Pressable
+                  key={button.value}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.label}
+                  style={styles.dialogButton}
+                  onPress={() => dialog.resolve(button.value)}
+                >
+                  <Text style={[styles.dialogButtonText, button.primary && styles.dialogPrimary]}>{button.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        </View>
+      ))}
+      {loading ? (
+        <View style={[StyleSheet.absoluteFill, styles.loadingDim]} accessibilityRole="progressbar" accessibilityLabel={loading.label ?? '加载中...'}>
+          <View style={styles.loadingBox}>
+            {loading.progress === undefined ? (
+              <ActivityIndicator color={Colors.white} size="large" />
+            ) : (
+              <View style={styles.progressTrack}>
+                <View style={[styles.progressFill, { width: `${Math.round(Math.max(0, Math.min(1, loading.progress)) * 100)}%` }]} />
+              </View>
+            )}
+            {loading.label ? <Text style={styles.loadingText}>{loading.label}</Text> : null}
+          </View>
+        </View>
+      ) : null}
+      {toasts.map((toast) => (
+        <View key={toast.id} style={styles.toastWrap} pointerEvents="none">
+          <View
+            style={[styles.toast, { backgroundColor: toast.kind === 'error' ? Colors.toastError : Colors.toastInfo }]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="assertive"
+            testID={toast.kind === 'error' ? 'toast-error' : 'toast-info'}
+          >
+            <Text style={styles.toastText}>{toast.text}</Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  snackbar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    backgroundColor: '#323232',
+    borderRadius: 6,
+    padding: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  snackTitle: { color: Colors.white, fontWeight: 'bold', fontSize: 15, marginBottom: 2 },
+  snackMessage: { color: Colors.white, fontSize: 14 },
+  snackClose: { color: Colors.white, fontSize: 16, paddingHorizontal: 6 },
+  dim: { backgroundColor: Colors.dim, justifyContent: 'center', alignItems: 'center' },
+  dialog: { width: '80%', maxWidth: 360, backgroundColor: Colors.white, borderRadius: 8, paddingTop: 20, overflow: 'hidden' },
+  dialogTitle: { fontSize: 17, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginBottom: 10, paddingHorizontal: 16 },
+  dialogMessage: { fontSize: 15, color: Colors.text, textAlign: 'center', paddingHorizontal: 20, paddingBottom: 20, lineHeight: 22 },
+  dialogButtons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },
+  dialogButton: { flex: 1, paddingVertical: 14, alignItems: 'center' },
+  dialogButtonText: { fontSize: 16, color: Colors.textGrey },
+  dialogPrimary: { color: Colors.primary, fontWeight: 'bold' },
+  loadingDim: { backgroundColor: 'rgba(0,0,0,0.25)', justifyContent: 'center', alignItems: 'center' },
+  loadingBox: { minWidth: 140, padding: 20, borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.75)', alignItems: 'center' },
+  loadingText: { color: Colors.white, marginTop: 12, fontSize: 14, textAlign: 'center' },
+  progressTrack: { width: 160, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
+  progressFill: { height: 6, backgroundColor: Colors.primary },
+  toastWrap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
+  toast: { maxWidth: '80%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 6 },
+  toastText: { color: Colors.white, fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,86 @@
+import React, { useEffect, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useT } from '../common/i18n';
+import { useObservable } from '../common/Observable';
+import { updatePrompt } from '../common/updatePrompt';
+import { Colors } from '../constants/colors';
+import { onBackAction } from '../platform/system';
+import { UpdateDownloader } from '../utils/UpdateDownloader';
+
+/** The update framework's dialog: version, change log, download with progress; forced updates stay. */
+export function UpdateDialog() {
+  useObservable(updatePrompt);
+  const entity = updatePrompt.entity;
+  const t = useT();
+  const downloader = useMemo(() => (entity ? new UpdateDownloader(entity) : null), [entity]);
+  useObservable(downloader);
+
+  useEffect(() => {
+    if (!entity) return undefined;
+    // A forced update swallows the back action; an optional one is dismissed by it.
+    return onBackAction(() => {
+      if (!entity.isForce) updatePrompt.dismiss();
+      return true;
+    });
+  }, [entity]);
+
+  if (!entity) return null;
+  const state = downloader?.state ?? { phase: 'idle' as const };
+  const busy = state.phase === 'downloading' || state.phase === 'installing';
+  const percent = state.phase === 'downloading' && state.progress !== undefined ? Math.round(state.progress * 100) : undefined;
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.dim]} accessibilityViewIsModal testID="update-dialog">
+      <View style={styles.card}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('版本更新')} {entity.versionName}
+        </Text>
+        <ScrollView style={styles.log}>
+          <Text style={styles.logText}>{entity.updateContent || ' '}</Text>
+        </ScrollView>
+        {state.phase === 'downloading' ? (
+          <View accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }} accessibilityLabel="下载进度">
+            <View style={styles.track}>
+              <View style={[styles.fill, { width: `${percent ?? 0}%` }]} />
+            </View>
+            <Text style={styles.progressText}>{percent === undefined ? '正在下载…' : `正在下载 ${percent}%`}</Text>
+          </View>
+        ) : null}
+        {state.phase === 'failed' ? <Text style={styles.error}>{state.message}</Text> : null}
+        {state.phase === 'installing' ? <Text style={styles.progressText}>正在安装…</Text> : null}
+        <Pressable
+          style={[styles.primary, busy && styles.disabled]}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel={state.phase === 'failed' ? '重试' : '立即更新'}
+          accessibilityState={{ disabled: busy }}
+          onPress={() => void downloader?.start()}
+        >
+          <Text style={styles.primaryText}>{state.phase === 'failed' ? '重试' : '立即更新'}</Text>
+        </Pressable>
+        {entity.isForce ? null : (
+          <Pressable style={styles.later} accessibilityRole="button" accessibilityLabel="以后再说" onPress={() => updatePrompt.dismiss()}>
+            <Text style={styles.laterText}>以后再说</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: Colors.dim, justifyContent: 'center', alignItems: 'center', padding: 30 },
+  card: { width: '100%', maxWidth: 340, backgroundColor: Colors.white, borderRadius: 10, padding: 20 },
+  title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginBottom: 12 },
+  log: { maxHeight: 220, marginBottom: 12 },
+  logText: { fontSize: 14, lineHeight: 21, color: Colors.text },
+  track: { height: 6, borderRadius: 3, backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  fill: { height: 6, backgroundColor: Colors.primary },
+  progressText: { fontSize: 13, color: Colors.textGrey, marginTop: 6, marginBottom: 6, textAlign: 'center' },
+  error: { fontSize: 13, color: Colors.error, marginBottom: 8, textAlign: 'center' },
+  primary: { height: 44, borderRadius: 22, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  disabled: { opacity: 0.5 },
+  primaryText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  later: { alignItems: 'center', paddingTop: 12 },
+  laterText: { color: Colors.textGrey, fontSize: 14 },
+});
