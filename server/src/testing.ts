@@ -75,3 +75,13 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     close: service.close,
   };
 }
+
+/** Runs `use` against a fresh server and closes it afterwards, whatever happens. */
+export async function withTestServer<T>(overrides: Partial<Config>, use: (server: TestServer) => Promise<T>): Promise<T> {
+  const server = await startTestServer(overrides);
+  try {
+    return await use(server);
+  } finally {
+    await server.close();
+  }
+}

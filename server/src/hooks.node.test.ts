@@ -1,0 +1,134 @@
+import { loggableUrl } from './hooks';
+import { startTestServer, withTestServer, type TestServer } from './testing';
+
+const ABOUT = '/api/qmo/app/about';
+const LOGIN = '/api/qmo/user/login';
+const LEARNER = { account: '13800000001', password: 'Demo1234' };
+
+async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
+  const started = Date.now();
+  const result = await run();
+  return [result, Date.now() - started];
+}
+
+async function setFaults(server: TestServer, body: unknown): Promise<number> {
+  return (await server.post('/__test/faults', body)).status;
+}
+
+describe('fault switches', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('answers an HTTP status for the given number of matching requests, then lifts', async () => {
+    await setFaults(server, { status: 500, paths: [ABOUT], count: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await server.get(ABOUT)).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it('leaves paths outside the prefixes alone', async () => {
+    await setFaults(server, { status: 503, paths: [ABOUT] });
+    expect((await server.post(LOGIN, LEARNER)).status).toBe(200);
+    expect((await server.get(ABOUT)).status).toBe(503);
+  });
+
+  it('affects the API only when no paths are given', async () => {
+    await setFaults(server, { status: 500 });
+    expect((await server.get(ABOUT)).status).toBe(500);
+    expect((await fetch(`${server.baseUrl}/h5/studyfind.html`)).status).toBe(200);
+  });
+
+  it('sends a broken JSON body with HTTP 200', async () => {
+    await setFaults(server, { malformedJson: true, count: 1 });
+    const response = await server.get(ABOUT);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/application\/json/);
+    expect(typeof response.body).toBe('string');
+    expect(() => JSON.parse(response.body)).toThrow();
+  });
+
+  it('slows matching requests down', async () => {
+    await setFaults(server, { latencyMs: 400, paths: [ABOUT] });
+    const [answer, elapsed] = await timed(() => server.get(ABOUT));
+    expect(answer.body.code).toBe(200);
+    expect(elapsed).toBeGreaterThanOrEqual(400);
+  });
+
+  it('expires every access token at once; renewal still works', async () => {
+    const { data } = (await server.post(LOGIN, LEARNER)).body;
+    await setFaults(server, { expireAllTokens: true });
+    const expired = await server.get('/api/qmo/user/info', data.token);
+    expect([expired.status, expired.body.code]).toEqual([401, 401]);
+    const renewed = (await server.post('/api/qmo/user/refresh_token', { refresh_token: data.refresh_token })).body;
+    expect((await server.get('/api/qmo/user/info', renewed.data.token)).status).toBe(200);
+  });
+
+  it('resets with DELETE', async () => {
+    await setFaults(server, { status: 500 });
+    await fetch(`${server.baseUrl}/__test/faults`, { method: 'DELETE' });
+    expect((await server.get(ABOUT)).status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown field', { stauts: 500 }],
+    ['a status out of range', { status: 42 }],
+    ['paths that are not absolute', { status: 500, paths: ['api'] }],
+    ['a zero count', { status: 500, count: 0 }],
+  ])('refuses %s', async (_case, body) => {
+    expect(await setFaults(server, body)).toBe(400);
+    expect((await server.get(ABOUT)).status).toBe(200);
+  });
+});
+
+describe('service settings', () => {
+  it('mounts no test hooks unless asked to', () =>
+    withTestServer({ testHooks: false }, async (server) => {
+      expect(await setFaults(server, { status: 500 })).toBe(404);
+      expect((await server.get(ABOUT)).status).toBe(200);
+    }));
+
+  it('adds LATENCY_MS to API answers', () =>
+    withTestServer({ latencyMs: 300 }, async (server) => {
+      const [, elapsed] = await timed(() => server.get(ABOUT));
+      expect(elapsed).toBeGreaterThanOrEqual(300);
+    }));
+
+  it.each([
+    ['an allowed origin', 'http://localhost:8081', 'http://localhost:8081'],
+    ['any other origin', 'http://evil.example', null],
+  ])('answers the browser preflight of %s', (_case, origin, allowed) =>
+    withTestServer({}, async (server) => {
+      const response = await fetch(server.baseUrl + LOGIN, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+    }));
+});
+
+describe('request log', () => {
+  it('never shows passwords or tokens', () =>
+    withTestServer({}, async (server) => {
+      const { data } = (await server.post(LOGIN, LEARNER)).body;
+      await server.get('/api/qmo/user/info', data.token);
+      await server.post('/api/qmo/user/refresh_token', { refresh_token: data.refresh_token });
+      await fetch(`${server.baseUrl}/h5/studyfind.html?locale=zh-CN&token=${data.token}`);
+
+      const log = server.logs.join('\n');
+      expect(log).toContain('POST /api/qmo/user/login 200');
+      for (const secret of [LEARNER.password, data.token, data.refresh_token]) expect(log).not.toContain(secret);
+    }));
+
+  it.each([
+    ['/h5/a.html?locale=zh-CN&token=abc', '/h5/a.html?locale=zh-CN&token=***'],
+    ['/x?refresh_token=r&smsCode=1&password=p', '/x?refresh_token=***&smsCode=***&password=***'],
+    ['/api/qmo/app/check?language=en&country=US', '/api/qmo/app/check?language=en&country=US'],
+  ])('writes %s as %s', (url, logged) => {
+    expect(loggableUrl(url)).toBe(logged);
+  });
+});
