@@ -6,6 +6,7 @@ import type React from 'react';
 import { RouteName } from './navigation';
 import { HomePage } from '../pages/home_page/HomePage';
 import { H5Page } from '../pages/h5_page/H5Page';
+import { SetLanguagePage } from '../pages/my/setup/SetLanguagePage';
 
 type Screen = React.ComponentType<any>;
 
@@ -24,6 +25,7 @@ export const RouteGet = {
   get getPages(): RoutePage[] {
     pages ??= [
       { name: '/home', screen: HomePage },
+      { name: '/setLanguage', screen: SetLanguagePage },
       { name: '/h5Page', screen: H5Page },
     ];
     return pages;

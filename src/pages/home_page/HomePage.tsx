@@ -59,7 +59,7 @@ export function HomePage({ route }: { route?: { params?: unknown } }) {
               key={tab.key}
               style={styles.tab}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={logic.labels[index]}
               testID={`tab-${tab.key}`}
               onPress={() => logic.selectTab(index)}

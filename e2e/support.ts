@@ -1,0 +1,67 @@
+import { expect, Page, test as base } from '@playwright/test';
+import { E2E_ALT_PORT, E2E_PORT } from './env';
+
+export const baseUrl = `http://localhost:${E2E_PORT}`;
+export const altBaseUrl = `http://localhost:${E2E_ALT_PORT}`;
+export const demo = { phone: '13800000001', password: 'Demo1234', fullname: '演示学员', noPasswordPhone: '13800000002', smsCode: '123456' };
+
+/** Fault switches of the reference service (test hooks are on for journeys). */
+export const faults = {
+  async set(rule: { latencyMs?: number; status?: number; malformedJson?: boolean; paths?: string[]; count?: number; expireAllTokens?: boolean }) {
+    const response = await fetch(`${baseUrl}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
+    if (!response.ok) throw new Error(`fault switch refused: ${response.status} ${await response.text()}`);
+  },
+  async reset() {
+    await fetch(`${baseUrl}/__test/faults`, { method: 'DELETE' });
+  },
+};
+
+/** Opens the app as a returning user who has already agreed to the terms. */
+export async function openApp(page: Page, path = '/', options: { agreed?: boolean } = {}) {
+  if (options.agreed !== false) {
+    await page.addInitScript(() => {
+      if (!window.localStorage.getItem('showAgree')) window.localStorage.setItem('showAgree', '1');
+    });
+  }
+  await page.goto(path);
+  await expect(page.getByRole('tab', { name: '课程' })).toBeVisible();
+}
+
+/** Logs in with the password screen from wherever the app is now. */
+export async function loginWithPassword(page: Page, phone = demo.phone, password = demo.password) {
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Stores tokens and the user as a finished login would, so a journey can start signed in. */
+export async function signInDirectly(page: Page, phone = demo.phone, password = demo.password) {
+  const login = await (await fetch(`${baseUrl}/api/qmo/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: phone, password }) })).json();
+  const token = login.data.token as string;
+  const info = await (await fetch(`${baseUrl}/api/qmo/user/info`, { headers: { authorization: `Bearer ${token}` } })).json();
+  await page.addInitScript(
+    ({ token: access, refresh, user }) => {
+      if (window.sessionStorage.getItem('corva.e2e.signedIn')) return;
+      window.sessionStorage.setItem('corva.e2e.signedIn', '1');
+      window.localStorage.setItem('corva.devCredential.accessToken', access);
+      window.localStorage.setItem('corva.devCredential.refreshToken', refresh);
+      window.localStorage.setItem(`userInfo_${user.user_id}`, JSON.stringify(user));
+      window.localStorage.setItem('currentUserId', user.user_id);
+    },
+    { token, refresh: login.data.refresh_token as string, user: info.data },
+  );
+  return { token, user: info.data as { user_id: string } };
+}
+
+export const test = base.extend<{ resetFaults: void }>({
+  resetFaults: [
+    async ({}, use) => {
+      await faults.reset();
+      await use();
+      await faults.reset();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

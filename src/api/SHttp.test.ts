@@ -1,0 +1,168 @@
+import { overlay } from '../common/overlay';
+import { credentials } from '../platform/credentials';
+import { AppException } from './AppException';
+import { SHttp } from './SHttp';
+import { settings } from './settings';
+
+type Handler = (url: string, init: RequestInit) => { status: number; body: unknown } | Promise<{ status: number; body: unknown }> | 'network';
+
+let calls: { url: string; headers: Record<string, string>; body?: string }[];
+let refusedSessions: number;
+
+function serve(handler: Handler) {
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = String(input);
+    calls.push({ url, headers: (init.headers ?? {}) as Record<string, string>, body: init.body as string | undefined });
+    const answer = await handler(url, init);
+    if (answer === 'network') throw new TypeError('Network request failed');
+    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+    return new Response(text, { status: answer.status });
+  }) as typeof fetch;
+}
+
+function request(http: SHttp, url = '/api/thing') {
+  const result: { data?: unknown; error?: AppException } = {};
+  const done = http.get({ url, onSuccess: (data) => void (result.data = data), onError: (error) => void (result.error = error) });
+  return done.then(() => result);
+}
+
+let http: SHttp;
+beforeEach(() => {
+  calls = [];
+  refusedSessions = 0;
+  http = new SHttp();
+  http.isConnected = async () => true;
+  http.setSessionRefusedHandler(() => {
+    refusedSessions++;
+    credentials.set('accessToken', '');
+  });
+  credentials.set('accessToken', 'old');
+  credentials.set('refreshToken', 'r1');
+  overlay.toasts = [];
+  settings.apiBaseUrl = 'https://api.test';
+});
+
+const toastTexts = () => overlay.toasts.map((toast) => `${toast.kind}:${toast.text}`);
+
+describe('requests', () => {
+  test('query values keep their order and are percent-encoded', async () => {
+    serve(() => ({ status: 200, body: { code: 200 } }));
+    await http.get({ url: '/api/qmo/product/free_lesson_product_list', pathParams: { top: 10, user_id: 'u 1' }, onSuccess: () => undefined, onError: () => undefined });
+    expect(calls[0].url).toBe('https://api.test/api/qmo/product/free_lesson_product_list?top=10&user_id=u%201');
+  });
+
+  test.each([
+    ['never stored', undefined, undefined],
+    ['after logout', '', 'Bearer '],
+    ['stored', 'abc', 'Bearer abc'],
+  ])('authorization header when the token was %s', async (_name, token, header) => {
+    serve(() => ({ status: 200, body: {} }));
+    const fresh = new SHttp();
+    (credentials as unknown as { values: Map<string, string> }).values.delete('accessToken');
+    if (token !== undefined) credentials.set('accessToken', token);
+    await request(fresh);
+    expect(calls[0].headers.authorization).toBe(header);
+  });
+
+  test('needToken no never sends the header', async () => {
+    serve(() => ({ status: 200, body: {} }));
+    await http.post({ url: '/api/qmo/user/login', data: { account: 'a' }, needToken: false, onSuccess: () => undefined, onError: () => undefined });
+    expect(calls[0].headers.authorization).toBeUndefined();
+    expect(JSON.parse(calls[0].body!)).toEqual({ account: 'a' });
+  });
+
+  test('HTTP 500 shows the red toast with the text form and reports the same record', async () => {
+    serve(() => ({ status: 500, body: { code: 500 } }));
+    const { error } = await request(http);
+    expect(error?.toString()).toBe('AppException{_message: 服务器内部错误, _code: 500}');
+    expect(toastTexts()).toEqual(['error:AppException{_message: 服务器内部错误, _code: 500}']);
+  });
+
+  test('no network at all reports that the network is unavailable', async () => {
+    serve(() => 'network');
+    http.isConnected = async () => false;
+    const { error } = await request(http);
+    expect(error?._message).toBe('当前网络不可用，请检查您的网络');
+  });
+
+  test('a 2xx answer that is not JSON is a clear failure, not a crash', async () => {
+    serve(() => ({ status: 200, body: '<html>' }));
+    const { data, error } = await request(http);
+    expect(data).toBeUndefined();
+    expect(error?._message).toBe('服务器返回的数据格式错误');
+  });
+});
+
+describe('token renewal', () => {
+  const refresh = (url: string) => url.endsWith('/api/qmo/user/refresh_token');
+
+  test('a 401 with code 401 renews once, stores the tokens and repeats the request with them', async () => {
+    serve((url, init) => {
+      if (refresh(url)) return { status: 200, body: { code: 200, data: { token: 'new', refresh_token: 'r2' } } };
+      const auth = (init.headers as Record<string, string>).authorization;
+      return auth === 'Bearer new' ? { status: 200, body: { code: 200, data: 'ok' } } : { status: 401, body: { code: 401 } };
+    });
+    const { data, error } = await request(http);
+    expect(error).toBeUndefined();
+    expect(data).toEqual({ code: 200, data: 'ok' });
+    expect(calls.filter((call) => refresh(call.url))).toHaveLength(1);
+    expect(JSON.parse(calls[1].body!)).toEqual({ refresh_token: 'r1' });
+    expect(calls[2].headers).toMatchObject({ authorization: 'Bearer new', Accept: '*/*' });
+    expect(credentials.get('accessToken')).toBe('new');
+    expect(credentials.get('refreshToken')).toBe('r2');
+    expect(toastTexts()).toEqual([]);
+  });
+
+  test('a 401 whose body code is not 401 is not renewed and shows no toast', async () => {
+    serve(() => ({ status: 401, body: { code: 403 } }));
+    const { error } = await request(http);
+    expect(error?._message).toBe('没有权限');
+    expect(calls).toHaveLength(1);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  test('a renewal answered without data logs the user out and reports 没有权限', async () => {
+    serve((url) => (refresh(url) ? { status: 200, body: { code: -1, message: '登录已过期' } } : { status: 401, body: { code: 401 } }));
+    const { error } = await request(http);
+    expect(error?._message).toBe('没有权限');
+    expect(refusedSessions).toBe(1);
+  });
+
+  test('concurrent 401s wait for one renewal and each is repeated once with the new token', async () => {
+    let release: () => void = () => undefined;
+    const renewed = new Promise<void>((resolve) => (release = resolve));
+    serve(async (url, init) => {
+      if (refresh(url)) {
+        await renewed;
+        return { status: 200, body: { code: 200, data: { token: 'new', refresh_token: 'r2' } } };
+      }
+      const auth = (init.headers as Record<string, string>).authorization;
+      return auth === 'Bearer new' ? { status: 200, body: { url } } : { status: 401, body: { code: 401 } };
+    });
+    const all = Promise.all([request(http, '/a'), request(http, '/b'), request(http, '/c')]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    release();
+    const results = await all;
+    expect(results.map((result) => (result.data as { url: string }).url)).toEqual(['https://api.test/a', 'https://api.test/b', 'https://api.test/c']);
+    expect(calls.filter((call) => refresh(call.url))).toHaveLength(1);
+    expect(calls.filter((call) => call.headers.authorization === 'Bearer new')).toHaveLength(3);
+    expect(refusedSessions).toBe(0);
+  });
+
+  test('a renewal that fails for the network keeps the session and reports the network failure', async () => {
+    serve((url) => (refresh(url) ? 'network' : { status: 401, body: { code: 401 } }));
+    const { error } = await request(http);
+    expect(refusedSessions).toBe(0);
+    expect(credentials.get('accessToken')).toBe('old');
+    expect(error?._message).toBe('Network request failed');
+    expect(toastTexts()).toEqual(['error:AppException{_message: Network request failed, _code: -1}']);
+  });
+
+  test('a repeated request refused again ends the session', async () => {
+    serve((url) => (refresh(url) ? { status: 200, body: { code: 200, data: { token: 'new', refresh_token: 'r2' } } } : { status: 401, body: { code: 401 } }));
+    const { error } = await request(http);
+    expect(error?._message).toBe('没有权限');
+    expect(refusedSessions).toBe(1);
+    expect(calls).toHaveLength(3);
+  });
+});

@@ -1,0 +1,56 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Nav } from './common/navigation';
+import { QmoUserController } from './controller/QmoUserController';
+import { PreferenceStore } from './platform/preferences';
+import { Global } from './utils/Global';
+import { openAppLink } from './CorvaApp';
+
+jest.mock('./widgets/UpdateDialog', () => ({ UpdateDialog: () => null }));
+
+let open: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Global.setPreferences(await PreferenceStore.open());
+  open = jest.spyOn(Nav, 'open').mockResolvedValue(undefined);
+});
+afterEach(() => open.mockRestore());
+
+function session(loggedIn: boolean) {
+  const controller = new QmoUserController();
+  if (loggedIn) controller.userInfo = { user_id: 'u1', account: 'a', mobile: '', gender: 0 };
+  return controller;
+}
+
+describe('app links', () => {
+  test('a product link opens the product screen for a logged-in user', () => {
+    openAppLink('corva://open/?router=product&productid=42', session(true));
+    expect(open).toHaveBeenCalledWith('productLesson', { productId: '42' });
+  });
+
+  test('a product link without productid opens it with an empty id', () => {
+    openAppLink('http://localhost:8080/?router=product', session(true));
+    expect(open).toHaveBeenCalledWith('productLesson', { productId: '' });
+  });
+
+  test('signed out, the query is stored unchanged and nothing opens', () => {
+    openAppLink('http://localhost:8080/?router=product&productid=42', session(false));
+    expect(open).not.toHaveBeenCalled();
+    expect(Global.preferences.getString('applink_query')).toBe('router=product&productid=42');
+  });
+
+  test.each([
+    ['another router', 'http://localhost:8080/?router=lesson&productid=1'],
+    ['other query keys', 'http://localhost:8080/?utm=1'],
+    ['not an address', '::::'],
+    ['no query and no fragment', 'http://localhost:8080/'],
+  ])('%s does nothing', (_name, link) => {
+    openAppLink(link, session(true));
+    expect(open).not.toHaveBeenCalled();
+    expect(Global.preferences.getString('applink_query')).toBeUndefined();
+  });
+
+  test('a link without query opens the route its fragment names', () => {
+    openAppLink('http://localhost:8080/#/setup', session(false));
+    expect(open).toHaveBeenCalledWith('/setup');
+  });
+});

@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { translateFor } from './i18n';
+import { StringRes, stringRows } from './StringRes';
+
+const en_US = { languageCode: 'en', countryCode: 'US' };
+const zh_CN = { languageCode: 'zh', countryCode: 'CN' };
+
+describe('translation lookup', () => {
+  test.each([
+    ['个人信息', en_US, 'Personal information'],
+    ['个人信息', zh_CN, '个人信息'],
+    ['个人信息', { languageCode: 'en', countryCode: 'GB' }, 'Personal information'],
+    ['个人信息', { languageCode: 'fr', countryCode: 'FR' }, '个人信息'],
+    ['验证手机', zh_CN, '验证'],
+    ['验证手机', en_US, 'Verify phone'],
+    ['共', en_US, ''],
+    ['我的数字名片', en_US, '我的数字名片'],
+    ['资源下载', en_US, '资源下载'],
+  ])('%s in %o', (key, locale, expected) => {
+    expect(translateFor(key, locale)).toBe(expected);
+  });
+
+  test('both locales hold the same 141 keys', () => {
+    expect(stringRows).toHaveLength(141);
+    expect(Object.keys(StringRes.keys.zh_CN)).toEqual(Object.keys(StringRes.keys.en_US));
+    expect(new Set(stringRows.map((row) => row[0])).size).toBe(141);
+  });
+});
+
+/** Every literal handed to t() or tr() in the app must be in the table, but for the two known gaps. */
+test('every text looked up in the code is in the table', () => {
+  const root = path.join(__dirname, '..');
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.(ts|tsx)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) files.push(full);
+    }
+  };
+  walk(root);
+  const allowedGaps = new Set(['我的数字名片', '资源下载']);
+  const missing: string[] = [];
+  let found = 0;
+  for (const file of files) {
+    const source = fs.readFileSync(file, 'utf8');
+    for (const match of source.matchAll(/\b(?:t|tr)\(\s*(['"])((?:(?!\1).)*)\1\s*\)/g)) {
+      found++;
+      const key = match[2];
+      if (!(key in StringRes.keys.zh_CN) && !allowedGaps.has(key)) missing.push(`${path.relative(root, file)}: ${key}`);
+    }
+  }
+  expect(found).toBeGreaterThan(10);
+  expect(missing).toEqual([]);
+});

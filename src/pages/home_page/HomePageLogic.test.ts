@@ -1,0 +1,76 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { overlay } from '../../common/overlay';
+import { registry } from '../../common/registry';
+import { QmoUserController } from '../../controller/QmoUserController';
+import { PreferenceStore } from '../../platform/preferences';
+import * as system from '../../platform/system';
+import { Global } from '../../utils/Global';
+import { HomePageLogic } from './HomePageLogic';
+
+jest.mock('../../platform/system', () => ({
+  ...jest.requireActual('../../platform/system'),
+  exitApp: jest.fn(),
+  getBuildProperties: jest.fn(async () => ({ manufacturer: 'HUAWEI' })),
+}));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('openurl', 'http://x');
+  Global.setPreferences(await PreferenceStore.open());
+  registry.put(QmoUserController.registryName, new QmoUserController());
+  (system.exitApp as jest.Mock).mockClear();
+});
+
+describe('home screen state', () => {
+  test.each([
+    [{ index: 2 }, 2],
+    [{}, 1],
+    [{ index: '2' }, 1],
+    [{ index: 9 }, 1],
+  ])('route arguments %o select tab %i', (args, expected) => {
+    expect(new HomePageLogic(args).selectedIndex).toBe(expected);
+  });
+
+  test('start removes "openurl"; the agreement shows until agreed, also after a refusal', () => {
+    const logic = new HomePageLogic({});
+    expect(Global.preferences.containsKey('openurl')).toBe(false);
+    expect(logic.agreementShown).toBe(true);
+    logic.disagree();
+    expect([logic.agreementShown, logic.refusalShown]).toEqual([false, true]);
+    logic.agree();
+    expect(Global.preferences.getString('showAgree')).toBe('1');
+    expect(new HomePageLogic({}).agreementShown).toBe(false);
+    expect(system.exitApp).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [800, 1],
+    [1200, 0],
+  ])('two back actions %i ms apart exit %i times', (gap, exits) => {
+    const logic = new HomePageLogic({});
+    logic.onBack(10_000);
+    logic.onBack(10_000 + gap);
+    expect(system.exitApp).toHaveBeenCalledTimes(exits);
+    if (!exits) expect(overlay.toasts.at(-1)?.text).toBe('连续点击两次退出应用');
+  });
+
+  test('tapping the jobs tab runs checkUser() only once its page controller exists', () => {
+    const logic = new HomePageLogic({});
+    expect(() => logic.selectTab(2)).not.toThrow();
+    const evaluateJavascript = jest.fn();
+    QmoUserController.find().setWebController({ evaluateJavascript });
+    logic.selectTab(2);
+    logic.selectTab(0);
+    expect(evaluateJavascript).toHaveBeenCalledTimes(1);
+    expect(evaluateJavascript).toHaveBeenCalledWith('checkUser()');
+  });
+
+  test('a HUAWEI device never checks for updates', async () => {
+    const logic = new HomePageLogic({});
+    const check = jest.spyOn(logic.update, 'checkUpdateByUpdateEntity');
+    logic.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    logic.dispose();
+    expect(check).not.toHaveBeenCalled();
+  });
+});

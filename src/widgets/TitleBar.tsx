@@ -1,0 +1,32 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Nav } from '../common/navigation';
+import { Colors } from '../constants/colors';
+
+/** A screen's title bar: back arrow, a bold centred title and an optional action on the right. */
+export function TitleBar({ title, onBack, right, backLabel = '返回' }: { title: string; onBack?: () => void; right?: React.ReactNode; backLabel?: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <Pressable style={styles.side} accessibilityRole="button" accessibilityLabel={backLabel} hitSlop={8} onPress={onBack ?? (() => Nav.close())}>
+          <MaterialCommunityIcons name="chevron-left" size={28} color={Colors.text} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={[styles.side, styles.right]}>{right}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: Colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  row: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
+  right: { alignItems: 'flex-end', paddingRight: 12 },
+  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Colors.text },
+});
