@@ -3,6 +3,7 @@ import { loadConfig, type Config } from './config';
 import type { Area, ServerContext } from './context';
 import { serviceHooks } from './hooks';
 import { appRoutes } from './routes/app';
+import { catalogueRoutes } from './routes/catalogue';
 import { h5Routes } from './routes/h5';
 import { mediaRoutes } from './routes/media';
 import { testHookRoutes } from './routes/testHooks';
@@ -14,6 +15,7 @@ import { createState, type ServiceState } from './state';
 const AREAS: Area[] = [
   userRoutes,
   appRoutes,
+  catalogueRoutes,
   mediaRoutes,
   h5Routes,
   webRoutes,

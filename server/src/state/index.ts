@@ -1,4 +1,5 @@
 import type { Config } from '../config';
+import { CatalogueStore } from './catalogue';
 import { Faults } from './faults';
 import { SessionStore } from './sessions';
 import { SmsCodes } from './sms';
@@ -10,6 +11,7 @@ export interface ServiceState {
   sessions: SessionStore;
   sms: SmsCodes;
   faults: Faults;
+  catalogue: CatalogueStore;
 }
 
 export async function createState(config: Config): Promise<ServiceState> {
@@ -27,5 +29,6 @@ export async function createState(config: Config): Promise<ServiceState> {
       deliver: (phone, code) => config.log(`[SMS] ${phone} 验证码 ${code}（5分钟内有效）`),
     }),
     faults: new Faults(),
+    catalogue: new CatalogueStore(),
   };
 }
