@@ -24,7 +24,8 @@ export async function openApp(page: Page, path = '/', options: { agreed?: boolea
     });
   }
   await page.goto(path);
-  await expect(page.getByRole('tab', { name: '课程' })).toBeVisible();
+  // The home screen is always at the bottom of the stack; a link may have opened a screen over it.
+  await expect(page.getByTestId('tab-kora')).toBeAttached();
 }
 
 /** Logs in with the password screen from wherever the app is now. */
