@@ -71,7 +71,8 @@ export function loadConfig(env: Env = process.env): Config {
   return {
     host: env.HOST?.trim() || 'localhost',
     port,
-    h5AltPort: intSetting(env, 'H5_ALT_PORT', port === 0 ? 0 : port + 1),
+    // PORT + 2: PORT + 1 is 8081 by default, the Expo dev server's port.
+    h5AltPort: intSetting(env, 'H5_ALT_PORT', port === 0 ? 0 : port + 2),
     accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL_SECONDS', 1800, 1),
     refreshTokenTtlSeconds: intSetting(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
     smsDemoMode: flagSetting(env, 'SMS_DEMO_MODE', true),
