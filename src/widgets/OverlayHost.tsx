@@ -1,15 +1,19 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { overlay } from '../common/overlay';
 import { useObservable } from '../common/Observable';
 import { Colors } from '../constants/colors';
+import { onBackAction } from '../platform/system';
 
 /** Toasts, the snackbar, dialogs and the loading overlay, drawn over every screen. */
 export function OverlayHost() {
   useObservable(overlay);
   const insets = useSafeAreaInsets();
   const { toasts, snackbar, dialogs, loading } = overlay;
+  const hasDialog = dialogs.length > 0;
+  // Registered after the screens' handlers, so the back action reaches an open dialog first.
+  useEffect(() => (hasDialog ? onBackAction(() => overlay.dismissTopDialog()) : undefined), [hasDialog]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {snackbar ? (
