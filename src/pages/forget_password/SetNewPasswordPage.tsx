@@ -1,0 +1,45 @@
+import React, { useRef } from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { useT } from '../../common/i18n';
+import { routeArgs } from '../../common/navigation';
+import { AccountScreen, accountStyles, ErrorLine, Heading, PrimaryButton, TextBox } from '../login/accountParts';
+import { useScreenLogic } from '../login/screenLogic';
+import { SetNewPasswordPageLogic } from './SetNewPasswordPageLogic';
+
+export function SetNewPasswordPage({ route }: { route?: { params?: unknown } }) {
+  const t = useT();
+  const logic = useScreenLogic(SetNewPasswordPageLogic.registryName, () => new SetNewPasswordPageLogic(routeArgs(route?.params)));
+  const { state } = logic;
+  const repeatRef = useRef<TextInput>(null);
+  const submit = () => {
+    Keyboard.dismiss();
+    void logic.submit();
+  };
+  return (
+    <AccountScreen>
+      <Heading style={styles.heading}>{logic.title(t)}</Heading>
+      <TextBox
+        value={state.password}
+        placeholder={t('至少8位，需包含字母和数字')}
+        returnKeyType="next"
+        onSubmitEditing={() => repeatRef.current?.focus()}
+        testID="password-input"
+      />
+      <View style={accountStyles.gap} />
+      <TextBox
+        value={state.confirmPassword}
+        placeholder={t('请再次输入密码')}
+        returnKeyType="done"
+        onSubmitEditing={() => Keyboard.dismiss()}
+        ref={repeatRef}
+        testID="confirm-password-input"
+      />
+      <ErrorLine text={state.errorText} />
+      <PrimaryButton label={t('提交')} onPress={submit} />
+    </AccountScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginTop: 24, marginBottom: 28 },
+});

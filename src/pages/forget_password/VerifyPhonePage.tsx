@@ -1,0 +1,17 @@
+import React from 'react';
+import { useT } from '../../common/i18n';
+import { AccountScreen, PrimaryButton } from '../login/accountParts';
+import { PhoneCodeFields } from '../login/LoginWithSmsPage';
+import { useScreenLogic } from '../login/screenLogic';
+import { VerifyPhoneLogic } from './VerifyPhoneLogic';
+
+export function VerifyPhonePage() {
+  const t = useT();
+  const logic = useScreenLogic(VerifyPhoneLogic.registryName, () => new VerifyPhoneLogic());
+  return (
+    <AccountScreen>
+      <PhoneCodeFields heading={`${t('忘记密码')} - ${t('验证手机')}`} logic={logic} />
+      <PrimaryButton label={t('下一步')} onPress={() => void logic.smsCodeLogin()} />
+    </AccountScreen>
+  );
+}

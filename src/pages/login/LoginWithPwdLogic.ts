@@ -1,0 +1,41 @@
+import { QmoApiPath } from '../../api/QmoApiPath';
+import { ObservableValue } from '../../common/Observable';
+import { Nav } from '../../common/navigation';
+import { QmoUserController } from '../../controller/QmoUserController';
+import { setWhiteSystemBars } from '../../platform/system';
+import { postAccount, storeTokens } from './accountRequest';
+import { ScreenLogic } from './screenLogic';
+
+export class LoginWithPwdState {
+  readonly account = new ObservableValue('');
+  readonly password = new ObservableValue('');
+  readonly session = QmoUserController.find();
+  readonly passwordShown = new ObservableValue(false);
+  readonly errorText = new ObservableValue('');
+
+  constructor() {
+    setWhiteSystemBars();
+  }
+}
+
+export class LoginWithPwdLogic extends ScreenLogic {
+  static readonly registryName = 'LoginWithPwdLogic';
+  readonly state = new LoginWithPwdState();
+
+  /** Sends the inputs as typed; the server decides. */
+  login(): Promise<void> {
+    return this.once(async () => {
+      const { state } = this;
+      const answer = await postAccount(QmoApiPath.login, { account: state.account.value, password: state.password.value }, false);
+      if (this.closed) return;
+      if (answer.kind === 'answer' && answer.code === 200) {
+        // A success without both tokens stops here, quietly, with the screen left open.
+        if (!storeTokens(answer.data)) return;
+        void state.session.refreshUserInfo();
+        Nav.close();
+        return;
+      }
+      state.errorText.value = answer.message;
+    });
+  }
+}

@@ -1,0 +1,114 @@
+import { QmoApiPath } from '../../api/QmoApiPath';
+import { tr } from '../../common/i18n';
+import { Nav } from '../../common/navigation';
+import { ObservableValue } from '../../common/Observable';
+import { Toast } from '../../common/Toast';
+import { QmoUserController } from '../../controller/QmoUserController';
+import { setWhiteSystemBars } from '../../platform/system';
+import { VerificationCodeEditTextLogic } from '../../widgets/VerificationCodeEditTextLogic';
+import { AccountAnswer, postAccount, storeTokens } from './accountRequest';
+import { ScreenLogic } from './screenLogic';
+
+export const NO_PASSWORD_CODE = -3005;
+export const NO_ACCOUNT_CODE = -4003;
+export const PHONE_LENGTH = 11;
+export const COUNTDOWN_SECONDS = 60;
+
+/** The inputs of a screen that proves a phone number by an SMS code. */
+export class PhoneCodeState {
+  readonly phone = new ObservableValue('');
+  readonly code = new ObservableValue('');
+  readonly errorText = new ObservableValue('');
+
+  constructor() {
+    setWhiteSystemBars();
+  }
+}
+
+export class LoginWithSmsState extends PhoneCodeState {
+  readonly session = QmoUserController.find();
+}
+
+/**
+ * Asks for a code for `phone` unless it is not exactly 11 characters long; the error line shows
+ * the server's or the HTTP client's message. Shared with the phone verification of password recovery.
+ */
+export async function fetchSmsCode(url: string, codeType: number, phone: string, errorText: ObservableValue<string>, isClosed: () => boolean): Promise<boolean> {
+  if (phone.length !== PHONE_LENGTH) {
+    Toast.error(tr('请输入手机号'));
+    return false;
+  }
+  const answer = await postAccount(url, { codeType, phoneNumber: phone }, false);
+  if (isClosed()) return false;
+  if (answer.kind === 'answer' && answer.code === 200) {
+    errorText.value = '';
+    return true;
+  }
+  errorText.value = answer.message;
+  return false;
+}
+
+/** A screen with a phone box and the code input: asks for codes and sends phone and code to be checked. */
+export abstract class PhoneCodeLogic<S extends PhoneCodeState> extends ScreenLogic {
+  readonly codeInput = new VerificationCodeEditTextLogic(COUNTDOWN_SECONDS);
+
+  constructor(
+    readonly state: S,
+    private readonly sendCode: { url: () => string; codeType: number },
+  ) {
+    super();
+  }
+
+  fetchSms = (): Promise<boolean> =>
+    fetchSmsCode(this.sendCode.url(), this.sendCode.codeType, this.state.phone.value, this.state.errorText, () => this.closed);
+
+  /** Sends phone and code as typed (once at a time); `handle` gets the answer unless the screen closed meanwhile. */
+  protected checkCode(url: string, handle: (answer: AccountAnswer, mobile: string) => void): Promise<void> {
+    return this.once(async () => {
+      const mobile = this.state.phone.value;
+      const answer = await postAccount(url, { phoneNumber: mobile, smsCode: this.state.code.value }, false);
+      if (!this.closed) handle(answer, mobile);
+    });
+  }
+
+  dispose(): void {
+    super.dispose();
+    this.codeInput.dispose();
+  }
+}
+
+export class LoginWithSmsLogic extends PhoneCodeLogic<LoginWithSmsState> {
+  static readonly registryName = 'LoginWithSmsLogic';
+
+  constructor() {
+    super(new LoginWithSmsState(), { url: () => QmoApiPath.sendLoginSms, codeType: 0 });
+  }
+
+  smsCodeLogin(): Promise<void> {
+    return this.checkCode(QmoApiPath.smsLogin, (answer, mobile) => {
+      const { state } = this;
+      if (answer.kind === 'failure') {
+        state.errorText.value = answer.message;
+        return;
+      }
+      switch (answer.code) {
+        case 200:
+          state.errorText.value = '';
+          if (!storeTokens(answer.data)) return;
+          void state.session.refreshUserInfo();
+          Nav.close();
+          return;
+        case NO_PASSWORD_CODE:
+          if (!storeTokens(answer.data)) return;
+          void state.session.refreshUserInfo();
+          void Nav.closeAndOpen('/setNewPassword', { submitType: 2, mobile });
+          return;
+        case NO_ACCOUNT_CODE:
+          void Nav.closeAndOpen('/setNewPassword', { submitType: 0, mobile });
+          return;
+        default:
+          state.errorText.value = answer.message;
+      }
+    });
+  }
+}

@@ -1,0 +1,89 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useT } from '../common/i18n';
+import { ObservableValue, useObservable, useObservableValue } from '../common/Observable';
+import { Colors } from '../constants/colors';
+import { VerificationCodeEditTextLogic } from './VerificationCodeEditTextLogic';
+
+/** The rounded grey box of the account screens; the code input is one of them. */
+export const accountInputStyles = StyleSheet.create({
+  box: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Colors.inputBg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minWidth: 0,
+    paddingHorizontal: 20,
+    fontSize: 15,
+    color: Colors.text,
+  },
+});
+
+const LABEL_ROOM = 85;
+
+/** Inputs write into their state's observable value (outside render, so hooks lint sees no prop mutation). */
+export function setValue<T>(target: ObservableValue<T>, next: T): void {
+  target.value = next;
+}
+
+/** The SMS code input with the button that asks for a code and counts down until it may be asked again. */
+export function VerificationCodeEditText({
+  logic,
+  code,
+  fetch,
+}: {
+  logic: VerificationCodeEditTextLogic;
+  code: ObservableValue<string>;
+  fetch: () => Promise<boolean>;
+}) {
+  const t = useT();
+  useObservable(logic);
+  const value = useObservableValue(code);
+  const label = logic.label(t);
+  return (
+    <View style={accountInputStyles.box}>
+      <TextInput
+        style={[accountInputStyles.input, { marginRight: LABEL_ROOM }]}
+        value={value}
+        onChangeText={(next) => setValue(code, next)}
+        placeholder={t('请输入验证码')}
+        placeholderTextColor={Colors.textLight}
+        accessibilityLabel={t('请输入验证码')}
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Pressable
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID="verification-code-button"
+        onPress={() => void logic.requestCode(code, fetch)}
+      >
+        <Text style={styles.label} numberOfLines={2}>
+          {label}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: LABEL_ROOM + 16,
+    paddingRight: 18,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  label: { color: Colors.primary, fontSize: 14, textAlign: 'right' },
+});
