@@ -54,6 +54,8 @@ export const serviceHooks: Area = (app, { config, state }) => {
 
   if (config.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
+      // The app probes reachability with HEAD once a second; logging each would drown the rest.
+      if (request.method === 'HEAD') return;
       config.log(`${request.method} ${loggableUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     });
   }

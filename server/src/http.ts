@@ -60,6 +60,18 @@ export function requireUser(state: ServiceState) {
   };
 }
 
+/**
+ * For endpoints a signed-out app also calls (the update check): a request without a token passes,
+ * but a token that is sent must be valid, so an expired one still leads the app to renew it.
+ */
+export function optionalUser(state: ServiceState) {
+  const strict = requireUser(state);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (!request.headers.authorization) return;
+    await strict(request, reply);
+  };
+}
+
 /** Absolute address on the host the client used, so pictures work from any machine that reaches us. */
 export function absoluteUrl(request: FastifyRequest, pathname: string): string {
   return `${request.protocol}://${request.host}${pathname}`;

@@ -32,11 +32,14 @@ describe('update check', () => {
     }),
   );
 
-  it('needs an access token', () =>
+  it('answers a signed-out app but refuses a bad token with 401 so the app renews it', () =>
     withTestServer({}, async (server) => {
-      const answer = await server.get('/api/qmo/app/check?language=&country=');
-      expect(answer.status).toBe(401);
-      expect(answer.body.code).toBe(401);
+      const signedOut = await server.get('/api/qmo/app/check?language=&country=');
+      expect(signedOut.status).toBe(200);
+      expect(signedOut.body.Code).toBe(0);
+      const stale = await server.get('/api/qmo/app/check?language=&country=', 'expired-or-forged');
+      expect(stale.status).toBe(401);
+      expect(stale.body.code).toBe(401);
     }),
   );
 });

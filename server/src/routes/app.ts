@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { SERVER_ROOT } from '../config';
 import type { Area } from '../context';
-import { absoluteUrl, ok, requireUser } from '../http';
+import { absoluteUrl, ok, optionalUser } from '../http';
 import { makeUpdatePackage } from '../updatePackage';
 
 interface AppFixture {
@@ -22,7 +22,8 @@ export const appRoutes: Area = (app, { state, config }) => {
   // The update check answers with the update framework's own object, not an envelope.
   app.get<{ Querystring: { language?: string; country?: string } }>(
     '/api/qmo/app/check',
-    { preHandler: requireUser(state) },
+    // Signed-out learners must be offered updates too.
+    { preHandler: optionalUser(state) },
     async (request) => {
       const english = (request.query.language ?? '').toLowerCase().startsWith('en');
       return {
