@@ -68,6 +68,7 @@ describe('package download', () => {
     await good.start();
     expect(progress).toContain(0.5);
     expect(installPackage).toHaveBeenCalledWith('file:///a.apk', 'http://x/a.apk');
+    expect(good.state.phase).toBe('handedOver');
 
     const bad = new UpdateDownloader(entity, { download: async () => ({ uri: 'file:///a.apk', status: 200, md5: 'zzz', size: 100 }), installPackage: jest.fn() });
     await bad.start();

@@ -8,7 +8,9 @@ export type UpdateDownloadState =
   | { phase: 'idle' }
   | { phase: 'downloading'; progress?: number }
   | { phase: 'failed'; message: string }
-  | { phase: 'installing' };
+  | { phase: 'installing' }
+  /** Handed to the installer; the user finishes there, or taps again to reopen it. */
+  | { phase: 'handedOver' };
 
 /** Downloads the offered package with progress, checks its MD5 and hands it to the installer. */
 export class UpdateDownloader extends Observable {
@@ -50,6 +52,7 @@ export class UpdateDownloader extends Observable {
       }
       this.set({ phase: 'installing' });
       await this.deps.installPackage(result.uri, this.entity.downloadUrl);
+      this.set({ phase: 'handedOver' });
     } catch (error) {
       Global.logger.warn(`update download failed: ${error instanceof Error ? error.message : String(error)}`);
       this.set({ phase: 'failed', message: '下载失败，请检查网络后重试' });

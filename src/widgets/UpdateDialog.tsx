@@ -48,15 +48,16 @@ export function UpdateDialog() {
         ) : null}
         {state.phase === 'failed' ? <Text style={styles.error}>{state.message}</Text> : null}
         {state.phase === 'installing' ? <Text style={styles.progressText}>正在安装…</Text> : null}
+        {state.phase === 'handedOver' ? <Text style={styles.progressText}>请在安装界面完成更新</Text> : null}
         <Pressable
           style={[styles.primary, busy && styles.disabled]}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityLabel={state.phase === 'failed' ? '重试' : '立即更新'}
+          accessibilityLabel={buttonLabel(state.phase)}
           accessibilityState={{ disabled: busy }}
           onPress={() => void downloader?.start()}
         >
-          <Text style={styles.primaryText}>{state.phase === 'failed' ? '重试' : '立即更新'}</Text>
+          <Text style={styles.primaryText}>{buttonLabel(state.phase)}</Text>
         </Pressable>
         {entity.isForce ? null : (
           <Pressable style={styles.later} accessibilityRole="button" accessibilityLabel="以后再说" onPress={() => updatePrompt.dismiss()}>
@@ -66,6 +67,12 @@ export function UpdateDialog() {
       </View>
     </View>
   );
+}
+
+function buttonLabel(phase: string): string {
+  if (phase === 'failed') return '重试';
+  if (phase === 'handedOver') return '重新安装';
+  return '立即更新';
 }
 
 const styles = StyleSheet.create({
