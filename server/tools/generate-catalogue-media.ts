@@ -31,7 +31,7 @@ function ffmpeg(args: string[]): void {
 }
 
 function picture(out: string, size: string, colour: string, filters: string[], png: boolean): void {
-  const encode = png ? ['-pix_fmt', 'pal8'] : ['-q:v', '8'];
+  const encode = png ? ['-pix_fmt', 'rgb24'] : ['-q:v', '8'];
   ffmpeg(['-f', 'lavfi', '-i', `color=c=${colour}:s=${size}`, '-vf', filters.join(','), '-frames:v', '1', ...encode, out]);
 }
 
@@ -88,3 +88,14 @@ for (const [name, label] of [['v1.mp4', '实操演示'], ['v2.mp4', '课程导�
 
 for (const tmp of ['.text.tmp', '.root.tmp']) fs.rmSync(path.join(OUT, tmp), { force: true });
 console.log(`wrote catalogue media under ${OUT}`);
+
+// The app's built-in placeholder pictures (assets/images/catalogue/).
+const ASSETS = path.join(ROOT, '..', 'assets', 'images', 'catalogue');
+fs.mkdirSync(ASSETS, { recursive: true });
+const placeholders: [string, string, string[]][] = [
+  ['course_placeholder.png', '320x180', ['drawbox=x=130:y=55:w=60:h=70:color=0xC8C8C8:t=fill', 'drawbox=x=140:y=65:w=40:h=6:color=0xEEEEEE:t=fill', 'drawbox=x=140:y=78:w=30:h=6:color=0xEEEEEE:t=fill']],
+  ['type_placeholder.png', '96x96', ['drawbox=x=28:y=28:w=40:h=40:color=0xC8C8C8:t=fill']],
+  ['nodata.png', '160x160', ['drawbox=x=30:y=70:w=100:h=56:color=0xCFCFCF:t=fill', 'drawbox=x=46:y=40:w=68:h=40:color=0xE2E2E2:t=fill', 'drawbox=x=60:y=92:w=40:h=8:color=0xF5F5F5:t=fill']],
+];
+for (const [name, size, filters] of placeholders) picture(path.join(ASSETS, name), size, '0xEFEFEF', filters, true);
+console.log(`wrote placeholders under ${ASSETS}`);

@@ -5,7 +5,7 @@
 import type React from 'react';
 import { RouteName } from './navigation';
 import { HomePage } from '../pages/home_page/HomePage';
-import { H5Page } from '../pages/h5_page/H5Page';
+import { H5Page, H5WebviewPage } from '../pages/h5_page/H5Page';
 import { SetLanguagePage } from '../pages/my/setup/SetLanguagePage';
 import { SetNewPasswordPage } from '../pages/forget_password/SetNewPasswordPage';
 import { VerifyPhonePage } from '../pages/forget_password/VerifyPhonePage';
@@ -14,6 +14,11 @@ import { LoginWithSmsPage } from '../pages/login/LoginWithSmsPage';
 import { AccountAndSecurityPage } from '../pages/my/AccountAndSecurityPage';
 import { SecurityCenterPage } from '../pages/my/SecurityCenterPage';
 import { AccountCancellationPage } from '../pages/my/AccountCancellationPage';
+import { KoraRoutePage } from '../pages/kora/KoraRoutePage';
+import { ProductLessonPage } from '../pages/kora/product_type/ProductLessonPage';
+import { ProductSearchPage } from '../pages/kora/product_type/ProductSearchPage';
+import { ProductTypeDetailInfo } from '../pages/kora/product_type/ProductTypeDetailInfo';
+import { ProductTypeSelectPage } from '../pages/kora/product_type/ProductTypeSelectPage';
 
 type Screen = React.ComponentType<any>;
 
@@ -24,6 +29,13 @@ export interface RoutePage {
 
 /** Screens pushed with a ready-made object; they have stack entries but no route name. */
 export const directScreens: Record<string, Screen> = {};
+// Further H5 pages opened by a page's "openWebview" (created with values, not route arguments).
+directScreens.h5Webview = H5WebviewPage;
+// The catalogue: product detail (args {productId, cover?, hero?}), type screen, type choice, search.
+directScreens.productLesson = ProductLessonPage;
+directScreens.productTypeDetail = ProductTypeDetailInfo;
+directScreens.productTypeSelect = ProductTypeSelectPage;
+directScreens.productSearch = ProductSearchPage;
 
 let pages: RoutePage[] | undefined;
 
@@ -33,6 +45,7 @@ export const RouteGet = {
     pages ??= [
       { name: '/home', screen: HomePage },
       { name: '/setLanguage', screen: SetLanguagePage },
+      { name: '/kora', screen: KoraRoutePage },
       { name: '/setNewPassword', screen: SetNewPasswordPage },
       { name: '/verifyPhone', screen: VerifyPhonePage },
       { name: '/loginWithPwd', screen: LoginWithPwdPage },

@@ -1,7 +1,212 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useT } from '../../common/i18n';
+import { Nav } from '../../common/navigation';
+import { useObservableValue } from '../../common/Observable';
+import { Colors } from '../../constants/colors';
+import type { MyLessonEntity, ProductEntity, ProductTypeEntity } from '../../models/entities';
+import { topLevelTypes } from '../../models/ProductTypeModel';
+import { classPeriodText } from '../../utils/price';
+import { CoursePill, LoadingAnimation, placeholders, RetryBlock, SectionHeader } from '../../widgets/catalogue/CatalogueBits';
+import { CourseTile, TileKind } from '../../widgets/catalogue/CourseTile';
+import { RefreshScrollView } from '../../widgets/RefreshScrollView';
+import { KoraPageState } from './KoraPageState';
 
-/** The course home tab. */
+const GAP = 8;
+
+/** The "课程" tab: search entry, product types, the last-studied lesson, recommended and free courses. */
 export function KoraPage() {
-  return <View style={{ flex: 1, backgroundColor: '#F5F5F5' }} />;
+  const t = useT();
+  const [state] = useState(() => new KoraPageState());
+  const refreshController = useObservableValue(state.refreshController);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {t('课程')}
+        </Text>
+        <Text style={styles.slogan} numberOfLines={1}>
+          {t('让培训创造价值')}
+        </Text>
+      </View>
+      {refreshController ? (
+        <RefreshScrollView controller={refreshController} onRefresh={() => state.onRefresh()} contentContainerStyle={styles.content} testID="kora-list">
+          <SearchEntry />
+          <TypeSection state={state} />
+          <LastLessonSection state={state} />
+          <SuggestSection state={state} />
+          <FreeSection state={state} />
+        </RefreshScrollView>
+      ) : null}
+    </View>
+  );
 }
+
+function SearchEntry() {
+  const t = useT();
+  return (
+    <Pressable style={styles.search} accessibilityRole="search" accessibilityLabel={t('搜索课程')} onPress={() => void Nav.open('productSearch')}>
+      <MaterialCommunityIcons name="magnify" size={18} color={Colors.textGrey} />
+      <Text style={styles.searchText} numberOfLines={1}>
+        {t('搜索课程')}
+      </Text>
+    </Pressable>
+  );
+}
+
+function TypeSection({ state }: { state: KoraPageState }) {
+  const types = useObservableValue(state.productTypes);
+  const { width } = useWindowDimensions();
+  const top = topLevelTypes(types);
+  if (types.length === 0) return <RetryBlock onRetry={() => state.retryTypes()} testID="types-retry" />;
+  const tileWidth = Math.max(48, (width - 110) / 4);
+  const open = (type: ProductTypeEntity) => {
+    state.openType(type);
+    void Nav.open('productTypeDetail');
+  };
+  return (
+    <View style={styles.types}>
+      {top.map((type) => (
+        <Pressable key={type.type_id ?? type.type_name} style={{ width: tileWidth, alignItems: 'center' }} accessibilityRole="button" accessibilityLabel={type.type_name ?? ''} onPress={() => open(type)}>
+          <Image source={type.filename ? { uri: type.filename } : placeholders.type} style={{ width: tileWidth * 0.8, height: tileWidth * 0.8, borderRadius: 8 }} accessibilityIgnoresInvertColors />
+          <Text style={styles.typeName} numberOfLines={1}>
+            {type.type_name ?? ''}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function LastLessonSection({ state }: { state: KoraPageState }) {
+  const t = useT();
+  const loggedIn = useObservableValue(state.isLoggedIn);
+  const lesson = useObservableValue(state.lastLesson);
+  const progress = useObservableValue(state.progress);
+  if (!loggedIn || !lesson) return null;
+  return (
+    <View>
+      <SectionHeader
+        title={t('正在学习')}
+        right={
+          <Pressable style={styles.more} accessibilityRole="link" accessibilityLabel={t('更多')} hitSlop={8} onPress={() => void Nav.open('/myLessonList')}>
+            <Text style={styles.moreText}>{t('更多')}</Text>
+            <MaterialCommunityIcons name="chevron-right" size={16} color={Colors.textGrey} />
+          </Pressable>
+        }
+      />
+      <LastLessonCard lesson={lesson} progress={progress} />
+    </View>
+  );
+}
+
+function LastLessonCard({ lesson, progress }: { lesson: MyLessonEntity; progress: number }) {
+  const t = useT();
+  const cover = typeof lesson.lesson_cover === 'string' && lesson.lesson_cover ? { uri: lesson.lesson_cover } : placeholders.course;
+  const period = classPeriodText(lesson.class_start, lesson.class_end);
+  return (
+    <Pressable
+      style={styles.lastCard}
+      accessibilityRole="button"
+      accessibilityLabel={`${t('正在学习')} ${lesson.lesson_title ?? ''}`}
+      onPress={() => void Nav.open('classDetail', { classId: lesson.class_id ?? 0, lessonId: lesson.lesson_id ?? 0, productId: lesson.product_id ?? '' })}
+      testID="last-lesson"
+    >
+      <View style={styles.lastCover}>
+        <Image source={cover} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+        {period ? (
+          <Text style={styles.classPeriod} numberOfLines={1}>
+            {period}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.progressTrack} accessibilityRole="progressbar" aria-valuenow={Math.round(progress * 100)} aria-valuemin={0} aria-valuemax={100}>
+        <View style={[styles.progressFill, { width: `${progress * 100}%` }]} />
+      </View>
+      <View style={styles.lastBody}>
+        <Text style={styles.lastTitle} numberOfLines={2}>
+          {lesson.lesson_title ?? ''}
+        </Text>
+        <CoursePill label={t('签到学习')} />
+      </View>
+    </Pressable>
+  );
+}
+
+function TileGrid({ products, kind, onPress }: { products: ProductEntity[]; kind: TileKind; onPress: (product: ProductEntity, cover: View | null) => void }) {
+  const { width } = useWindowDimensions();
+  const tileWidth = Math.floor((width - 28) / 2);
+  return (
+    <View style={styles.grid}>
+      {products.map((product, index) => (
+        <CourseTile key={`${product.product_id ?? ''}-${index}`} product={product} kind={kind} width={tileWidth} onPress={onPress} testID={`${kind}-tile`} />
+      ))}
+    </View>
+  );
+}
+
+function SuggestSection({ state }: { state: KoraPageState }) {
+  const t = useT();
+  const show = useObservableValue(state.showSuggest);
+  const ready = useObservableValue(state.suggestReady);
+  const products = useObservableValue(state.suggestProducts);
+  if (!show) return null;
+  return (
+    <View>
+      <SectionHeader title={t('推荐课程')} />
+      {!ready ? (
+        <LoadingAnimation testID="suggest-loading" />
+      ) : products.length === 0 ? (
+        <RetryBlock onRetry={() => state.retrySuggest()} testID="suggest-retry" />
+      ) : (
+        <TileGrid products={products} kind="suggest" onPress={(product) => void state.viewProductDetail(product)} />
+      )}
+    </View>
+  );
+}
+
+function FreeSection({ state }: { state: KoraPageState }) {
+  const t = useT();
+  const ready = useObservableValue(state.freeReady);
+  const products = useObservableValue(state.freeProducts);
+  return (
+    <View>
+      <SectionHeader title={t('免费')} />
+      {!ready ? (
+        <LoadingAnimation testID="free-loading" />
+      ) : products.length === 0 ? (
+        <RetryBlock onRetry={() => state.retryFree()} testID="free-retry" />
+      ) : (
+        <TileGrid products={products} kind="free" onPress={(product, cover) => void state.heroViewProductDetail(product, cover)} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.pageBg },
+  titleBar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingBottom: 8, paddingTop: 4, backgroundColor: Colors.white },
+  title: { fontSize: 22, fontWeight: 'bold', color: Colors.text },
+  slogan: { fontSize: 13, color: Colors.textGrey, marginLeft: 8, marginBottom: 3, flexShrink: 1 },
+  content: { paddingBottom: 24 },
+  search: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginTop: 10, height: 36, borderRadius: 18, backgroundColor: '#EAEAEA', paddingHorizontal: 12 },
+  searchText: { marginLeft: 6, color: Colors.textGrey, fontSize: 14 },
+  types: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 30, rowGap: 20, paddingTop: 16, paddingBottom: 4 },
+  typeName: { fontSize: 13, color: Colors.text, marginTop: 6 },
+  more: { flexDirection: 'row', alignItems: 'center' },
+  moreText: { fontSize: 13, color: Colors.textGrey },
+  lastCard: { marginHorizontal: 10, backgroundColor: Colors.white, borderRadius: 6, overflow: 'hidden' },
+  lastCover: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#EFEFEF' },
+  classPeriod: { position: 'absolute', top: 8, right: 8, backgroundColor: 'rgba(0,0,0,0.45)', color: Colors.white, fontSize: 11, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4 },
+  progressTrack: { height: 4, backgroundColor: '#FFE2CF' },
+  progressFill: { height: 4, backgroundColor: Colors.primary },
+  lastBody: { flexDirection: 'row', alignItems: 'center', padding: 10, columnGap: 8 },
+  lastTitle: { flex: 1, fontSize: 15, color: Colors.text, lineHeight: 21 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GAP, rowGap: GAP, paddingHorizontal: 10 },
+});

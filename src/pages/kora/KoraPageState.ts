@@ -1,0 +1,192 @@
+import type { View } from 'react-native';
+import { QmoApiPath } from '../../api/QmoApiPath';
+import { SHttp } from '../../api/SHttp';
+import { ObservableValue } from '../../common/Observable';
+import { QmoUserController } from '../../controller/QmoUserController';
+import { readPage, readResponse } from '../../models/ApiResponseEntity';
+import { MyLessonEntity, ProductEntity, ProductTypeEntity } from '../../models/entities';
+import { any, listOf, record } from '../../models/generated/json/JsonConvert';
+import { ProductTypeModel } from '../../models/ProductTypeModel';
+import { CacheKeys, getKeyList, getKeyRecord, setKeyList, setKeyRecord } from '../../utils/catalogueCache';
+import { Global } from '../../utils/Global';
+import { lessonProgress } from '../../utils/price';
+import { RefreshController } from '../../widgets/RefreshScrollView';
+import { currentUserId, openCourse } from './product_type/openProduct';
+
+/** The course home: cached lists shown at once, then refreshed from the server. */
+export class KoraPageState {
+  readonly productTypes = new ObservableValue<ProductTypeEntity[]>([]);
+  readonly freeProducts = new ObservableValue<ProductEntity[]>([]);
+  readonly suggestProducts = new ObservableValue<ProductEntity[]>([]);
+  readonly lastLesson = new ObservableValue<MyLessonEntity | undefined>(undefined);
+  readonly progress = new ObservableValue(0);
+  readonly isLoggedIn = new ObservableValue(false);
+  readonly showSuggest = new ObservableValue(true);
+  readonly freeReady = new ObservableValue(true);
+  readonly suggestReady = new ObservableValue(true);
+  readonly session: QmoUserController;
+  readonly preferences = Global.preferences;
+  readonly refreshController = new ObservableValue<RefreshController | undefined>(undefined);
+  private disposed = false;
+  private stopSession: (() => void) | undefined;
+
+  constructor(private readonly typeModel: ProductTypeModel = ProductTypeModel.shared()) {
+    this.session = QmoUserController.find();
+    this.initLocalData();
+  }
+
+  initLocalData(): void {
+    const types = getKeyList(CacheKeys.productTypes, ProductTypeEntity);
+    if (types) this.productTypes.value = types;
+    const free = getKeyList(CacheKeys.freeLessonProducts, ProductEntity);
+    if (free) this.freeProducts.value = free;
+    else this.freeReady.value = false;
+    const suggest = getKeyList(CacheKeys.suggestLessonProducts, ProductEntity);
+    if (suggest) this.suggestProducts.value = suggest;
+    else this.suggestReady.value = false;
+    const last = getKeyRecord(CacheKeys.lastMyLesson, MyLessonEntity);
+    if (last) this.lastLesson.value = last;
+  }
+
+  /** initState: the three loads without waiting, then the session-dependent part. */
+  start(): void {
+    this.disposed = false;
+    this.refreshController.value = new RefreshController();
+    void this._getProductTypes();
+    void this._getSuggestLessonProducts();
+    void this._getFreeLessonProducts();
+    this.onSessionDrawn();
+    this.stopSession = this.session.subscribe(() => this.onSessionDrawn());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopSession?.();
+    this.refreshController.value?.dispose();
+    this.refreshController.value = undefined;
+  }
+
+  /** The first drawing and every change the session announces. */
+  private onSessionDrawn(): void {
+    if (this.disposed) return;
+    if (!this.session.userInfo) {
+      this.isLoggedIn.value = false;
+    } else {
+      this.isLoggedIn.value = true;
+      void this._getMyLastStudyLesson();
+    }
+    this.showSuggest.value = this.session.piap;
+  }
+
+  /** Pull-to-refresh: the four loads one after the other; always ends as a success. */
+  async onRefresh(): Promise<boolean> {
+    await this._getProductTypes();
+    await this._getMyLastStudyLesson();
+    await this._getSuggestLessonProducts();
+    await this._getFreeLessonProducts();
+    return true;
+  }
+
+  private logRefusal(what: string, message: string | undefined): void {
+    Global.logger.debug(`${what}: ${message ?? ''}`);
+  }
+
+  async _getProductTypes(): Promise<void> {
+    await SHttp.getInstance().get({
+      url: QmoApiPath.productTypeList,
+      onSuccess: (data) => {
+        if (this.disposed) return;
+        const response = readResponse(data, listOf(ProductTypeEntity));
+        if (response.code !== 200 || !response.data) return this.logRefusal('product types', response.message);
+        this.productTypes.value = response.data;
+        setKeyList(CacheKeys.productTypes, ProductTypeEntity, response.data);
+        this.typeModel.setProductTypeEntities(response.data);
+      },
+      onError: () => undefined,
+    });
+  }
+
+  async _getFreeLessonProducts(): Promise<void> {
+    await SHttp.getInstance().get({
+      url: QmoApiPath.freeLessonProductList,
+      params: { top: 10, user_id: currentUserId() },
+      onSuccess: (data) => {
+        if (this.disposed) return;
+        const response = readResponse(data, listOf(ProductEntity));
+        if (response.code !== 200 || !response.data) return this.logRefusal('free courses', response.message);
+        this.freeProducts.value = response.data;
+        setKeyList(CacheKeys.freeLessonProducts, ProductEntity, response.data);
+        this.freeReady.value = true;
+      },
+      onError: () => undefined,
+    });
+  }
+
+  async _getSuggestLessonProducts(): Promise<void> {
+    await SHttp.getInstance().get({
+      url: QmoApiPath.suggestLessonProductList,
+      params: { top: 20, user_id: currentUserId() },
+      onSuccess: (data) => {
+        if (this.disposed) return;
+        const response = readResponse(data, any);
+        if (response.code !== 200) return this.logRefusal('recommended courses', response.message);
+        const list = readPage(response.data, listOf(ProductEntity)).list ?? [];
+        if (list.length === 0) return;
+        this.suggestProducts.value = list;
+        setKeyList(CacheKeys.suggestLessonProducts, ProductEntity, list);
+        this.suggestReady.value = true;
+      },
+      onError: () => undefined,
+    });
+  }
+
+  async _getMyLastStudyLesson(): Promise<void> {
+    if (!this.session.userInfo) return;
+    await SHttp.getInstance().get({
+      url: QmoApiPath.myLastStudyLesson,
+      onSuccess: (data) => {
+        if (this.disposed) return;
+        const response = readResponse(data, record(MyLessonEntity));
+        if (response.code !== 200) return this.logRefusal('last lesson', response.message);
+        if (!response.data) return;
+        this.setProgressValue(response.data);
+        setKeyRecord(CacheKeys.lastMyLesson, MyLessonEntity, response.data);
+      },
+      onError: () => undefined,
+    });
+  }
+
+  setProgressValue(lesson: MyLessonEntity): void {
+    this.progress.value = lessonProgress(lesson.finished_period, lesson.total_period);
+    this.lastLesson.value = lesson;
+  }
+
+  retryTypes(): void {
+    void this._getProductTypes();
+  }
+
+  retryFree(): void {
+    this.freeReady.value = false;
+    void this._getFreeLessonProducts();
+  }
+
+  retrySuggest(): void {
+    this.suggestReady.value = false;
+    void this._getSuggestLessonProducts();
+  }
+
+  /** A free tile: the detail screen fades in with the tile's cover flying into its header. */
+  heroViewProductDetail(product: ProductEntity, tile: View | null): Promise<void> {
+    if (this.refreshController.value?.justPulled()) return Promise.resolve();
+    return openCourse(product, { withCover: true, heroFrom: tile });
+  }
+
+  viewProductDetail(product: ProductEntity): Promise<void> {
+    if (this.refreshController.value?.justPulled()) return Promise.resolve();
+    return openCourse(product, { withCover: true });
+  }
+
+  openType(type: ProductTypeEntity): void {
+    this.typeModel.setSelectType(type);
+  }
+}

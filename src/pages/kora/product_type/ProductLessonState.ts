@@ -1,0 +1,115 @@
+import { QmoApiPath } from '../../../api/QmoApiPath';
+import { SHttp } from '../../../api/SHttp';
+import { Nav } from '../../../common/navigation';
+import { ObservableValue } from '../../../common/Observable';
+import { Toast } from '../../../common/Toast';
+import { QmoUserController } from '../../../controller/QmoUserController';
+import { readResponse } from '../../../models/ApiResponseEntity';
+import { record } from '../../../models/generated/json/JsonConvert';
+import { H5Launch, openH5Page } from '../../../utils/h5Launch';
+import { formatPrice } from '../../../utils/price';
+import { showLoginPrompt } from '../../../widgets/loginPrompt';
+import { currentUserId } from './openProduct';
+import { Lessons, ProductDetailInfo } from './ProductDetailInfo';
+
+/** "免费加入学习" for free products, else "￥" and the price, else empty. */
+export function buttonLabelFor(info: ProductDetailInfo | undefined, freeText: string): string {
+  if (!info) return '';
+  if (info.isfree === 1) return freeText;
+  return info.price === undefined ? '' : `￥${formatPrice(info.price)}`;
+}
+
+/** State and operations of the product detail screen. */
+export class ProductLessonState {
+  readonly productDetailInfo = new ObservableValue<ProductDetailInfo | undefined>(undefined);
+  readonly buttonLabel = new ObservableValue('');
+  readonly purchased = new ObservableValue(0);
+  readonly description = new ObservableValue('介绍');
+  readonly expanded = new ObservableValue(false);
+  readonly headerPicture: ObservableValue<string | undefined>;
+  readonly returningFromPayment = new ObservableValue(false);
+  private disposed = false;
+
+  constructor(
+    readonly productid: string,
+    readonly cover: string | undefined,
+  ) {
+    this.headerPicture = new ObservableValue(cover || undefined);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async loadProductDetail(productid = this.productid): Promise<void> {
+    // The id comes from lists and app links: it may only ever name a product, never another address.
+    const url = `${QmoApiPath.productDetailInfo}/${encodeURIComponent(productid)}?userid=${encodeURIComponent(currentUserId())}`;
+    await SHttp.getInstance().get({
+      url,
+      onSuccess: (data) => {
+        if (this.disposed) return;
+        const response = readResponse(data, record(ProductDetailInfo));
+        if (response.code !== 200 || !response.data) {
+          Toast.error('获取信息失败！');
+          return;
+        }
+        const info = response.data;
+        this.productDetailInfo.value = info;
+        if (info.product_cover) this.headerPicture.value = info.product_cover;
+        this.buttonLabel.value = buttonLabelFor(info, '免费加入学习');
+        this.purchased.value = info.purchased ?? 0;
+        this.description.value = typeof info.product_description === 'string' && info.product_description ? info.product_description : '介绍';
+      },
+      onError: (error) => {
+        if (!this.disposed) Toast.error(error.toString());
+      },
+    });
+  }
+
+  async freeOrderPay(productId: string | undefined, classId: number | undefined): Promise<void> {
+    await SHttp.getInstance().post({
+      url: QmoApiPath.freeOrderPayment,
+      data: { product_id: productId ?? '', user_id: QmoUserController.find().userInfo?.user_id ?? '', class_id: classId ?? 0 },
+      onSuccess: async (data) => {
+        if (this.disposed) return;
+        if (readResponse(data).code === 200) await this.loadProductDetail();
+        else Toast.error('免费加入失败');
+      },
+      onError: (error) => {
+        if (!this.disposed) Toast.error(error.toString());
+      },
+    });
+  }
+
+  /** The pay button: free join, or the order page and a reload when it closes. */
+  async pay(): Promise<void> {
+    const info = this.productDetailInfo.value;
+    if (!info) return;
+    if (info.isfree === 1) {
+      await this.freeOrderPay(info.product_id, info.class_id);
+      return;
+    }
+    this.returningFromPayment.value = true;
+    await openH5Page(H5Launch.order(this.productid));
+    if (this.disposed || !this.returningFromPayment.value) return;
+    await this.loadProductDetail();
+    this.returningFromPayment.value = false;
+  }
+
+  openJobList(): void {
+    if (!this.productDetailInfo.value) return;
+    void openH5Page(H5Launch.productJobList(this.productid));
+  }
+
+  async openLesson(lesson: Lessons): Promise<void> {
+    if (!QmoUserController.find().isLoggedIn) {
+      await showLoginPrompt();
+      return;
+    }
+    await Nav.open('classDetail', { classId: lesson.class_id ?? 0, lessonId: lesson.lesson_id ?? 0, productId: lesson.product_id ?? '' });
+  }
+
+  _isShowText(): void {
+    this.expanded.value = !this.expanded.value;
+  }
+}

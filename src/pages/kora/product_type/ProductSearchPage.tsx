@@ -1,0 +1,115 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useT } from '../../../common/i18n';
+import { Nav } from '../../../common/navigation';
+import { useObservable, useObservableValue } from '../../../common/Observable';
+import { Colors } from '../../../constants/colors';
+import { QmoUserController } from '../../../controller/QmoUserController';
+import { CourseTile } from '../../../widgets/catalogue/CourseTile';
+import { ProductSearchState } from './ProductSearchState';
+
+/** Search the catalogue by keyword; the history shows while there are no results. */
+export function ProductSearchPage() {
+  const t = useT();
+  const [state] = useState(() => new ProductSearchState());
+  useObservable(QmoUserController.find());
+  const keyword = useObservableValue(state.keyword);
+  const results = useObservableValue(state.results);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    state.refreshHistory();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.searchRow}>
+        <View style={styles.field}>
+          <MaterialCommunityIcons name="magnify" size={18} color={Colors.textGrey} />
+          <TextInput
+            style={styles.input}
+            value={keyword}
+            onChangeText={(text) => state.setKeyword(text)}
+            placeholder="请输入关键词"
+            accessibilityLabel="请输入关键词"
+            placeholderTextColor={Colors.textLight}
+            returnKeyType="search"
+            enterKeyHint="search"
+            autoFocus
+            onSubmitEditing={() => void state.submittedSearchString(state.keyword.value)}
+            testID="search-input"
+          />
+        </View>
+        <Pressable style={styles.cancel} accessibilityRole="button" accessibilityLabel={t('取消')} onPress={() => Nav.close()}>
+          <Text style={styles.cancelText}>{t('取消')}</Text>
+        </Pressable>
+      </View>
+      {results.length > 0 ? <Results state={state} /> : <History state={state} />}
+    </View>
+  );
+}
+
+function History({ state }: { state: ProductSearchState }) {
+  const history = useObservableValue(state.history);
+  return (
+    <View style={styles.history}>
+      <View style={styles.historyHeader}>
+        <Text style={styles.historyTitle} accessibilityRole="header">
+          历史记录
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="清除记录" hitSlop={8} onPress={() => void state.askToClearHistory()}>
+          <Text style={styles.clear}>清除记录</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.chips}>
+        {history.map((entry, index) => (
+          <Pressable key={`${index}-${entry}`} style={styles.chip} accessibilityRole="button" accessibilityLabel={entry} onPress={() => void state.searchFromHistory(entry)} testID="history-chip">
+            <Text style={styles.chipText} numberOfLines={1}>
+              {entry.replace(/ /g, '\u00a0')}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Results({ state }: { state: ProductSearchState }) {
+  const results = useObservableValue(state.results);
+  const { width } = useWindowDimensions();
+  const tileWidth = Math.floor((width - 28) / 2);
+  const columns: (typeof results)[] = [[], []];
+  results.forEach((product, index) => columns[index % 2]!.push(product));
+  return (
+    <ScrollView contentContainerStyle={styles.results} testID="search-results">
+      {columns.map((column, index) => (
+        <View key={index} style={styles.column}>
+          {column.map((product, row) => (
+            <CourseTile key={`${product.product_id ?? ''}-${row}`} product={product} kind="suggest" cover="natural" width={tileWidth} onPress={(item) => void state.openResult(item)} testID="search-tile" />
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.pageBg },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: Colors.white },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 36, borderRadius: 18, backgroundColor: Colors.inputBg, paddingHorizontal: 12 },
+  input: { flex: 1, marginLeft: 6, fontSize: 14, color: Colors.text, paddingVertical: 0, minWidth: 0 },
+  cancel: { paddingLeft: 12, paddingVertical: 8 },
+  cancelText: { fontSize: 15, color: Colors.text },
+  history: { flex: 1, padding: 12 },
+  historyHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
+  historyTitle: { fontSize: 15, fontWeight: 'bold', color: Colors.text },
+  clear: { fontSize: 13, color: Colors.textGrey },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 8 },
+  chip: { backgroundColor: Colors.white, borderRadius: 14, paddingHorizontal: 12, height: 28, justifyContent: 'center', maxWidth: 366 },
+  chipText: { fontSize: 13, color: Colors.text },
+  results: { flexDirection: 'row', paddingHorizontal: 10, paddingTop: 8, paddingBottom: 24, columnGap: 8 },
+  column: { flex: 1, rowGap: 8 },
+});

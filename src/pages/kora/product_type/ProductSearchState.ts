@@ -1,0 +1,91 @@
+import { QmoApiPath } from '../../../api/QmoApiPath';
+import { SHttp } from '../../../api/SHttp';
+import { tr } from '../../../common/i18n';
+import { Nav } from '../../../common/navigation';
+import { ObservableValue } from '../../../common/Observable';
+import { overlay } from '../../../common/overlay';
+import { Toast } from '../../../common/Toast';
+import { QmoUserController } from '../../../controller/QmoUserController';
+import { readPage, readResponse } from '../../../models/ApiResponseEntity';
+import { ProductEntity } from '../../../models/entities';
+import { any, listOf } from '../../../models/generated/json/JsonConvert';
+import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../../utils/searchHistory';
+import { showLoginPrompt } from '../../../widgets/loginPrompt';
+
+/** Keyword search with a stored history; results replace the history view while non-empty. */
+export class ProductSearchState {
+  readonly keyword = new ObservableValue('');
+  readonly results = new ObservableValue<ProductEntity[]>([]);
+  readonly history = new ObservableValue<string[]>([]);
+  private disposed = false;
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  setKeyword(text: string): void {
+    this.keyword.value = text;
+  }
+
+  refreshHistory(): void {
+    this.history.value = readSearchHistory();
+  }
+
+  async submittedSearchString(keyword: string): Promise<void> {
+    if (keyword.trim() === '') {
+      this.refreshHistory();
+      if (this.results.value.length === 0) Toast.info('搜索内容不能为空');
+      this.results.value = [];
+      return;
+    }
+    // Stored before the request, so a failed search still lands in the history.
+    this.history.value = addSearchKeyword(keyword);
+    await SHttp.getInstance().get({
+      url: QmoApiPath.productListSearch,
+      params: { keyword, pageIndex: 1, pageSize: 50 },
+      onSuccess: (data) => {
+        if (this.disposed) return;
+        const response = readResponse(data, any);
+        if (response.code !== 200 || response.data === undefined) {
+          Toast.error('获取商品失败！');
+          return;
+        }
+        const list = readPage(response.data, listOf(ProductEntity)).list;
+        if (list && list.length === 0) Toast.info('商品列表为空！');
+        if (list) this.results.value = list;
+      },
+      onError: () => {
+        if (!this.disposed) Toast.error('获取商品失败！');
+      },
+    });
+  }
+
+  searchFromHistory(entry: string): Promise<void> {
+    this.keyword.value = entry;
+    return this.submittedSearchString(entry);
+  }
+
+  async askToClearHistory(): Promise<void> {
+    const answer = await overlay.showDialog({
+      title: tr('提示'),
+      message: '是否清除历史记录？',
+      dismissible: true,
+      buttons: [
+        { label: '否', value: 'no' },
+        { label: '是', value: 'yes', primary: true },
+      ],
+    });
+    if (answer !== 'yes' || this.disposed) return;
+    this.history.value = [];
+    clearSearchHistory();
+  }
+
+  /** Results open the detail screen directly, without the lessons check of the lists. */
+  async openResult(product: ProductEntity): Promise<void> {
+    if (!QmoUserController.find().isLoggedIn) {
+      await showLoginPrompt();
+      return;
+    }
+    await Nav.open('productLesson', { productId: product.product_id ?? '' });
+  }
+}

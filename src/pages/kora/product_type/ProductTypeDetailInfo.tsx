@@ -1,0 +1,101 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Nav } from '../../../common/navigation';
+import { useObservable } from '../../../common/Observable';
+import { Colors } from '../../../constants/colors';
+import { indexOfType, ProductTypeModel } from '../../../models/ProductTypeModel';
+import { TitleBar } from '../../../widgets/TitleBar';
+import { TypeProductListPage } from './TypeProductListPage';
+
+/** The chosen top-level type: one tab per second-level type, each a product list. */
+export function ProductTypeDetailInfo() {
+  const model = useObservable(ProductTypeModel.shared());
+  const version = model.getVersion();
+  const tabs = model.childrenOf(model.selectType);
+  const chosen = Math.max(0, indexOfType(tabs, model.secondSelectType));
+  // A tapped tab holds until the model changes; then the selector returns to the chosen second-level type.
+  const [tapped, setTapped] = useState<{ version: number; index: number } | undefined>(undefined);
+  const tabIndex = tapped && tapped.version === version ? tapped.index : chosen;
+  const current = tabs[Math.min(tabIndex, tabs.length - 1)];
+
+  return (
+    <View style={styles.root}>
+      <TitleBar
+        title={model.selectType?.type_name ?? ''}
+        right={
+          <Pressable accessibilityRole="button" accessibilityLabel="搜索" hitSlop={8} onPress={() => void Nav.open('productSearch')}>
+            <MaterialCommunityIcons name="magnify" size={24} color={Colors.text} />
+          </Pressable>
+        }
+      />
+      <View style={styles.tabRow}>
+        <TabStrip labels={tabs.map((tab) => tab.type_name ?? '')} selected={Math.min(tabIndex, tabs.length - 1)} onSelect={(index) => setTapped({ version, index })} />
+        <Pressable style={styles.category} accessibilityRole="button" accessibilityLabel="分类" onPress={() => void Nav.open('productTypeSelect')}>
+          <MaterialCommunityIcons name="format-list-bulleted" size={18} color={Colors.primary} />
+          <Text style={styles.categoryText}>分类</Text>
+        </Pressable>
+      </View>
+      <View style={styles.content}>
+        {current ? (
+          <TypeProductListPage
+            // Created anew on every model change, so the list starts again from its first page.
+            key={`${version}-${current.type_id}`}
+            typeEntity={current}
+            secondTypeEntity={model.secondSelectType}
+            thirdTypeEntity={model.thirdSelectType}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function TabStrip({ labels, selected, onSelect }: { labels: string[]; selected: number; onSelect: (index: number) => void }) {
+  const layouts = useRef<{ x: number; width: number }[]>([]);
+  const [underline] = useState(() => ({ x: new Animated.Value(0), width: new Animated.Value(0) }));
+  const scroll = useRef<ScrollView>(null);
+  const [measured, setMeasured] = useState(0);
+
+  useEffect(() => {
+    const layout = layouts.current[selected];
+    if (!layout) return;
+    Animated.parallel([
+      Animated.timing(underline.x, { toValue: layout.x, duration: 200, useNativeDriver: false }),
+      Animated.timing(underline.width, { toValue: layout.width, duration: 200, useNativeDriver: false }),
+    ]).start();
+    scroll.current?.scrollTo({ x: Math.max(0, layout.x - 80), animated: true });
+  }, [selected, measured, underline]);
+
+  const onLayout = (index: number) => (event: LayoutChangeEvent) => {
+    layouts.current[index] = { x: event.nativeEvent.layout.x, width: event.nativeEvent.layout.width };
+    setMeasured((count) => count + 1);
+  };
+
+  return (
+    <ScrollView ref={scroll} horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent} accessibilityRole="tablist">
+      {labels.map((label, index) => (
+        <Pressable key={`${index}-${label}`} onLayout={onLayout(index)} style={styles.tab} accessibilityRole="tab" aria-selected={index === selected} accessibilityLabel={label} onPress={() => onSelect(index)}>
+          <Text style={[styles.tabText, index === selected ? styles.tabTextOn : null]} numberOfLines={1}>
+            {label}
+          </Text>
+        </Pressable>
+      ))}
+      {labels.length > 0 ? <Animated.View style={[styles.underline, { left: underline.x, width: underline.width }]} /> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.pageBg },
+  tabRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, height: 44 },
+  strip: { flex: 1 },
+  stripContent: { alignItems: 'stretch', paddingHorizontal: 4 },
+  tab: { paddingHorizontal: 12, justifyContent: 'center', height: 44 },
+  tabText: { fontSize: 16, color: Colors.textGrey, maxWidth: 160 },
+  tabTextOn: { color: Colors.primary, fontWeight: 'bold' },
+  underline: { position: 'absolute', bottom: 2, height: 2, backgroundColor: Colors.primary },
+  category: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 44, borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Colors.divider },
+  categoryText: { color: Colors.primary, fontSize: 14, marginLeft: 2 },
+  content: { flex: 1 },
+});

@@ -1,0 +1,114 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Nav } from '../../../common/navigation';
+import { useObservable } from '../../../common/Observable';
+import { Colors } from '../../../constants/colors';
+import type { ProductTypeEntity } from '../../../models/entities';
+import { indexOfType, ProductTypeModel } from '../../../models/ProductTypeModel';
+
+/** "课程分类": pick a second- or third-level type under any top-level type. */
+export function ProductTypeSelectPage() {
+  const model = useObservable(ProductTypeModel.shared());
+  const insets = useSafeAreaInsets();
+  const tops = model.topLevel();
+  const [highlighted, setHighlighted] = useState(() => Math.max(0, indexOfType(model.topLevel(), model.selectType)));
+  const first: ProductTypeEntity | undefined = tops[highlighted];
+  const seconds = model.childrenOf(first);
+
+  const chooseSecond = (second: ProductTypeEntity) => {
+    model.setSecondSelectType(first, second);
+    Nav.close(true);
+  };
+  const chooseThird = (second: ProductTypeEntity, third: ProductTypeEntity) => {
+    model.setThirdSelectType(first, second, third);
+    Nav.close(true);
+  };
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.titleBar}>
+        <Pressable style={styles.close} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} onPress={() => Nav.close()}>
+          <MaterialCommunityIcons name="close" size={24} color={Colors.text} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          课程分类
+        </Text>
+        <View style={styles.close} />
+      </View>
+      <View style={styles.body}>
+        <ScrollView style={styles.left} accessibilityRole="tablist">
+          {tops.map((type, index) => (
+            <Pressable
+              key={`${type.type_id ?? index}`}
+              style={[styles.leftRow, index === highlighted ? styles.leftRowOn : null]}
+              accessibilityRole="tab"
+              aria-selected={index === highlighted}
+              accessibilityLabel={type.type_name ?? ''}
+              onPress={() => setHighlighted(index)}
+            >
+              <Text style={[styles.leftText, index === highlighted ? styles.leftTextOn : null]} numberOfLines={2}>
+                {type.type_name ?? ''}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+        <ScrollView style={styles.right} contentContainerStyle={styles.rightContent}>
+          {seconds.map((second, index) => (
+            <View key={`${second.type_id ?? index}`} style={styles.group}>
+              <Pressable style={styles.groupHeader} accessibilityRole="button" accessibilityLabel={second.type_name ?? ''} onPress={() => chooseSecond(second)}>
+                <Text style={styles.groupTitle} numberOfLines={1}>
+                  {second.type_name ?? ''}
+                </Text>
+                <MaterialCommunityIcons name="chevron-right" size={18} color={Colors.textGrey} />
+              </Pressable>
+              <View style={styles.chips}>
+                {model.childrenOf(second).map((third, chipIndex) => {
+                  const on = third.type_id !== undefined && third.type_id === model.thirdSelectType?.type_id;
+                  return (
+                    <Pressable
+                      key={`${third.type_id ?? chipIndex}`}
+                      style={[styles.chip, on ? styles.chipOn : null]}
+                      accessibilityRole="button"
+                      aria-selected={on}
+                      accessibilityLabel={third.type_name ?? ''}
+                      onPress={() => chooseThird(second, third)}
+                    >
+                      <Text style={[styles.chipText, on ? styles.chipTextOn : null]} numberOfLines={1}>
+                        {third.type_name ?? ''}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  titleBar: { height: 48, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  close: { width: 56, alignItems: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Colors.text },
+  body: { flex: 1, flexDirection: 'row' },
+  left: { flex: 1, backgroundColor: Colors.white },
+  leftRow: { paddingVertical: 14, paddingHorizontal: 8, alignItems: 'center' },
+  leftRowOn: { backgroundColor: '#EEEEEE' },
+  leftText: { fontSize: 14, color: '#555555', textAlign: 'center' },
+  leftTextOn: { color: Colors.black, fontWeight: 'bold' },
+  right: { flex: 3, backgroundColor: Colors.pageBg },
+  rightContent: { padding: 12, paddingBottom: 40 },
+  group: { marginBottom: 14 },
+  groupHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
+  groupTitle: { fontSize: 15, fontWeight: 'bold', color: Colors.text, flexShrink: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 8, marginTop: 4 },
+  chip: { borderWidth: 1.5, borderColor: '#C8C8C8', borderRadius: 14, paddingHorizontal: 10, height: 28, justifyContent: 'center', backgroundColor: Colors.white, maxWidth: 250 },
+  chipOn: { borderColor: Colors.primary },
+  chipText: { fontSize: 12, color: Colors.textGrey },
+  chipTextOn: { color: Colors.primary },
+});

@@ -1,0 +1,79 @@
+import type { View } from 'react-native';
+import { QmoApiPath } from '../../../api/QmoApiPath';
+import { SHttp } from '../../../api/SHttp';
+import { Nav } from '../../../common/navigation';
+import { Toast } from '../../../common/Toast';
+import { QmoUserController } from '../../../controller/QmoUserController';
+import { readResponse } from '../../../models/ApiResponseEntity';
+import { ProductEntity } from '../../../models/entities';
+import { listOf } from '../../../models/generated/json/JsonConvert';
+import { showLoginPrompt } from '../../../widgets/loginPrompt';
+
+export interface HeroRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Arguments of the product detail screen. */
+export interface ProductLessonArgs {
+  productId: string;
+  cover?: string;
+  /** Where the tapped tile's cover was on screen, for the flight into the detail header. */
+  hero?: HeroRect;
+}
+
+/** The session's user id as the catalogue requests send it: the text null when signed out. */
+export function currentUserId(): string {
+  return QmoUserController.find().userInfo?.user_id || 'null';
+}
+
+function measure(view: View | null): Promise<HeroRect | undefined> {
+  if (!view || typeof view.measureInWindow !== 'function') return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    try {
+      view.measureInWindow((x, y, width, height) => resolve(width > 0 && height > 0 ? { x, y, width, height } : undefined));
+    } catch {
+      resolve(undefined);
+    }
+  });
+}
+
+/**
+ * Opening a course from a list: signed out shows the login prompt; otherwise the product must
+ * have lessons before its detail screen opens.
+ */
+export async function openCourse(product: ProductEntity, options: { withCover?: boolean; heroFrom?: View | null } = {}): Promise<void> {
+  const session = QmoUserController.find();
+  if (!session.isLoggedIn) {
+    await showLoginPrompt();
+    return;
+  }
+  let lessonCount: number | undefined;
+  let failed = false;
+  await SHttp.getInstance().get({
+    url: QmoApiPath.productLessonList,
+    params: { productid: product.product_id ?? '', userid: currentUserId() },
+    onSuccess: (data) => {
+      const response = readResponse(data, listOf(ProductEntity));
+      if (response.code === 200 && response.data) lessonCount = response.data.length;
+      else failed = true;
+    },
+    onError: () => undefined,
+  });
+  if (failed) {
+    Toast.error('获取信息失败！');
+    return;
+  }
+  if (lessonCount === undefined) return;
+  if (lessonCount === 0) {
+    Toast.error('该商品下暂无课程！');
+    return;
+  }
+  const args: ProductLessonArgs = { productId: product.product_id ?? '' };
+  if (options.withCover) args.cover = product.product_cover ?? '';
+  const hero = options.heroFrom !== undefined ? await measure(options.heroFrom) : undefined;
+  if (hero) args.hero = hero;
+  await Nav.open('productLesson', args as unknown as Record<string, unknown>);
+}

@@ -1,0 +1,41 @@
+/** The course home's cached lists in the preference store: JSON written by the records' own writers. */
+import { convertListNotNull, RecordDef } from '../models/generated/json/JsonConvert';
+import { Global } from './Global';
+
+export const CacheKeys = {
+  productTypes: 'productTypes',
+  freeLessonProducts: 'freeLessonProducts',
+  suggestLessonProducts: 'suggestLessonProducts',
+  lastMyLesson: 'lastMyLesson',
+} as const;
+
+function readJson(key: string): unknown {
+  const stored = Global.preferences.getString(key);
+  if (stored === undefined) return undefined;
+  try {
+    return JSON.parse(stored);
+  } catch {
+    Global.logger.debug(`cached ${key} is not valid JSON`);
+    return undefined;
+  }
+}
+
+/** A cached list, or undefined when nothing (or nothing readable) is stored. */
+export function getKeyList<T>(key: string, def: RecordDef<T>): T[] | undefined {
+  const json = readJson(key);
+  return Array.isArray(json) ? convertListNotNull(def, json) : undefined;
+}
+
+/** A cached record, or undefined when nothing (or nothing readable) is stored. */
+export function getKeyRecord<T>(key: string, def: RecordDef<T>): T | undefined {
+  const json = readJson(key);
+  return json && typeof json === 'object' && !Array.isArray(json) ? def.fromJson(json) : undefined;
+}
+
+export function setKeyList<T>(key: string, def: RecordDef<T>, list: T[]): void {
+  Global.preferences.setString(key, JSON.stringify(list.map((item) => def.toJson(item))));
+}
+
+export function setKeyRecord<T>(key: string, def: RecordDef<T>, value: T): void {
+  Global.preferences.setString(key, JSON.stringify(def.toJson(value)));
+}

@@ -1,0 +1,105 @@
+import React, { memo, useState } from 'react';
+import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useT } from '../../common/i18n';
+import { Colors } from '../../constants/colors';
+import type { ProductEntity } from '../../models/entities';
+import { isDiscounted, periodCount, priceLabel, struckPriceText, totalPeriodText } from '../../utils/price';
+import { CoursePill, placeholders } from './CatalogueBits';
+
+export type TileKind = 'free' | 'suggest';
+
+interface Props {
+  product: ProductEntity;
+  kind: TileKind;
+  width: number;
+  /** 'frame': the cover at 16:9; 'natural': the cover keeps its own aspect ratio. */
+  cover?: 'frame' | 'natural';
+  onPress: (product: ProductEntity, coverView: View | null) => void;
+  testID?: string;
+}
+
+function coverSource(url: string | undefined): ImageSourcePropType {
+  return url ? { uri: url } : placeholders.course;
+}
+
+/** A course tile: cover, title, teacher line and the price or period row with the orange pill. */
+export const CourseTile = memo(function CourseTile({ product, kind, width, cover = 'frame', onPress, testID }: Props) {
+  const t = useT();
+  const [coverView, setCoverView] = useState<View | null>(null);
+  const [ratio, setRatio] = useState(16 / 9);
+  const title = product.product_title ?? '';
+  const discounted = isDiscounted(product.original_price, product.price);
+  const struck = struckPriceText(product);
+  const label = kind === 'free' ? t('免费') : priceLabel(product, t('免费'));
+  const teacher = kind === 'free' ? product.teacher_names : product.product_teacher;
+  const lessonCount = `${periodCount(product)}${t('课时')}`;
+
+  return (
+    <Pressable
+      style={[styles.tile, { width }]}
+      accessibilityRole="button"
+      accessibilityLabel={[title || t('课程'), label].filter(Boolean).join(' ')}
+      onPress={() => onPress(product, coverView)}
+      testID={testID}
+    >
+      <View ref={setCoverView} collapsable={false} style={[styles.coverBox, { height: width / ratio }]}>
+        <Image
+          source={coverSource(product.product_cover)}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          onLoad={
+            cover === 'natural'
+              ? (event) => {
+                  const source = event.nativeEvent?.source;
+                  if (source?.width && source?.height) setRatio(source.width / source.height);
+                }
+              : undefined
+          }
+        />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="account-outline" size={13} color={Colors.textGrey} />
+          <Text style={styles.teacher} numberOfLines={1}>
+            {teacher ?? ''}
+            {kind === 'suggest' && discounted ? `  ${lessonCount}` : ''}
+          </Text>
+        </View>
+        <View style={[styles.row, styles.bottom]}>
+          {kind === 'free' ? (
+            <Text style={styles.period} numberOfLines={1}>
+              {totalPeriodText(product.total_period)}
+              {t('课时')}
+            </Text>
+          ) : struck ? (
+            <Text style={styles.struck} numberOfLines={1}>
+              {struck}
+            </Text>
+          ) : (
+            <Text style={styles.period} numberOfLines={1}>
+              {lessonCount}
+            </Text>
+          )}
+          {label ? <CoursePill label={label} /> : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { backgroundColor: Colors.white, borderRadius: 6, overflow: 'hidden' },
+  coverBox: { width: '100%', backgroundColor: '#EFEFEF', borderTopLeftRadius: 6, borderTopRightRadius: 6, overflow: 'hidden' },
+  body: { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 },
+  title: { fontSize: 14, lineHeight: 19, color: Colors.text, fontWeight: '500' },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  teacher: { fontSize: 12, color: Colors.textGrey, marginLeft: 2, flex: 1 },
+  bottom: { justifyContent: 'space-between', marginTop: 6 },
+  period: { fontSize: 12, color: Colors.textGrey, flexShrink: 1, marginRight: 4 },
+  struck: { fontSize: 12, color: Colors.textLight, fontStyle: 'italic', textDecorationLine: 'line-through', flexShrink: 1, marginRight: 4 },
+});
