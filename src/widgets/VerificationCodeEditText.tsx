@@ -1,9 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useT } from '../common/i18n';
 import { ObservableValue, useObservable, useObservableValue } from '../common/Observable';
 import { Colors } from '../constants/colors';
 import { VerificationCodeEditTextLogic } from './VerificationCodeEditTextLogic';
+
+// The browser's focus ring would draw a hard rectangle inside the rounded box; the style types lack 'none'.
+const noFocusRing: object = Platform.OS === 'web' ? { outlineStyle: 'none' } : {};
 
 /** The rounded grey box of the account screens; the code input is one of them. */
 export const accountInputStyles = StyleSheet.create({
@@ -19,9 +22,10 @@ export const accountInputStyles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     minWidth: 0,
-    paddingHorizontal: 20,
-    fontSize: 15,
+    paddingHorizontal: 18,
+    fontSize: 14,
     color: Colors.text,
+    ...noFocusRing,
   },
 });
 
@@ -49,7 +53,7 @@ export function VerificationCodeEditText({
   return (
     <View style={accountInputStyles.box}>
       <TextInput
-        style={[accountInputStyles.input, { marginRight: LABEL_ROOM }]}
+        style={[accountInputStyles.input, styles.codeInput]}
         value={value}
         onChangeText={(next) => setValue(code, next)}
         placeholder={t('请输入验证码')}
@@ -75,6 +79,7 @@ export function VerificationCodeEditText({
 }
 
 const styles = StyleSheet.create({
+  codeInput: { marginRight: LABEL_ROOM, paddingRight: 4 },
   button: {
     position: 'absolute',
     right: 0,

@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   closeRow: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  content: { flexGrow: 1, paddingHorizontal: 30, paddingTop: 12, paddingBottom: 24 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
   footer: { marginTop: 'auto', paddingTop: 24 },
   titleBar: {
     height: 48,
