@@ -8,7 +8,7 @@ export class VerifyPhoneLogic extends PhoneCodeLogic<VerifyPhoneState> {
   static readonly registryName = 'VerifyPhoneLogic';
 
   constructor() {
-    super(new VerifyPhoneState(), { url: () => QmoApiPath.sendForgotPasswordSms, codeType: 1 });
+    super(new VerifyPhoneState(), { url: () => QmoApiPath.sendForgotPasswordSms, codeType: 1, translateHint: true });
   }
 
   /** Checks the code; a good one leads on to the new password, in this screen's place. */

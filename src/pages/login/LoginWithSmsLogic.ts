@@ -33,9 +33,10 @@ export class LoginWithSmsState extends PhoneCodeState {
  * Asks for a code for `phone` unless it is not exactly 11 characters long; the error line shows
  * the server's or the HTTP client's message. Shared with the phone verification of password recovery.
  */
-export async function fetchSmsCode(url: string, codeType: number, phone: string, errorText: ObservableValue<string>, isClosed: () => boolean): Promise<boolean> {
+export async function fetchSmsCode(url: string, codeType: number, phone: string, errorText: ObservableValue<string>, isClosed: () => boolean, translateHint = true): Promise<boolean> {
   if (phone.length !== PHONE_LENGTH) {
-    Toast.error(tr('请输入手机号'));
+    // The SMS login screen shows this hint untranslated; the recovery screen translates it.
+    Toast.error(translateHint ? tr('请输入手机号') : '请输入手机号');
     return false;
   }
   const answer = await postAccount(url, { codeType, phoneNumber: phone }, false);
@@ -54,13 +55,13 @@ export abstract class PhoneCodeLogic<S extends PhoneCodeState> extends ScreenLog
 
   constructor(
     readonly state: S,
-    private readonly sendCode: { url: () => string; codeType: number },
+    private readonly sendCode: { url: () => string; codeType: number; translateHint: boolean },
   ) {
     super();
   }
 
   fetchSms = (): Promise<boolean> =>
-    fetchSmsCode(this.sendCode.url(), this.sendCode.codeType, this.state.phone.value, this.state.errorText, () => this.closed);
+    fetchSmsCode(this.sendCode.url(), this.sendCode.codeType, this.state.phone.value, this.state.errorText, () => this.closed, this.sendCode.translateHint);
 
   /** Sends phone and code as typed (once at a time); `handle` gets the answer unless the screen closed meanwhile. */
   protected checkCode(url: string, handle: (answer: AccountAnswer, mobile: string) => void): Promise<void> {
@@ -81,7 +82,7 @@ export class LoginWithSmsLogic extends PhoneCodeLogic<LoginWithSmsState> {
   static readonly registryName = 'LoginWithSmsLogic';
 
   constructor() {
-    super(new LoginWithSmsState(), { url: () => QmoApiPath.sendLoginSms, codeType: 0 });
+    super(new LoginWithSmsState(), { url: () => QmoApiPath.sendLoginSms, codeType: 0, translateHint: false });
   }
 
   smsCodeLogin(): Promise<void> {

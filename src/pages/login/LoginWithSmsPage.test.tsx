@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppException } from '../../api/AppException';
 import { overlay } from '../../common/overlay';
+import { appLocale } from '../../common/i18n';
 import { freshSession, renderScreen, scriptServer, spyNav, storedTokens, tokenPair } from './accountTesting';
 import { LoginWithSmsPage } from './LoginWithSmsPage';
 
@@ -41,6 +42,19 @@ describe('asking for a code', () => {
     expect(server.sent).toEqual([]);
     expect(overlay.toasts).toEqual([expect.objectContaining({ text: '请输入手机号', kind: 'error' })]);
     expect(codeButton()).toHaveTextContent('获取验证码');
+  });
+
+  test('in English the SMS screen keeps its phone hint untranslated', async () => {
+    scriptServer({});
+    appLocale.set({ languageCode: 'en', countryCode: 'US' });
+    try {
+      renderScreen(<LoginWithSmsPage />);
+      fireEvent.changeText(screen.getByPlaceholderText('Please enter your mobile number'), '1391');
+      await press(codeButton());
+      expect(overlay.toasts).toEqual([expect.objectContaining({ text: '请输入手机号' })]);
+    } finally {
+      appLocale.set({ languageCode: 'zh', countryCode: 'CN' });
+    }
   });
 
   test('11 characters are sent as typed, letters included; a refusal shows in the red line and no countdown starts', async () => {
