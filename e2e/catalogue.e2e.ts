@@ -103,7 +103,7 @@ test('search a keyword and open a result', async ({ page }) => {
   await shot(page, 'search-results');
   await page.getByTestId('search-tile').first().click();
   await expect(page.getByTestId('product-detail')).toBeVisible();
-  await expect(page.getByRole('header', { name: '低压电工作业安全基础' }).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: '低压电工作业安全基础' }).first()).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await input.fill('');
   await input.press('Enter');
