@@ -56,7 +56,8 @@ test('the cache shows at once: type tiles, recommended tile with its struck pric
   expect(screen.getByText('¥ 199')).toBeTruthy();
   expect(screen.getByText('王老师  24课时')).toBeTruthy();
   expect(screen.getByText('￥99')).toBeTruthy();
-  expect(screen.getByText('12.0课时')).toBeTruthy();
+  // Below the first screenful, the free tiles follow one frame later.
+  expect(await screen.findByText('12.0课时')).toBeTruthy();
 });
 
 test('signed out, the cached last lesson stays hidden; signed in it shows with its class period', async () => {
@@ -106,8 +107,9 @@ test('an empty free answer shows the retry block; its tap brings the loading ani
 test('a signed-out tap on a course shows the login prompt and sends no lessons request', async () => {
   await setUp(cached);
   render(<KoraPage />);
+  const tile = await screen.findByRole('button', { name: '缓存的免费课 免费' });
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: '缓存的免费课 免费' }));
+    fireEvent.press(tile);
   });
   expect(overlay.dialogs.at(-1)).toMatchObject({ title: '是否前往登录？', message: '课程内容需要登录用户才可查看' });
   expect(requested).not.toContain('product_lesson_list');

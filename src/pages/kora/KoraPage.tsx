@@ -14,15 +14,22 @@ import { RefreshScrollView } from '../../widgets/RefreshScrollView';
 import { KoraPageState } from './KoraPageState';
 
 const GAP = 8;
+const FIRST_FRAME_TILES = 4;
 
 /** The "课程" tab: search entry, product types, the last-studied lesson, recommended and free courses. */
 export function KoraPage() {
   const t = useT();
   const [state] = useState(() => new KoraPageState());
   const refreshController = useObservableValue(state.refreshController);
+  // The first frame draws one screenful of tiles; the rest follow a frame later.
+  const [firstFrame, setFirstFrame] = useState(true);
   useEffect(() => {
     state.start();
-    return () => state.dispose();
+    const frame = requestAnimationFrame(() => setFirstFrame(false));
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
   }, [state]);
 
   return (
@@ -40,8 +47,8 @@ export function KoraPage() {
           <SearchEntry />
           <TypeSection state={state} />
           <LastLessonSection state={state} />
-          <SuggestSection state={state} />
-          <FreeSection state={state} />
+          <SuggestSection state={state} limit={firstFrame ? FIRST_FRAME_TILES : undefined} />
+          <FreeSection state={state} limit={firstFrame ? 0 : undefined} />
         </RefreshScrollView>
       ) : null}
     </View>
@@ -139,19 +146,20 @@ function LastLessonCard({ lesson, progress }: { lesson: MyLessonEntity; progress
   );
 }
 
-function TileGrid({ products, kind, onPress }: { products: ProductEntity[]; kind: TileKind; onPress: (product: ProductEntity, cover: View | null) => void }) {
+function TileGrid({ products, kind, limit, onPress }: { products: ProductEntity[]; kind: TileKind; limit?: number; onPress: (product: ProductEntity, cover: View | null) => void }) {
   const { width } = useWindowDimensions();
+  const shown = limit === undefined ? products : products.slice(0, limit);
   const tileWidth = Math.floor((width - 28) / 2);
   return (
     <View style={styles.grid}>
-      {products.map((product, index) => (
+      {shown.map((product, index) => (
         <CourseTile key={`${product.product_id ?? ''}-${index}`} product={product} kind={kind} width={tileWidth} onPress={onPress} testID={`${kind}-tile`} />
       ))}
     </View>
   );
 }
 
-function SuggestSection({ state }: { state: KoraPageState }) {
+function SuggestSection({ state, limit }: { state: KoraPageState; limit?: number }) {
   const t = useT();
   const show = useObservableValue(state.showSuggest);
   const ready = useObservableValue(state.suggestReady);
@@ -165,13 +173,13 @@ function SuggestSection({ state }: { state: KoraPageState }) {
       ) : products.length === 0 ? (
         <RetryBlock onRetry={() => state.retrySuggest()} testID="suggest-retry" />
       ) : (
-        <TileGrid products={products} kind="suggest" onPress={(product) => void state.viewProductDetail(product)} />
+        <TileGrid products={products} kind="suggest" limit={limit} onPress={(product) => void state.viewProductDetail(product)} />
       )}
     </View>
   );
 }
 
-function FreeSection({ state }: { state: KoraPageState }) {
+function FreeSection({ state, limit }: { state: KoraPageState; limit?: number }) {
   const t = useT();
   const ready = useObservableValue(state.freeReady);
   const products = useObservableValue(state.freeProducts);
@@ -183,7 +191,7 @@ function FreeSection({ state }: { state: KoraPageState }) {
       ) : products.length === 0 ? (
         <RetryBlock onRetry={() => state.retryFree()} testID="free-retry" />
       ) : (
-        <TileGrid products={products} kind="free" onPress={(product, cover) => void state.heroViewProductDetail(product, cover)} />
+        <TileGrid products={products} kind="free" limit={limit} onPress={(product, cover) => void state.heroViewProductDetail(product, cover)} />
       )}
     </View>
   );

@@ -32,6 +32,8 @@ export class KoraPageState {
 
   constructor(private readonly typeModel: ProductTypeModel = ProductTypeModel.shared()) {
     this.session = QmoUserController.find();
+    // Created with the state so the cached tiles are drawn in the very first frame.
+    this.refreshController.value = new RefreshController();
     this.initLocalData();
   }
 
@@ -50,8 +52,8 @@ export class KoraPageState {
 
   /** initState: the three loads without waiting, then the session-dependent part. */
   start(): void {
+    if (this.disposed || !this.refreshController.value) this.refreshController.value = new RefreshController();
     this.disposed = false;
-    this.refreshController.value = new RefreshController();
     void this._getProductTypes();
     void this._getSuggestLessonProducts();
     void this._getFreeLessonProducts();
