@@ -41,7 +41,7 @@ for (const dir of ['type', 'cover', 'detail', 'video']) fs.mkdirSync(path.join(O
 for (const type of fixture.types.filter((t) => t.parent_id === undefined)) {
   const first = textFile(type.type_name.slice(0, 1));
   picture(path.join(OUT, 'type', `t${type.type_id}.png`), '96x96', PALETTE[type.type_id] ?? '0x888888', [
-    'drawbox=x=8:y=8:w=80:h=80:color=white@0.18:t=fill',
+    'drawbox=x=6:y=6:w=84:h=84:color=white@0.6:t=2',
     `drawtext=fontfile=${FONT}:textfile=${first}:fontcolor=white:fontsize=44:x=(w-text_w)/2:y=(h-text_h)/2`,
   ], true);
 }

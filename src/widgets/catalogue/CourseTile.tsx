@@ -46,7 +46,7 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
       <View ref={setCoverView} collapsable={false} style={[styles.coverBox, { height: width / ratio }]}>
         <Image
           source={coverSource(product.product_cover)}
-          style={StyleSheet.absoluteFill}
+          style={styles.cover}
           resizeMode="cover"
           accessibilityIgnoresInvertColors
           onLoad={
@@ -94,6 +94,7 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
 
 const styles = StyleSheet.create({
   tile: { backgroundColor: Colors.white, borderRadius: 6, overflow: 'hidden' },
+  cover: { width: '100%', height: '100%' },
   coverBox: { width: '100%', backgroundColor: '#EFEFEF', borderTopLeftRadius: 6, borderTopRightRadius: 6, overflow: 'hidden' },
   body: { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 },
   title: { fontSize: 14, lineHeight: 19, color: Colors.text, fontWeight: '500' },

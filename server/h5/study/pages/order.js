@@ -55,7 +55,8 @@
       var text = product.isfree === 1 ? (english ? 'Free' : '免费') : product.price === undefined || product.price === null ? '' : '￥' + price(product.price);
       amount.textContent = (english ? 'Amount: ' : '应付金额：') + text;
       if (product.original_price > product.price) {
-        var struck = el('s', 'muted', ' ¥ ' + price(product.original_price));
+        var struck = el('s', 'muted', '¥ ' + price(product.original_price));
+        struck.style.marginLeft = '8px';
         amount.appendChild(struck);
       }
       if (product.purchased === 1) {

@@ -138,7 +138,12 @@ function MediaHeader({ state, width }: { state: ProductLessonState; width: numbe
   if (medias.length === 0) {
     return (
       <View style={{ width, height, backgroundColor: 'transparent' }} testID="header-picture">
-        {picture ? <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors /> : null}
+        {picture ? (
+          <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+        ) : info ? (
+          // Transparent until the detail arrives; a product without any picture then shows the placeholder.
+          <Image source={placeholders.course} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+        ) : null}
       </View>
     );
   }

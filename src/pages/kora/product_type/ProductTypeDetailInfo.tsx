@@ -1,10 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useT } from '../../../common/i18n';
 import { Nav } from '../../../common/navigation';
 import { useObservable } from '../../../common/Observable';
 import { Colors } from '../../../constants/colors';
 import { indexOfType, ProductTypeModel } from '../../../models/ProductTypeModel';
+import { placeholders } from '../../../widgets/catalogue/CatalogueBits';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { TypeProductListPage } from './TypeProductListPage';
 
@@ -45,8 +47,21 @@ export function ProductTypeDetailInfo() {
             secondTypeEntity={model.secondSelectType}
             thirdTypeEntity={model.thirdSelectType}
           />
-        ) : null}
+        ) : (
+          <NoTypes />
+        )}
       </View>
+    </View>
+  );
+}
+
+/** A type without children has no tabs and no list; say so instead of a blank page. */
+function NoTypes() {
+  const t = useT();
+  return (
+    <View style={styles.empty} testID="no-types">
+      <Image source={placeholders.noData} style={styles.noData} accessibilityIgnoresInvertColors />
+      <Text style={styles.emptyText}>{t('暂无数据')}</Text>
     </View>
   );
 }
@@ -98,4 +113,7 @@ const styles = StyleSheet.create({
   category: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 44, borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Colors.divider },
   categoryText: { color: Colors.primary, fontSize: 14, marginLeft: 2 },
   content: { flex: 1 },
+  empty: { alignItems: 'center', paddingTop: 80 },
+  noData: { width: 80, height: 80 },
+  emptyText: { color: Colors.textGrey, fontSize: 13, marginTop: 4 },
 });

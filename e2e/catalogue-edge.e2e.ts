@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, signInDirectly, test } from './support';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+
+async function searchAndOpen(page: Page, keyword: string) {
+  await page.getByRole('search', { name: '搜索课程' }).click();
+  const input = page.getByPlaceholder('请输入关键词');
+  await input.fill(keyword);
+  await input.press('Enter');
+  await page.getByTestId('search-tile').first().click();
+  await expect(page.getByTestId('product-detail')).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await signInDirectly(page);
+  await openApp(page);
+});
+
+test('a product without cover or description and one with broken HTML render sensibly', async ({ page }) => {
+  await searchAndOpen(page, '电工仪表');
+  await expect(page.getByRole('heading', { name: '电工仪表使用指南' }).first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'product-no-cover');
+  await page.getByRole('button', { name: '返回' }).click();
+  const input = page.getByPlaceholder('请输入关键词');
+  await input.fill('PPT商务');
+  await input.press('Enter');
+  await page.getByTestId('search-tile').first().click();
+  const detail = page.getByTestId('product-detail');
+  // The last match is the drawn text; the first is the hidden line measurement.
+  await expect(detail.getByText('未闭合的标签', { exact: false }).last()).toBeVisible();
+  await expect(detail.getByText('alert', { exact: false })).toHaveCount(0);
+  await expect(detail.getByText('演示 & 说明', { exact: false }).last()).toBeVisible();
+  await shot(page, 'product-broken-html');
+});
+
+test('a long description expands into HTML with its image paragraph and folds again', async ({ page }) => {
+  await searchAndOpen(page, '低压电工作业');
+  const block = page.getByRole('button', { name: /^《低压电工作业安全基础》/ });
+  await expect(block).toHaveAttribute('aria-expanded', 'false');
+  await block.click();
+  await expect(block).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByTestId('product-detail').locator('img[src*="/media/catalogue/detail/d1.png"]').first()).toBeAttached();
+  await page.waitForTimeout(300);
+  await shot(page, 'product-description-expanded');
+  await block.click();
+  await expect(block).toHaveAttribute('aria-expanded', 'false');
+});
+
+test('the carousel plays its video item inline', async ({ page }) => {
+  await searchAndOpen(page, '低压电工作业');
+  const carousel = page.getByTestId('carousel');
+  await expect(carousel.getByTestId('carousel-video')).toHaveCount(1);
+  await carousel.getByTestId('carousel-video').scrollIntoViewIfNeeded();
+  await carousel.getByTestId('carousel-video').getByRole('button').click();
+  const video = carousel.locator('video');
+  await expect(video).toHaveCount(1);
+  await expect.poll(() => video.evaluate((node: HTMLVideoElement) => node.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.2);
+  await shot(page, 'product-video');
+});
+
+test('a product without lessons stays on the list with a toast; a type without children shows no tabs', async ({ page }) => {
+  await page.getByRole('button', { name: '职业技能', exact: true }).click();
+  await page.getByRole('tab', { name: '叉车司机' }).click();
+  await page.getByRole('button', { name: /^叉车日常保养/ }).click();
+  await expect(page.getByText('该商品下暂无课程！')).toBeVisible();
+  await expect(page.getByTestId('product-detail')).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '安全生产', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '安全生产' })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await expect(page.getByTestId('type-product-list')).toHaveCount(0);
+  await expect(page.getByTestId('no-types')).toBeVisible();
+  await shot(page, 'type-without-children');
+});
+
+test('searching only spaces or a thousand characters', async ({ page }) => {
+  await page.getByRole('search', { name: '搜索课程' }).click();
+  const input = page.getByPlaceholder('请输入关键词');
+  await input.fill('    ');
+  await input.press('Enter');
+  await expect(page.getByText('搜索内容不能为空')).toBeVisible();
+  await input.fill('课'.repeat(1000));
+  await input.press('Enter');
+  await expect(page.getByText('商品列表为空！')).toBeVisible();
+  await expect(page.getByTestId('history-chip')).toHaveCount(1);
+  await input.fill(' 电工');
+  await input.press('Enter');
+  await expect(page.getByTestId('search-tile').first()).toBeVisible();
+  await input.fill('');
+  await input.press('Enter');
+  await expect(page.getByTestId('history-chip')).toHaveCount(2);
+  await shot(page, 'search-history-long');
+  await page.getByRole('button', { name: '清除记录' }).click();
+  await expect(page.getByText('是否清除历史记录？')).toBeVisible();
+  await shot(page, 'search-clear-dialog');
+  await page.getByRole('button', { name: '是', exact: true }).click();
+  await expect(page.getByTestId('history-chip')).toHaveCount(0);
+});
+
+test('a paid course is bought on the order page and shows as owned when it closes', async ({ page }) => {
+  await searchAndOpen(page, '配电柜');
+  const pay = page.getByTestId('pay-button');
+  await expect(pay).toHaveText('￥128');
+  await pay.click();
+  const frame = page.frameLocator('iframe[src*="pages/order/order"]');
+  await expect(frame.getByText('低压配电柜检修实务')).toBeVisible();
+  await expect(frame.getByText('应付金额：￥128', { exact: false })).toBeVisible();
+  await shot(page, 'order-page');
+  await frame.getByRole('button', { name: '模拟购买' }).click();
+  await expect(page.getByTestId('product-detail')).toBeVisible();
+  await expect(pay).toBeHidden();
+  await expect(page.getByTestId('product-detail').getByText('签到学习').first()).toBeVisible();
+});
