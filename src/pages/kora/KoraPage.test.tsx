@@ -45,11 +45,20 @@ beforeEach(() => {
   }) as typeof fetch;
 });
 
+/** Renders and lets the first-frame update and any answers land inside act. */
+async function renderPage() {
+  const view = render(<KoraPage />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  return view;
+}
+
 const signedIn = { currentUserId: '10001', userInfo_10001: JSON.stringify({ user_id: '10001' }) };
 
 test('the cache shows at once: type tiles, recommended tile with its struck price and lesson count, free tile', async () => {
   await setUp(cached);
-  render(<KoraPage />);
+  await renderPage();
   expect(screen.getByRole('button', { name: '职业技能' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: '电工' })).toBeNull();
   expect(screen.getByText('缓存的推荐课')).toBeTruthy();
@@ -62,11 +71,11 @@ test('the cache shows at once: type tiles, recommended tile with its struck pric
 
 test('signed out, the cached last lesson stays hidden; signed in it shows with its class period', async () => {
   await setUp(cached);
-  const view = render(<KoraPage />);
+  const view = await renderPage();
   expect(screen.queryByText('正在学习')).toBeNull();
   view.unmount();
   await setUp({ ...cached, ...signedIn });
-  render(<KoraPage />);
+  await renderPage();
   expect(screen.getByText('正在学习')).toBeTruthy();
   expect(screen.getByText('上次学到这里')).toBeTruthy();
   expect(screen.getByText('2025/03/01')).toBeTruthy();
@@ -75,7 +84,7 @@ test('signed out, the cached last lesson stays hidden; signed in it shows with i
 
 test('recommendation switch off: no header and no grid, but the list is still loaded', async () => {
   await setUp({ ...cached, piap: 'false' });
-  render(<KoraPage />);
+  await renderPage();
   expect(screen.queryByText('推荐课程')).toBeNull();
   expect(screen.queryByText('缓存的推荐课')).toBeNull();
   expect(requested).toContain('suggest_lesson_product_list');
@@ -83,7 +92,7 @@ test('recommendation switch off: no header and no grid, but the list is still lo
 
 test('first start without network: the type retry block and two loading animations; a retry asks again', async () => {
   await setUp({});
-  render(<KoraPage />);
+  await renderPage();
   expect(screen.getByTestId('types-retry')).toBeTruthy();
   expect(screen.getByTestId('free-loading')).toBeTruthy();
   expect(screen.getByTestId('suggest-loading')).toBeTruthy();
@@ -97,7 +106,7 @@ test('first start without network: the type retry block and two loading animatio
 test('an empty free answer shows the retry block; its tap brings the loading animation back', async () => {
   await setUp(cached);
   answers.free_lesson_product_list = { code: 200, data: [] };
-  render(<KoraPage />);
+  await renderPage();
   const retry = await screen.findByTestId('free-retry');
   delete answers.free_lesson_product_list;
   fireEvent.press(retry);
@@ -106,7 +115,7 @@ test('an empty free answer shows the retry block; its tap brings the loading ani
 
 test('a signed-out tap on a course shows the login prompt and sends no lessons request', async () => {
   await setUp(cached);
-  render(<KoraPage />);
+  await renderPage();
   const tile = await screen.findByRole('button', { name: '缓存的免费课 免费' });
   await act(async () => {
     fireEvent.press(tile);
@@ -121,7 +130,7 @@ test.each([
 ])('signed in, %s: toast and no navigation', async (_name, answer, toast) => {
   await setUp({ ...cached, ...signedIn });
   answers.product_lesson_list = answer;
-  render(<KoraPage />);
+  await renderPage();
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: '缓存的推荐课 ￥99' }));
   });

@@ -1,11 +1,21 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useVideoPlayer, VideoView } from 'expo-video';
 import { Colors } from '../../constants/colors';
 import { placeholders } from './CatalogueBits';
 
+type ExpoVideo = typeof import('expo-video');
+let expoVideo: ExpoVideo | undefined;
+
+/** Loaded on the first tap: the player module stays off the start-up path (and out of Jest runs). */
+function video(): ExpoVideo {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  expoVideo ??= require('expo-video') as ExpoVideo;
+  return expoVideo;
+}
+
 function Player({ url }: { url: string }) {
+  const { useVideoPlayer, VideoView } = video();
   const player = useVideoPlayer(url, (created) => {
     created.loop = false;
     if (Platform.OS !== 'web') created.play();
@@ -22,7 +32,8 @@ function Player({ url }: { url: string }) {
     });
     return () => subscription.remove();
   }, [player]);
-  return <VideoView player={player} style={StyleSheet.absoluteFill} nativeControls contentFit="contain" />;
+  // The web build types its view with the web player class; it is the same object at run time.
+  return <VideoView player={player as React.ComponentProps<ExpoVideo['VideoView']>['player']} style={StyleSheet.absoluteFill} nativeControls contentFit="contain" />;
 }
 
 /** A carousel video: its still picture with a play button; a tap starts a simple inline player that owns its player. */
