@@ -56,6 +56,7 @@ export async function signInDirectly(page: Page, phone = demo.phone, password = 
 
 export const test = base.extend<{ resetFaults: void }>({
   resetFaults: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
     async ({}, use) => {
       await faults.reset();
       await use();

@@ -76,11 +76,11 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
   };
 }
 
-/** Runs `use` against a fresh server and closes it afterwards, whatever happens. */
-export async function withTestServer<T>(overrides: Partial<Config>, use: (server: TestServer) => Promise<T>): Promise<T> {
+/** Runs `body` against a fresh server and closes it afterwards, whatever happens. */
+export async function withTestServer<T>(overrides: Partial<Config>, body: (server: TestServer) => Promise<T>): Promise<T> {
   const server = await startTestServer(overrides);
   try {
-    return await use(server);
+    return await body(server);
   } finally {
     await server.close();
   }

@@ -29,7 +29,7 @@ describe('translation lookup', () => {
 });
 
 /** Every literal handed to t() or tr() in the app must be in the table, but for the two known gaps. */
-test('every text looked up in the code is in the table', () => {
+test('every text looked up in the code is in the table and marked as looked up', () => {
   const root = path.join(__dirname, '..');
   const files: string[] = [];
   const walk = (dir: string) => {
@@ -42,6 +42,7 @@ test('every text looked up in the code is in the table', () => {
   walk(root);
   const allowedGaps = new Set(['我的数字名片', '资源下载']);
   const missing: string[] = [];
+  const unused = new Set(stringRows.filter((row) => !row[3]).map((row) => row[0]));
   let found = 0;
   for (const file of files) {
     const source = fs.readFileSync(file, 'utf8');
@@ -49,6 +50,8 @@ test('every text looked up in the code is in the table', () => {
       found++;
       const key = match[2];
       if (!(key in StringRes.keys.zh_CN) && !allowedGaps.has(key)) missing.push(`${path.relative(root, file)}: ${key}`);
+      // Rows marked unused are shown untranslated where a screen shows them at all.
+      if (unused.has(key)) missing.push(`${path.relative(root, file)}: ${key} (shown without look-up)`);
     }
   }
   expect(found).toBeGreaterThan(10);

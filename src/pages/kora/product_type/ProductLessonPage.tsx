@@ -223,7 +223,7 @@ function LessonCard({ lesson, onPress }: { lesson: Lessons; onPress: () => void 
             {period}
             {t('课时')}
           </Text>
-          <CoursePill label={owned ? t('签到学习') : t('试学')} />
+          <CoursePill label={owned ? t('签到学习') : '试学'} />
         </View>
       </View>
     </Pressable>

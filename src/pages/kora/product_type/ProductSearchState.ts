@@ -67,7 +67,7 @@ export class ProductSearchState {
 
   async askToClearHistory(): Promise<void> {
     const answer = await overlay.showDialog({
-      title: tr('提示'),
+      title: '提示',
       message: '是否清除历史记录？',
       dismissible: true,
       buttons: [
