@@ -9,3 +9,10 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key) => void values.delete(key)),
   };
 });
+// The web view's native module does not exist under Jest: screens get a plain view in its place.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props, _ref) => React.createElement(View, { testID: props.testID }));
+  return { __esModule: true, WebView, default: WebView };
+});

@@ -5,6 +5,7 @@ import { serviceHooks } from './hooks';
 import { appRoutes } from './routes/app';
 import { catalogueRoutes } from './routes/catalogue';
 import { h5Routes } from './routes/h5';
+import { h5SupportRoutes } from './routes/h5Support';
 import { mediaRoutes } from './routes/media';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/user';
@@ -17,12 +18,13 @@ const AREAS: Area[] = [
   appRoutes,
   catalogueRoutes,
   mediaRoutes,
+  h5SupportRoutes,
   h5Routes,
   webRoutes,
 ];
 
 /** The second origin: the same H5 pages and media, nothing else. */
-const ALT_ORIGIN_AREAS: Area[] = [mediaRoutes, h5Routes];
+const ALT_ORIGIN_AREAS: Area[] = [mediaRoutes, h5SupportRoutes, h5Routes];
 
 export interface BuildOptions extends Partial<Config> {
   /** Share state with another server (the second origin shares the main one's). */

@@ -30,9 +30,9 @@ export function HomePage({ route }: { route?: { params?: unknown } }) {
   }, [logic]);
 
   const pages = [
-    <H5Page key="find" pageKey="find" args={{ url: H5Urls.find, isShowAppBar: false, payment: false }} embedded />,
+    <H5Page key="find" pageKey="find" args={{ url: H5Urls.find, isShowAppBar: false, payment: false }} embedded active={logic.selectedIndex === 0} />,
     <KoraPage key="kora" />,
-    <H5Page key="job" pageKey="job" args={{ url: H5Urls.recruit, isShowAppBar: false, payment: false }} embedded />,
+    <H5Page key="job" pageKey="job" args={{ url: H5Urls.recruit, isShowAppBar: false, payment: false }} embedded active={logic.selectedIndex === 2} />,
     <MyPage key="my" />,
   ];
 

@@ -9,10 +9,10 @@ function kindOf(type: NetInfoStateType, connected: boolean | null): NetworkKind 
   return 'other';
 }
 
-/** No means that there is no network of any kind. */
-export async function isConnected(): Promise<boolean> {
+/** No means that there is no network of any kind. "fresh" asks the platform anew rather than taking its last report. */
+export async function isConnected(options: { fresh?: boolean } = {}): Promise<boolean> {
   try {
-    const state = await NetInfo.fetch();
+    const state = await (options.fresh ? NetInfo.refresh() : NetInfo.fetch());
     return state.isConnected !== false;
   } catch {
     return true;

@@ -37,6 +37,15 @@ export function setWhiteSystemBars(): void {
   }
 }
 
+/** A coloured status bar for pages that draw their own top (Android only). */
+export function setStatusBarColor(color: string): void {
+  try {
+    if (Platform.OS === 'android') StatusBar.setBackgroundColor(color);
+  } catch {
+    // Not every platform has every bar.
+  }
+}
+
 export async function lockPortrait(): Promise<void> {
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);

@@ -1,0 +1,66 @@
+/*
+ * Fetching a document into the app's support folder and handing it to the system's file opener
+ * (the H5 page's "openFile", and the lesson files). Only a 2xx answer, after redirects, is a file.
+ */
+import { maskUrlTokens } from '../api/logMask';
+import { download } from '../platform/downloads';
+import type { DownloadProgress } from '../platform/downloads/types';
+import { fileOpener } from '../platform/fileOpener';
+import { Global } from './Global';
+
+const MAX_NAME_LENGTH = 120;
+const FALLBACK_NAME = 'file';
+
+/**
+ * The plain file name a caller's name is reduced to, so the file stays in the support folder: the last
+ * path segment, no parent or current folder references, and none of the characters that a file address
+ * would read as escapes, query or fragment.
+ */
+export function safeFileName(name: string): string {
+  const segments = name.split(/[/\\]/).map((part) => part.trim());
+  let base = '';
+  for (let index = segments.length - 1; index >= 0; index--) {
+    if (segments[index]) {
+      base = segments[index];
+      break;
+    }
+  }
+  base = base.replace(/[\u0000-\u001f\u007f%#?:*"<>|]/g, '_').replace(/^\.+$/, '');
+  if (!base) return FALLBACK_NAME;
+  if (base.length > MAX_NAME_LENGTH) {
+    const dot = base.lastIndexOf('.');
+    const extension = dot > 0 && base.length - dot <= 10 ? base.slice(dot) : '';
+    base = base.slice(0, MAX_NAME_LENGTH - extension.length) + extension;
+  }
+  return base;
+}
+
+/** An address the download may fetch: http(s) only, a relative one read against the calling page. */
+export function downloadAddress(address: string, pageUrl?: string): string | undefined {
+  try {
+    const url = pageUrl ? new URL(address, pageUrl) : new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface DownloadAndOpenOptions {
+  onProgress?: (progress: DownloadProgress) => void;
+  /** Called once the file is saved, before it is handed to the opener. */
+  onSaved?: () => void;
+}
+
+/** Fetches, saves and opens a file. Resolves true when the file was handed to the opener, false on any failure. */
+export async function downloadAndOpen(address: string, fileName: string, options: DownloadAndOpenOptions = {}): Promise<boolean> {
+  const name = safeFileName(fileName);
+  try {
+    const result = await download(address, { fileName: name, onProgress: options.onProgress });
+    options.onSaved?.();
+    await fileOpener.open(result.uri, name);
+    return true;
+  } catch (error) {
+    Global.logger.debug(`download of ${maskUrlTokens(address)} failed: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
