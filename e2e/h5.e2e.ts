@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { altBaseUrl, expect, loginWithPassword, openApp, signInDirectly, test } from './support';
+
+const findFrame = (page: Page) => page.frameLocator('iframe[src$="/h5/studyfind.html"]');
+const frameOf = (page: Page, part: string) => page.frameLocator(`iframe[src*="${part}"]`);
+
+async function openDiscovery(page: Page) {
+  await openApp(page);
+  await page.getByRole('tab', { name: '发现' }).click();
+  await expect(findFrame(page).getByRole('heading', { name: '发现' })).toBeVisible();
+}
+
+test('the discovery tab loads its page, and the page talks to the app', async ({ page }) => {
+  await openDiscovery(page);
+  await expect(findFrame(page).getByText('登录后可查看学习记录')).toBeVisible();
+  await expect(findFrame(page).getByRole('button', { name: '我的青禾币' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/h5-discovery.png' });
+});
+
+test('a page gets the session after login and null from the second origin', async ({ page }) => {
+  const { user } = await signInDirectly(page);
+  await openDiscovery(page);
+  await expect(findFrame(page).getByText('你好，演示学员')).toBeVisible();
+  await findFrame(page).getByRole('button', { name: '账号信息' }).click();
+  const session = frameOf(page, '/h5/study/#/pages/session/session').locator('#session');
+  await expect(session.getByRole('heading', { name: '已登录' })).toBeVisible();
+  await expect(session).toHaveAttribute('data-token', 'present');
+  await expect(session).toHaveAttribute('data-user', user.user_id);
+  await expect(frameOf(page, '/h5/study/#/pages/session/session').getByText('setUserInfo：演示学员')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await findFrame(page).getByText('在第二来源打开账号信息').click();
+  await expect(page.getByRole('heading', { name: '第二来源', exact: true })).toBeVisible();
+  const other = frameOf(page, `${altBaseUrl}/h5/study/#/pages/session/session`).locator('#session');
+  await expect(other.getByRole('heading', { name: '未登录' })).toBeVisible();
+  await expect(other).toHaveAttribute('data-token', 'null');
+  await expect(other).toHaveAttribute('data-user', 'null');
+  await expect(other.getByText(new URL(altBaseUrl).origin)).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/h5-second-origin.png' });
+});
+
+test('"openWebview" twice with one address opens one screen, and its closeView value comes back through setParams', async ({ page }) => {
+  await openDiscovery(page);
+  const article = 'iframe[src*="/pages/find/article?id=2"]';
+  await findFrame(page).locator('body').evaluate(() => {
+    const bridge = (window as unknown as { CorvaBridge: { callHandler(name: string, arg: unknown): Promise<unknown> } }).CorvaBridge;
+    const call = { url: '/study/#/pages/find/article?id=2', title: '学习', isShowAppBar: true };
+    void bridge.callHandler('openWebview', call);
+    void bridge.callHandler('openWebview', call);
+  });
+  await expect(page.frameLocator(article).getByRole('heading', { name: '新手电工入门：安全用电十要点' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '学习', exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/h5-title-bar.png' });
+  await page.waitForTimeout(500);
+  await expect(page.locator(article)).toHaveCount(1);
+
+  await page.frameLocator(article).getByRole('button', { name: '读完了' }).click();
+  await expect(page.locator(article)).toHaveCount(0);
+  await expect(findFrame(page).getByText('返回结果：{"read":2}')).toBeVisible();
+  await expect(findFrame(page).locator('#article-2').getByText('已读')).toBeVisible();
+
+  // The guard was lifted by the result: the same address opens again.
+  await findFrame(page).getByText('新手电工入门：安全用电十要点').click();
+  await expect(page.frameLocator(article).getByRole('button', { name: '读完了' })).toBeVisible();
+});
+
+test('a job page closes with {"event": "refresh"} and the jobs tab shows the refresh', async ({ page }) => {
+  const { user } = await signInDirectly(page);
+  await openApp(page);
+  await page.getByRole('tab', { name: '职位' }).click();
+  const jobs = page.frameLocator('iframe[src$="/h5/studyindex.html"]');
+  await expect(jobs.getByText(/^已检查登录状态 1 次/)).toBeVisible();
+  await expect(jobs.getByText(`已登录（学员 ${user.user_id}），可投递简历`)).toBeVisible();
+  await jobs.getByRole('heading', { name: '物业电工' }).click();
+  const detail = frameOf(page, '/pages_job/job/detail?id=1');
+  await detail.getByRole('button', { name: '投递简历' }).click();
+  await expect(page.getByTestId('toast-info')).toHaveText('投递成功');
+  await detail.getByRole('button', { name: '返回' }).click();
+  await jobs.getByRole('button', { name: '我的投递' }).click();
+  const mine = frameOf(page, '/pages_job/job/my');
+  await expect(mine.getByRole('heading', { name: '物业电工' })).toBeVisible();
+  await mine.getByRole('button', { name: '返回' }).click();
+  await expect(jobs.getByText('已刷新：共投递 1 个岗位')).toBeVisible();
+});
+
+test('"loginConfirm" leads to the login screen and back to a reloaded page', async ({ page }) => {
+  await openDiscovery(page);
+  await findFrame(page).getByRole('button', { name: '账号信息' }).click();
+  const sessionFrame = frameOf(page, '/h5/study/#/pages/session/session');
+  await expect(sessionFrame.getByRole('heading', { name: '未登录' })).toBeVisible();
+  await sessionFrame.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('是否前往登录？')).toBeVisible();
+  await expect(page.getByText('课程内容需要登录用户才可查看')).toBeVisible();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  await loginWithPassword(page);
+  await expect(sessionFrame.getByRole('heading', { name: '已登录' })).toBeVisible();
+  await expect(sessionFrame.locator('#session')).toHaveAttribute('data-token', 'present');
+});

@@ -1,0 +1,77 @@
+import { download } from '../platform/downloads';
+import { DownloadError } from '../platform/downloads/types';
+import { fileOpener } from '../platform/fileOpener';
+import { downloadAddress, downloadAndOpen, safeFileName } from './fileDownload';
+
+jest.mock('../platform/downloads', () => ({ download: jest.fn() }));
+jest.mock('../platform/fileOpener', () => ({ fileOpener: { open: jest.fn(async () => undefined) } }));
+
+const downloadMock = download as jest.MockedFunction<typeof download>;
+const openMock = fileOpener.open as jest.MockedFunction<typeof fileOpener.open>;
+
+describe('a file name from a page stays a plain name in the support folder', () => {
+  test.each([
+    ['讲义.pdf', '讲义.pdf'],
+    ['../../databases/RKStorage', 'RKStorage'],
+    ['..\\..\\shared_prefs\\prefs.xml', 'prefs.xml'],
+    ['/data/data/com.corva.app/files/a.txt', 'a.txt'],
+    ['a/b/', 'b'],
+    ['..', 'file'],
+    ['../..', 'file'],
+    ['.', 'file'],
+    ['', 'file'],
+    ['   ', 'file'],
+    ['%2e%2e%2fsecret.txt', '_2e_2e_2fsecret.txt'],
+    ['report?.pdf#x', 'report_.pdf_x'],
+    ['line\nbreak\u0000.txt', 'line_break_.txt'],
+    ['.hidden', '.hidden'],
+  ])('%j -> %j', (given, expected) => {
+    expect(safeFileName(given)).toBe(expected);
+  });
+
+  test('a huge name is cut and keeps its extension', () => {
+    const name = safeFileName(`${'长'.repeat(10_000)}.pdf`);
+    expect(name.length).toBeLessThanOrEqual(120);
+    expect(name.endsWith('.pdf')).toBe(true);
+  });
+});
+
+describe('addresses a download may fetch', () => {
+  test.each([
+    ['https://s.test/a.pdf', undefined, 'https://s.test/a.pdf'],
+    ['/media/a.pdf', 'http://s.test:8080/h5/x.html', 'http://s.test:8080/media/a.pdf'],
+    ['/media/a.pdf', undefined, undefined],
+    ['file:///data/data/app/secret', 'http://s.test/', undefined],
+    ['javascript:alert(1)', 'http://s.test/', undefined],
+    ['content://media/external/1', 'http://s.test/', undefined],
+    ['http://', 'http://s.test/', undefined],
+  ])('%s from %s', (address, page, expected) => {
+    expect(downloadAddress(address, page)).toBe(expected);
+  });
+});
+
+describe('downloadAndOpen', () => {
+  beforeEach(() => {
+    downloadMock.mockReset();
+    openMock.mockClear();
+  });
+
+  test('a saved file is handed to the opener under its plain name', async () => {
+    downloadMock.mockResolvedValue({ uri: 'file:///support/downloads/a.pdf', status: 200, size: 3 });
+    const onSaved = jest.fn();
+    await expect(downloadAndOpen('https://s.test/a.pdf', '../a.pdf', { onSaved })).resolves.toBe(true);
+    expect(downloadMock).toHaveBeenCalledWith('https://s.test/a.pdf', expect.objectContaining({ fileName: 'a.pdf' }));
+    expect(onSaved).toHaveBeenCalled();
+    expect(openMock).toHaveBeenCalledWith('file:///support/downloads/a.pdf', 'a.pdf');
+  });
+
+  test.each([
+    ['a 404 answer', new DownloadError('HTTP 404', 404)],
+    ['a redirect to nothing', new DownloadError('HTTP 302', 302)],
+    ['no network', new DownloadError('Network request failed')],
+  ])('%s is a failure and opens nothing', async (_what, error) => {
+    downloadMock.mockRejectedValue(error);
+    await expect(downloadAndOpen('https://s.test/a.pdf', 'a.pdf')).resolves.toBe(false);
+    expect(openMock).not.toHaveBeenCalled();
+  });
+});
