@@ -15,6 +15,9 @@ test('the discovery tab loads its page, and the page talks to the app', async ({
   await expect(findFrame(page).getByText('登录后可查看学习记录')).toBeVisible();
   await expect(findFrame(page).getByRole('button', { name: '我的青禾币' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/h5-discovery.png' });
+  // "routeApp" opens the product screen of the course.
+  await findFrame(page).getByRole('button', { name: '推荐课程' }).click();
+  await expect(page.getByRole('heading', { name: '低压电工实操考证精讲' }).first()).toBeVisible();
 });
 
 test('a page gets the session after login and null from the second origin', async ({ page }) => {
