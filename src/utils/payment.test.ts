@@ -8,6 +8,16 @@ beforeEach(() => {
   overlay.toasts = [];
 });
 
+// Toasts are recorded without their hiding timer, which would outlive the test.
+let showToast: jest.SpyInstance;
+beforeAll(() => {
+  showToast = jest.spyOn(overlay, 'showToast').mockImplementation((text, kind) => {
+    overlay.toasts = [...overlay.toasts, { id: overlay.toasts.length, text, kind }];
+  });
+});
+afterAll(() => showToast.mockRestore());
+
+
 describe('reading the WeChat Pay order', () => {
   test('all seven keys as texts, the time stamp as a number', () => {
     expect(readWeChatPayOrder(JSON.stringify(order))).toEqual({ ...order, timestamp: 1700000000 });

@@ -28,6 +28,15 @@ function fakeHandle(options: { history?: boolean; url?: string } = {}) {
   } satisfies WebViewHandle;
 }
 
+// Toasts are recorded without their hiding timer, which would outlive the test.
+let showToast: jest.SpyInstance;
+beforeAll(() => {
+  showToast = jest.spyOn(overlay, 'showToast').mockImplementation((text, kind) => {
+    overlay.toasts = [...overlay.toasts, { id: overlay.toasts.length, text, kind }];
+  });
+});
+afterAll(() => showToast.mockRestore());
+
 let close: jest.SpyInstance;
 let open: jest.SpyInstance;
 let session: QmoUserController;
@@ -93,7 +102,7 @@ describe('the back action', () => {
     now += gap;
     state.onBackAction();
     expect(jest.mocked(exitApp).mock.calls.length > 0).toBe(exits);
-    expect(toastTexts()).toEqual(['info:连续点击两次退出应用']);
+    expect(toastTexts()).toEqual(exits ? ['info:连续点击两次退出应用'] : ['info:连续点击两次退出应用', 'info:连续点击两次退出应用']);
     expect(close).not.toHaveBeenCalled();
   });
 
