@@ -43,17 +43,29 @@ class OverlayStore extends Observable {
   loading: ProgressEntry | null = null;
   private nextId = 1;
   private snackbarTimer: ReturnType<typeof setTimeout> | undefined;
+  private toastTimers = new Set<ReturnType<typeof setTimeout>>();
 
   showToast(text: string, kind: ToastEntry['kind']): void {
     const entry = { id: this.nextId++, text, kind };
     // One toast at a time, like the platform's: the newest replaces the one on screen.
     this.toasts = [entry];
     this.notify();
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      this.toastTimers.delete(timer);
       if (!this.toasts.includes(entry)) return;
       this.toasts = this.toasts.filter((toast) => toast !== entry);
       this.notify();
     }, TOAST_MS);
+    this.toastTimers.add(timer);
+  }
+
+  /** Drops every toast, the snackbar and their timers (a test's teardown). */
+  clearTransient(): void {
+    for (const timer of this.toastTimers) clearTimeout(timer);
+    this.toastTimers.clear();
+    clearTimeout(this.snackbarTimer);
+    this.toasts = [];
+    this.snackbar = null;
   }
 
   showSnackbar(entry: SnackbarEntry, durationMs: number): void {
