@@ -33,3 +33,16 @@ test('switching to English redraws the texts and survives a reload', async ({ pa
   await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/home-en.png' });
 });
+
+test('the profile tab leads a signed-out learner to the login and then shows who is logged in', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByText('点我登录/注册')).toBeVisible();
+  await page.getByText('点我登录/注册').click();
+  await page.getByPlaceholder('请输入手机号').fill('13800000001');
+  await page.getByPlaceholder('请输入密码').fill('Demo1234');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('演示学员')).toBeVisible();
+  await expect(page.getByText('12.5 青禾币')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/profile-signed-in.png' });
+});
