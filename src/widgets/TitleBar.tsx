@@ -11,7 +11,7 @@ export function TitleBar({ title, onBack, right, backLabel = '返回' }: { title
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Pressable style={styles.side} accessibilityRole="button" accessibilityLabel={backLabel} hitSlop={8} onPress={onBack ?? (() => Nav.close())}>
+        <Pressable style={styles.side} accessibilityRole="button" accessibilityLabel={backLabel} testID="back-button" hitSlop={8} onPress={onBack ?? (() => Nav.close())}>
           <MaterialCommunityIcons name="chevron-left" size={28} color={Colors.text} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../../common/navigation';
 import { ObservableValue, useObservableValue } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
+import { TitleBar } from '../../widgets/TitleBar';
 import { setWhiteSystemBars } from '../../platform/system';
 import { accountInputStyles, setValue } from '../../widgets/VerificationCodeEditText';
 
 const CLOSE_LABEL = '关闭';
-const BACK_LABEL = '返回';
 
 /** A white account screen with the close cross at the top left; scrolls on short screens instead of moving up. */
 export function AccountScreen({ children, footer }: { children: React.ReactNode; footer?: React.ReactNode }) {
@@ -32,19 +32,10 @@ export function AccountScreen({ children, footer }: { children: React.ReactNode;
 
 /** A white screen with a back arrow and a bold title, for the account menus. */
 export function TitledScreen({ title, children }: { title: string; children: React.ReactNode }) {
-  const insets = useSafeAreaInsets();
   useEffect(() => setWhiteSystemBars(), []);
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.titleBar}>
-        <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel={BACK_LABEL} testID="back-button" onPress={() => Nav.close()}>
-          <MaterialCommunityIcons name="chevron-left" size={30} color={Colors.text} />
-        </Pressable>
-        <Text style={styles.barTitle} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        <View style={styles.iconButton} />
-      </View>
+    <View style={styles.root}>
+      <TitleBar title={title} />
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
@@ -186,15 +177,6 @@ const styles = StyleSheet.create({
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
   footer: { marginTop: 'auto', paddingTop: 24 },
-  titleBar: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
-  },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Colors.text },
   heading: { fontSize: 16, fontWeight: 'bold', color: Colors.text, lineHeight: 24 },
   leading: { paddingLeft: 16 },
   afterLeading: { paddingLeft: 10 },
