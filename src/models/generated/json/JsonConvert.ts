@@ -160,16 +160,16 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordD
   let plan: { key: string; read: Reader; fallback: unknown; hasFallback: boolean; write: (v: unknown) => unknown }[] | null = null;
   const compile = () =>
     keys.map((key) => {
-      const spec = fields[key];
-      const kind: Kind = 'fallback' in spec ? spec.kind : spec;
-      const hasFallback = 'fallback' in spec;
+      const entry = fields[key];
+      const kind: Kind = 'fallback' in entry ? entry.kind : entry;
+      const hasFallback = 'fallback' in entry;
       const write =
         kind.k === 'record'
           ? (v: unknown) => (v === undefined ? null : kind.def.toJson(v))
           : kind.k === 'list'
             ? (v: unknown) => (v === undefined ? null : (v as unknown[]).map((item) => kind.def.toJson(item)))
             : (v: unknown) => (v === undefined ? null : v);
-      return { key, read: readerFor(kind), fallback: hasFallback ? spec.fallback : undefined, hasFallback, write };
+      return { key, read: readerFor(kind), fallback: hasFallback ? entry.fallback : undefined, hasFallback, write };
     });
 
   const def: RecordDef<RecordType<F>> = {
