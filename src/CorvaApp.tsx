@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { AppLocale, AppConfig } from './common/AppConfig';
 import { appLocale } from './common/i18n';
-import { Nav, navigationRef, routeNames, setRegisteredScreens, settleClosedRoutes } from './common/navigation';
+import { Nav, navigationRef, setRegisteredScreens, settleClosedRoutes } from './common/navigation';
 import { registry } from './common/registry';
 import { directScreens, RouteGet } from './common/RouteGet';
 import { QmoUserController } from './controller/QmoUserController';
@@ -115,4 +115,3 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
   );
 }
 
-export { routeNames };

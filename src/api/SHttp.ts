@@ -4,6 +4,7 @@ import { getLogger } from '../platform/logger';
 import { isConnected as platformIsConnected } from '../platform/connectivity';
 import { AppException } from './AppException';
 import { maskForLog, maskUrlTokens } from './logMask';
+import { QmoApiPath } from './QmoApiPath';
 import { settings } from './settings';
 import { send, TransportError, TransportResponse } from './transport';
 
@@ -188,7 +189,7 @@ export class SHttp {
     let response: TransportResponse;
     try {
       response = await this.transmit(
-        { method: 'POST', url: resolve('/api/qmo/user/refresh_token'), body: { refresh_token: refreshToken ?? null }, needToken: false },
+        { method: 'POST', url: QmoApiPath.refreshToken, body: { refresh_token: refreshToken ?? null }, needToken: false },
         {},
       );
     } catch (error) {
@@ -203,10 +204,6 @@ export class SHttp {
     credentials.set('refreshToken', data.refresh_token);
     return { kind: 'renewed', token: data.token };
   }
-}
-
-function resolve(path: string): string {
-  return settings.apiBaseUrl + path;
 }
 
 function isRenewable(error: TransportError): boolean {

@@ -31,7 +31,6 @@ export type ConnectivityCheck = () => Promise<boolean>;
  */
 export async function send(request: TransportRequest, isConnected: ConnectivityCheck): Promise<TransportResponse> {
   const controller = new AbortController();
-  let phase: 'connect' | 'receive' | 'done' = 'connect';
   let timedOut: 'connectTimeout' | 'receiveTimeout' | undefined;
   const onOuterAbort = () => controller.abort();
   request.signal?.addEventListener('abort', onOuterAbort);
@@ -63,7 +62,6 @@ export async function send(request: TransportRequest, isConnected: ConnectivityC
       return fail(online ? { kind: 'connectionError', description } : { kind: 'unknown', description });
     }
 
-    phase = 'receive';
     clearTimeout(timer);
     timer = setTimeout(() => {
       timedOut = 'receiveTimeout';
@@ -78,7 +76,6 @@ export async function send(request: TransportRequest, isConnected: ConnectivityC
       if (request.signal?.aborted) return fail({ kind: 'cancel' });
       return fail({ kind: 'connectionError', description: error instanceof Error ? error.message : String(error) });
     }
-    phase = 'done';
 
     const data = decode(text);
     if (response.status < 200 || response.status >= 300) {
@@ -94,7 +91,6 @@ export async function send(request: TransportRequest, isConnected: ConnectivityC
   } finally {
     clearTimeout(timer);
     request.signal?.removeEventListener('abort', onOuterAbort);
-    void phase;
   }
 }
 

@@ -37,8 +37,3 @@ export async function download(url: string, options: DownloadOptions): Promise<D
   return { uri: target, status: result.status, md5: info.exists ? info.md5 : undefined, size: info.exists ? info.size : 0 };
 }
 
-export async function exists(fileName: string): Promise<string | undefined> {
-  const uri = supportFolder() + fileName;
-  const info = await FileSystem.getInfoAsync(uri);
-  return info.exists ? uri : undefined;
-}

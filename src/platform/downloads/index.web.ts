@@ -46,9 +46,6 @@ export async function download(url: string, options: DownloadOptions): Promise<D
   return { uri, status: response.status, md5: hash?.end(), size: received };
 }
 
-export async function exists(fileName: string): Promise<string | undefined> {
-  return kept.get(fileName);
-}
 
 /** Hands a downloaded file to the browser's own download. */
 export function saveToBrowser(uri: string, fileName: string): void {
