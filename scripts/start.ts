@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { loadConfig } from '../server/src/config';
 import { main as runService } from '../server/src/main';
-import { buildWeb, REPO_ROOT, WEB_OUTPUT } from './build-web';
+import { buildWeb, REPO_ROOT, runningBuild, WEB_OUTPUT } from './build-web';
 
 const APP_SOURCES = ['src', 'assets', 'app.config.ts', 'package.json'];
 
@@ -29,8 +29,30 @@ export function staleReason(output = WEB_OUTPUT, sources = APP_SOURCES.map((name
   return changed ? `${path.relative(REPO_ROOT, changed)} changed since the last build` : undefined;
 }
 
+/** Ctrl-C or SIGTERM while building: end the export's whole process group, then this process. */
+function stopBuildOnSignal(): () => void {
+  const stop = (signal: NodeJS.Signals) => {
+    const child = runningBuild;
+    if (child?.pid) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    }
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return () => {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
+  };
+}
+
 async function start(): Promise<void> {
   const config = loadConfig();
+  const releaseSignals = stopBuildOnSignal();
   if (process.env.WEB_DIST) {
     console.log(`Serving the browser app from ${config.webDist} (WEB_DIST); not building.`);
   } else {
@@ -41,6 +63,8 @@ async function start(): Promise<void> {
       console.log('Browser app built.');
     }
   }
+  releaseSignals();
+  // From here the service's own handlers close it on SIGINT and SIGTERM.
   await runService(config);
 }
 
