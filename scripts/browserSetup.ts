@@ -67,11 +67,11 @@ export function ensureBrowser(overrides: Partial<SetupDeps> = {}): { browser: st
   if (!deps.isRoot()) {
     const sudo = onPath(['sudo'], deps.env);
     // -n: fail at once instead of asking for a password nobody will type.
-    if (!sudo || deps.run(sudo, ['-n', 'true'], { stdio: 'ignore', env: deps.env }) !== 0) return { error: INSTALL_HINT };
+    if (!sudo || deps.run(sudo, ['-n', 'true'], { stdio: 'ignore', env: deps.env as NodeJS.ProcessEnv }) !== 0) return { error: INSTALL_HINT };
     prefix = [sudo, '-n'];
   }
   const command = (args: string[]) => (prefix.length ? { cmd: prefix[0]!, args: [...prefix.slice(1), aptGet, ...args] } : { cmd: aptGet, args });
-  const env = { ...deps.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const env = { ...deps.env, DEBIAN_FRONTEND: 'noninteractive' } as NodeJS.ProcessEnv;
 
   deps.log(`No browser found: installing ${BROWSER_PACKAGES.join(' and ')} with apt-get for the journeys...`);
   const update = command(['update', '-qq']);
