@@ -30,7 +30,7 @@ function stubInstaller(options: { installFails?: boolean; sudo?: boolean } = {})
 }
 
 function runE2eRunner(pathValue: string) {
-  const env = { PATH: pathValue, HOME: os.tmpdir() } as NodeJS.ProcessEnv;
+  const env = { PATH: pathValue, HOME: os.tmpdir() } as Record<string, string> as NodeJS.ProcessEnv;
   return spawnSync(process.execPath, [path.join(REPO, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/e2e.ts', '--prepare-only'], {
     cwd: REPO,
     env,

@@ -2,7 +2,7 @@
  * Finds the browser the journeys run in and, on a fresh Debian machine, installs it. Apt is used only
  * when no browser is found and this process may install (root, or sudo without a password).
  */
-import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -44,14 +44,16 @@ export interface SetupDeps {
   env: Env;
   isRoot: () => boolean;
   /** Runs a command with inherited output; returns its exit status. */
-  run: (command: string, args: string[], options?: SpawnSyncOptions) => number;
+  run: (command: string, args: string[], options?: { stdio?: 'ignore'; env?: Env }) => number;
   log: (line: string) => void;
 }
 
 const defaultDeps: SetupDeps = {
   env: process.env,
   isRoot: () => process.getuid?.() === 0,
-  run: (command, args, options) => spawnSync(command, args, { stdio: 'inherit', ...options }).status ?? 1,
+  run: (command, args, options = {}) =>
+    // The typings ask for NODE_ENV in every environment; a plain map is what spawn takes.
+    spawnSync(command, args, { stdio: options.stdio ?? 'inherit', env: options.env as NodeJS.ProcessEnv | undefined }).status ?? 1,
   log: (line) => console.log(line),
 };
 
@@ -67,11 +69,11 @@ export function ensureBrowser(overrides: Partial<SetupDeps> = {}): { browser: st
   if (!deps.isRoot()) {
     const sudo = onPath(['sudo'], deps.env);
     // -n: fail at once instead of asking for a password nobody will type.
-    if (!sudo || deps.run(sudo, ['-n', 'true'], { stdio: 'ignore', env: deps.env as NodeJS.ProcessEnv }) !== 0) return { error: INSTALL_HINT };
+    if (!sudo || deps.run(sudo, ['-n', 'true'], { stdio: 'ignore', env: deps.env }) !== 0) return { error: INSTALL_HINT };
     prefix = [sudo, '-n'];
   }
   const command = (args: string[]) => (prefix.length ? { cmd: prefix[0]!, args: [...prefix.slice(1), aptGet, ...args] } : { cmd: aptGet, args });
-  const env = { ...deps.env, DEBIAN_FRONTEND: 'noninteractive' } as NodeJS.ProcessEnv;
+  const env: Env = { ...deps.env, DEBIAN_FRONTEND: 'noninteractive' };
 
   deps.log(`No browser found: installing ${BROWSER_PACKAGES.join(' and ')} with apt-get for the journeys...`);
   const update = command(['update', '-qq']);
