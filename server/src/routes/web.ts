@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../context';
+import { webStaticOptions } from '../delivery';
 
 /** Prefixes that never fall back to the browser app's index page. */
 const SERVICE_PREFIXES = ['/api', '/h5', '/media', '/rasa', '/__test'];
@@ -34,5 +35,5 @@ export const webRoutes: Area = async (app, { config }) => {
     return reply.sendFile('index.html', config.webDist);
   });
 
-  await app.register(fastifyStatic, { root: config.webDist, prefix: '/' });
+  await app.register(fastifyStatic, { root: config.webDist, prefix: '/', ...webStaticOptions });
 };
