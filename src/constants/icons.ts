@@ -1,9 +1,6 @@
-import type { ComponentProps } from 'react';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { IconName } from './iconPaths';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** The app's icon font code points, mapped once onto the bundled icon set. */
+/** The app's icon font code points, mapped once onto the drawn icons. */
 export const aliIcons: Record<number, IconName> = {
   59653: 'compass-outline',
   59654: 'compass',

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Animated, NativeScrollEvent, NativeSyntheticEvent, PanResponder, Platform, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from './Icon';
 import { useT } from '../common/i18n';
 import { Observable, useObservable } from '../common/Observable';
 import { Colors } from '../constants/colors';
@@ -189,7 +189,7 @@ export function RefreshScrollView({ controller, onRefresh, children, onScroll, .
       }}
     >
       <Animated.View style={[styles.header, { transform: [{ translateY: Animated.subtract(pull, HEADER_HEIGHT) }] }]} testID="refresh-header" accessibilityLiveRegion="polite">
-        <MaterialCommunityIcons name={arrow} size={20} color={Colors.textGrey} />
+        <Icon name={arrow} size={20} color={Colors.textGrey} />
         <View style={styles.headerTexts}>
           <Text style={styles.phase} numberOfLines={1}>
             {phaseText(phase, t)}

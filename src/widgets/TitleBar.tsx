@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from './Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../common/navigation';
 import { Colors } from '../constants/colors';
@@ -12,7 +12,7 @@ export function TitleBar({ title, onBack, right, backLabel = '返回' }: { title
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <Pressable style={styles.side} accessibilityRole="button" accessibilityLabel={backLabel} testID="back-button" hitSlop={8} onPress={onBack ?? (() => Nav.close())}>
-          <MaterialCommunityIcons name="chevron-left" size={28} color={Colors.text} />
+          <Icon name="chevron-left" size={28} color={Colors.text} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}

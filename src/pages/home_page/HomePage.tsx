@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { H5Urls } from '../../api/QmoApiPath';
 import { localeTag, useT } from '../../common/i18n';
@@ -64,7 +64,7 @@ export function HomePage({ route }: { route?: { params?: unknown } }) {
               testID={`tab-${tab.key}`}
               onPress={() => logic.selectTab(index)}
             >
-              <MaterialCommunityIcons name={aliIcons[selected ? tab.activeIcon : tab.icon]} size={24} color={selected ? Colors.primary : Colors.textGrey} />
+              <Icon name={aliIcons[selected ? tab.activeIcon : tab.icon]} size={24} color={selected ? Colors.primary : Colors.textGrey} />
               <Text style={[styles.tabLabel, { color: selected ? Colors.primary : Colors.textGrey }]} numberOfLines={1}>
                 {logic.labels[index]}
               </Text>

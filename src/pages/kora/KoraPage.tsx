@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../widgets/Icon';
 import { useT } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
 import { useObservableValue } from '../../common/Observable';
@@ -59,7 +59,7 @@ function SearchEntry() {
   const t = useT();
   return (
     <Pressable style={styles.search} accessibilityRole="search" accessibilityLabel={t('搜索课程')} onPress={() => void Nav.open('productSearch')}>
-      <MaterialCommunityIcons name="magnify" size={18} color={Colors.textGrey} />
+      <Icon name="magnify" size={18} color={Colors.textGrey} />
       <Text style={styles.searchText} numberOfLines={1}>
         {t('搜索课程')}
       </Text>
@@ -104,7 +104,7 @@ function LastLessonSection({ state }: { state: KoraPageState }) {
         right={
           <Pressable style={styles.more} accessibilityRole="link" accessibilityLabel={t('更多')} hitSlop={8} onPress={() => void Nav.open('/myLessonList')}>
             <Text style={styles.moreText}>{t('更多')}</Text>
-            <MaterialCommunityIcons name="chevron-right" size={16} color={Colors.textGrey} />
+            <Icon name="chevron-right" size={16} color={Colors.textGrey} />
           </Pressable>
         }
       />

@@ -1,7 +1,7 @@
 /* The look shared by the account screens: close cross, headings, grey boxes, red line, orange buttons. */
 import React, { useEffect } from 'react';
 import { KeyboardTypeOptions, Pressable, ReturnKeyTypeOptions, ScrollView, StyleProp, StyleSheet, Text, TextInput, TextStyle, View, ViewStyle } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../../common/navigation';
 import { ObservableValue, useObservableValue } from '../../common/Observable';
@@ -19,7 +19,7 @@ export function AccountScreen({ children, footer }: { children: React.ReactNode;
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.closeRow}>
         <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} testID="close-button" onPress={() => Nav.close()}>
-          <MaterialCommunityIcons name="close" size={26} color={Colors.text} />
+          <Icon name="close" size={26} color={Colors.text} />
         </Pressable>
       </View>
       <ScrollView style={styles.flex} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -107,7 +107,7 @@ export function PasswordEye({ shown }: { shown: ObservableValue<boolean> }) {
       aria-pressed={visible}
       onPress={() => setValue(shown, !shown.value)}
     >
-      <MaterialCommunityIcons name={visible ? 'eye-outline' : 'eye-off-outline'} size={22} color={Colors.textGrey} />
+      <Icon name={visible ? 'eye-outline' : 'eye-off-outline'} size={22} color={Colors.textGrey} />
     </Pressable>
   );
 }
@@ -160,7 +160,7 @@ export function MenuRow({ label, onPress }: { label: string; onPress: () => void
       <Text style={styles.rowLabel} numberOfLines={2}>
         {label}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={Colors.textLight} />
+      <Icon name="chevron-right" size={22} color={Colors.textLight} />
     </Pressable>
   );
 }

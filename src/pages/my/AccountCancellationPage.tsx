@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../widgets/Icon';
 import { useT } from '../../common/i18n';
 import { useObservableValue } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
@@ -21,7 +21,7 @@ export function AccountCancellationPage() {
         <TextBox
           value={logic.phone}
           placeholder={t('请输入手机号')}
-          leading={<MaterialCommunityIcons name="account-outline" size={22} color={Colors.textGrey} />}
+          leading={<Icon name="account-outline" size={22} color={Colors.textGrey} />}
           autoFocus
           testID="phone-input"
         />
@@ -32,7 +32,7 @@ export function AccountCancellationPage() {
           value={logic.password}
           placeholder={t('请输入密码')}
           hidden={!shown}
-          leading={<MaterialCommunityIcons name="lock-outline" size={22} color={Colors.textGrey} />}
+          leading={<Icon name="lock-outline" size={22} color={Colors.textGrey} />}
           trailing={<PasswordEye shown={logic.passwordShown} />}
           testID="password-input"
         />

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../widgets/Icon';
 import { useT } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
 import { useObservable } from '../../common/Observable';
@@ -63,12 +63,12 @@ export function MyPage() {
           onPress={() => void Nav.open('/loginWithPwd')}
         >
           {row}
-          <MaterialCommunityIcons name="chevron-right" size={24} color={Colors.textGrey} />
+          <Icon name="chevron-right" size={24} color={Colors.textGrey} />
         </Pressable>
       )}
       {user ? (
         <View style={styles.coins} accessible accessibilityLabel={coins}>
-          <MaterialCommunityIcons name="database" size={20} color={Colors.primary} />
+          <Icon name="database" size={20} color={Colors.primary} />
           <Text style={styles.coinText}>{coins}</Text>
         </View>
       ) : null}

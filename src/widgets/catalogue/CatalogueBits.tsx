@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../Icon';
 import { useT } from '../../common/i18n';
 import { Colors } from '../../constants/colors';
 import { sh, sw } from '../../utils/ScreenAdapter';
@@ -15,7 +15,7 @@ export const placeholders = {
 export function CoursePill({ label }: { label: string }) {
   return (
     <View style={styles.pill}>
-      <MaterialCommunityIcons name="play-circle" size={12} color={Colors.white} />
+      <Icon name="play-circle" size={12} color={Colors.white} />
       <Text style={styles.pillText} numberOfLines={1}>
         {label}
       </Text>

@@ -1,6 +1,6 @@
 import React, { memo, useState } from 'react';
 import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../Icon';
 import { useT } from '../../common/i18n';
 import { Colors } from '../../constants/colors';
 import type { ProductEntity } from '../../models/entities';
@@ -64,7 +64,7 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
           {title}
         </Text>
         <View style={styles.row}>
-          <MaterialCommunityIcons name="account-outline" size={13} color={Colors.textGrey} />
+          <Icon name="account-outline" size={13} color={Colors.textGrey} />
           <Text style={styles.teacher} numberOfLines={1}>
             {teacher ?? ''}
             {kind === 'suggest' && discounted ? `  ${lessonCount}` : ''}

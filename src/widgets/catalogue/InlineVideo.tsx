@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../Icon';
 import { Colors } from '../../constants/colors';
 import { placeholders } from './CatalogueBits';
 
@@ -50,7 +50,7 @@ export function InlineVideo({ url, cover, label }: { url: string; cover?: string
     <Pressable style={styles.box} accessibilityRole="button" accessibilityLabel={label} onPress={() => setPlaying(true)}>
       <Image source={cover ? { uri: cover } : placeholders.course} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
       <View style={styles.play}>
-        <MaterialCommunityIcons name="play" size={34} color={Colors.white} />
+        <Icon name="play" size={34} color={Colors.white} />
       </View>
     </Pressable>
   );

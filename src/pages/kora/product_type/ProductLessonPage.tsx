@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../../common/i18n';
 import { routeArgs } from '../../../common/navigation';
@@ -195,7 +195,7 @@ function Description({ state, width }: { state: ProductLessonState; width: numbe
       ) : (
         <HtmlView html={formatted} width={width} />
       )}
-      {long ? <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={Colors.textGrey} style={styles.arrow} /> : null}
+      {long ? <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={Colors.textGrey} style={styles.arrow} /> : null}
     </Pressable>
   );
 }
@@ -213,7 +213,7 @@ function LessonCard({ lesson, onPress }: { lesson: Lessons; onPress: () => void 
           {lesson.lesson_title ?? ''}
         </Text>
         <View style={styles.row}>
-          <MaterialCommunityIcons name="account-outline" size={13} color={Colors.textGrey} />
+          <Icon name="account-outline" size={13} color={Colors.textGrey} />
           <Text style={styles.lessonMeta} numberOfLines={1}>
             {lesson.teacher_names ?? ''}
           </Text>

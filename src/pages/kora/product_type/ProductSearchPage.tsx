@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../../common/i18n';
 import { Nav } from '../../../common/navigation';
@@ -28,7 +28,7 @@ export function ProductSearchPage() {
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <View style={styles.searchRow}>
         <View style={styles.field}>
-          <MaterialCommunityIcons name="magnify" size={18} color={Colors.textGrey} />
+          <Icon name="magnify" size={18} color={Colors.textGrey} />
           <TextInput
             style={styles.input}
             value={keyword}

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Image, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../widgets/Icon';
 import { useT } from '../../../common/i18n';
 import { Nav } from '../../../common/navigation';
 import { useObservable } from '../../../common/Observable';
@@ -27,14 +27,14 @@ export function ProductTypeDetailInfo() {
         title={model.selectType?.type_name ?? ''}
         right={
           <Pressable accessibilityRole="button" accessibilityLabel="搜索" hitSlop={8} onPress={() => void Nav.open('productSearch')}>
-            <MaterialCommunityIcons name="magnify" size={24} color={Colors.text} />
+            <Icon name="magnify" size={24} color={Colors.text} />
           </Pressable>
         }
       />
       <View style={styles.tabRow}>
         <TabStrip labels={tabs.map((tab) => tab.type_name ?? '')} selected={Math.min(tabIndex, tabs.length - 1)} onSelect={(index) => setTapped({ version, index })} />
         <Pressable style={styles.category} accessibilityRole="button" accessibilityLabel="分类" onPress={() => void Nav.open('productTypeSelect')}>
-          <MaterialCommunityIcons name="format-list-bulleted" size={18} color={Colors.primary} />
+          <Icon name="format-list-bulleted" size={18} color={Colors.primary} />
           <Text style={styles.categoryText}>分类</Text>
         </Pressable>
       </View>

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../../../common/navigation';
 import { useObservable } from '../../../common/Observable';
@@ -30,7 +30,7 @@ export function ProductTypeSelectPage() {
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <View style={styles.titleBar}>
         <Pressable style={styles.close} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} onPress={() => Nav.close()}>
-          <MaterialCommunityIcons name="close" size={24} color={Colors.text} />
+          <Icon name="close" size={24} color={Colors.text} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           课程分类
@@ -61,7 +61,7 @@ export function ProductTypeSelectPage() {
                 <Text style={styles.groupTitle} numberOfLines={1}>
                   {second.type_name ?? ''}
                 </Text>
-                <MaterialCommunityIcons name="chevron-right" size={18} color={Colors.textGrey} />
+                <Icon name="chevron-right" size={18} color={Colors.textGrey} />
               </Pressable>
               <View style={styles.chips}>
                 {model.childrenOf(second).map((third, chipIndex) => {

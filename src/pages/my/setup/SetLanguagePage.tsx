@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../widgets/Icon';
 import { AppConfig, AppLocale } from '../../../common/AppConfig';
 import { appLocale, normaliseLocale, useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
@@ -39,7 +39,7 @@ export function SetLanguagePage() {
               onPress={() => chooseLocale(entry.locale)}
             >
               <Text style={[styles.name, { color: selected ? Colors.primary : Colors.text }]}>{entry.name}</Text>
-              {selected ? <MaterialCommunityIcons name="chevron-right" size={22} color={Colors.primary} /> : null}
+              {selected ? <Icon name="chevron-right" size={22} color={Colors.primary} /> : null}
             </Pressable>
           );
         })}

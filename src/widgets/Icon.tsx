@@ -1,0 +1,18 @@
+import React from 'react';
+import { View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { iconPaths } from '../constants/iconPaths';
+import type { IconProps } from './IconProps';
+
+export type { IconName, IconProps } from './IconProps';
+
+/** One of the app's icons, drawn from its SVG path; decorative, so screen readers skip it. */
+export function Icon({ name, size = 24, color = '#000', style }: IconProps) {
+  return (
+    <View style={[{ width: size, height: size }, style]} accessible={false} importantForAccessibility="no-hide-descendants" pointerEvents="none">
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <Path d={iconPaths[name]} fill={color} />
+      </Svg>
+    </View>
+  );
+}
