@@ -1,5 +1,4 @@
 import React, { useEffect, useState } from 'react';
-import { View } from 'react-native';
 import { AppLocale } from './common/AppConfig';
 import { appLocale } from './common/i18n';
 import { getLocales } from 'expo-localization';
@@ -35,7 +34,8 @@ export function Main() {
   useEffect(() => {
     void main().then(setStarted);
   }, []);
-  if (!started) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  // Nothing drawn yet: the browser page's splash stays visible behind the empty root.
+  if (!started) return null;
   return (
     <ZeroErrorBoundary>
       <CorvaApp locale={started.locale} />

@@ -8,7 +8,7 @@ import { Nav, routeArgs } from '../../common/navigation';
 import { useObservable } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
 import { aliIcons } from '../../constants/icons';
-import { onBackAction } from '../../platform/system';
+import { hideSplash, onBackAction } from '../../platform/system';
 import { screenHeight } from '../../utils/ScreenAdapter';
 import { H5Page } from '../h5_page/H5Page';
 import { KoraPage } from '../kora/KoraPage';
@@ -21,6 +21,7 @@ export function HomePage({ route }: { route?: { params?: unknown } }) {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
+    hideSplash();
     logic.start();
     const stopBack = onBackAction(() => (Nav.canClose() ? false : logic.onBack()));
     return () => {

@@ -19,6 +19,7 @@ beforeEach(async () => {
   Global.setPreferences(await PreferenceStore.open());
   registry.put(QmoUserController.registryName, new QmoUserController());
   (system.exitApp as jest.Mock).mockClear();
+  (system.getBuildProperties as jest.Mock).mockClear();
 });
 
 describe('home screen state', () => {
@@ -65,12 +66,51 @@ describe('home screen state', () => {
     expect(evaluateJavascript).toHaveBeenCalledWith('checkUser()');
   });
 
+  describe('the update check and the first-run agreement', () => {
+    const frames = () => new Promise((resolve) => setTimeout(resolve, 50));
+    beforeEach(() => (system.getBuildProperties as jest.Mock).mockImplementationOnce(async () => ({ manufacturer: 'Google' })));
+
+    test.each([
+      ['agreed', (logic: HomePageLogic) => logic.agree(), 1],
+      ['refused, then agreed', (logic: HomePageLogic) => (logic.disagree(), logic.agree()), 1],
+      ['refused and left', (logic: HomePageLogic) => (logic.disagree(), logic.disagreeAndExit()), 0],
+    ])('waits until the agreement is answered (%s)', async (_case, answer, checks) => {
+      const logic = new HomePageLogic({});
+      const check = jest.spyOn(logic.update, 'checkUpdateByUpdateEntity').mockResolvedValue(undefined);
+      logic.start();
+      await frames();
+      expect(check).not.toHaveBeenCalled();
+      if (_case.startsWith('refused')) {
+        logic.disagree();
+        await frames();
+        expect(check).not.toHaveBeenCalled();
+      }
+      answer(logic);
+      expect(check).toHaveBeenCalledTimes(checks);
+      logic.dispose();
+    });
+
+    test('a learner who agreed before is checked after the first frame, not during it', async () => {
+      Global.preferences.setString('showAgree', '1');
+      const logic = new HomePageLogic({});
+      const check = jest.spyOn(logic.update, 'checkUpdateByUpdateEntity').mockResolvedValue(undefined);
+      logic.start();
+      expect(check).not.toHaveBeenCalled();
+      expect(system.getBuildProperties).not.toHaveBeenCalled();
+      await frames();
+      expect(check).toHaveBeenCalledTimes(1);
+      logic.dispose();
+    });
+  });
+
   test('a HUAWEI device never checks for updates', async () => {
     const logic = new HomePageLogic({});
     const check = jest.spyOn(logic.update, 'checkUpdateByUpdateEntity');
+    Global.preferences.setString('showAgree', '1');
     logic.start();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     logic.dispose();
+    expect(system.getBuildProperties).toHaveBeenCalled();
     expect(check).not.toHaveBeenCalled();
   });
 });

@@ -5,7 +5,7 @@ import { Toast } from '../../common/Toast';
 import { tr } from '../../common/i18n';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { isConnected, onNetworkKindChange, probe } from '../../platform/connectivity';
-import { exitApp, getBuildProperties, setWhiteSystemBars } from '../../platform/system';
+import { afterFirstFrame, exitApp, getBuildProperties, setWhiteSystemBars } from '../../platform/system';
 import { AppUpdate } from '../../utils/Update';
 import { Global } from '../../utils/Global';
 
@@ -36,6 +36,9 @@ export class HomePageLogic extends Observable {
   private probeTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
   private stopConnectivity: (() => void) | undefined;
+  private cancelDeviceWork: (() => void) | undefined;
+  /** The update check, held back while the agreement (or its refusal) is on screen. */
+  private pendingUpdateCheck: (() => void) | undefined;
 
   constructor(args: { index?: unknown }) {
     super();
@@ -54,13 +57,19 @@ export class HomePageLogic extends Observable {
       else if (kind === 'cellular') this.networkKindLabel = '移动';
       else if (kind === 'wifi') this.networkKindLabel = 'wifi';
     });
-    void getBuildProperties().then((data) => {
-      if (this.disposed) return;
-      this.deviceData = data;
-      if (options.checkForUpdates && data.manufacturer !== 'HUAWEI') {
-        this.update.initXUpdate();
-        void this.update.checkUpdateByUpdateEntity();
-      }
+    // Device details and the update check wait for the first frame: nobody waits for them.
+    this.cancelDeviceWork = afterFirstFrame(() => {
+      void getBuildProperties().then((data) => {
+        if (this.disposed) return;
+        this.deviceData = data;
+        if (options.checkForUpdates && data.manufacturer !== 'HUAWEI') {
+          this.pendingUpdateCheck = () => {
+            this.update.initXUpdate();
+            void this.update.checkUpdateByUpdateEntity();
+          };
+          this.runUpdateCheckWhenAnswered();
+        }
+      });
     });
     setWhiteSystemBars();
   }
@@ -68,7 +77,16 @@ export class HomePageLogic extends Observable {
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.probeTimer);
+    this.cancelDeviceWork?.();
     this.stopConnectivity?.();
+  }
+
+  /** The update dialog never covers the first-run agreement: it comes once the agreement is answered. */
+  private runUpdateCheckWhenAnswered(): void {
+    if (this.agreementShown || this.refusalShown || this.disposed) return;
+    const check = this.pendingUpdateCheck;
+    this.pendingUpdateCheck = undefined;
+    check?.();
   }
 
   private scheduleProbe(delay: number): void {
@@ -98,6 +116,7 @@ export class HomePageLogic extends Observable {
     this.agreementShown = false;
     this.refusalShown = false;
     this.notify();
+    this.runUpdateCheckWhenAnswered();
   }
 
   disagree(): void {
@@ -109,6 +128,7 @@ export class HomePageLogic extends Observable {
   disagreeAndExit(): void {
     this.agreementShown = false;
     this.refusalShown = false;
+    this.pendingUpdateCheck = undefined;
     this.notify();
     exitApp(0);
   }

@@ -4,9 +4,36 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Device from 'expo-device';
 import * as Application from 'expo-application';
 
-/** Ends the app. Browsers have no app to end, so the browser build does nothing. */
+/** The browser build's stand-in for an ended app: a static page that offers to open the app again. */
+export const EXITED_PAGE = '/exited.html';
+
+/** Ends the app; in the browser the app's page is left for the exited page, so nothing stays usable. */
 export function exitApp(_code = 0): void {
   if (Platform.OS === 'android') BackHandler.exitApp();
+  else if (Platform.OS === 'web' && typeof window !== 'undefined') window.location.replace(EXITED_PAGE);
+}
+
+/** Runs a task once the next frame has been painted; returns a cancel function. */
+export function afterFirstFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
+  const frame = requestAnimationFrame(() => {
+    // The frame callback runs before painting; the timeout runs after it.
+    timer = setTimeout(() => {
+      if (!cancelled) task();
+    }, 0);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Removes the browser page's static splash once the app has drawn its first frame over it. */
+export function hideSplash(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  requestAnimationFrame(() => document.getElementById('corva-splash')?.remove());
 }
 
 /** The system back action; the handler returns true when it consumed the action. */
