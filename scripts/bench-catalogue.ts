@@ -1,7 +1,7 @@
 /**
  * Catalogue speed figures (npm run bench, or alone: npx tsx scripts/bench-catalogue.ts):
- * - second start with the service answering after 2 s: first course tile visible against the
- *   first frame of the home screen (goal below 1.5: the tiles come from the cache);
+ * - second start with the service answering after 2 s: the cached tiles are in the home screen's
+ *   first frame (the cost of drawing them is in the start-up bench, against an empty cache);
  * - scrolling a type list of 500 products: frames over 50 ms per second of scrolling (goal none).
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -64,8 +64,9 @@ async function secondStart(browser: Browser, baseUrl: string, setDelay: (ms: num
     await context.close();
   }
   const homeMs = median(home);
-  const tileMs = median(tile);
-  return { homeFirstFrameMs: round(homeMs), firstTileMs: round(tileMs), ratio: round(tileMs / homeMs) };
+  // Both marks come from one frame when the cache is used, so only whether they do is a figure.
+  const tilesInHomeFrame = home.every((at, index) => tile[index]! - at < 1);
+  return { homeFirstFrameMs: round(homeMs), tilesInHomeFrame };
 }
 
 /** Frame gaps measured inside the page while the wheel scrolls the list down. */
@@ -134,7 +135,7 @@ export async function benchCatalogue() {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const scrolling = await scrollBulkType(await context.newPage(), service.baseUrl);
     await context.close();
-    return { secondStartWithSlowService: { serviceDelayMs: SERVICE_DELAY_MS, ...startup, goal: 'ratio below 1.5' }, typeListScrolling: { ...scrolling, goal: 'no frames over 50 ms' } };
+    return { secondStartWithSlowService: { serviceDelayMs: SERVICE_DELAY_MS, ...startup, goal: 'tiles in the home frame' }, typeListScrolling: { ...scrolling, goal: 'no frames over 50 ms' } };
   } finally {
     await browser.close();
     await service.close();

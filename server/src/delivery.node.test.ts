@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { precompress } from '../../scripts/build-web';
-import { cacheControlFor, IMMUTABLE, REVALIDATE } from './delivery';
+import { cacheControlFor, IMMUTABLE, MEDIA_CACHE, REVALIDATE } from './delivery';
 import { withTestServer } from './testing';
 
 /** A raw GET: the body as sent, so encodings can be checked. */
@@ -82,5 +82,9 @@ describe('delivery of the browser build', () => {
       const picture = await rawGet(`${server.baseUrl}/assets/logo.0123456789abcdef0123456789abcdef.png`, { 'accept-encoding': 'br, gzip' });
       expect(picture.headers['content-encoding']).toBeUndefined();
       expect(picture.headers['cache-control']).toBe(IMMUTABLE);
+      const cover = await rawGet(`${server.baseUrl}/media/catalogue/cover/c1001.jpg`, { 'accept-encoding': 'br, gzip' });
+      expect(cover.status).toBe(200);
+      expect(cover.headers['content-encoding']).toBeUndefined();
+      expect(cover.headers['cache-control']).toBe(MEDIA_CACHE);
     }));
 });

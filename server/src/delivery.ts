@@ -26,6 +26,16 @@ export const webStaticOptions = {
   },
 } as const;
 
+/** Demo media (covers, pictures, videos) change only when the fixtures are drawn again: an hour without asking. */
+export const MEDIA_CACHE = 'public, max-age=3600';
+
+export const mediaStaticOptions = {
+  cacheControl: false,
+  setHeaders(response: { setHeader(name: string, value: string): void }) {
+    response.setHeader('Cache-Control', MEDIA_CACHE);
+  },
+} as const;
+
 /** Brotli or gzip for every answer worth compressing (JSON, pages, scripts); files already compressed pass as they are. */
 export const deliveryHooks: Area = async (app) => {
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
