@@ -3,6 +3,8 @@ export class AppException extends Error {
   constructor(
     readonly _message: string,
     readonly _code: number,
+    /** What went wrong, for the learner's message; absent for failures made by callers. */
+    readonly kind?: FailureKind,
   ) {
     super(_message);
     this.name = 'AppException';
@@ -19,21 +21,21 @@ export class AppException extends Error {
   static create(failure: TransportFailure, networkAvailable: boolean): AppException {
     switch (failure.kind) {
       case 'connectTimeout':
-        return new BadRequestException('连接超时', -1);
+        return new BadRequestException('连接超时', -1, failure.kind);
       case 'sendTimeout':
-        return new BadRequestException('请求超时', -1);
+        return new BadRequestException('请求超时', -1, failure.kind);
       case 'receiveTimeout':
-        return new BadRequestException('响应超时', -1);
+        return new BadRequestException('响应超时', -1, failure.kind);
       case 'cancel':
-        return new BadRequestException('请求取消', -1);
+        return new BadRequestException('请求取消', -1, failure.kind);
       case 'badCertificate':
       case 'connectionError':
-        return new AppException(failure.description || '未知错误', -1);
+        return new AppException(failure.description || '未知错误', -1, failure.kind);
       case 'badResponse':
         return fromStatus(failure.status, failure.statusText);
       case 'unknown':
-        if (!networkAvailable) return new AppException('当前网络不可用，请检查您的网络', -1);
-        return new AppException(failure.description || '未知错误', -1);
+        if (!networkAvailable) return new AppException('当前网络不可用，请检查您的网络', -1, 'offline');
+        return new AppException(failure.description || '未知错误', -1, failure.kind);
     }
   }
 }
@@ -55,9 +57,11 @@ const statusMessages: Record<number, [typeof AppException, string]> = {
 
 function fromStatus(status: number, statusText: string): AppException {
   const known = statusMessages[status];
-  if (known) return new known[0](known[1], status);
-  return new AppException(statusText || `HTTP ${status}`, status);
+  if (known) return new known[0](known[1], status, 'badResponse');
+  return new AppException(statusText || `HTTP ${status}`, status, 'badResponse');
 }
+
+export type FailureKind = TransportFailure['kind'] | 'offline';
 
 export type TransportFailure =
   | { kind: 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'cancel' }

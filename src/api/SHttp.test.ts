@@ -1,5 +1,6 @@
 import { overlay } from '../common/overlay';
 import { credentials } from '../platform/credentials';
+import { getLogger } from '../platform/logger';
 import { AppException } from './AppException';
 import { SHttp } from './SHttp';
 import { settings } from './settings';
@@ -71,11 +72,12 @@ describe('requests', () => {
     expect(JSON.parse(calls[0].body!)).toEqual({ account: 'a' });
   });
 
-  test('HTTP 500 shows the red toast with the text form and reports the same record', async () => {
+  test('HTTP 500 shows the learner a red toast, logs the debug form and reports the record', async () => {
     serve(() => ({ status: 500, body: { code: 500 } }));
     const { error } = await request(http);
     expect(error?.toString()).toBe('AppException{_message: 服务器内部错误, _code: 500}');
-    expect(toastTexts()).toEqual(['error:AppException{_message: 服务器内部错误, _code: 500}']);
+    expect(toastTexts()).toEqual(['error:服务器内部错误']);
+    expect(getLogger().lines.at(-1)).toContain('failed: AppException{_message: 服务器内部错误, _code: 500}');
   });
 
   test('no network at all reports that the network is unavailable', async () => {
@@ -155,7 +157,7 @@ describe('token renewal', () => {
     expect(refusedSessions).toBe(0);
     expect(credentials.get('accessToken')).toBe('old');
     expect(error?._message).toBe('Network request failed');
-    expect(toastTexts()).toEqual(['error:AppException{_message: Network request failed, _code: -1}']);
+    expect(toastTexts()).toEqual(['error:网络连接失败，请检查网络后重试']);
   });
 
   test('a repeated request refused again ends the session', async () => {

@@ -1,4 +1,5 @@
 import { Toast } from '../common/Toast';
+import { learnerMessage } from './failureMessages';
 import { credentials } from '../platform/credentials';
 import { getLogger } from '../platform/logger';
 import { isConnected as platformIsConnected } from '../platform/connectivity';
@@ -101,7 +102,7 @@ export class SHttp {
       const exception = AppException.create(error.failure, await this.networkAvailable(error));
       getLogger().debug(`HTTP ${full.method} ${maskUrlTokens(full.url)} failed: ${exception.toString()}`);
       const unauthorised = error.failure.kind === 'badResponse' && error.failure.status === 401;
-      if (!unauthorised) Toast.error(exception.toString());
+      if (!unauthorised) Toast.error(learnerMessage(exception));
       await onError(exception);
       return;
     }
