@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, signInDirectly, test } from './support';
+import { expect, faults, openApp, signInDirectly, test } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
@@ -112,4 +112,17 @@ test('a paid course is bought on the order page and shows as owned when it close
   await expect(page.getByTestId('product-detail')).toBeVisible();
   await expect(pay).toBeHidden();
   await expect(page.getByTestId('product-detail').getByText('签到学习').first()).toBeVisible();
+});
+
+test('an app link to a product the service cannot answer for shows a retry view, and retrying loads it', async ({ page }) => {
+  await faults.set({ status: 503, paths: ['/api/qmo/product/get_v2'], count: 1 });
+  await page.goto('/?router=product&productid=1002');
+  const failed = page.getByTestId('product-load-failed');
+  await expect(failed.getByText('课程信息加载失败')).toBeVisible();
+  await expect(page.getByTestId('pay-button')).toHaveCount(0);
+  await expect(page.getByText(/AppException/)).toHaveCount(0);
+  await shot(page, 'product-load-failed');
+  await failed.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.getByRole('heading', { name: '低压电工实操考证精讲' }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '学员就业' })).toBeVisible();
 });

@@ -37,6 +37,7 @@ export function ProductLessonPage({ route }: { route?: { params?: unknown } }) {
   const info = useObservableValue(state.productDetailInfo);
   const purchased = useObservableValue(state.purchased);
   const label = useObservableValue(state.buttonLabel);
+  const loadState = useObservableValue(state.loadState);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [fade] = useState(() => new Animated.Value(args.hero ? 0 : 1));
@@ -50,6 +51,15 @@ export function ProductLessonPage({ route }: { route?: { params?: unknown } }) {
     if (!args.hero) return;
     Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: true }).start();
   }, [args.hero, fade]);
+
+  if (!info && loadState === 'failed') {
+    return (
+      <View style={styles.root}>
+        <TitleBar title={t('商品详情')} />
+        <LoadFailed onRetry={() => void state.loadProductDetail()} />
+      </View>
+    );
+  }
 
   const owned = purchased === 1;
   const struck = !owned && info ? struckPriceText({ original_price: info.original_price, price: info.price }) : undefined;
@@ -70,37 +80,57 @@ export function ProductLessonPage({ route }: { route?: { params?: unknown } }) {
             ))}
           </View>
         </ScrollView>
-        <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
-          <Pressable
-            style={[styles.jobButton, owned ? styles.jobFull : null]}
-            accessibilityRole="button"
-            accessibilityLabel={t('学员就业')}
-            aria-disabled={!info}
-            onPress={() => state.openJobList()}
-          >
-            <Text style={styles.jobText} numberOfLines={1}>
-              {t('学员就业')}
-            </Text>
-          </Pressable>
-          {owned ? null : (
-            <>
-              <View style={styles.struckBox}>
-                {struck ? (
-                  <Text style={styles.struck} numberOfLines={1} testID="struck-price">
-                    {struck}
+        {/* The bar waits for the detail: its buttons and price depend on it. */}
+        {info ? (
+          <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+            <Pressable
+              style={[styles.jobButton, owned ? styles.jobFull : null]}
+              accessibilityRole="button"
+              accessibilityLabel={t('学员就业')}
+              aria-disabled={!info}
+              onPress={() => state.openJobList()}
+            >
+              <Text style={styles.jobText} numberOfLines={1}>
+                {t('学员就业')}
+              </Text>
+            </Pressable>
+            {owned ? null : (
+              <>
+                <View style={styles.struckBox}>
+                  {struck ? (
+                    <Text style={styles.struck} numberOfLines={1} testID="struck-price">
+                      {struck}
+                    </Text>
+                  ) : null}
+                </View>
+                <Pressable style={styles.payButton} accessibilityRole="button" accessibilityLabel={label || t('订单支付')} aria-disabled={!info} onPress={() => void state.pay()} testID="pay-button">
+                  <Text style={styles.payText} numberOfLines={1}>
+                    {label}
                   </Text>
-                ) : null}
-              </View>
-              <Pressable style={styles.payButton} accessibilityRole="button" accessibilityLabel={label || t('订单支付')} aria-disabled={!info} onPress={() => void state.pay()} testID="pay-button">
-                <Text style={styles.payText} numberOfLines={1}>
-                  {label}
-                </Text>
-              </Pressable>
-            </>
-          )}
-        </View>
+                </Pressable>
+              </>
+            )}
+          </View>
+        ) : null}
       </Animated.View>
       {args.hero && args.cover ? <HeroFlight from={args.hero} cover={args.cover} width={width} /> : null}
+    </View>
+  );
+}
+
+/** Shown when the detail could not be read at all: what happened and a way to try again. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
+  return (
+    <View style={styles.failed} testID="product-load-failed">
+      <Image source={placeholders.noData} style={styles.failedPicture} accessibilityIgnoresInvertColors />
+      <Text style={styles.failedTitle} accessibilityRole="header">
+        {t('课程信息加载失败')}
+      </Text>
+      <Text style={styles.failedHint}>{t('请检查网络后重试')}</Text>
+      <Pressable style={styles.failedButton} accessibilityRole="button" accessibilityLabel={t('重新加载')} onPress={onRetry}>
+        <Text style={styles.failedButtonText}>{t('重新加载')}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -231,6 +261,12 @@ function LessonCard({ lesson, onPress }: { lesson: Lessons; onPress: () => void 
 }
 
 const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 80 },
+  failedPicture: { width: 120, height: 120 },
+  failedTitle: { marginTop: 16, fontSize: 17, fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
+  failedHint: { marginTop: 8, fontSize: 14, color: Colors.textGrey, textAlign: 'center' },
+  failedButton: { marginTop: 24, paddingHorizontal: 32, height: 44, borderRadius: 22, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+  failedButtonText: { color: Colors.white, fontSize: 16 },
   root: { flex: 1, backgroundColor: Colors.white },
   title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, paddingHorizontal: PADDING, paddingTop: 12, lineHeight: 25 },
   description: { paddingHorizontal: PADDING, paddingTop: 8, overflow: 'hidden' },

@@ -1,3 +1,4 @@
+import { learnerMessage } from '../../../api/failureMessages';
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
 import { Nav } from '../../../common/navigation';
@@ -28,6 +29,8 @@ export class ProductLessonState {
   readonly expanded = new ObservableValue(false);
   readonly headerPicture: ObservableValue<string | undefined>;
   readonly returningFromPayment = new ObservableValue(false);
+  /** Whether the detail could be read; a failure before any detail arrived shows the retry view. */
+  readonly loadState = new ObservableValue<'loading' | 'loaded' | 'failed'>('loading');
   private disposed = false;
 
   constructor(
@@ -44,6 +47,7 @@ export class ProductLessonState {
   async loadProductDetail(productid = this.productid): Promise<void> {
     // The id comes from lists and app links: it may only ever name a product, never another address.
     const url = `${QmoApiPath.productDetailInfo}/${encodeURIComponent(productid)}?userid=${encodeURIComponent(currentUserId())}`;
+    if (!this.productDetailInfo.value) this.loadState.value = 'loading';
     await SHttp.getInstance().get({
       url,
       onSuccess: (data) => {
@@ -51,17 +55,20 @@ export class ProductLessonState {
         const response = readResponse(data, record(ProductDetailInfo));
         if (response.code !== 200 || !response.data) {
           Toast.error('获取信息失败！');
+          if (!this.productDetailInfo.value) this.loadState.value = 'failed';
           return;
         }
         const info = response.data;
+        this.loadState.value = 'loaded';
         this.productDetailInfo.value = info;
         if (info.product_cover) this.headerPicture.value = info.product_cover;
         this.buttonLabel.value = buttonLabelFor(info, '免费加入学习');
         this.purchased.value = info.purchased ?? 0;
         this.description.value = typeof info.product_description === 'string' && info.product_description ? info.product_description : '介绍';
       },
-      onError: (error) => {
-        if (!this.disposed) Toast.error(error.toString());
+      onError: () => {
+        // The HTTP client has already told the learner what went wrong.
+        if (!this.disposed && !this.productDetailInfo.value) this.loadState.value = 'failed';
       },
     });
   }
@@ -76,7 +83,7 @@ export class ProductLessonState {
         else Toast.error('免费加入失败');
       },
       onError: (error) => {
-        if (!this.disposed) Toast.error(error.toString());
+        if (!this.disposed) Toast.error(learnerMessage(error));
       },
     });
   }
