@@ -12,6 +12,7 @@ import { CoursePill, LoadingAnimation, placeholders, RetryBlock, SectionHeader }
 import { CourseTile, TileKind } from '../../widgets/catalogue/CourseTile';
 import { RefreshScrollView } from '../../widgets/RefreshScrollView';
 import { KoraPageState } from './KoraPageState';
+import { NetImage } from '../../widgets/NetImage';
 
 const GAP = 8;
 const FIRST_FRAME_TILES = 4;
@@ -81,7 +82,7 @@ function TypeSection({ state }: { state: KoraPageState }) {
     <View style={styles.types}>
       {top.map((type) => (
         <Pressable key={type.type_id ?? type.type_name} style={{ width: tileWidth, alignItems: 'center' }} accessibilityRole="button" accessibilityLabel={type.type_name ?? ''} onPress={() => open(type)}>
-          <Image source={type.filename ? { uri: type.filename } : placeholders.type} style={{ width: tileWidth * 0.8, height: tileWidth * 0.8, borderRadius: 8 }} accessibilityIgnoresInvertColors />
+          <NetImage uri={type.filename} placeholder={placeholders.type} style={{ width: tileWidth * 0.8, height: tileWidth * 0.8, borderRadius: 8 }} accessibilityIgnoresInvertColors />
           <Text style={styles.typeName} numberOfLines={1}>
             {type.type_name ?? ''}
           </Text>

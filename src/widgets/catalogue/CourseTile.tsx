@@ -1,11 +1,12 @@
 import React, { memo, useState } from 'react';
-import { Image, ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../Icon';
 import { useT } from '../../common/i18n';
 import { Colors } from '../../constants/colors';
 import type { ProductEntity } from '../../models/entities';
 import { isDiscounted, periodCount, priceLabel, struckPriceText, totalPeriodText } from '../../utils/price';
 import { CoursePill, placeholders } from './CatalogueBits';
+import { NetImage } from '../NetImage';
 
 export type TileKind = 'free' | 'suggest';
 
@@ -17,10 +18,6 @@ interface Props {
   cover?: 'frame' | 'natural';
   onPress: (product: ProductEntity, coverView: View | null) => void;
   testID?: string;
-}
-
-function coverSource(url: string | undefined): ImageSourcePropType {
-  return url ? { uri: url } : placeholders.course;
 }
 
 /** A course tile: cover, title, teacher line and the price or period row with the orange pill. */
@@ -44,8 +41,9 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
       testID={testID}
     >
       <View ref={setCoverView} collapsable={false} style={[styles.coverBox, { height: width / ratio }]}>
-        <Image
-          source={coverSource(product.product_cover)}
+        <NetImage
+          uri={product.product_cover}
+          placeholder={placeholders.course}
           style={styles.cover}
           resizeMode="cover"
           accessibilityIgnoresInvertColors

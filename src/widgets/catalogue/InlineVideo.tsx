@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../Icon';
 import { Colors } from '../../constants/colors';
 import { placeholders } from './CatalogueBits';
+import { NetImage } from '../NetImage';
 
 type ExpoVideo = typeof import('expo-video');
 let expoVideo: ExpoVideo | undefined;
@@ -48,7 +49,7 @@ export function InlineVideo({ url, cover, label }: { url: string; cover?: string
   }
   return (
     <Pressable style={styles.box} accessibilityRole="button" accessibilityLabel={label} onPress={() => setPlaying(true)}>
-      <Image source={cover ? { uri: cover } : placeholders.course} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <NetImage uri={cover} placeholder={placeholders.course} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
       <View style={styles.play}>
         <Icon name="play" size={34} color={Colors.white} />
       </View>

@@ -16,6 +16,7 @@ import { TitleBar } from '../../../widgets/TitleBar';
 import type { HeroRect } from './openProduct';
 import { buildCarouselItem, CarouselItem, Lessons } from './ProductDetailInfo';
 import { ProductLessonState } from './ProductLessonState';
+import { NetImage } from '../../../widgets/NetImage';
 
 const LINE_HEIGHT = 24;
 const PADDING = 12;
@@ -169,7 +170,7 @@ function MediaHeader({ state, width }: { state: ProductLessonState; width: numbe
     return (
       <View style={{ width, height, backgroundColor: 'transparent' }} testID="header-picture">
         {picture ? (
-          <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+          <NetImage uri={picture} placeholder={placeholders.course} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
         ) : info ? (
           // Transparent until the detail arrives; a product without any picture then shows the placeholder.
           <Image source={placeholders.course} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
@@ -188,7 +189,7 @@ function MediaHeader({ state, width }: { state: ProductLessonState; width: numbe
         {items.map((item, index) => (
           <View key={`${index}-${item.url}`} style={{ width, height }} testID={`carousel-${item.kind}`}>
             {item.kind === 'picture' ? (
-              <Image source={{ uri: item.url }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+              <NetImage uri={item.url} placeholder={placeholders.course} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
             ) : (
               <InlineVideo url={item.url} cover={item.cover} label={`${t('课程详情')} ${index + 1}`} />
             )}
@@ -237,7 +238,7 @@ function LessonCard({ lesson, onPress }: { lesson: Lessons; onPress: () => void 
   const period = lesson.total_period === undefined || lesson.total_period === null || lesson.total_period === '' ? 0 : String(lesson.total_period);
   return (
     <Pressable style={styles.lesson} accessibilityRole="button" accessibilityLabel={lesson.lesson_title ?? t('课程')} onPress={onPress} testID="lesson-card">
-      <Image source={cover ? { uri: cover } : placeholders.course} style={styles.lessonCover} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <NetImage uri={cover} placeholder={placeholders.course} style={styles.lessonCover} resizeMode="cover" accessibilityIgnoresInvertColors />
       <View style={styles.lessonBody}>
         <Text style={styles.lessonTitle} numberOfLines={2}>
           {lesson.lesson_title ?? ''}
