@@ -20,21 +20,47 @@ test('the discovery tab loads its page, and the page talks to the app', async ({
   await expect(page.getByRole('heading', { name: '低压电工实操考证精讲' }).first()).toBeVisible();
 });
 
+/** The developer page no tab links to, opened through the bridge as a page of the site would. */
+async function openTestPage(page: Page) {
+  await findFrame(page).locator('body').evaluate(() => {
+    const bridge = (window as unknown as { CorvaBridge: { callHandler(name: string, arg: unknown): Promise<unknown> } }).CorvaBridge;
+    void bridge.callHandler('openWebview', { url: '/study/test.html', title: '桥接测试', isShowAppBar: true });
+  });
+  return frameOf(page, '/h5/study/test.html');
+}
+
+test('the discovery and jobs tabs show a learner no test material', async ({ page }) => {
+  await signInDirectly(page);
+  await openDiscovery(page);
+  await page.getByRole('tab', { name: '职位' }).click();
+  const jobs = page.frameLocator('iframe[src$="/h5/studyindex.html"]');
+  await expect(jobs.getByText('你好，演示学员，可投递简历')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/h5-jobs.png' });
+  for (const frame of [findFrame(page), jobs]) {
+    await expect(frame.getByText(/已检查登录状态|状态栏高度|设备：|token|user_id|报个错|写日志|模拟异地登录|第二来源/)).toHaveCount(0);
+  }
+  await page.getByRole('tab', { name: '发现' }).click();
+  await findFrame(page).getByRole('button', { name: '账号信息' }).click();
+  const account = frameOf(page, '/h5/study/#/pages/session/session');
+  await expect(account.getByRole('heading', { name: '已登录' })).toBeVisible();
+  await expect(account.getByText('手机号：138****0001')).toBeVisible();
+  await expect(account.getByText(/token|user_id|报个错|模拟异地登录/)).toHaveCount(0);
+});
+
 test('a page gets the session after login and null from the second origin', async ({ page }) => {
   const { user } = await signInDirectly(page);
   await openDiscovery(page);
   await expect(findFrame(page).getByText('你好，演示学员')).toBeVisible();
-  await findFrame(page).getByRole('button', { name: '账号信息' }).click();
-  const session = frameOf(page, '/h5/study/#/pages/session/session').locator('#session');
+  const testPage = await openTestPage(page);
+  const session = testPage.locator('#session');
   await expect(session.getByRole('heading', { name: '已登录' })).toBeVisible();
   await expect(session).toHaveAttribute('data-token', 'present');
   await expect(session).toHaveAttribute('data-user', user.user_id);
-  await expect(frameOf(page, '/h5/study/#/pages/session/session').getByText('setUserInfo：演示学员')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
+  await expect(testPage.getByText('setUserInfo：演示学员')).toBeVisible();
 
-  await findFrame(page).getByText('在第二来源打开账号信息').click();
+  await testPage.getByText('在第二来源打开测试页').click();
   await expect(page.getByRole('heading', { name: '第二来源', exact: true })).toBeVisible();
-  const other = frameOf(page, `${altBaseUrl}/h5/study/#/pages/session/session`).locator('#session');
+  const other = frameOf(page, `${altBaseUrl}/h5/study/test.html`).locator('#session');
   await expect(other.getByRole('heading', { name: '未登录' })).toBeVisible();
   await expect(other).toHaveAttribute('data-token', 'null');
   await expect(other).toHaveAttribute('data-user', 'null');
@@ -59,7 +85,7 @@ test('"openWebview" twice with one address opens one screen, and its closeView v
 
   await page.frameLocator(article).getByRole('button', { name: '读完了' }).click();
   await expect(page.locator(article)).toHaveCount(0);
-  await expect(findFrame(page).getByText('返回结果：{"read":2}')).toBeVisible();
+  await expect(findFrame(page).locator('body')).toHaveAttribute('data-last-result', '{"read":2}');
   await expect(findFrame(page).locator('#article-2').getByText('已读')).toBeVisible();
 
   // The guard was lifted by the result: the same address opens again.
@@ -68,12 +94,12 @@ test('"openWebview" twice with one address opens one screen, and its closeView v
 });
 
 test('a job page closes with {"event": "refresh"} and the jobs tab shows the refresh', async ({ page }) => {
-  const { user } = await signInDirectly(page);
+  await signInDirectly(page);
   await openApp(page);
   await page.getByRole('tab', { name: '职位' }).click();
   const jobs = page.frameLocator('iframe[src$="/h5/studyindex.html"]');
-  await expect(jobs.getByText(/^已检查登录状态 1 次/)).toBeVisible();
-  await expect(jobs.getByText(`已登录（学员 ${user.user_id}），可投递简历`)).toBeVisible();
+  await expect(jobs.locator('body')).toHaveAttribute('data-user-checks', '1');
+  await expect(jobs.getByText('你好，演示学员，可投递简历')).toBeVisible();
   await jobs.getByRole('heading', { name: '物业电工' }).click();
   const detail = frameOf(page, '/pages_job/job/detail?id=1');
   await detail.getByRole('button', { name: '投递简历' }).click();
@@ -98,5 +124,5 @@ test('"loginConfirm" leads to the login screen and back to a reloaded page', asy
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   await loginWithPassword(page);
   await expect(sessionFrame.getByRole('heading', { name: '已登录' })).toBeVisible();
-  await expect(sessionFrame.locator('#session')).toHaveAttribute('data-token', 'present');
+  await expect(sessionFrame.getByText('昵称：演示学员')).toBeVisible();
 });

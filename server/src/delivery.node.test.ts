@@ -86,5 +86,9 @@ describe('delivery of the browser build', () => {
       expect(cover.status).toBe(200);
       expect(cover.headers['content-encoding']).toBeUndefined();
       expect(cover.headers['cache-control']).toBe(MEDIA_CACHE);
+      // A text file to download keeps its length, so the app can show how much has arrived.
+      const notes = await rawGet(`${server.baseUrl}/media/files/study-plan.txt`, { 'accept-encoding': 'br, gzip' });
+      expect(notes.headers['content-encoding']).toBeUndefined();
+      expect(Number(notes.headers['content-length'])).toBe(notes.body.length);
     }));
 });

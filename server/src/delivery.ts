@@ -38,5 +38,9 @@ export const mediaStaticOptions = {
 
 /** Brotli or gzip for every answer worth compressing (JSON, pages, scripts); files already compressed pass as they are. */
 export const deliveryHooks: Area = async (app) => {
+  // Media go out as stored: their length is what a download's progress is measured against.
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/media/')) delete request.headers['accept-encoding'];
+  });
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 };

@@ -56,6 +56,5 @@
       H5Kit.call('wxShareUrl', { url: H5Kit.url('studyfind.html'), cover: location.origin + '/media/avatar/learner.png', title: '一起来青禾职教学技能', desc: '邀请好友注册，双方各得 20 青禾币' });
     }, 'btn grey'));
     root.appendChild(actions);
-    root.appendChild(el('p', 'muted', (english ? 'Device: ' : '设备：') + (context.query.get('device') || '-')));
   });
 })();

@@ -76,25 +76,11 @@
     tools.appendChild(button('检查相机权限', function () {
       H5Kit.call('checkPermisson').then(function () { say('已请求相机权限'); }, fail(say));
     }, 'btn plain'));
-    var device = el('p', 'muted');
-    tools.appendChild(device);
     root.appendChild(tools);
-    H5Kit.call('getDeviceInfo').then(function (info) {
-      device.textContent = '状态栏高度：' + info.statusBarHeight;
-    }, function () {});
   });
 
-  function rows(card, pairs) {
-    pairs.forEach(function (pair) {
-      var row = el('div', 'row');
-      row.appendChild(el('span', '', pair[0]));
-      row.appendChild(el('span', '', pair[1]));
-      card.appendChild(row);
-    });
-  }
-
-  function mask(token) {
-    return typeof token === 'string' && token.length > 8 ? token.slice(0, 4) + '…' + token.slice(-4) : H5Kit.show(token);
+  function maskedPhone(mobile) {
+    return typeof mobile === 'string' && mobile.length >= 7 ? mobile.slice(0, 3) + '****' + mobile.slice(-4) : '';
   }
 
   CorvaStudy.register('/pages/session/session', function (root) {
@@ -104,39 +90,16 @@
     root.appendChild(card);
     var say = status(root);
 
-    // "getUserInfo" answers by calling this with the encoded record.
-    window.setUserInfo = function (encoded) {
-      var user = JSON.parse(decodeURIComponent(encoded));
-      var line = document.getElementById('user-info');
-      if (line) line.textContent = 'setUserInfo：' + (user ? user.fullname || user.mobile : 'null');
-    };
-    window.setParams = function (result) { say('登录页返回：' + JSON.stringify(result)); };
-
-    Promise.all([H5Kit.call('getAppToken'), H5Kit.call('getAppUAT'), H5Kit.call('getAppUser')]).then(function (answers) {
-      var token = answers[0];
-      var uat = answers[1];
-      var user = answers[2];
+    H5Kit.call('getAppUser').then(function (user) {
       card.appendChild(el('h2', '', user ? '已登录' : '未登录'));
-      rows(card, [
-        ['页面来源', location.origin],
-        ['token', mask(token.token)],
-        ['refresh_token', mask(token.refresh_token)],
-        ['user_id', H5Kit.show(uat.user_id)],
-        ['手机号', user ? user.mobile : 'null'],
-        ['昵称', user ? H5Kit.show(user.fullname) : 'null']
-      ]);
-      card.setAttribute('data-token', token.token === null ? 'null' : 'present');
-      card.setAttribute('data-user', user ? user.user_id : 'null');
-      card.appendChild(el('p', 'muted', '')).id = 'user-info';
-      H5Kit.call('getUserInfo').catch(function () {});
+      if (user) {
+        card.appendChild(el('p', '', '昵称：' + (user.fullname || '未设置')));
+        card.appendChild(el('p', 'muted', '手机号：' + maskedPhone(user.mobile)));
+        card.appendChild(el('p', 'muted', '学习记录、青禾币与投递记录都会同步到此账号。'));
+        return;
+      }
+      card.appendChild(el('p', 'muted', '登录后可同步学习记录、查看青禾币和投递简历。'));
+      card.appendChild(button('登录', function () { H5Kit.call('loginConfirm').catch(fail(say)); }));
     }, fail(say));
-
-    var actions = el('section', 'card');
-    actions.appendChild(button('登录', function () { H5Kit.call('loginConfirm').catch(fail(say)); }));
-    actions.appendChild(button('提示一下', function () { H5Kit.call('appToastInfo', '这是一条来自网页的提示'); }, 'btn plain'));
-    actions.appendChild(button('报个错', function () { H5Kit.call('appToastError', '这是一条来自网页的错误提示'); }, 'btn plain'));
-    actions.appendChild(button('写日志', function () { H5Kit.call('console', { page: 'session', at: Date.now() }); }, 'btn grey'));
-    actions.appendChild(button('模拟异地登录', function () { H5Kit.call('killoff').catch(fail(say)); }, 'btn grey'));
-    root.appendChild(actions);
   });
 })();

@@ -32,7 +32,7 @@
     document.title = '学员就业';
     var closable = context.query.get('clientClose') === 'true';
     H5Kit.titleBar(root, '学员就业', closable ? close() : function () { history.back(); });
-    root.appendChild(el('p', 'muted', '课程 ' + (context.query.get('product_id') || '-') + ' 的学员正在应聘的岗位'));
+    root.appendChild(el('p', 'muted', '本课程学员正在应聘的岗位'));
     Object.keys(JOBS).forEach(function (id) {
       var card = jobCard(id);
       card.style.cursor = 'pointer';

@@ -13,7 +13,7 @@
     document.title = '课后测验';
     H5Kit.titleBar(root, '课后测验', function () { H5Kit.call('closeView').catch(function () { history.back(); }); });
     var q = context.query;
-    root.appendChild(el('p', 'muted', '课程 ' + (q.get('lesson_id') || '-') + ' · 班级 ' + (q.get('class_id') || '-') + ' · 产品 ' + (q.get('product_id') || '-')));
+    root.appendChild(el('p', 'muted', '共 ' + QUESTIONS.length + ' 题，交卷后即可查看得分'));
     var form = el('form', 'card');
     QUESTIONS.forEach(function (question, index) {
       var box = el('fieldset', 'question');
