@@ -122,6 +122,9 @@ test('browse a type, choose a third-level type and see that tab list change', as
   await shot(page, 'type-page');
   await page.getByRole('button', { name: '分类' }).click();
   await expect(page.getByText('课程分类')).toBeVisible();
+  // The first-level column takes a quarter of the screen's width.
+  const column = await page.getByRole('tablist').last().boundingBox();
+  expect(Math.abs((column?.width ?? 0) - 390 / 4)).toBeLessThanOrEqual(2);
   await shot(page, 'type-select');
   await page.getByRole('button', { name: '低压电工' }).click();
   await expect(page.getByRole('tab', { name: '电工' })).toHaveAttribute('aria-selected', 'true');
