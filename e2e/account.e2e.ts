@@ -182,6 +182,11 @@ test('a cancelled account is gone: the jobs tab with nobody logged in, and its l
   await expect(page.getByPlaceholder('请输入密码')).toHaveCount(0);
   expect(await storage(page, 'currentUserId')).toBe('');
   expect(await storage(page, 'corva.devCredential.accessToken')).toBe('');
+  // The address no longer names the account screen: a reload starts at the home screen.
+  expect(new URL(page.url()).hash).toBe('');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('安全中心')).toHaveCount(0);
 
   expect((await post('/api/qmo/user/login', { account: phone, password: 'bye12345' })).message).toBe('账号或密码错误');
   await page.goto('/#/loginWithPwd');

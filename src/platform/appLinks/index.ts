@@ -9,4 +9,6 @@ export const appLinks = {
     const subscription = Linking.addEventListener('url', (event) => listener(event.url));
     return () => subscription.remove();
   },
+  /** A phone app has no address to reset. */
+  forgetLaunchLink(): void {},
 };

@@ -9,4 +9,10 @@ export const appLinks = {
     window.addEventListener('hashchange', onHash);
     return () => window.removeEventListener('hashchange', onHash);
   },
+  /** Drops a link's query and fragment from the address, so a reload starts at the home screen. */
+  forgetLaunchLink(): void {
+    if (typeof window === 'undefined' || (!window.location.search && !window.location.hash)) return;
+    // replaceState fires no hashchange, so this is not taken for a new link.
+    window.history.replaceState(window.history.state, '', window.location.pathname);
+  },
 };
