@@ -48,15 +48,29 @@ test('a long description expands into HTML with its image paragraph and folds ag
   await expect(block).toHaveAttribute('aria-expanded', 'false');
 });
 
-test('the carousel plays its video item inline', async ({ page }) => {
+test('the carousel pages with a mouse drag, and plays its video item inline filling its frame', async ({ page }) => {
   await searchAndOpen(page, '低压电工作业');
   const carousel = page.getByTestId('carousel');
   await expect(carousel.getByTestId('carousel-video')).toHaveCount(1);
-  await carousel.getByTestId('carousel-video').scrollIntoViewIfNeeded();
-  await carousel.getByTestId('carousel-video').getByRole('button').click();
+  const box = (await carousel.boundingBox())!;
+  const scroller = carousel.locator('> div').first();
+  const offset = () => scroller.evaluate((node) => node.scrollLeft);
+  // Drag a third of a page to the left: the next page (the video) settles in the frame.
+  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.37, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(offset).toBeCloseTo(box.width, 0);
+  const videoItem = carousel.getByTestId('carousel-video');
+  await videoItem.getByRole('button').click();
   const video = carousel.locator('video');
   await expect(video).toHaveCount(1);
   await expect.poll(() => video.evaluate((node: HTMLVideoElement) => node.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.2);
+  const frame = (await videoItem.boundingBox())!;
+  const shown = (await video.boundingBox())!;
+  expect(Math.abs(shown.width - frame.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(shown.height - frame.height)).toBeLessThanOrEqual(1);
   await shot(page, 'product-video');
 });
 

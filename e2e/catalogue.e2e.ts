@@ -29,13 +29,17 @@ test('pull-to-refresh shows our header texts and the last-update line', async ({
   await openApp(page);
   await expect(page.getByTestId('free-tile').first()).toBeVisible();
   const header = page.getByTestId('refresh-header');
-  await page.mouse.move(195, 300);
+  // Start on a plain text, where a mouse drag would select.
+  const start = (await page.getByText('推荐课程', { exact: true }).boundingBox())!;
+  await page.mouse.move(start.x + 2, start.y + start.height / 2);
   await page.mouse.down();
-  await page.mouse.move(195, 360, { steps: 5 });
+  await page.mouse.move(start.x + 40, start.y + 60, { steps: 5 });
   await expect(header.getByText('下拉刷新')).toBeVisible();
-  await page.mouse.move(195, 500, { steps: 10 });
+  await page.mouse.move(start.x + 120, start.y + 200, { steps: 10 });
   await expect(header.getByText('松开即可开始')).toBeVisible();
   await expect(header.getByText(/^最后更新于 \d{1,2}:\d{2}$/)).toBeVisible();
+  // A mouse pull selects none of the texts it passes over.
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
   await shot(page, 'pull-to-refresh');
   const requests: string[] = [];
   page.on('request', (request) => requests.push(new URL(request.url()).pathname));

@@ -59,6 +59,14 @@ export class RefreshController extends Observable {
     return this.pulling || Date.now() - this.pullEndedAt < 300;
   }
 
+  /** A mouse pull would select the texts it passes over: selection is off while pulling. */
+  private holdSelection(on: boolean): void {
+    if (typeof document === 'undefined') return;
+    document.body.style.userSelect = on ? 'none' : '';
+    document.body.style.setProperty('-webkit-user-select', on ? 'none' : '');
+    if (on) document.getSelection?.()?.removeAllRanges();
+  }
+
   readonly pointerHandlers = {
     onPointerDown: (event: { nativeEvent: { clientY?: number; pageY?: number } }) => {
       this.pointerStart = this.scrollY <= 0 && this.phase !== 'refreshing' ? (event.nativeEvent.clientY ?? event.nativeEvent.pageY) : undefined;
@@ -72,6 +80,7 @@ export class RefreshController extends Observable {
         this.pulling = true;
         const target = event.currentTarget as { setPointerCapture?: (id: number) => void } | undefined;
         if (event.nativeEvent.pointerId !== undefined) target?.setPointerCapture?.(event.nativeEvent.pointerId);
+        this.holdSelection(true);
       }
       this.distance = Math.max(0, dy * RESISTANCE);
       this.pull.setValue(this.distance);
@@ -81,6 +90,7 @@ export class RefreshController extends Observable {
       const wasPulling = this.pulling;
       this.pointerStart = undefined;
       this.pulling = false;
+      this.holdSelection(false);
       if (!wasPulling) return;
       this.pullEndedAt = Date.now();
       if (this.distance >= TRIGGER_DISTANCE) void this.refresh();
@@ -88,6 +98,7 @@ export class RefreshController extends Observable {
     },
     onPointerCancel: () => {
       this.pointerStart = undefined;
+      this.holdSelection(false);
       if (this.pulling && this.phase !== 'refreshing') this.collapse();
       this.pulling = false;
     },

@@ -34,7 +34,7 @@ function Player({ url }: { url: string }) {
     return () => subscription.remove();
   }, [player]);
   // The web build types its view with the web player class; it is the same object at run time.
-  return <VideoView player={player as React.ComponentProps<ExpoVideo['VideoView']>['player']} style={StyleSheet.absoluteFill} nativeControls contentFit="contain" />;
+  return <VideoView player={player as React.ComponentProps<ExpoVideo['VideoView']>['player']} style={styles.fill} nativeControls contentFit="contain" />;
 }
 
 /** A carousel video: its still picture with a play button; a tap starts a simple inline player that owns its player. */
@@ -58,6 +58,8 @@ export function InlineVideo({ url, cover, label }: { url: string; cover?: string
 }
 
 const styles = StyleSheet.create({
+  // The browser's video element keeps its own size under left/right/top/bottom: it needs a width and height.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   box: { flex: 1, backgroundColor: Colors.black, alignItems: 'center', justifyContent: 'center' },
   play: { width: 56, height: 56, borderRadius: 28, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Image, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import type { HeroRect } from './openProduct';
 import { buildCarouselItem, CarouselItem, Lessons } from './ProductDetailInfo';
 import { ProductLessonState } from './ProductLessonState';
 import { NetImage } from '../../../widgets/NetImage';
+import { useDragPaging } from '../../../widgets/catalogue/useDragPaging';
 
 const LINE_HEIGHT = 24;
 const PADDING = 12;
@@ -166,6 +167,8 @@ function MediaHeader({ state, width }: { state: ProductLessonState; width: numbe
   const [page, setPage] = useState(0);
   const height = (width * 9) / 16;
   const medias = info?.medias ?? [];
+  const scrollRef = useRef<ScrollView>(null);
+  useDragPaging(scrollRef, width, medias.length);
   if (medias.length === 0) {
     return (
       <View style={{ width, height, backgroundColor: 'transparent' }} testID="header-picture">
@@ -185,7 +188,7 @@ function MediaHeader({ state, width }: { state: ProductLessonState; width: numbe
   };
   return (
     <View style={{ width, height }} testID="carousel">
-      <ScrollView horizontal pagingEnabled bounces={false} showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={32}>
+      <ScrollView ref={scrollRef} horizontal pagingEnabled bounces={false} showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={32}>
         {items.map((item, index) => (
           <View key={`${index}-${item.url}`} style={{ width, height }} testID={`carousel-${item.kind}`}>
             {item.kind === 'picture' ? (
