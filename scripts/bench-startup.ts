@@ -17,6 +17,8 @@ import { buildWeb, REPO_ROOT, WEB_OUTPUT } from './build-web';
 import { staleReason } from './start';
 
 const RUNS: Record<number, number> = { 1: 7, 4: 5 };
+// BENCH_QUICK=1: three runs at 1x only, for trying a change; the figures to report come from a full run.
+const QUICK = process.env.BENCH_QUICK === '1';
 const RATIO_GOAL = 1.3;
 const LONG_TASK_MS = 50;
 /** A painted frame after the answer arrived: rendering the answered tiles may take this long. */
@@ -114,7 +116,9 @@ interface Side {
 interface Samples {
   cold: Sample[];
   warm: Sample[];
-  warmEmptyCache: Sample[];
+  /** Later warm starts, with and without the catalogue cache, in alternating order. */
+  laterCached: Sample[];
+  laterEmptyCache: Sample[];
 }
 
 async function throttled(context: BrowserContext, page: Page, rate: number) {
@@ -123,8 +127,12 @@ async function throttled(context: BrowserContext, page: Page, rate: number) {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** One cold start in a fresh context, then a warm one in the same context (and, for the app, a warm one with its catalogue cache emptied). */
-async function startTwice(browser: Browser, side: Side, rate: number, into: Samples) {
+/**
+ * One cold start in a fresh context, then a warm one in the same context. For the app two more warm starts
+ * follow, one with the catalogue cache and one with it emptied, their order alternating with the run: the
+ * browser's code cache grows over the first visits, so both must come at the same visits.
+ */
+async function startTwice(browser: Browser, side: Side, rate: number, into: Samples, run: number) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
@@ -136,12 +144,26 @@ async function startTwice(browser: Browser, side: Side, rate: number, into: Samp
     await page.reload();
     into.warm.push(await waitForMarks(page, side.tiles !== null));
     if (side.tiles) {
-      await page.evaluate(() => {
-        localStorage.clear();
-        localStorage.setItem('showAgree', '1');
-      });
-      await page.reload();
-      into.warmEmptyCache.push(await waitForMarks(page, true));
+      const emptied = async () => {
+        await page.evaluate(() => {
+          localStorage.clear();
+          localStorage.setItem('showAgree', '1');
+        });
+        await page.reload();
+        into.laterEmptyCache.push(await waitForMarks(page, true));
+      };
+      const cached = async () => {
+        await page.reload();
+        into.laterCached.push(await waitForMarks(page, true));
+      };
+      // The emptied start fetches the lists and caches them again, so a cached start can follow it.
+      if (run % 2 === 0) {
+        await emptied();
+        await cached();
+      } else {
+        await cached();
+        await emptied();
+      }
     }
   } finally {
     await context.close();
@@ -166,7 +188,8 @@ function figuresFor(rate: number, app: Samples, empty: Samples): Figure[] {
   const homeWarm = median(app.warm.map((s) => s.homeMs));
   const emptyCold = median(empty.cold.map((s) => s.homeMs));
   const emptyWarm = median(empty.warm.map((s) => s.homeMs));
-  const warmEmptyCache = median(app.warmEmptyCache.map((s) => s.homeMs));
+  const laterCached = median(app.laterCached.map((s) => s.homeMs));
+  const laterEmpty = median(app.laterEmptyCache.map((s) => s.homeMs));
   const tilesGap = app.cold.map((s) => (s.tilesMs ?? Infinity) - (s.answerEndMs ?? Infinity));
   const longest = (samples: Sample[]) => Math.max(0, ...samples.flatMap((s) => s.longTasks));
   const figures: Figure[] = [
@@ -177,7 +200,9 @@ function figuresFor(rate: number, app: Samples, empty: Samples): Figure[] {
     info(`${at} warm: empty app frame`, emptyWarm, 'ms'),
     atMost(`${at} warm: home / empty app`, homeWarm / emptyWarm, RATIO_GOAL),
     holds(`${at} warm: cached tiles in the home frame (all runs)`, app.warm.every((s) => s.tilesInHomeFrame)),
-    info(`${at} warm: home frame with cached tiles / with an empty cache`, homeWarm / warmEmptyCache),
+    info(`${at} warm: home frame with cached tiles`, laterCached, 'ms'),
+    info(`${at} warm: home frame with an empty cache`, laterEmpty, 'ms'),
+    info(`${at} warm: cached tiles / empty cache`, laterCached / laterEmpty),
     info(`${at} cold: one catalogue answer`, median(app.cold.map((s) => s.answerMs ?? NaN)), 'ms'),
     atMost(`${at} cold: tiles painted after that answer`, median(tilesGap), AFTER_ANSWER_MS, 'ms'),
   ];
@@ -219,12 +244,13 @@ export async function benchStartup(): Promise<Figure[]> {
   });
   const figures: Figure[] = [];
   try {
-    for (const rate of [1, 4]) {
-      const samples = { app: { cold: [], warm: [], warmEmptyCache: [] } as Samples, empty: { cold: [], warm: [], warmEmptyCache: [] } as Samples };
-      for (let run = 0; run < RUNS[rate]!; run++) {
+    for (const rate of QUICK ? [1] : [1, 4]) {
+      const fresh = (): Samples => ({ cold: [], warm: [], laterCached: [], laterEmptyCache: [] });
+      const samples = { app: fresh(), empty: fresh() };
+      for (let run = 0; run < (QUICK ? 3 : RUNS[rate]!); run++) {
         // Alternate which side goes first, so neither always meets a cooler machine.
         const order = run % 2 === 0 ? sides : [...sides].reverse();
-        for (const side of order) await startTwice(browser, side, rate, samples[side.name]);
+        for (const side of order) await startTwice(browser, side, rate, samples[side.name], run);
       }
       figures.push(...figuresFor(rate, samples.app, samples.empty));
     }

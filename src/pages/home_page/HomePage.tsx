@@ -8,7 +8,7 @@ import { Nav, routeArgs } from '../../common/navigation';
 import { useObservable } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
 import { aliIcons } from '../../constants/icons';
-import { hideSplash, onBackAction } from '../../platform/system';
+import { afterFirstFrame, hideSplash, onBackAction } from '../../platform/system';
 import { screenHeight } from '../../utils/ScreenAdapter';
 import { H5Page } from '../h5_page/H5Page';
 import { KoraPage } from '../kora/KoraPage';
@@ -19,6 +19,9 @@ export function HomePage({ route }: { route?: { params?: unknown } }) {
   const [logic] = useState(() => new HomePageLogic(routeArgs(route?.params)));
   useObservable(logic);
   const insets = useSafeAreaInsets();
+  // The tabs not shown are created right after the first frame: the first frame waits only for the chosen one.
+  const [allTabs, setAllTabs] = useState(false);
+  useEffect(() => afterFirstFrame(() => setAllTabs(true)), []);
 
   useEffect(() => {
     hideSplash();
@@ -48,7 +51,7 @@ export function HomePage({ route }: { route?: { params?: unknown } }) {
             importantForAccessibility={index === logic.selectedIndex ? 'auto' : 'no-hide-descendants'}
             pointerEvents={index === logic.selectedIndex ? 'auto' : 'none'}
           >
-            {page}
+            {allTabs || index === logic.selectedIndex ? page : null}
           </View>
         ))}
       </View>
