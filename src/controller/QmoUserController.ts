@@ -23,9 +23,18 @@ export class QmoUserController extends Observable {
 
   constructor() {
     super();
-    SHttp.getInstance().setSessionRefusedHandler(() => this.logout());
     this.initUserInfo();
     this.piap = Global.preferences.getBool('piap') ?? true;
+  }
+
+  /**
+   * Start-up: the one session of this app run, registered, and the transport told how to end it
+   * when the server refuses a renewal (whichever session is registered then).
+   */
+  static start(): QmoUserController {
+    const session = registry.put(QmoUserController.registryName, new QmoUserController());
+    SHttp.getInstance().setSessionRefusedHandler(() => registry.maybe<QmoUserController>(QmoUserController.registryName)?.logout());
+    return session;
   }
 
   static find(): QmoUserController {

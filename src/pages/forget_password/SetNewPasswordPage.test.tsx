@@ -12,7 +12,8 @@ beforeEach(async () => {
 });
 
 function open(params?: Record<string, unknown>) {
-  renderScreen(<SetNewPasswordPage route={{ params }} />);
+  // Some cases hand the screen arguments of the wrong shape on purpose.
+  renderScreen(<SetNewPasswordPage route={{ params: params as never }} />);
 }
 
 async function submit(password: string, repeated: string) {

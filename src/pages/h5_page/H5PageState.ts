@@ -20,7 +20,7 @@ import { resolveH5Args, type H5PageValues, type ResolvedH5Args } from './H5Args'
 import { createBridgeHandlers, dispatchBridgeCall, OPEN_URL_KEY, type BridgeContext, type BridgeHandlers } from './H5Bridge';
 
 /** The direct screen that "openWebview" pushes (created with values, not route arguments). */
-export const H5_WEBVIEW_SCREEN = 'h5Webview';
+export const H5_WEBVIEW_SCREEN = 'h5Webview' as const;
 const DOUBLE_BACK_MS = 1000;
 const AITEST_STATUS_BAR = '#CAE4FD';
 const JOB_RESULT_PATHS = ['/pages_job/job/my', '/pages_job/job/intention'];
@@ -88,7 +88,7 @@ export class H5PageState extends Observable {
       },
       closeTop: () => Nav.close(),
       openH5: (values) => Nav.open(H5_WEBVIEW_SCREEN, { ...values }),
-      openRoute: (name, args) => Nav.open(name, args),
+      openRoute: (name, args) => Nav.openChecked(name, args),
       loginPrompt: () => showLoginPrompt(),
       toastInfo: (text) => Toast.info(text),
       toastError: (text) => Toast.error(text),

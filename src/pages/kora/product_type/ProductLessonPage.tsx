@@ -3,7 +3,7 @@ import { Animated, Image, NativeScrollEvent, NativeSyntheticEvent, Pressable, Sc
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../../common/i18n';
-import { routeArgs } from '../../../common/navigation';
+import { routeArgs, type ScreenProps } from '../../../common/navigation';
 import { useObservable, useObservableValue } from '../../../common/Observable';
 import { Colors } from '../../../constants/colors';
 import { QmoUserController } from '../../../controller/QmoUserController';
@@ -29,7 +29,7 @@ function readArgs(params: unknown): { productId: string; cover?: string; hero?: 
 }
 
 /** One training product: media header, title, description, lessons, and the join or buy bar. */
-export function ProductLessonPage({ route }: { route?: { params?: unknown } }) {
+export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
   const t = useT();
   const [args] = useState(() => readArgs(route?.params));
   const [state] = useState(() => new ProductLessonState(args.productId, args.cover));

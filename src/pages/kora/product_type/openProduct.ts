@@ -2,6 +2,7 @@ import type { View } from 'react-native';
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
 import { Nav } from '../../../common/navigation';
+import type { HeroRect, ProductLessonArgs } from '../../../common/routes';
 import { Toast } from '../../../common/Toast';
 import { QmoUserController } from '../../../controller/QmoUserController';
 import { readResponse } from '../../../models/ApiResponseEntity';
@@ -9,20 +10,7 @@ import { ProductEntity } from '../../../models/entities';
 import { listOf } from '../../../models/generated/json/JsonConvert';
 import { showLoginPrompt } from '../../../widgets/loginPrompt';
 
-export interface HeroRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** Arguments of the product detail screen. */
-export interface ProductLessonArgs {
-  productId: string;
-  cover?: string;
-  /** Where the tapped tile's cover was on screen, for the flight into the detail header. */
-  hero?: HeroRect;
-}
+export type { HeroRect, ProductLessonArgs };
 
 /** The session's user id as the catalogue requests send it: the text null when signed out. */
 export function currentUserId(): string {
@@ -75,5 +63,5 @@ export async function openCourse(product: ProductEntity, options: { withCover?: 
   if (options.withCover) args.cover = product.product_cover ?? '';
   const hero = options.heroFrom !== undefined ? await measure(options.heroFrom) : undefined;
   if (hero) args.hero = hero;
-  await Nav.open('productLesson', args as unknown as Record<string, unknown>);
+  await Nav.open('productLesson', args);
 }
