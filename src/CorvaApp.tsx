@@ -8,7 +8,6 @@ import { AppLocale, AppConfig } from './common/AppConfig';
 import { appLocale } from './common/i18n';
 import { Nav, navigationRef, setRegisteredScreens, settleClosedRoutes } from './common/navigation';
 import { useObservable } from './common/Observable';
-import { registry } from './common/registry';
 import { updatePrompt } from './common/updatePrompt';
 import { QmoUserController } from './controller/QmoUserController';
 import { appLinks } from './platform/appLinks';

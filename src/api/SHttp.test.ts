@@ -166,3 +166,35 @@ describe('token renewal', () => {
     expect(calls).toHaveLength(3);
   });
 });
+
+describe('the awaitable request', () => {
+  test.each([
+    ['an answer', () => ({ status: 200, body: { code: 200, data: 1 } }), { ok: true, data: { code: 200, data: 1 } }, []],
+    ['an HTTP refusal', () => ({ status: 500, body: 'x' }), { ok: false, kind: 'badResponse', status: 500 }, ['error:AppException{_message: 服务器内部错误, _code: 500}']],
+    ['a lost connection', () => 'network' as const, { ok: false, kind: 'connectionError' }, ['error:AppException{_message: Network request failed, _code: -1}']],
+  ])('%s gives its result kind and the usual toast', async (_name, handler, expected, toasts) => {
+    serve(handler);
+    const result = await http.request({ url: '/api/thing' });
+    expect(result).toMatchObject(expected);
+    if (!result.ok) expect(result.error).toBeInstanceOf(AppException);
+    expect(toastTexts()).toEqual(toasts);
+  });
+
+  test('quiet shows no toast but still fails plainly', async () => {
+    serve(() => ({ status: 503, body: '' }));
+    const result = await http.request({ url: '/api/thing', quiet: true });
+    expect(result).toMatchObject({ ok: false, kind: 'badResponse', status: 503 });
+    expect(overlay.toasts).toEqual([]);
+  });
+
+  test.each([
+    ['a path', '/api/thing', 'https://api.test/api/thing'],
+    ['a path whose query holds an address', '/api/go?next=http://elsewhere.test', 'https://api.test/api/go?next=http://elsewhere.test'],
+    ['a path that merely contains "http"', '/api/httpbin', 'https://api.test/api/httpbin'],
+    ['an absolute address', 'http://other.test/api/thing', 'http://other.test/api/thing'],
+  ])('%s is sent to the right server', async (_name, url, sentTo) => {
+    serve(() => ({ status: 200, body: {} }));
+    await http.request({ url });
+    expect(calls[0].url).toBe(sentTo);
+  });
+});

@@ -4,8 +4,8 @@ import { Nav, RouteArgs } from '../../common/navigation';
 import { ObservableValue } from '../../common/Observable';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { setWhiteSystemBars } from '../../platform/system';
-import { AccountAnswer, postAccount, storeTokens } from '../login/accountRequest';
-import { ScreenLogic } from '../login/screenLogic';
+import { AccountAnswer, postAccount, storeTokens } from '../../widgets/account/accountRequest';
+import { ScreenModel } from '../../common/ScreenModel';
 
 export const SUBMIT_REGISTER = 0;
 export const SUBMIT_RESET = 1;
@@ -25,7 +25,7 @@ export class SetNewPasswordPageState {
   }
 }
 
-export class SetNewPasswordPageLogic extends ScreenLogic {
+export class SetNewPasswordPageLogic extends ScreenModel {
   static readonly registryName = 'SetNewPasswordPageLogic';
   readonly state: SetNewPasswordPageState;
 

@@ -42,6 +42,7 @@ export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
   const [fade] = useState(() => new Animated.Value(args.hero ? 0 : 1));
 
   useEffect(() => {
+    state.open();
     void state.loadProductDetail();
     return () => state.dispose();
   }, [state]);

@@ -20,6 +20,7 @@ export function ProductSearchPage() {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
+    state.open();
     state.refreshHistory();
     return () => state.dispose();
   }, [state]);

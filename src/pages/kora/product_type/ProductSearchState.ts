@@ -1,8 +1,8 @@
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
-import { tr } from '../../../common/i18n';
 import { Nav } from '../../../common/navigation';
 import { ObservableValue } from '../../../common/Observable';
+import { ScreenModel } from '../../../common/ScreenModel';
 import { overlay } from '../../../common/overlay';
 import { Toast } from '../../../common/Toast';
 import { QmoUserController } from '../../../controller/QmoUserController';
@@ -13,15 +13,10 @@ import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../.
 import { showLoginPrompt } from '../../../widgets/loginPrompt';
 
 /** Keyword search with a stored history; results replace the history view while non-empty. */
-export class ProductSearchState {
+export class ProductSearchState extends ScreenModel {
   readonly keyword = new ObservableValue('');
   readonly results = new ObservableValue<ProductEntity[]>([]);
   readonly history = new ObservableValue<string[]>([]);
-  private disposed = false;
-
-  dispose(): void {
-    this.disposed = true;
-  }
 
   setKeyword(text: string): void {
     this.keyword.value = text;
@@ -44,7 +39,7 @@ export class ProductSearchState {
       url: QmoApiPath.productListSearch,
       params: { keyword, pageIndex: 1, pageSize: 50 },
       onSuccess: (data) => {
-        if (this.disposed) return;
+        if (this.closed) return;
         const response = readResponse(data, any);
         if (response.code !== 200 || response.data === undefined) {
           Toast.error('获取商品失败！');
@@ -55,7 +50,7 @@ export class ProductSearchState {
         if (list) this.results.value = list;
       },
       onError: () => {
-        if (!this.disposed) Toast.error('获取商品失败！');
+        if (!this.closed) Toast.error('获取商品失败！');
       },
     });
   }
@@ -75,7 +70,7 @@ export class ProductSearchState {
         { label: '是', value: 'yes', primary: true },
       ],
     });
-    if (answer !== 'yes' || this.disposed) return;
+    if (answer !== 'yes' || this.closed) return;
     this.history.value = [];
     clearSearchHistory();
   }

@@ -35,8 +35,9 @@ export function TypeProductListPage({ typeEntity, secondTypeEntity, thirdTypeEnt
   const tileWidth = Math.floor((width - GAP * (columns + 1)) / columns);
 
   useEffect(() => {
+    listSourceRepository.open();
     void listSourceRepository.refresh();
-    return () => listSourceRepository.release();
+    return () => listSourceRepository.dispose();
   }, [listSourceRepository]);
 
   const onPress = useCallback((product: ProductEntity) => void openCourse(product), []);

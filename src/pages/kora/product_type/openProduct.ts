@@ -38,24 +38,18 @@ export async function openCourse(product: ProductEntity, options: { withCover?: 
     await showLoginPrompt();
     return;
   }
-  let lessonCount: number | undefined;
-  let failed = false;
-  await SHttp.getInstance().get({
+  const result = await SHttp.getInstance().request({
     url: QmoApiPath.productLessonList,
     params: { productid: product.product_id ?? '', userid: currentUserId() },
-    onSuccess: (data) => {
-      const response = readResponse(data, listOf(ProductEntity));
-      if (response.code === 200 && response.data) lessonCount = response.data.length;
-      else failed = true;
-    },
-    onError: () => undefined,
   });
-  if (failed) {
+  // The HTTP client has already shown a failed request.
+  if (!result.ok) return;
+  const response = readResponse(result.data, listOf(ProductEntity));
+  if (response.code !== 200 || !response.data) {
     Toast.error('获取信息失败！');
     return;
   }
-  if (lessonCount === undefined) return;
-  if (lessonCount === 0) {
+  if (response.data.length === 0) {
     Toast.error('该商品下暂无课程！');
     return;
   }

@@ -7,9 +7,9 @@ import { Nav } from '../../common/navigation';
 import type { NoArgsScreenName } from '../../common/routes';
 import { ObservableValue, useObservableValue } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
-import { TitleBar } from '../../widgets/TitleBar';
+import { TitleBar } from '../TitleBar';
 import { setWhiteSystemBars } from '../../platform/system';
-import { accountInputStyles, setValue } from '../../widgets/VerificationCodeEditText';
+import { accountInputStyles, setValue } from '../VerificationCodeEditText';
 
 const CLOSE_LABEL = '关闭';
 
