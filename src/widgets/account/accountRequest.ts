@@ -16,7 +16,7 @@ export async function postAccount(url: string, data: Record<string, unknown>, ne
   return { kind: 'answer', code: envelope.code, data: envelope.data, message: envelope.message ?? '' };
 }
 
-const TokenPair = defineRecord('TokenPair', { token: text, refresh_token: text });
+export const TokenPair = defineRecord('TokenPair', { token: text, refresh_token: text });
 
 /**
  * Stores the access and refresh token of a login answer. Both or neither: an answer missing one (or
