@@ -1,5 +1,5 @@
 /* Property test over every record table: no input makes conversion throw or lie about a field's type. */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import * as entities from '../../entities';
 import * as detail from '../../../pages/kora/product_type/ProductDetailInfo';
 import { TokenPair } from '../../../widgets/account/accountRequest';
@@ -8,7 +8,7 @@ import { jsonConvert } from './JsonConvertContent';
 
 const isDef = (value: unknown): value is RecordDef<unknown> =>
   !!value && typeof value === 'object' && 'fields' in value && typeof (value as RecordDef<unknown>).fromJson === 'function';
-const tables: RecordDef<unknown>[] = [...Object.values(entities), ...Object.values(detail), TokenPair].filter(isDef);
+const tables: RecordDef<unknown>[] = [...(Object.values(entities) as unknown[]), ...(Object.values(detail) as unknown[]), TokenPair].filter(isDef);
 
 const kindOf = (spec: FieldSpec): Kind => ('fallback' in spec ? spec.kind : spec);
 const isPlainMap = (value: unknown) => !!value && typeof value === 'object' && !Array.isArray(value);
