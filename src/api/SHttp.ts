@@ -144,7 +144,9 @@ export class SHttp {
       const exception = AppException.create(error.failure, await this.networkAvailable(error));
       getLogger().debug(`HTTP ${method} ${maskUrlTokens(url)} failed: ${exception.toString()}`);
       const status = error.failure.kind === 'badResponse' ? error.failure.status : undefined;
-      if (status !== 401 && !options.quiet) Toast.error(exception.toString());
+      // A request its caller cancelled (a closed screen) has no one left to tell.
+      const cancelled = options.signal?.aborted === true;
+      if (status !== 401 && !options.quiet && !cancelled) Toast.error(exception.toString());
       return { ok: false, kind: error.failure.kind, status, error: exception };
     }
     return { ok: true, data: response.data };

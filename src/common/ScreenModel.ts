@@ -18,16 +18,19 @@ export abstract class ScreenModel extends Observable {
   private readonly timers = new Set<Timer>();
   private readonly repeating = new Set<ReturnType<typeof setInterval>>();
   private cleanups: (() => void)[] = [];
+  private requests = new AbortController();
 
   /** Called when the screen mounts; subclasses start their work in onOpen(). */
   open(): void {
     this.closed = false;
+    if (this.requests.signal.aborted) this.requests = new AbortController();
     this.onOpen();
   }
 
   /** Called when the screen unmounts: timers stop, subscriptions end, late answers are dropped. */
   dispose(): void {
     this.closed = true;
+    this.requests.abort();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const timer of this.repeating) clearInterval(timer);
@@ -40,6 +43,11 @@ export abstract class ScreenModel extends Observable {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** Requests sent with this signal are cancelled when the screen closes (and show no toast then). */
+  protected get signal(): AbortSignal {
+    return this.requests.signal;
   }
 
   protected onOpen(): void {}

@@ -132,6 +132,7 @@ const h5Values: Check = (args) =>
 const outsideChecks: Partial<Record<ScreenName, Check>> = {
   '/home': (args) => isMap(args) && (args.index === undefined || (typeof args.index === 'number' && Number.isInteger(args.index))),
   '/h5Page': h5Values,
+  '/setNewPassword': (args) => isMap(args) && (args.submitType === 0 || args.submitType === 1 || args.submitType === 2) && typeof args.mobile === 'string',
   h5Webview: h5Values,
   productLesson: (args) => isMap(args) && typeof args.productId === 'string' && optional(args.cover, 'string'),
 };

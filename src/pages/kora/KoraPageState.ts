@@ -94,6 +94,7 @@ export class KoraPageState extends ScreenModel {
   async _getProductTypes(): Promise<void> {
     await SHttp.getInstance().get({
       url: QmoApiPath.productTypeList,
+      signal: this.signal,
       onSuccess: (data) => {
         if (this.closed) return;
         const response = readResponse(data, listOf(ProductTypeEntity));
@@ -110,6 +111,7 @@ export class KoraPageState extends ScreenModel {
     await SHttp.getInstance().get({
       url: QmoApiPath.freeLessonProductList,
       params: { top: 10, user_id: currentUserId() },
+      signal: this.signal,
       onSuccess: (data) => {
         if (this.closed) return;
         const response = readResponse(data, listOf(ProductEntity));
@@ -126,6 +128,7 @@ export class KoraPageState extends ScreenModel {
     await SHttp.getInstance().get({
       url: QmoApiPath.suggestLessonProductList,
       params: { top: 20, user_id: currentUserId() },
+      signal: this.signal,
       onSuccess: (data) => {
         if (this.closed) return;
         const response = readResponse(data, any);
@@ -144,6 +147,7 @@ export class KoraPageState extends ScreenModel {
     if (!this.session.userInfo) return;
     await SHttp.getInstance().get({
       url: QmoApiPath.myLastStudyLesson,
+      signal: this.signal,
       onSuccess: (data) => {
         if (this.closed) return;
         const response = readResponse(data, record(MyLessonEntity));

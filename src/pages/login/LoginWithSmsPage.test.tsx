@@ -53,7 +53,7 @@ describe('asking for a code', () => {
       await press(codeButton());
       expect(overlay.toasts).toEqual([expect.objectContaining({ text: '请输入手机号' })]);
     } finally {
-      appLocale.set({ languageCode: 'zh', countryCode: 'CN' });
+      act(() => appLocale.set({ languageCode: 'zh', countryCode: 'CN' }));
     }
   });
 

@@ -43,6 +43,7 @@ export class ProductLessonState extends ScreenModel {
     const url = `${QmoApiPath.productDetailInfo}/${encodeURIComponent(productid)}?userid=${encodeURIComponent(currentUserId())}`;
     await SHttp.getInstance().get({
       url,
+      signal: this.signal,
       onSuccess: (data) => {
         if (this.closed) return;
         const response = readResponse(data, record(ProductDetailInfo));
@@ -66,6 +67,7 @@ export class ProductLessonState extends ScreenModel {
   async freeOrderPay(productId: string | undefined, classId: number | undefined): Promise<void> {
     await SHttp.getInstance().post({
       url: QmoApiPath.freeOrderPayment,
+      signal: this.signal,
       data: { product_id: productId ?? '', user_id: QmoUserController.find().userInfo?.user_id ?? '', class_id: classId ?? 0 },
       onSuccess: async (data) => {
         if (this.closed) return;

@@ -37,6 +37,7 @@ export class ProductSearchState extends ScreenModel {
     this.history.value = addSearchKeyword(keyword);
     await SHttp.getInstance().get({
       url: QmoApiPath.productListSearch,
+      signal: this.signal,
       params: { keyword, pageIndex: 1, pageSize: 50 },
       onSuccess: (data) => {
         if (this.closed) return;
