@@ -9,7 +9,6 @@ import { ScreenModel } from '../../common/ScreenModel';
 
 export const SUBMIT_REGISTER = 0;
 export const SUBMIT_RESET = 1;
-export const SUBMIT_SET = 2;
 
 export class SetNewPasswordPageState {
   submitType = SUBMIT_REGISTER;
