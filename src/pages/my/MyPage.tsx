@@ -6,7 +6,6 @@ import { Nav } from '../../common/navigation';
 import { useObservable } from '../../common/Observable';
 import { useScreenModel } from '../../common/ScreenModel';
 import { Colors } from '../../constants/colors';
-import { QmoUserController } from '../../controller/QmoUserController';
 import { MyPageLogic } from './MyPageLogic';
 
 const defaultAvatar = require('../../../assets/images/applogo.png');
@@ -14,7 +13,7 @@ const defaultAvatar = require('../../../assets/images/applogo.png');
 /** The profile tab: who is logged in and the coin balance; a signed-out tap leads to the login. */
 export function MyPage() {
   const t = useT();
-  const logic = useScreenModel(undefined, () => new MyPageLogic(QmoUserController.find()));
+  const logic = useScreenModel(undefined, () => new MyPageLogic());
   const user = useObservable(logic.session).userInfo;
   const balance = logic.balance;
   const [avatarFailed, setAvatarFailed] = useState(false);

@@ -6,7 +6,7 @@ export class MyPageLogic extends ScreenModel {
   balance = 0;
   private shownUserId: string | undefined;
 
-  constructor(readonly session: QmoUserController) {
+  constructor(readonly session: QmoUserController = QmoUserController.find()) {
     super();
   }
 

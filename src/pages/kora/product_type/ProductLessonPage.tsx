@@ -6,7 +6,6 @@ import { useT } from '../../../common/i18n';
 import { routeArgs, type ScreenProps } from '../../../common/navigation';
 import { useObservable, useObservableValue } from '../../../common/Observable';
 import { Colors } from '../../../constants/colors';
-import { QmoUserController } from '../../../controller/QmoUserController';
 import { formatHtml, plainText } from '../../../utils/html';
 import { struckPriceText } from '../../../utils/price';
 import { CoursePill, placeholders } from '../../../widgets/catalogue/CatalogueBits';
@@ -33,7 +32,7 @@ export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
   const t = useT();
   const [args] = useState(() => readArgs(route?.params));
   const [state] = useState(() => new ProductLessonState(args.productId, args.cover));
-  useObservable(QmoUserController.find());
+  useObservable(state.session);
   const info = useObservableValue(state.productDetailInfo);
   const purchased = useObservableValue(state.purchased);
   const label = useObservableValue(state.buttonLabel);

@@ -29,6 +29,8 @@ export class ProductLessonState extends ScreenModel {
   readonly expanded = new ObservableValue(false);
   readonly headerPicture: ObservableValue<string | undefined>;
   readonly returningFromPayment = new ObservableValue(false);
+  /** The screen redraws on login changes through this. */
+  readonly session = QmoUserController.find();
 
   constructor(
     readonly productid: string,

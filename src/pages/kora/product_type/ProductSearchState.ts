@@ -17,6 +17,8 @@ export class ProductSearchState extends ScreenModel {
   readonly keyword = new ObservableValue('');
   readonly results = new ObservableValue<ProductEntity[]>([]);
   readonly history = new ObservableValue<string[]>([]);
+  /** A login takes effect at the next tap; the screen redraws through this. */
+  readonly session = QmoUserController.find();
 
   setKeyword(text: string): void {
     this.keyword.value = text;
@@ -78,7 +80,7 @@ export class ProductSearchState extends ScreenModel {
 
   /** Results open the detail screen directly, without the lessons check of the lists. */
   async openResult(product: ProductEntity): Promise<void> {
-    if (!QmoUserController.find().isLoggedIn) {
+    if (!this.session.isLoggedIn) {
       await showLoginPrompt();
       return;
     }

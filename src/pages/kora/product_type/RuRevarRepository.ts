@@ -1,5 +1,6 @@
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
+import { QmoUserController } from '../../../controller/QmoUserController';
 import { ScreenModel } from '../../../common/ScreenModel';
 import { readPage, readResponse } from '../../../models/ApiResponseEntity';
 import { ProductEntity, ProductTypeEntity } from '../../../models/entities';
@@ -34,6 +35,11 @@ export class RuRevarRepository extends ScreenModel {
     readonly level: '2' | '3',
   ) {
     super();
+  }
+
+  /** The list redraws on login changes through this: a login takes effect at the next tap. */
+  get session(): QmoUserController {
+    return QmoUserController.find();
   }
 
   async loadData(): Promise<boolean> {
