@@ -63,7 +63,6 @@ describe('names and arguments from outside', () => {
   test.each([
     ['an unknown name', '/nowhere', undefined],
     ['a direct screen, which links may not name', 'productLesson', { productId: '1' }],
-    ['a route whose arguments are missing', '/setNewPassword', undefined],
     ['arguments of the wrong types', '/setNewPassword', { submitType: '1', mobile: 5 }],
     ['arguments for a route that takes none', '/loginWithSms', { x: 1 }],
     ['arguments that are not a map', '/home', [1]],

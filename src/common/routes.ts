@@ -53,7 +53,8 @@ export interface RouteParams {
   '/aiWeb': undefined;
   '/aiAssistant': undefined;
   '/about': undefined;
-  '/setNewPassword': SetNewPasswordArgs;
+  // A link may open it bare: the screen then registers a new account with an empty number.
+  '/setNewPassword': SetNewPasswordArgs | undefined;
   '/verifyPhone': undefined;
   '/loginWithPwd': undefined;
   '/loginWithSms': undefined;
@@ -139,7 +140,7 @@ const outsideChecks: Partial<Record<ScreenName, Check>> = {
 
 type RequiredArgsRoutes = { [K in ScreenName as undefined extends RouteParams[K] ? never : K]: true };
 // The compiler keeps this list equal to the routes whose arguments are required.
-const requiresArgs: RequiredArgsRoutes = { '/setNewPassword': true, h5Webview: true, productLesson: true, classDetail: true };
+const requiresArgs: RequiredArgsRoutes = { h5Webview: true, productLesson: true, classDetail: true };
 
 /** Whether outside arguments fit the route. */
 export function outsideArgsFit(name: ScreenName, args: unknown): boolean {
