@@ -11,7 +11,7 @@ import { ScreenLoading } from './widgets/ScreenLoading';
 type Screen<N extends ScreenName> = React.ComponentType<ScreenProps<N>>;
 
 /** A screen whose code is fetched the first time it is shown; a short loading view covers the wait. */
-function lazyScreen<N extends ScreenName>(load: () => Promise<Screen<N>>): Screen<N> {
+export function lazyScreen<N extends ScreenName>(load: () => Promise<Screen<N>>): Screen<N> {
   const Lazy = React.lazy(async () => ({ default: await load() }));
   function LazyScreen(props: ScreenProps<N>) {
     return (

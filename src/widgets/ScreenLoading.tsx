@@ -7,7 +7,7 @@ import { Colors } from '../constants/colors';
 export function ScreenLoading() {
   const t = useT();
   return (
-    <View style={styles.page} accessibilityRole="progressbar" accessibilityLabel={t('加载中...')}>
+    <View style={styles.page} accessible accessibilityRole="progressbar" accessibilityLabel={t('加载中...')}>
       <ActivityIndicator color={Colors.primary} />
     </View>
   );
