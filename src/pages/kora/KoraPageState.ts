@@ -92,72 +92,46 @@ export class KoraPageState extends ScreenModel {
   }
 
   async _getProductTypes(): Promise<void> {
-    await SHttp.getInstance().get({
-      url: QmoApiPath.productTypeList,
-      signal: this.signal,
-      onSuccess: (data) => {
-        if (this.closed) return;
-        const response = readResponse(data, listOf(ProductTypeEntity));
-        if (response.code !== 200 || !response.data) return this.logRefusal('product types', response.message);
-        this.productTypes.value = response.data;
-        setKeyList(CacheKeys.productTypes, ProductTypeEntity, response.data);
-        this.typeModel.setProductTypeEntities(response.data);
-      },
-      onError: () => undefined,
-    });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.productTypeList, signal: this.signal });
+    if (this.closed || !result.ok) return;
+    const response = readResponse(result.data, listOf(ProductTypeEntity));
+    if (response.code !== 200 || !response.data) return this.logRefusal('product types', response.message);
+    this.productTypes.value = response.data;
+    setKeyList(CacheKeys.productTypes, ProductTypeEntity, response.data);
+    this.typeModel.setProductTypeEntities(response.data);
   }
 
   async _getFreeLessonProducts(): Promise<void> {
-    await SHttp.getInstance().get({
-      url: QmoApiPath.freeLessonProductList,
-      params: { top: 10, user_id: currentUserId() },
-      signal: this.signal,
-      onSuccess: (data) => {
-        if (this.closed) return;
-        const response = readResponse(data, listOf(ProductEntity));
-        if (response.code !== 200 || !response.data) return this.logRefusal('free courses', response.message);
-        this.freeProducts.value = response.data;
-        setKeyList(CacheKeys.freeLessonProducts, ProductEntity, response.data);
-        this.freeReady.value = true;
-      },
-      onError: () => undefined,
-    });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.freeLessonProductList, params: { top: 10, user_id: currentUserId() }, signal: this.signal });
+    if (this.closed || !result.ok) return;
+    const response = readResponse(result.data, listOf(ProductEntity));
+    if (response.code !== 200 || !response.data) return this.logRefusal('free courses', response.message);
+    this.freeProducts.value = response.data;
+    setKeyList(CacheKeys.freeLessonProducts, ProductEntity, response.data);
+    this.freeReady.value = true;
   }
 
   async _getSuggestLessonProducts(): Promise<void> {
-    await SHttp.getInstance().get({
-      url: QmoApiPath.suggestLessonProductList,
-      params: { top: 20, user_id: currentUserId() },
-      signal: this.signal,
-      onSuccess: (data) => {
-        if (this.closed) return;
-        const response = readResponse(data, any);
-        if (response.code !== 200) return this.logRefusal('recommended courses', response.message);
-        const list = readPage(response.data, listOf(ProductEntity)).list ?? [];
-        if (list.length === 0) return;
-        this.suggestProducts.value = list;
-        setKeyList(CacheKeys.suggestLessonProducts, ProductEntity, list);
-        this.suggestReady.value = true;
-      },
-      onError: () => undefined,
-    });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.suggestLessonProductList, params: { top: 20, user_id: currentUserId() }, signal: this.signal });
+    if (this.closed || !result.ok) return;
+    const response = readResponse(result.data, any);
+    if (response.code !== 200) return this.logRefusal('recommended courses', response.message);
+    const list = readPage(response.data, listOf(ProductEntity)).list ?? [];
+    if (list.length === 0) return;
+    this.suggestProducts.value = list;
+    setKeyList(CacheKeys.suggestLessonProducts, ProductEntity, list);
+    this.suggestReady.value = true;
   }
 
   async _getMyLastStudyLesson(): Promise<void> {
     if (!this.session.userInfo) return;
-    await SHttp.getInstance().get({
-      url: QmoApiPath.myLastStudyLesson,
-      signal: this.signal,
-      onSuccess: (data) => {
-        if (this.closed) return;
-        const response = readResponse(data, record(MyLessonEntity));
-        if (response.code !== 200) return this.logRefusal('last lesson', response.message);
-        if (!response.data) return;
-        this.setProgressValue(response.data);
-        setKeyRecord(CacheKeys.lastMyLesson, MyLessonEntity, response.data);
-      },
-      onError: () => undefined,
-    });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.myLastStudyLesson, signal: this.signal });
+    if (this.closed || !result.ok) return;
+    const response = readResponse(result.data, record(MyLessonEntity));
+    if (response.code !== 200) return this.logRefusal('last lesson', response.message);
+    if (!response.data) return;
+    this.setProgressValue(response.data);
+    setKeyRecord(CacheKeys.lastMyLesson, MyLessonEntity, response.data);
   }
 
   setProgressValue(lesson: MyLessonEntity): void {

@@ -43,43 +43,39 @@ export class ProductLessonState extends ScreenModel {
   async loadProductDetail(productid = this.productid): Promise<void> {
     // The id comes from lists and app links: it may only ever name a product, never another address.
     const url = `${QmoApiPath.productDetailInfo}/${encodeURIComponent(productid)}?userid=${encodeURIComponent(currentUserId())}`;
-    await SHttp.getInstance().get({
-      url,
-      signal: this.signal,
-      onSuccess: (data) => {
-        if (this.closed) return;
-        const response = readResponse(data, record(ProductDetailInfo));
-        if (response.code !== 200 || !response.data) {
-          Toast.error('获取信息失败！');
-          return;
-        }
-        const info = response.data;
-        this.productDetailInfo.value = info;
-        if (info.product_cover) this.headerPicture.value = info.product_cover;
-        this.buttonLabel.value = buttonLabelFor(info, '免费加入学习');
-        this.purchased.value = info.purchased ?? 0;
-        this.description.value = typeof info.product_description === 'string' && info.product_description ? info.product_description : '介绍';
-      },
-      onError: (error) => {
-        if (!this.closed) Toast.error(error.toString());
-      },
-    });
+    const result = await SHttp.getInstance().request({ url, signal: this.signal });
+    if (this.closed) return;
+    if (!result.ok) {
+      Toast.error(result.error.toString());
+      return;
+    }
+    const response = readResponse(result.data, record(ProductDetailInfo));
+    if (response.code !== 200 || !response.data) {
+      Toast.error('获取信息失败！');
+      return;
+    }
+    const info = response.data;
+    this.productDetailInfo.value = info;
+    if (info.product_cover) this.headerPicture.value = info.product_cover;
+    this.buttonLabel.value = buttonLabelFor(info, '免费加入学习');
+    this.purchased.value = info.purchased ?? 0;
+    this.description.value = typeof info.product_description === 'string' && info.product_description ? info.product_description : '介绍';
   }
 
   async freeOrderPay(productId: string | undefined, classId: number | undefined): Promise<void> {
-    await SHttp.getInstance().post({
+    const result = await SHttp.getInstance().request({
+      method: 'POST',
       url: QmoApiPath.freeOrderPayment,
+      data: { product_id: productId ?? '', user_id: this.session.userInfo?.user_id ?? '', class_id: classId ?? 0 },
       signal: this.signal,
-      data: { product_id: productId ?? '', user_id: QmoUserController.find().userInfo?.user_id ?? '', class_id: classId ?? 0 },
-      onSuccess: async (data) => {
-        if (this.closed) return;
-        if (readResponse(data).code === 200) await this.loadProductDetail();
-        else Toast.error('免费加入失败');
-      },
-      onError: (error) => {
-        if (!this.closed) Toast.error(error.toString());
-      },
     });
+    if (this.closed) return;
+    if (!result.ok) {
+      Toast.error(result.error.toString());
+      return;
+    }
+    if (readResponse(result.data).code === 200) await this.loadProductDetail();
+    else Toast.error('免费加入失败');
   }
 
   /** The pay button: free join, or the order page and a reload when it closes. */

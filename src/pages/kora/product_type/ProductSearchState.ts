@@ -37,25 +37,20 @@ export class ProductSearchState extends ScreenModel {
     }
     // Stored before the request, so a failed search still lands in the history.
     this.history.value = addSearchKeyword(keyword);
-    await SHttp.getInstance().get({
-      url: QmoApiPath.productListSearch,
-      signal: this.signal,
-      params: { keyword, pageIndex: 1, pageSize: 50 },
-      onSuccess: (data) => {
-        if (this.closed) return;
-        const response = readResponse(data, any);
-        if (response.code !== 200 || response.data === undefined) {
-          Toast.error('获取商品失败！');
-          return;
-        }
-        const list = readPage(response.data, listOf(ProductEntity)).list;
-        if (list && list.length === 0) Toast.info('商品列表为空！');
-        if (list) this.results.value = list;
-      },
-      onError: () => {
-        if (!this.closed) Toast.error('获取商品失败！');
-      },
-    });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.productListSearch, signal: this.signal, params: { keyword, pageIndex: 1, pageSize: 50 } });
+    if (this.closed) return;
+    if (!result.ok) {
+      Toast.error('获取商品失败！');
+      return;
+    }
+    const response = readResponse(result.data, any);
+    if (response.code !== 200 || response.data === undefined) {
+      Toast.error('获取商品失败！');
+      return;
+    }
+    const list = readPage(response.data, listOf(ProductEntity)).list;
+    if (list && list.length === 0) Toast.info('商品列表为空！');
+    if (list) this.results.value = list;
   }
 
   searchFromHistory(entry: string): Promise<void> {
