@@ -1,6 +1,6 @@
 /**
- * npm run bench: conversion and bundle-size figures, then every benchmark in BENCHES below. Not a timed
- * test: it prints each figure beside its goal and writes bench/results/latest.json.
+ * npm run bench: conversion (scripts/bench-convert.ts) and bundle-size figures, then every benchmark in BENCHES
+ * below. Not a timed test: it prints each figure beside its goal and writes bench/results/latest.json.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,11 +8,7 @@ import zlib from 'node:zlib';
 import { printFigures, type Figure } from './benchReport';
 import { buildWeb, REPO_ROOT, WEB_OUTPUT } from './build-web';
 import { staleReason } from './start';
-import { readResponse } from '../src/models/ApiResponseEntity';
-import { ProductEntity } from '../src/models/entities';
-import { listOf } from '../src/models/generated/json/JsonConvert';
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+import { benchConvert, describeConvert } from './bench-convert';
 
 /**
  * The benchmarks the runner starts, in order: a file under scripts/ and the function it exports. A function
@@ -24,37 +20,6 @@ const BENCHES: { title: string; file: string; exportName: string }[] = [
   { title: 'H5 page load', file: 'bench-h5.ts', exportName: 'benchH5' },
   { title: 'Catalogue', file: 'bench-catalogue.ts', exportName: 'benchCatalogue' },
 ];
-
-function conversionRatio() {
-  const products = [];
-  let text = '';
-  for (let i = 0; text.length < 2 * 1024 * 1024; i++) {
-    products.push({
-      product_id: `p${i}`, store_product_id: `s${i}`, storeid: '1', product_title: `电工职业技能培训课程 ${i}`,
-      product_description: '从零开始掌握低压电工作业的安全规范与实操技能，'.repeat(3), product_cover: `http://localhost:8080/media/catalogue/cover-${i % 40}.png`,
-      original_price: '199.00', price: 99.5, isfree: i % 3 === 0 ? 1 : 0, ispublic: 1, product_teacher: '王老师', product_period: '32',
-      product_type: 3, time: '2026-01-01 10:00:00', lesson_id: i, lesson_title: '第一课', class_id: 0, total_time: 3600, total_period: 12.5,
-      purchased: 0, wf: 0, teacher_names: '王老师,李老师',
-      lessons: [{ product_id: `p${i}`, lesson_id: i, lesson_title: '第一课', price: '99.5', section_count: '12', total_period: 12.5 }],
-    });
-    if (i % 200 === 0) text = JSON.stringify({ code: 200, message: 'ok', data: products });
-  }
-  text = JSON.stringify({ code: 200, message: 'ok', data: products });
-  const parse: number[] = [];
-  const convert: number[] = [];
-  for (let run = 0; run < 15; run++) {
-    let start = performance.now();
-    JSON.parse(text);
-    parse.push(performance.now() - start);
-    start = performance.now();
-    const response = readResponse(JSON.parse(text), listOf(ProductEntity));
-    convert.push(performance.now() - start);
-    if (response.data?.length !== products.length) throw new Error('conversion lost records');
-  }
-  const parseMs = median(parse);
-  const convertMs = median(convert);
-  return { envelopeBytes: text.length, records: products.length, jsonParseMs: round(parseMs), parseAndConvertMs: round(convertMs), ratio: round(convertMs / parseMs) };
-}
 
 function bundleSize() {
   const dir = path.join(WEB_OUTPUT, '_expo', 'static', 'js', 'web');
@@ -90,8 +55,9 @@ async function main() {
   }
   const results: Record<string, unknown> = {};
   let failed = 0;
-  results.conversion = conversionRatio();
-  console.log('JSON conversion:', results.conversion);
+  const conversion = await benchConvert();
+  results.conversion = conversion;
+  for (const line of describeConvert(conversion)) console.log(line);
   results.bundle = bundleSize();
   console.log('Browser bundle:', results.bundle);
   for (const bench of BENCHES) {

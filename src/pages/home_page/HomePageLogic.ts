@@ -1,5 +1,5 @@
 import { settings } from '../../api/settings';
-import { Observable } from '../../common/Observable';
+import { ScreenModel } from '../../common/ScreenModel';
 import { overlay } from '../../common/overlay';
 import { Toast } from '../../common/Toast';
 import { tr } from '../../common/i18n';
@@ -22,7 +22,7 @@ const SNACKBAR_MS = 60_000;
 const DOUBLE_BACK_MS = 1000;
 
 /** The home screen's state and timers; created on mount, disposed on unmount. */
-export class HomePageLogic extends Observable {
+export class HomePageLogic extends ScreenModel {
   selectedIndex = 1;
   agreementShown: boolean;
   refusalShown = false;
@@ -32,11 +32,6 @@ export class HomePageLogic extends Observable {
   /** Translated once, in the language in force when the screen was created. */
   readonly labels: string[] = tabs.map((tab) => tr(tab.label));
   readonly update = new AppUpdate();
-
-  private probeTimer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
-  private stopConnectivity: (() => void) | undefined;
-  private cancelDeviceWork: (() => void) | undefined;
   /** The update check, held back while the agreement (or its refusal) is on screen. */
   private pendingUpdateCheck: (() => void) | undefined;
 
@@ -51,52 +46,48 @@ export class HomePageLogic extends Observable {
   }
 
   start(options: { checkForUpdates: boolean } = { checkForUpdates: true }): void {
+    this.open();
     this.scheduleProbe(0);
-    this.stopConnectivity = onNetworkKindChange((kind) => {
+    this.untilClosed(onNetworkKindChange((kind) => {
       if (kind === 'none') this.networkKindLabel = '';
       else if (kind === 'cellular') this.networkKindLabel = '移动';
       else if (kind === 'wifi') this.networkKindLabel = 'wifi';
-    });
+    }));
     // Device details and the update check wait for the first frame: nobody waits for them.
-    this.cancelDeviceWork = afterFirstFrame(() => {
-      void getBuildProperties().then((data) => {
-        if (this.disposed) return;
-        this.deviceData = data;
-        if (options.checkForUpdates && data.manufacturer !== 'HUAWEI') {
-          this.pendingUpdateCheck = () => {
-            this.update.initXUpdate();
-            void this.update.checkUpdateByUpdateEntity();
-          };
-          this.runUpdateCheckWhenAnswered();
-        }
-      });
-    });
+    this.untilClosed(
+      afterFirstFrame(() => {
+        void getBuildProperties().then((data) => {
+          if (this.closed) return;
+          this.deviceData = data;
+          if (options.checkForUpdates && data.manufacturer !== 'HUAWEI') {
+            this.pendingUpdateCheck = () => {
+              this.update.initXUpdate();
+              void this.update.checkUpdateByUpdateEntity();
+            };
+            this.runUpdateCheckWhenAnswered();
+          }
+        });
+      }),
+    );
     setWhiteSystemBars();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    clearTimeout(this.probeTimer);
-    this.cancelDeviceWork?.();
-    this.stopConnectivity?.();
   }
 
   /** The update dialog never covers the first-run agreement: it comes once the agreement is answered. */
   private runUpdateCheckWhenAnswered(): void {
-    if (this.agreementShown || this.refusalShown || this.disposed) return;
+    if (this.agreementShown || this.refusalShown || this.closed) return;
     const check = this.pendingUpdateCheck;
     this.pendingUpdateCheck = undefined;
     check?.();
   }
 
   private scheduleProbe(delay: number): void {
-    this.probeTimer = setTimeout(() => void this.runProbe(), delay);
+    this.setTimer(() => void this.runProbe(), delay);
   }
 
   private async runProbe(): Promise<void> {
     const started = Date.now();
     const reachable = (await isConnected()) && (await probe(settings.networkProbeUrl, PROBE_TIMEOUT_MS));
-    if (this.disposed) return;
+    if (this.closed) return;
     if (reachable) {
       if (overlay.isSnackbarShowing) overlay.closeSnackbar();
     } else if (!overlay.isSnackbarShowing) {

@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import type { AppLinks } from './types';
 
 /** The link that launched the app, and the links that arrive while it runs. */
 export const appLinks = {
@@ -11,4 +12,4 @@ export const appLinks = {
   },
   /** A phone app has no address to reset. */
   forgetLaunchLink(): void {},
-};
+} satisfies AppLinks;

@@ -1,3 +1,5 @@
+import type { AppLinks } from './types';
+
 /** In the browser the page's own address is the launching link; hash changes arrive as links. */
 export const appLinks = {
   async getInitialLink(): Promise<string | null> {
@@ -15,4 +17,4 @@ export const appLinks = {
     // replaceState fires no hashchange, so this is not taken for a new link.
     window.history.replaceState(window.history.state, '', window.location.pathname);
   },
-};
+} satisfies AppLinks;

@@ -3,6 +3,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Device from 'expo-device';
 import * as Application from 'expo-application';
+import type { SystemModule } from './types';
 
 /** The browser build's stand-in for an ended app: a static page that offers to open the app again. */
 export const EXITED_PAGE = '/exited.html';
@@ -105,3 +106,5 @@ export const packageInfo = {
     return Application.nativeApplicationVersion ?? undefined;
   },
 };
+
+export const system = { exitApp, onBackAction, setStartupSystemBars, setWhiteSystemBars, setStatusBarColor, lockPortrait, getBuildProperties, packageInfo } satisfies SystemModule;
