@@ -99,6 +99,15 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
     };
   }, [locale, userController]);
 
+  useEffect(() => {
+    // After a logout or a cancelled account, a link that led to an account screen must not reopen it on reload.
+    let signedIn = userController.isLoggedIn;
+    return userController.subscribe(() => {
+      if (signedIn && !userController.isLoggedIn) appLinks.forgetLaunchLink();
+      signedIn = userController.isLoggedIn;
+    });
+  }, [userController]);
+
   const onReady = () => {
     ready.current = true;
     for (const link of pendingLinks.current.splice(0)) openAppLink(link, userController);

@@ -172,9 +172,9 @@ describe('token renewal', () => {
 describe('the awaitable request', () => {
   test.each([
     ['an answer', () => ({ status: 200, body: { code: 200, data: 1 } }), { ok: true, data: { code: 200, data: 1 } }, []],
-    ['an HTTP refusal', () => ({ status: 500, body: 'x' }), { ok: false, kind: 'badResponse', status: 500 }, ['error:AppException{_message: 服务器内部错误, _code: 500}']],
-    ['a lost connection', () => 'network' as const, { ok: false, kind: 'connectionError' }, ['error:AppException{_message: Network request failed, _code: -1}']],
-  ])('%s gives its result kind and the usual toast', async (_name, handler, expected, toasts) => {
+    ['an HTTP refusal', () => ({ status: 500, body: 'x' }), { ok: false, kind: 'badResponse', status: 500 }, ['error:服务器内部错误']],
+    ['a lost connection', () => 'network' as const, { ok: false, kind: 'connectionError' }, ['error:网络连接失败，请检查网络后重试']],
+  ])('%s gives its result kind and the learner\'s toast', async (_name, handler, expected, toasts) => {
     serve(handler);
     const result = await http.request({ url: '/api/thing' });
     expect(result).toMatchObject(expected);

@@ -1,4 +1,3 @@
-import { appLinks } from '../platform/appLinks';
 import { SHttp } from '../api/SHttp';
 import { QmoApiPath } from '../api/QmoApiPath';
 import { Observable } from '../common/Observable';
@@ -86,8 +85,6 @@ export class QmoUserController extends Observable {
     this.userInfo = undefined;
     Global.preferences.setString('currentUserId', '');
     credentials.set('accessToken', '');
-    // A link that led to an account screen must not reopen it for the next person.
-    appLinks.forgetLaunchLink();
     this.notify();
   }
 

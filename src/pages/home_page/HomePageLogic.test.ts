@@ -67,7 +67,8 @@ describe('home screen state', () => {
   });
 
   describe('the update check and the first-run agreement', () => {
-    const frames = () => new Promise((resolve) => setTimeout(resolve, 50));
+    // Past the frame the logic waits for, and the task after it, however busy the machine.
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)));
     beforeEach(() => (system.getBuildProperties as jest.Mock).mockImplementationOnce(async () => ({ manufacturer: 'Google' })));
 
     test.each([
@@ -108,7 +109,7 @@ describe('home screen state', () => {
     const check = jest.spyOn(logic.update, 'checkUpdateByUpdateEntity');
     Global.preferences.setString('showAgree', '1');
     logic.start();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)));
     logic.dispose();
     expect(system.getBuildProperties).toHaveBeenCalled();
     expect(check).not.toHaveBeenCalled();
