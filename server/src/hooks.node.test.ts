@@ -40,7 +40,10 @@ describe('fault switches', () => {
   it('affects the API only when no paths are given', async () => {
     await setFaults(server, { status: 500 });
     expect((await server.get(ABOUT)).status).toBe(500);
-    expect((await fetch(`${server.baseUrl}/h5/studyfind.html`)).status).toBe(200);
+    // The body is read, so no half-read answer keeps the server from closing.
+    const page = await fetch(`${server.baseUrl}/h5/studyfind.html`);
+    await page.text();
+    expect(page.status).toBe(200);
   });
 
   it('sends a broken JSON body with HTTP 200', async () => {
@@ -117,7 +120,7 @@ describe('request log', () => {
       const { data } = (await server.post(LOGIN, LEARNER)).body;
       await server.get('/api/qmo/user/info', data.token);
       await server.post('/api/qmo/user/refresh_token', { refresh_token: data.refresh_token });
-      await fetch(`${server.baseUrl}/h5/studyfind.html?locale=zh-CN&token=${data.token}`);
+      await (await fetch(`${server.baseUrl}/h5/studyfind.html?locale=zh-CN&token=${data.token}`)).text();
 
       const log = server.logs.join('\n');
       expect(log).toContain('POST /api/qmo/user/login 200');
