@@ -128,6 +128,8 @@ describe('request log', () => {
     ['/h5/a.html?locale=zh-CN&token=abc', '/h5/a.html?locale=zh-CN&token=***'],
     ['/x?refresh_token=r&smsCode=1&password=p', '/x?refresh_token=***&smsCode=***&password=***'],
     ['/api/qmo/app/check?language=en&country=US', '/api/qmo/app/check?language=en&country=US'],
+    ['/h5/b.html?accessToken=a&refreshToken=r&x=1', '/h5/b.html?accessToken=***&refreshToken=***&x=1'],
+    ['/h5/c.html?%61ccessToken=a', '/h5/c.html?%61ccessToken=***'],
   ])('writes %s as %s', (url, logged) => {
     expect(loggableUrl(url)).toBe(logged);
   });

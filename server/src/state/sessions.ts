@@ -85,6 +85,19 @@ export class SessionStore {
     return this.renew(session);
   }
 
+  /** Ends the session that issued either token, also when the refresh token was already exchanged. */
+  revoke(tokens: { accessToken?: string; refreshToken?: string }): boolean {
+    const ids = new Set<string>();
+    if (tokens.accessToken) ids.add(this.byAccess.get(tokens.accessToken) ?? '');
+    if (tokens.refreshToken) {
+      ids.add(this.byRefresh.get(tokens.refreshToken) ?? '');
+      ids.add(this.retired.get(tokens.refreshToken) ?? '');
+    }
+    ids.delete('');
+    for (const id of ids) this.close(id);
+    return ids.size > 0;
+  }
+
   expireAllAccessTokens(): void {
     for (const session of this.sessions.values()) session.accessExpiresAt = 0;
   }
