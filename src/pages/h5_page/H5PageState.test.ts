@@ -165,7 +165,7 @@ describe('the page, its controller and its scripts', () => {
     state.onFinishedLoading(handle, `${H5}/a`);
     expect(state.pageLoaded.value).toBe(true);
     state.evaluate('setParams({})');
-    expect(handle.evaluate).toHaveBeenLastCalledWith('setParams({})');
+    expect(handle.evaluate).toHaveBeenLastCalledWith('setParams({})', undefined);
   });
 
   test('a main-page HTTP error shows the overlay until a tap reloads', () => {
@@ -195,7 +195,7 @@ describe('the page, its controller and its scripts', () => {
     const handle = loaded(state);
     await state.onBridgeCall({ name: 'openWebview', args: [{ url: '/study/#/pages/find/article?id=2', title: '学习', isShowAppBar: true }], pageUrl: `${H5}/studyfind.html` });
     expect(open).toHaveBeenCalledWith('h5Webview', expect.objectContaining({ url: `${H5}/study/#/pages/find/article?id=2`, title: '学习', isShowAppBar: true }));
-    expect(handle.evaluate).toHaveBeenCalledWith('setParams({"read":2})');
+    expect(handle.evaluate).toHaveBeenCalledWith('setParams({"read":2})', new URL(H5).origin);
   });
 
   test('closeView closes the screen only while it is on top', async () => {

@@ -75,12 +75,13 @@ export class H5PageState extends Observable {
     const session = () => QmoUserController.find();
     return {
       h5BaseUrl: settings.h5BaseUrl,
+      apiBaseUrl: settings.apiBaseUrl,
       user: () => session().userInfo,
       token: (key) => credentials.get(key),
       logout: () => session().logout(),
       prefs: Global.preferences,
-      evaluate: (source) => this.evaluate(source),
-      evaluateNow: (source) => this.webView?.evaluate(source),
+      evaluate: (source, origin) => this.evaluate(source, origin),
+      evaluateNow: (source, origin) => this.webView?.evaluate(source, origin),
       reload: () => this.controller?.reload(),
       controller: () => (this.controller ? { evaluateJavascript: (source: string) => this.evaluate(source) } : undefined),
       close: (result) => {
@@ -168,12 +169,12 @@ export class H5PageState extends Observable {
     this.controller?.reload();
   }
 
-  evaluate(source: string): void {
+  evaluate(source: string, origin?: string): void {
     if (!this.controller) {
       Global.logger.debug(`script dropped before the page loaded: ${source.slice(0, 40)}`);
       return;
     }
-    this.controller.evaluate(source);
+    this.controller.evaluate(source, origin);
   }
 
   onBridgeCall = (call: BridgeCall): Promise<unknown> =>
