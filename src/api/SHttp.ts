@@ -7,6 +7,7 @@ import { maskForLog, maskUrlTokens } from './logMask';
 import { QmoApiPath } from './QmoApiPath';
 import { settings } from './settings';
 import { send, TransportError, TransportResponse } from './transport';
+import { crossTabLock as platformCrossTabLock } from '../platform/locks';
 
 export type Json = unknown;
 type QueryValues = Record<string, string | number | boolean | null | undefined>;
@@ -20,6 +21,8 @@ export interface GetOptions {
   params?: QueryValues | null;
   pathParams?: QueryValues | null;
   signal?: AbortSignal;
+  /** A failure is written to the log only: no toast (calls the user did not ask for). */
+  quiet?: boolean;
 }
 
 export interface PostOptions {
@@ -29,6 +32,7 @@ export interface PostOptions {
   data?: Record<string, unknown> | string | null;
   needToken?: boolean;
   signal?: AbortSignal;
+  quiet?: boolean;
 }
 
 interface Request {
@@ -37,6 +41,7 @@ interface Request {
   body?: unknown;
   needToken: boolean;
   signal?: AbortSignal;
+  quiet?: boolean;
 }
 
 type RenewalOutcome = { kind: 'renewed'; token: string } | { kind: 'refused' } | { kind: 'failed'; error: TransportError };
@@ -61,7 +66,11 @@ export class SHttp {
   private static instance: SHttp | undefined;
   private renewal: Promise<RenewalOutcome> | null = null;
   private onSessionRefused: () => void = () => undefined;
+  /** Failures shared by the requests that waited on one renewal: the user is told once. */
+  private readonly shown = new WeakSet<TransportError>();
   isConnected: () => Promise<boolean> = platformIsConnected;
+  /** Serialises renewals across the app's browser tabs (a rotating refresh token is spent by the first). */
+  crossTabLock: <T>(name: string, run: () => Promise<T>) => Promise<T> = platformCrossTabLock;
 
   static getInstance(): SHttp {
     if (!SHttp.instance) SHttp.instance = new SHttp();
@@ -76,7 +85,7 @@ export class SHttp {
   get(options: GetOptions): Promise<void> {
     const query = [buildQuery(options.pathParams), buildQuery(options.params)].filter(Boolean).join('&');
     return this.run(
-      { method: 'GET', url: withQuery(options.url, query), needToken: options.needToken ?? true, signal: options.signal },
+      { method: 'GET', url: withQuery(options.url, query), needToken: options.needToken ?? true, signal: options.signal, quiet: options.quiet },
       options.onSuccess,
       options.onError,
     );
@@ -84,7 +93,7 @@ export class SHttp {
 
   post(options: PostOptions): Promise<void> {
     return this.run(
-      { method: 'POST', url: options.url, body: options.data ?? undefined, needToken: options.needToken ?? true, signal: options.signal },
+      { method: 'POST', url: options.url, body: options.data ?? undefined, needToken: options.needToken ?? true, signal: options.signal, quiet: options.quiet },
       options.onSuccess,
       options.onError,
     );
@@ -101,7 +110,10 @@ export class SHttp {
       const exception = AppException.create(error.failure, await this.networkAvailable(error));
       getLogger().debug(`HTTP ${full.method} ${maskUrlTokens(full.url)} failed: ${exception.toString()}`);
       const unauthorised = error.failure.kind === 'badResponse' && error.failure.status === 401;
-      if (!unauthorised) Toast.error(exception.toString());
+      if (!unauthorised && !full.quiet && !this.shown.has(error)) {
+        this.shown.add(error);
+        Toast.error(exception.toString());
+      }
       await onError(exception);
       return;
     }
@@ -168,16 +180,23 @@ export class SHttp {
   }
 
   /**
-   * One renewal at a time: a rotating refresh token is spent by the first renewal, so parallel
-   * renewals would log the user out. A request whose token is already stale just uses the new one.
+   * One renewal at a time, in this app and across its browser tabs: a rotating refresh token is spent by
+   * the first renewal, so parallel renewals would log the user out. A request whose token is already
+   * stale (renewed meanwhile here or in another tab) just uses the new one.
    */
   private renewOnce(usedToken: string | undefined): Promise<RenewalOutcome> {
-    const current = credentials.get('accessToken');
-    if (!this.renewal && current && usedToken !== undefined && current !== usedToken) {
-      return Promise.resolve({ kind: 'renewed', token: current });
-    }
+    const renewedMeanwhile = (): RenewalOutcome | undefined => {
+      const current = credentials.get('accessToken');
+      return current && usedToken !== undefined && current !== usedToken ? { kind: 'renewed', token: current } : undefined;
+    };
     if (!this.renewal) {
-      this.renewal = this.renew().finally(() => {
+      const early = renewedMeanwhile();
+      if (early) return Promise.resolve(early);
+      this.renewal = this.crossTabLock('corva.tokenRenewal', async () => {
+        // Another tab may have renewed while this one waited for the lock.
+        credentials.reload();
+        return renewedMeanwhile() ?? (await this.renew());
+      }).finally(() => {
         this.renewal = null;
       });
     }

@@ -23,7 +23,8 @@ export class QmoUserController extends Observable {
 
   constructor() {
     super();
-    SHttp.getInstance().setSessionRefusedHandler(() => this.logout());
+    // The service has already ended a session whose renewal it refused.
+    SHttp.getInstance().setSessionRefusedHandler(() => this.logout({ endSession: false }));
     this.initUserInfo();
     this.piap = Global.preferences.getBool('piap') ?? true;
   }
@@ -76,10 +77,27 @@ export class QmoUserController extends Observable {
     });
   }
 
-  logout(): void {
+  /**
+   * Forgets the user and both tokens. The session is also ended on the server (unless it already is), so
+   * a copied refresh token stops working; that call is not waited for, and a service without the endpoint,
+   * or any failure, only writes a log line.
+   */
+  logout(options: { endSession?: boolean } = {}): void {
+    const refreshToken = credentials.get('refreshToken');
+    if (options.endSession !== false && refreshToken) {
+      void SHttp.getInstance().post({
+        url: QmoApiPath.logout,
+        needToken: false,
+        quiet: true,
+        data: { refresh_token: refreshToken },
+        onSuccess: () => undefined,
+        onError: (error) => Global.logger.debug(`logout on the server failed: ${error.toString()}`),
+      });
+    }
     this.userInfo = undefined;
     Global.preferences.setString('currentUserId', '');
     credentials.set('accessToken', '');
+    credentials.set('refreshToken', '');
     this.notify();
   }
 

@@ -6,8 +6,10 @@ import { FRAME_SANDBOX, guardedScript, mayNavigate } from './navigationRules';
 const mockCaptured: { props?: Record<string, any>; inject: jest.Mock } = { inject: jest.fn() };
 
 jest.mock('react-native-webview', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const React = require('react');
   const { View } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: React.Ref<unknown>) => {
     mockCaptured.props = props;
     React.useImperativeHandle(ref, () => ({ injectJavaScript: mockCaptured.inject, reload: jest.fn(), goBack: jest.fn() }));
