@@ -1,3 +1,5 @@
+import { credentials } from './index.web';
+
 type StorageListener = (event: { key: string | null }) => void;
 
 describe('the browser build credential store', () => {
@@ -20,7 +22,7 @@ describe('the browser build credential store', () => {
   });
 
   test('follows the tokens another tab writes, so this tab renews with the newest one', async () => {
-    const { credentials } = await import('./index.web');
+
     stored.set('corva.devCredential.accessToken', 'a1');
     stored.set('corva.devCredential.refreshToken', 'r1');
     await credentials.load();
