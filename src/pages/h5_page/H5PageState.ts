@@ -54,6 +54,7 @@ export class H5PageState extends Observable {
   lastBackTime: number | undefined;
   downloadProgress = 0;
   statusBarHeight = 0;
+  private download: AbortController | undefined;
   readonly handlers: BridgeHandlers;
   private readonly context: BridgeContext;
   private readonly isTop: () => boolean;
@@ -206,25 +207,46 @@ export class H5PageState extends Observable {
     return true;
   }
 
-  /** Fetches a file for the page and opens it, behind the progress overlay. */
+  /**
+   * Fetches a file for the page and opens it, behind the progress overlay with its "取消". One download
+   * at a time: a page cannot stack them up behind the overlay.
+   */
   async downloadFile(url: string, fileName: string): Promise<void> {
-    overlay.setLoading({ progress: this.downloadProgress, label: progressLabel(this.downloadProgress) });
-    const opened = await downloadAndOpen(url, fileName, {
+    if (this.download) {
+      Toast.info(tr('文件正在下载，请稍候'));
+      return;
+    }
+    const download = new AbortController();
+    this.download = download;
+    this.showProgressOverlay();
+    const outcome = await downloadAndOpen(url, fileName, {
+      signal: download.signal,
       onProgress: ({ received, total }) => this.showDownloadProgress(received, total ?? -1),
       onSaved: () => overlay.setLoading(null),
     });
+    this.download = undefined;
     overlay.setLoading(null);
-    if (!opened) Toast.error('下载失败');
+    if (outcome === 'failed') Toast.error('下载失败');
+  }
+
+  /** The overlay's "取消": ends the download; the partial file goes and no error is shown. */
+  cancelDownload(): void {
+    this.download?.abort();
   }
 
   showDownloadProgress(received: number, total: number): void {
-    if (total <= 0) return;
+    if (total <= 0 || !this.download) return;
     this.downloadProgress = Math.max(0, Math.min(1, received / total));
-    overlay.setLoading({ progress: this.downloadProgress, label: progressLabel(this.downloadProgress) });
+    this.showProgressOverlay();
+  }
+
+  private showProgressOverlay(): void {
+    overlay.setLoading({ progress: this.downloadProgress, label: progressLabel(this.downloadProgress), onCancel: () => this.cancelDownload() });
   }
 
   dispose(): void {
     this.disposed = true;
+    this.cancelDownload();
     this.stopConnectivity?.();
     setWhiteSystemBars();
     this.context.prefs.remove(OPEN_URL_KEY);
