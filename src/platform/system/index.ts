@@ -3,16 +3,14 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Device from 'expo-device';
 import * as Application from 'expo-application';
+import { leaveBrowserApp } from './backAction';
 
-/** Ends the app. Browsers have no app to end, so the browser build does nothing. */
+export { installBrowserBack, onBackAction } from './backAction';
+
+/** Ends the app; the browser build leaves the page instead (back past the app's history). */
 export function exitApp(_code = 0): void {
   if (Platform.OS === 'android') BackHandler.exitApp();
-}
-
-/** The system back action; the handler returns true when it consumed the action. */
-export function onBackAction(handler: () => boolean): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-  return () => subscription.remove();
+  else if (Platform.OS === 'web') leaveBrowserApp();
 }
 
 export function setStartupSystemBars(): void {
