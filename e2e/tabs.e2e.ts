@@ -8,7 +8,9 @@ const stored = (page: Page) =>
     access: window.localStorage.getItem('corva.devCredential.accessToken'),
   }));
 
-test('two tabs of the app share one session: three expiries, one renewal each, neither tab logged out', async ({ page, context }) => {
+test('two tabs of the app share one session: with 20-second tokens, three renewals, neither tab logged out', async ({ page, context }) => {
+  test.setTimeout(150_000);
+  await faults.set({ accessTokenTtlSeconds: 20 });
   const { user } = await signInDirectly(page);
   await openApp(page);
   const second = await context.newPage();
@@ -22,15 +24,15 @@ test('two tabs of the app share one session: three expiries, one renewal each, n
   }
 
   for (let round = 1; round <= 3; round++) {
-    // Every access token runs out at once; both tabs then ask the service at the same moment.
-    await faults.set({ expireAllTokens: true });
+    // The access token both tabs hold runs out; then both ask the service at the same moment.
+    await page.waitForTimeout(21_000);
     const checks = [page, second].map((tab) => tab.waitForResponse((response) => response.url().includes('/api/qmo/app/check') && response.status() === 200));
     await Promise.all([page.reload(), second.reload()]);
     await Promise.all(checks);
     await expect(page.getByTestId('tab-kora')).toBeAttached();
     await expect(second.getByTestId('tab-kora')).toBeAttached();
     // The lock lets one tab renew; the other uses the token it left.
-    expect(renewals).toHaveLength(round);
+    expect(renewals).toEqual(Array(round).fill(200));
   }
 
   const [first, other] = [await stored(page), await stored(second)];

@@ -1,5 +1,5 @@
 import { loggableUrl } from './hooks';
-import { startTestServer, withTestServer, type TestServer } from './testing';
+import { fakeClock, startTestServer, withTestServer, type TestServer } from './testing';
 
 const ABOUT = '/api/qmo/app/about';
 const LOGIN = '/api/qmo/user/login';
@@ -66,6 +66,23 @@ describe('fault switches', () => {
     expect([expired.status, expired.body.code]).toEqual([401, 401]);
     const renewed = (await server.post('/api/qmo/user/refresh_token', { refresh_token: data.refresh_token })).body;
     expect((await server.get('/api/qmo/user/info', renewed.data.token)).status).toBe(200);
+  });
+
+  it('gives access tokens issued from then on a set lifetime, until DELETE', async () => {
+    const clock = fakeClock();
+    const timed = await startTestServer({ now: clock.now });
+    try {
+      expect(await setFaults(timed, { accessTokenTtlSeconds: 20 })).toBe(200);
+      const short = (await timed.post(LOGIN, LEARNER)).body.data.token;
+      await fetch(`${timed.baseUrl}/__test/faults`, { method: 'DELETE' });
+      const usual = (await timed.post(LOGIN, LEARNER)).body.data.token;
+      clock.advance(21_000);
+      expect((await timed.get('/api/qmo/user/info', short)).status).toBe(401);
+      expect((await timed.get('/api/qmo/user/info', usual)).status).toBe(200);
+      expect(await setFaults(timed, { accessTokenTtlSeconds: 0 })).toBe(400);
+    } finally {
+      await timed.close();
+    }
   });
 
   it('resets with DELETE', async () => {

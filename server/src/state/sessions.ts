@@ -30,7 +30,7 @@ export class SessionStore {
   private readonly retired = new Map<string, string>();
 
   constructor(
-    private readonly accessTtlMs: number,
+    private accessTtlMs: number,
     private readonly refreshTtlMs: number,
     private readonly now: () => number,
   ) {}
@@ -96,6 +96,11 @@ export class SessionStore {
     ids.delete('');
     for (const id of ids) this.close(id);
     return ids.size > 0;
+  }
+
+  /** Lifetime of access tokens issued from now on (test hooks). */
+  setAccessTtl(ms: number): void {
+    this.accessTtlMs = ms;
   }
 
   expireAllAccessTokens(): void {
