@@ -23,10 +23,19 @@ export class QmoUserController extends Observable {
 
   constructor() {
     super();
-    // The service has already ended a session whose renewal it refused.
-    SHttp.getInstance().setSessionRefusedHandler(() => this.logout({ endSession: false }));
     this.initUserInfo();
     this.piap = Global.preferences.getBool('piap') ?? true;
+  }
+
+  /**
+   * Start-up: the one session of this app run, registered, and the transport told how to end it
+   * when the server refuses a renewal (whichever session is registered then).
+   */
+  static start(): QmoUserController {
+    const session = registry.put(QmoUserController.registryName, new QmoUserController());
+    // The service has already ended a session whose renewal it refused.
+    SHttp.getInstance().setSessionRefusedHandler(() => registry.maybe<QmoUserController>(QmoUserController.registryName)?.logout({ endSession: false }));
+    return session;
   }
 
   static find(): QmoUserController {
@@ -67,14 +76,10 @@ export class QmoUserController extends Observable {
   }
 
   async refreshUserInfo(): Promise<void> {
-    await SHttp.getInstance().get({
-      url: QmoApiPath.userInfo,
-      onSuccess: (data) => {
-        const response = readResponse(data, record(QmoUserInfoEntity));
-        if (response.code === 200 && response.data) this.setUserInfo(response.data);
-      },
-      onError: () => undefined,
-    });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.userInfo });
+    if (!result.ok) return;
+    const response = readResponse(result.data, record(QmoUserInfoEntity));
+    if (response.code === 200 && response.data) this.setUserInfo(response.data);
   }
 
   /**
@@ -85,14 +90,11 @@ export class QmoUserController extends Observable {
   logout(options: { endSession?: boolean } = {}): void {
     const refreshToken = credentials.get('refreshToken');
     if (options.endSession !== false && refreshToken) {
-      void SHttp.getInstance().post({
-        url: QmoApiPath.logout,
-        needToken: false,
-        quiet: true,
-        data: { refresh_token: refreshToken },
-        onSuccess: () => undefined,
-        onError: (error) => Global.logger.debug(`logout on the server failed: ${error.toString()}`),
-      });
+      void SHttp.getInstance()
+        .request({ method: 'POST', url: QmoApiPath.logout, needToken: false, quiet: true, data: { refresh_token: refreshToken } })
+        .then((result) => {
+          if (!result.ok) Global.logger.debug(`logout on the server failed: ${result.error.toString()}`);
+        });
     }
     this.userInfo = undefined;
     Global.preferences.setString('currentUserId', '');
@@ -102,16 +104,10 @@ export class QmoUserController extends Observable {
   }
 
   async userCurrency(): Promise<number> {
-    let balance = 0;
-    await SHttp.getInstance().get({
-      url: QmoApiPath.userCurrency,
-      onSuccess: (data) => {
-        const response = readResponse(data, real);
-        if (response.code === 200 && response.data !== undefined) balance = response.data;
-      },
-      onError: () => undefined,
-    });
-    return balance;
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.userCurrency });
+    if (!result.ok) return 0;
+    const response = readResponse(result.data, real);
+    return response.code === 200 && response.data !== undefined ? response.data : 0;
   }
 
   piapChange(): void {

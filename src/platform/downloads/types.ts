@@ -74,3 +74,9 @@ export function downloadWatch(options: Pick<DownloadOptions, 'signal' | 'connect
     },
   };
 }
+
+/** Downloads with progress into the app's support folder. */
+export interface Downloads {
+  supportFolder(): string;
+  download(url: string, options: DownloadOptions): Promise<DownloadResult>;
+}

@@ -3,9 +3,10 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Device from 'expo-device';
 import * as Application from 'expo-application';
-import { leaveBrowserApp } from './backAction';
+import { installBrowserBack, leaveBrowserApp, onBackAction } from './backAction';
+import type { SystemModule } from './types';
 
-export { installBrowserBack, onBackAction } from './backAction';
+export { installBrowserBack, onBackAction };
 
 /** Ends the app; the browser build leaves the page instead (back past the app's history). */
 export function exitApp(_code = 0): void {
@@ -76,3 +77,5 @@ export const packageInfo = {
     return Application.nativeApplicationVersion ?? undefined;
   },
 };
+
+export const system = { exitApp, onBackAction, installBrowserBack, setStartupSystemBars, setWhiteSystemBars, setStatusBarColor, lockPortrait, getBuildProperties, packageInfo } satisfies SystemModule;

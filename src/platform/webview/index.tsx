@@ -4,7 +4,7 @@ import * as Crypto from 'expo-crypto';
 import { getLogger } from '../logger';
 import { answerBridgeMessage, bridgeClientSource, nativeReplyScript } from './bridgeProtocol';
 import { guardedScript, mayNavigate } from './navigationRules';
-import type { PlatformWebViewProps, WebViewHandle } from './types';
+import type { PlatformWebViewProps, WebViewHandle, WebViewModule } from './types';
 
 export type { BridgeCall, PlatformWebViewProps, WebViewHandle } from './types';
 export { BRIDGE_NAME, BRIDGE_READY_EVENT } from './bridgeProtocol';
@@ -108,3 +108,5 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     />
   );
 }
+
+export const webView = { PlatformWebView } satisfies WebViewModule;
