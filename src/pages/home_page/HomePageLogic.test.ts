@@ -10,6 +10,7 @@ import { HomePageLogic } from './HomePageLogic';
 jest.mock('../../platform/system', () => ({
   ...jest.requireActual('../../platform/system'),
   exitApp: jest.fn(),
+  exitAfterRefusal: jest.fn(),
   getBuildProperties: jest.fn(async () => ({ manufacturer: 'HUAWEI' })),
 }));
 
@@ -19,6 +20,7 @@ beforeEach(async () => {
   Global.setPreferences(await PreferenceStore.open());
   registry.put(QmoUserController.registryName, new QmoUserController());
   (system.exitApp as jest.Mock).mockClear();
+  (system.exitAfterRefusal as jest.Mock).mockClear();
   (system.getBuildProperties as jest.Mock).mockClear();
 });
 
@@ -88,6 +90,7 @@ describe('home screen state', () => {
       }
       answer(logic);
       expect(check).toHaveBeenCalledTimes(checks);
+      expect(system.exitAfterRefusal).toHaveBeenCalledTimes(checks === 0 ? 1 : 0);
       logic.dispose();
     });
 

@@ -5,7 +5,7 @@ import { Toast } from '../../common/Toast';
 import { tr } from '../../common/i18n';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { isConnected, onNetworkKindChange, probe } from '../../platform/connectivity';
-import { afterFirstFrame, exitApp, getBuildProperties, setWhiteSystemBars } from '../../platform/system';
+import { afterFirstFrame, exitAfterRefusal, exitApp, getBuildProperties, setWhiteSystemBars } from '../../platform/system';
 import { AppUpdate } from '../../utils/Update';
 import { Global } from '../../utils/Global';
 
@@ -121,7 +121,7 @@ export class HomePageLogic extends ScreenModel {
     this.refusalShown = false;
     this.pendingUpdateCheck = undefined;
     this.notify();
-    exitApp(0);
+    exitAfterRefusal();
   }
 
   /** The screen never closes by itself: two back actions within a second end the app. */

@@ -3,13 +3,25 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Device from 'expo-device';
 import * as Application from 'expo-application';
+import { installBrowserBack, leaveBrowserApp, onBackAction } from './backAction';
 import type { SystemModule } from './types';
+
+export { installBrowserBack, onBackAction };
+
+/** Ends the app; the browser build leaves the page instead (back past the app's history). */
+export function exitApp(_code = 0): void {
+  if (Platform.OS === 'android') BackHandler.exitApp();
+  else if (Platform.OS === 'web') leaveBrowserApp();
+}
 
 /** The browser build's stand-in for an ended app: a static page that offers to open the app again. */
 export const EXITED_PAGE = '/exited.html';
 
-/** Ends the app; in the browser the app's page is left for the exited page, so nothing stays usable. */
-export function exitApp(_code = 0): void {
+/**
+ * Ends the app after the learner refused the agreement. Going back in the browser's history may not leave
+ * (the app may be the first page) and would leave the app usable, so the browser shows the exited page.
+ */
+export function exitAfterRefusal(): void {
   if (Platform.OS === 'android') BackHandler.exitApp();
   else if (Platform.OS === 'web' && typeof window !== 'undefined') window.location.replace(EXITED_PAGE);
 }
@@ -35,12 +47,6 @@ export function afterFirstFrame(task: () => void): () => void {
 export function hideSplash(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   requestAnimationFrame(() => document.getElementById('corva-splash')?.remove());
-}
-
-/** The system back action; the handler returns true when it consumed the action. */
-export function onBackAction(handler: () => boolean): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-  return () => subscription.remove();
 }
 
 export function setStartupSystemBars(): void {
@@ -107,4 +113,4 @@ export const packageInfo = {
   },
 };
 
-export const system = { exitApp, onBackAction, setStartupSystemBars, setWhiteSystemBars, setStatusBarColor, lockPortrait, getBuildProperties, packageInfo } satisfies SystemModule;
+export const system = { exitApp, exitAfterRefusal, afterFirstFrame, hideSplash, onBackAction, installBrowserBack, setStartupSystemBars, setWhiteSystemBars, setStatusBarColor, lockPortrait, getBuildProperties, packageInfo } satisfies SystemModule;
