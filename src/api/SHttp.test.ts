@@ -174,7 +174,7 @@ describe('token renewal', () => {
     const results = await Promise.all(Array.from({ length: 50 }, (_, index) => request(http, `/r${index}`)));
     expect(results.every((result) => result.error?._message === '服务器内部错误')).toBe(true);
     expect(calls.filter((call) => refresh(call.url))).toHaveLength(1);
-    expect(shown.mock.calls).toEqual([['AppException{_message: 服务器内部错误, _code: 500}', 'error']]);
+    expect(shown.mock.calls).toEqual([['服务器内部错误', 'error']]);
     expect(refusedSessions).toBe(0);
     expect(credentials.get('refreshToken')).toBe('r1');
     shown.mockRestore();
