@@ -176,9 +176,14 @@ test('the lesson studied before never shows while this one loads', async () => {
   const model = new ClassDetailModel();
   model.lessonDetailInfo = LessonDetailInfo.fromJson({ lesson_id: 1, lesson_title: '上一门课', chapters: [] });
   model.status = 'SUCCESS';
-  await renderPage({ model });
+  render(<ClassDetailPage route={{ params: { classId: 7, lessonId: 10022, productId: '1002' } }} model={model} />);
+  // The first frame, before the load has gone out.
   expect(screen.queryByText('上一门课')).toBeNull();
   expect(screen.getByText('加载中...')).toBeTruthy();
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+  expect(screen.queryByText('上一门课')).toBeNull();
 });
 
 test('a failed load shows the message, and a tap on it loads again', async () => {
