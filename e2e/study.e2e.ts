@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { baseUrl, expect, loginWithPassword, openApp, signInDirectly, test } from './support';
+import { baseUrl, expect, loginWithPassword, openApp, searchAndOpen, signInDirectly, test } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const findFrame = (page: Page) => page.frameLocator('iframe[src$="/h5/studyfind.html"]');
@@ -15,11 +15,7 @@ function watchStudyRequests(page: Page): string[] {
 }
 
 async function openLessonBySearch(page: Page, keyword: string) {
-  await page.getByRole('search', { name: '搜索课程' }).click();
-  const input = page.getByPlaceholder('请输入关键词');
-  await input.fill(keyword);
-  await input.press('Enter');
-  await page.getByTestId('search-tile').first().click();
+  await searchAndOpen(page, keyword);
   await page.getByTestId('lesson-card').first().click();
   await expect(page.getByTestId('lesson-outline')).toBeVisible();
 }
