@@ -19,6 +19,7 @@ const BENCHES: { title: string; file: string; exportName: string }[] = [
   { title: 'Start-up', file: 'bench-startup.ts', exportName: 'benchStartup' },
   { title: 'H5 page load', file: 'bench-h5.ts', exportName: 'benchH5' },
   { title: 'Catalogue', file: 'bench-catalogue.ts', exportName: 'benchCatalogue' },
+  { title: 'Study', file: 'bench-study.ts', exportName: 'benchStudy' },
 ];
 
 function bundleSize() {

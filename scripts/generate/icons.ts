@@ -10,7 +10,8 @@ const NAMES = [
   'account', 'account-outline', 'arrow-down', 'arrow-up', 'book-open-outline', 'book-open-variant', 'briefcase',
   'briefcase-outline', 'check', 'chevron-down', 'chevron-left', 'chevron-right', 'chevron-up', 'close', 'compass',
   'compass-outline', 'database', 'eye-off-outline', 'eye-outline', 'format-list-bulleted', 'loading', 'lock-outline',
-  'magnify', 'play', 'play-circle', 'refresh', 'image-outline', 'wifi-off',
+  'magnify', 'play', 'play-circle', 'refresh', 'image-outline', 'wifi-off', 'file-document-edit-outline', 'play-circle-outline',
+  'account-tie',
 ] as const;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a generator-only package, not in package.json
