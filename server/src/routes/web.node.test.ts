@@ -95,6 +95,8 @@ describe('security headers', () => {
   ])('%s: nosniff, same-origin referrer, CSP %s', (_case, origin, pathname, csp) =>
     withTestServer({ webDist }, async (server) => {
       const response = await fetch((origin === 'main' ? server.baseUrl : server.altBaseUrl) + pathname);
+      // Read to the end: a half-read (compressed) answer keeps the server from closing.
+      await response.arrayBuffer();
       expect(response.status).toBe(200);
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
       expect(response.headers.get('referrer-policy')).toBe('same-origin');
