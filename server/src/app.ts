@@ -7,6 +7,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { h5Routes } from './routes/h5';
 import { h5SupportRoutes } from './routes/h5Support';
 import { mediaRoutes } from './routes/media';
+import { studyTimeRoutes } from './routes/studyTime';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
@@ -17,6 +18,7 @@ const AREAS: Area[] = [
   userRoutes,
   appRoutes,
   catalogueRoutes,
+  studyTimeRoutes,
   mediaRoutes,
   h5SupportRoutes,
   h5Routes,

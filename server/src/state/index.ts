@@ -3,6 +3,7 @@ import { CatalogueStore } from './catalogue';
 import { Faults } from './faults';
 import { SessionStore } from './sessions';
 import { SmsCodes } from './sms';
+import { StudyTimeLedger } from './studyTime';
 import { UserStore } from './users';
 
 /** Everything the service remembers; lives as long as the process. */
@@ -12,6 +13,7 @@ export interface ServiceState {
   sms: SmsCodes;
   faults: Faults;
   catalogue: CatalogueStore;
+  studyTime: StudyTimeLedger;
 }
 
 export async function createState(config: Config): Promise<ServiceState> {
@@ -30,5 +32,6 @@ export async function createState(config: Config): Promise<ServiceState> {
     }),
     faults: new Faults(),
     catalogue: new CatalogueStore(),
+    studyTime: new StudyTimeLedger(config.now),
   };
 }
