@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { translateFor } from './i18n';
-import { StringRes, stringRows } from './StringRes';
+import { lessonPlayerRows, StringRes, stringRows } from './StringRes';
 
 const en_US = { languageCode: 'en', countryCode: 'US' };
 const zh_CN = { languageCode: 'zh', countryCode: 'CN' };
@@ -25,6 +25,15 @@ describe('translation lookup', () => {
     expect(stringRows).toHaveLength(141);
     expect(Object.keys(StringRes.keys.zh_CN)).toEqual(Object.keys(StringRes.keys.en_US));
     expect(new Set(stringRows.map((row) => row[0])).size).toBe(141);
+  });
+
+  test('added blocks repeat no key of the table and have both languages', () => {
+    const keys = new Set(stringRows.map((row) => row[0]));
+    for (const [key, zh, en] of lessonPlayerRows) {
+      expect(keys.has(key)).toBe(false);
+      keys.add(key);
+      expect([zh, typeof en, en.length > 0]).toEqual([key, 'string', true]);
+    }
   });
 });
 
