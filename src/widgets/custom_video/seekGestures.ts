@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { GestureResponderEvent, LayoutChangeEvent, ViewProps } from 'react-native';
 
 /** Movement in points before a touch counts as a horizontal drag rather than a tap. */
@@ -22,7 +22,9 @@ export function useSeekGestures(handlers: SeekGestureHandlers): Pick<
   'onLayout' | 'onStartShouldSetResponder' | 'onMoveShouldSetResponder' | 'onResponderGrant' | 'onResponderMove' | 'onResponderRelease' | 'onResponderTerminate' | 'onResponderTerminationRequest'
 > & { widthRef: { current: number } } {
   const latest = useRef(handlers);
-  latest.current = handlers;
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
   const widthRef = useRef(0);
   const touch = useRef<{ startX: number; startPageX: number; dragging: boolean } | null>(null);
 

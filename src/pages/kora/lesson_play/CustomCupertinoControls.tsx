@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Observable, useObservable, useObservableValue, useSelector } from '../../../common/Observable';
@@ -30,7 +30,7 @@ const FADE_MS = 300;
 const progressColors = new ProgressColors('rgba(255,255,255,0.47)', 'rgba(255,255,255,0.235)', '#FFFFFF', 'rgba(255,255,255,0.08)');
 
 function useFade(hidden: boolean): Animated.Value {
-  const opacity = useRef(new Animated.Value(hidden ? 0 : 1)).current;
+  const [opacity] = useState(() => new Animated.Value(hidden ? 0 : 1));
   useEffect(() => {
     Animated.timing(opacity, { toValue: hidden ? 0 : 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [hidden, opacity]);
