@@ -29,6 +29,8 @@ export interface PostOptions {
   data?: Record<string, unknown> | string | null;
   needToken?: boolean;
   signal?: AbortSignal;
+  /** Requests that only record something show no failure toast. */
+  quiet?: boolean;
 }
 
 interface Request {
@@ -37,6 +39,7 @@ interface Request {
   body?: unknown;
   needToken: boolean;
   signal?: AbortSignal;
+  quiet?: boolean;
 }
 
 type RenewalOutcome = { kind: 'renewed'; token: string } | { kind: 'refused' } | { kind: 'failed'; error: TransportError };
@@ -84,7 +87,7 @@ export class SHttp {
 
   post(options: PostOptions): Promise<void> {
     return this.run(
-      { method: 'POST', url: options.url, body: options.data ?? undefined, needToken: options.needToken ?? true, signal: options.signal },
+      { method: 'POST', url: options.url, body: options.data ?? undefined, needToken: options.needToken ?? true, signal: options.signal, quiet: options.quiet },
       options.onSuccess,
       options.onError,
     );
@@ -101,7 +104,7 @@ export class SHttp {
       const exception = AppException.create(error.failure, await this.networkAvailable(error));
       getLogger().debug(`HTTP ${full.method} ${maskUrlTokens(full.url)} failed: ${exception.toString()}`);
       const unauthorised = error.failure.kind === 'badResponse' && error.failure.status === 401;
-      if (!unauthorised) Toast.error(exception.toString());
+      if (!unauthorised && !request.quiet) Toast.error(exception.toString());
       await onError(exception);
       return;
     }
