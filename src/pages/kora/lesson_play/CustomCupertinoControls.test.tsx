@@ -5,7 +5,8 @@ import { FakePlayer } from '../../../platform/video/FakePlayer';
 import { CustomCupertinoControls, ControlsModel } from './CustomCupertinoControls';
 import { PlayerKitController, Subtitle } from './PlayerKitController';
 
-class FakeSection extends Observable implements ControlsModel {
+class FakeSection implements ControlsModel {
+  position = new Observable();
   currentSecond = 0;
   videos = [{ mediaDuration: 60 }];
   currentSection = { maxTime: 0 };

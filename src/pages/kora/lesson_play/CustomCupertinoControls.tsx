@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Observable, useObservable, useObservableValue, useSelector } from '../../../common/Observable';
+import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
 import { useT } from '../../../common/i18n';
 import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
 import { CustomCupertinoVideoProgressBar, SectionClock } from './CustomCupertinoVideoProgressBar';
@@ -9,11 +9,10 @@ import { CustomCupertinoControlsLogic, PLAYBACK_SPEEDS, speedLabel, SubtitleHost
 import type { PlayerKitController } from './PlayerKitController';
 
 /** The study model as the controls see it: section time texts and the section bar's needs. */
-export type ControlsModel = SectionClock &
-  Observable & {
-    getCurrentDurationDesc(): string;
-    getTotalDurationDesc(): string;
-  };
+export type ControlsModel = SectionClock & {
+  getCurrentDurationDesc(): string;
+  getTotalDurationDesc(): string;
+};
 
 export interface CustomCupertinoControlsProps extends SubtitleHost {
   controller: PlayerKitController;
@@ -39,7 +38,7 @@ function useFade(hidden: boolean): Animated.Value {
 
 function PositionText({ model }: { model: ControlsModel }) {
   // Subscribes to the position only, so the rest of the layer redraws on player changes alone.
-  useSelector(model, (m) => m.currentSecond);
+  useSelector(model.position, () => model.currentSecond);
   return <Text style={styles.time}>{model.getCurrentDurationDesc()}</Text>;
 }
 

@@ -2,6 +2,7 @@ import React, { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Toast } from '../../../common/Toast';
 import { tr } from '../../../common/i18n';
+import { Observable, useObservable } from '../../../common/Observable';
 import type { PlayerHandle } from '../../../platform/video/types';
 import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
 import { useSeekGestures } from '../../../widgets/custom_video/seekGestures';
@@ -14,7 +15,14 @@ export interface SectionClock {
   readonly videos: readonly { mediaDuration?: number }[];
   readonly currentSection?: { maxTime?: number };
   readonly lessonDetailInfo?: { canSeek?: number };
-  seekTo(second: number, player: PlayerHandle): unknown;
+  /** Notified on every change of the position. */
+  readonly position: Observable;
+  seekTo(second: number, player: { seekTo(seconds: number): unknown } | undefined): unknown;
+}
+
+/** The model moves players in seconds; ours take milliseconds. */
+export function inSeconds(player: PlayerHandle): { seekTo(seconds: number): unknown } {
+  return { seekTo: (seconds: number) => player.seekTo(seconds * 1000) };
 }
 
 const BAR_HEIGHT = 5;
@@ -34,7 +42,7 @@ export function sectionSecondAt(x: number, width: number, totalSeconds: number):
 
 /** Seeks through the model; says whether its limit (the furthest point watched) cut the seek short. */
 export function seekSection(clock: SectionClock, second: number, player: PlayerHandle): { limited: boolean } {
-  void clock.seekTo(second, player);
+  void clock.seekTo(second, inSeconds(player));
   return { limited: clock.currentSecond < second && clock.lessonDetailInfo?.canSeek !== 1 };
 }
 
@@ -49,6 +57,7 @@ export interface CustomCupertinoVideoProgressBarProps {
 /** The section seek bar of the lesson player (bar 5 high, handle radius 6, with a shadow). */
 export function CustomCupertinoVideoProgressBar({ player, model, colors, onDragStart, onDragEnd }: CustomCupertinoVideoProgressBarProps) {
   const value = usePlayerValue(player);
+  useObservable(model.position);
   const wasPlaying = useRef(false);
   const limitedInGesture = useRef(false);
 
