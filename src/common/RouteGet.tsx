@@ -19,6 +19,7 @@ import { ProductLessonPage } from '../pages/kora/product_type/ProductLessonPage'
 import { ProductSearchPage } from '../pages/kora/product_type/ProductSearchPage';
 import { ProductTypeDetailInfo } from '../pages/kora/product_type/ProductTypeDetailInfo';
 import { ProductTypeSelectPage } from '../pages/kora/product_type/ProductTypeSelectPage';
+import { LessonPlayPage } from '../pages/kora/lesson_play/LessonPlayPage';
 
 type Screen = React.ComponentType<any>;
 
@@ -54,6 +55,7 @@ export const RouteGet = {
       { name: '/accountAndSecurity', screen: AccountAndSecurityPage },
       { name: '/securityCenter', screen: SecurityCenterPage },
       { name: '/accountCancellation', screen: AccountCancellationPage },
+      { name: '/lessonPlay', screen: LessonPlayPage },
     ];
     return pages;
   },

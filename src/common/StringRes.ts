@@ -151,6 +151,7 @@ export const lessonPlayerRows: readonly (readonly [key: string, zh: string, en: 
   ["答疑", "答疑", "Q&A", true],
   ["视频加载中...", "视频加载中...", "Loading video...", true],
   ["视频加载失败", "视频加载失败", "The video could not be loaded", true],
+  ["该小节暂无视频", "该小节暂无视频", "This section has no video yet", true],
   ["今日已达课程学习最大时长", "今日已达课程学习最大时长", "You have reached today's maximum study time", true],
   ["今日剩余", "今日剩余", "Left today", true],
   ["只能拖动到已学习的位置", "只能拖动到已学习的位置", "You can only skip to the furthest point you have watched", true],
@@ -169,6 +170,16 @@ export const lessonPlayerRows: readonly (readonly [key: string, zh: string, en: 
   ["播放进度", "播放进度", "Playback position", true],
   ["播放速度", "播放速度", "Playback speed", true],
   ["关闭", "关闭", "Close", true],
+  ["正在播放", "正在播放", "Playing", true],
+  ["暂无字幕", "暂无字幕", "No subtitles for this section", true],
+  ["暂无答疑", "暂无答疑", "No questions yet", true],
+  ["未学习", "未学习", "Not started", true],
+  ["已学完", "已学完", "Finished", true],
+  ["学习至", "学习至", "Studied ", true],
+  ["尚未购买", "尚未购买", "Not purchased yet", true],
+  ["该课程需要按照顺序观看", "该课程需要按照顺序观看", "The sections of this course must be watched in order", true],
+  ["课程测验", "课程测验", "Course test", true],
+  ["学完课程才能进行测试，加油", "学完课程才能进行测试，加油", "Finish the course to take the test. Keep going!", true],
 ];
 
 function column(index: 1 | 2): Record<string, string> {

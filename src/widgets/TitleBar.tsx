@@ -6,17 +6,35 @@ import { Nav } from '../common/navigation';
 import { Colors } from '../constants/colors';
 
 /** A screen's title bar: back arrow, a bold centred title and an optional action on the right. */
-export function TitleBar({ title, onBack, right, backLabel = '返回' }: { title: string; onBack?: () => void; right?: React.ReactNode; backLabel?: string }) {
+export function TitleBar({
+  title,
+  onBack,
+  right,
+  backLabel = '返回',
+  backIcon = 'chevron-left',
+  subtitle,
+}: {
+  title: string;
+  onBack?: () => void;
+  right?: React.ReactNode;
+  backLabel?: string;
+  backIcon?: 'chevron-left' | 'close';
+  /** A small second line under the title. */
+  subtitle?: React.ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <Pressable style={styles.side} accessibilityRole="button" accessibilityLabel={backLabel} testID="back-button" hitSlop={8} onPress={onBack ?? (() => Nav.close())}>
-          <MaterialCommunityIcons name="chevron-left" size={28} color={Colors.text} />
+          <MaterialCommunityIcons name={backIcon} size={backIcon === 'close' ? 24 : 28} color={Colors.text} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
+        <View style={styles.middle}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+          {subtitle}
+        </View>
         <View style={[styles.side, styles.right]}>{right}</View>
       </View>
     </View>
@@ -28,5 +46,6 @@ const styles = StyleSheet.create({
   row: { height: 48, flexDirection: 'row', alignItems: 'center' },
   side: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 12 },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Colors.text },
+  middle: { flex: 1, alignItems: 'center' },
+  title: { alignSelf: 'stretch', textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Colors.text },
 });

@@ -28,7 +28,7 @@ export interface PlayerKitOptions {
 export class PlayerKitController extends Observable {
   readonly player: PlayerHandle;
   readonly allowPlaybackSpeedChanging: boolean;
-  readonly subtitles: Subtitle[];
+  subtitles: Subtitle[];
   readonly subtitleBuilder?: (text: string) => React.ReactNode;
   isFullScreen: boolean;
   private disposed = false;
@@ -41,6 +41,12 @@ export class PlayerKitController extends Observable {
     this.subtitleBuilder = options.subtitleBuilder;
     this.isFullScreen = options.fullScreenByDefault ?? false;
     if (this.isFullScreen) options.onEnterFullScreen?.();
+  }
+
+  /** The section's transcript arrived after the video opened. */
+  setSubtitles(subtitles: Subtitle[]): void {
+    this.subtitles = subtitles;
+    this.notify();
   }
 
   toggleFullScreen(): void {
