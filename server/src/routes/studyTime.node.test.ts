@@ -19,9 +19,23 @@ describe('today\'s study time', () => {
   });
   afterAll(() => server.close());
 
-  it('answers what was counted today, and starts afresh on the next local day', async () => {
+  it('answers what the watch records counted today, and starts afresh on the next local day', async () => {
     expect((await diffOf(server, token)).body).toMatchObject({ code: 200, data: { diff: 0 } });
-    server.state.studyTime.add('10001', 3600);
+    const lesson = (await server.get('/api/qmo/class/lesson_detail?user_id=10001&lesson_id=10022&class_id=0&product_id=', token)).body.data;
+    const record = {
+      student_id: '10001',
+      video_id: 10022011,
+      section_id: 1002201,
+      chapter_id: 100221,
+      lesson_id: 10022,
+      class_id: lesson.class_id ?? 0,
+      product_id: lesson.product_id,
+      start_time: '2026-06-01 22:00:00',
+      end_time: '2026-06-01 23:00:00',
+      section_end_time: 10,
+      section_max_time: 10,
+    };
+    expect((await server.post('/api/qmo/record/study_video_record', record, token)).body.code).toBe(200);
     expect((await diffOf(server, token)).body.data.diff).toBe(3600);
     clock.advance(2 * 60 * 1000);
     expect((await diffOf(server, token)).body.data.diff).toBe(0);
@@ -47,7 +61,7 @@ it('a smaller daily maximum leaves the learner that maximum less what was counte
   const server = await startTestServer({ dailyStudyMaxSeconds: 3600 });
   try {
     const token = await login(server);
-    server.state.studyTime.setToday('10001', 600);
+    await server.post('/__test/study-time', { account: '13800000001', seconds: 600 });
     // The app subtracts diff from 21600: 21600 - 18600 = 3000 = 3600 - 600.
     expect((await diffOf(server, token)).body.data.diff).toBe(18600);
   } finally {

@@ -4,9 +4,17 @@ import { ok, refuse, requireUser } from '../http';
 /** The app counts its daily allowance down from this many seconds, whatever the service's own maximum. */
 const APP_DAILY_BASE_SECONDS = 21600;
 
+/** The local calendar day of a moment, "yyyy-MM-dd", as watch records write it. */
+export function localDay(ms: number): string {
+  const date = new Date(ms);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 /**
- * Today's study time. "diff" is what the app subtracts from its fixed base, so a service with a
- * smaller daily maximum answers more: the learner always sees the service's maximum less what it counted.
+ * Today's study time from the watch records counted today. "diff" is what the app subtracts from
+ * its fixed base, so a service with a smaller daily maximum answers more: the learner always sees
+ * the service's maximum less what it counted.
  */
 export const studyTimeRoutes: Area = (app, { config, state }) => {
   app.get('/api/qmo/class/diff-study-time', { preHandler: requireUser(state) }, async (request) => {
@@ -14,7 +22,7 @@ export const studyTimeRoutes: Area = (app, { config, state }) => {
     const user = request.user!;
     // One learner's study time is theirs alone.
     if ((query.user_id ?? '').trim() !== user.user_id) return refuse(403, '无权查看该学员的学习时长');
-    const counted = state.studyTime.countedToday(user.user_id);
+    const counted = state.study.studiedOn(user.user_id, localDay(config.now()));
     const diff = counted + (APP_DAILY_BASE_SECONDS - config.dailyStudyMaxSeconds);
     return ok({ diff, counted, daily_max: config.dailyStudyMaxSeconds });
   });
@@ -30,7 +38,7 @@ export const studyTimeRoutes: Area = (app, { config, state }) => {
     if (!Number.isInteger(seconds) || (seconds as number) < 0 || (seconds as number) > 7 * 86400) {
       return reply.code(400).send({ message: 'seconds must be a whole number from 0 to 604800' });
     }
-    state.studyTime.setToday(user.user_id, seconds as number);
+    state.study.setStudiedOn(user.user_id, localDay(config.now()), seconds as number);
     return { user_id: user.user_id, counted: seconds };
   });
 };

@@ -8,7 +8,7 @@ import { listOf, record } from '../../../models/generated/json/JsonConvert';
 import { Status } from '../../../models/Status';
 import { AliyunFacePlugin } from '../../../platform/face';
 import { onNetworkKindChange } from '../../../platform/connectivity';
-import { formatLocalDateTime } from '../../../utils/dateTime';
+import { formatLocalDate, formatLocalDateTime } from '../../../utils/dateTime';
 import { Global } from '../../../utils/Global';
 import { startAliYunFace as runFaceVerification } from './faceVerification';
 import { LessonDetailInfo, Scripts, Sections, VideoScript, Videos } from './LessonDetailInfo';
@@ -67,9 +67,13 @@ export class ClassDetailModel extends Observable {
   private loadToken = 0;
   private stopNetworkWatch: (() => void) | undefined;
 
-  constructor(options: { outboxStore?: ConstructorParameters<typeof VideoRecordOutbox>[1]; today?: () => string } = {}) {
+  /** The local clock of stretches and records; tests move it by hand. */
+  private readonly clock: () => Date;
+
+  constructor(options: { outboxStore?: ConstructorParameters<typeof VideoRecordOutbox>[1]; clock?: () => Date } = {}) {
     super();
-    this.outbox = new VideoRecordOutbox((body) => this._uploadVideoRecord(body), options.outboxStore, options.today);
+    this.clock = options.clock ?? (() => new Date());
+    this.outbox = new VideoRecordOutbox((body) => this._uploadVideoRecord(body), options.outboxStore, () => formatLocalDate(this.clock()));
   }
 
   /** The app-wide instance; start-up creates it and tests replace it through the registry. */
@@ -172,7 +176,7 @@ export class ClassDetailModel extends Observable {
     const total = videosDuration(this.videos);
     if (section) section.totalTime = total;
     this.placeResumePoint(section?.lastTime ?? 0, total);
-    this.startTime = formatLocalDateTime();
+    this.startTime = formatLocalDateTime(this.clock());
     Global.logger.debug(`selectSection chapter ${chapterId ?? ''} section ${sectionId ?? ''} at ${this.currentMediaUrl} +${this.startSecond}s`);
     await this.getMediaScripts(this.videos.map((video) => video.videoId ?? 0).join(','), () => undefined, () => undefined);
     return true;
@@ -362,10 +366,10 @@ export class ClassDetailModel extends Observable {
       video,
       startTime: this.startTime,
       currentSecond: this.currentSecond,
-    });
+    }, this.clock());
     if (!needUpload) return body;
     void this.outbox.submit(body);
-    this.startTime = formatLocalDateTime();
+    this.startTime = formatLocalDateTime(this.clock());
     return body;
   }
 
