@@ -19,6 +19,7 @@ import { ProductLessonPage } from '../pages/kora/product_type/ProductLessonPage'
 import { ProductSearchPage } from '../pages/kora/product_type/ProductSearchPage';
 import { ProductTypeDetailInfo } from '../pages/kora/product_type/ProductTypeDetailInfo';
 import { ProductTypeSelectPage } from '../pages/kora/product_type/ProductTypeSelectPage';
+import { ClassDetailPage } from '../pages/kora/lesson_play/ClassDetailPage';
 import { LessonPlayPage } from '../pages/kora/lesson_play/LessonPlayPage';
 
 type Screen = React.ComponentType<any>;
@@ -37,6 +38,8 @@ directScreens.productLesson = ProductLessonPage;
 directScreens.productTypeDetail = ProductTypeDetailInfo;
 directScreens.productTypeSelect = ProductTypeSelectPage;
 directScreens.productSearch = ProductSearchPage;
+// The lesson detail (args {classId, lessonId, productId}), opened from lesson cards and the last-studied card.
+directScreens.classDetail = ClassDetailPage;
 
 let pages: RoutePage[] | undefined;
 

@@ -21,10 +21,12 @@ describe('translation lookup', () => {
     expect(translateFor(key, locale)).toBe(expected);
   });
 
-  test('both locales hold the same 141 keys', () => {
-    expect(stringRows).toHaveLength(141);
+  test("both locales hold the same keys: the service's 141 and the app's own", () => {
+    const own = 4;
+    expect(stringRows).toHaveLength(141 + own);
+    expect(stringRows[140]![0]).toBe('学员就业');
     expect(Object.keys(StringRes.keys.zh_CN)).toEqual(Object.keys(StringRes.keys.en_US));
-    expect(new Set(stringRows.map((row) => row[0])).size).toBe(141);
+    expect(new Set(stringRows.map((row) => row[0])).size).toBe(141 + own);
   });
 
   test('added blocks repeat no key of the table and have both languages', () => {

@@ -18,6 +18,7 @@ export function TitleBar({
   onBack?: () => void;
   right?: React.ReactNode;
   backLabel?: string;
+  /** Screens that close rather than go back show a cross. */
   backIcon?: 'chevron-left' | 'close';
   /** A small second line under the title. */
   subtitle?: React.ReactNode;
