@@ -58,7 +58,8 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
   const list = useRef<FlatList<Row>>(null);
   const built = useRef(false);
   const scrolled = useRef(false);
-  const visible = useRef(new Set<number>());
+  // Undefined until the list has reported what it shows.
+  const visible = useRef<Set<number> | undefined>(undefined);
 
   // The records are replaced on every server answer, so the rows follow the model's revision.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -77,7 +78,7 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
 
   // Scrolls to the playing section at most once, on a later build, when it is out of sight.
   useEffect(() => {
-    if (built.current && !scrolled.current && currentIndex >= 0 && !visible.current.has(currentIndex)) {
+    if (built.current && !scrolled.current && currentIndex >= 0 && visible.current && !visible.current.has(currentIndex)) {
       Global.logger.debug(`滚动到指定位置：${currentIndex}`);
       list.current?.scrollToIndex({ index: currentIndex, animated: true, viewPosition: 0 });
       scrolled.current = true;
