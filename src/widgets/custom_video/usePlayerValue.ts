@@ -7,3 +7,10 @@ export function usePlayerValue(player: PlayerHandle | undefined | null): PlayerV
   const read = () => (player ? player.value : EMPTY_PLAYER_VALUE);
   return useSyncExternalStore(subscribe, read, read);
 }
+
+/** Redraws only when the selected part of the player's value changes. */
+export function usePlayerSelector<R>(player: PlayerHandle | undefined | null, select: (value: PlayerValue) => R): R {
+  const subscribe = useCallback((listener: () => void) => (player ? player.addListener(listener) : () => undefined), [player]);
+  const read = () => select(player ? player.value : EMPTY_PLAYER_VALUE);
+  return useSyncExternalStore(subscribe, read, read);
+}

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useObservable } from '../../../common/Observable';
 import { useT } from '../../../common/i18n';
 import { PlayerVideoView } from '../../../platform/video';
-import { usePlayerValue } from '../../../widgets/custom_video/usePlayerValue';
+import { usePlayerSelector } from '../../../widgets/custom_video/usePlayerValue';
 import type { BumbleBeeRemoteVideoLogic } from './BumbleBeeRemoteVideoLogic';
 import { CustomCupertinoControls } from './CustomCupertinoControls';
 import { askPortrait } from '../../../platform/screen';
@@ -22,9 +22,10 @@ export interface BumbleBeeRemoteVideoProps {
 export function BumbleBeeRemoteVideo({ logic, onPay, onLeave, renderPicture: Picture = PlayerVideoView }: BumbleBeeRemoteVideoProps) {
   const t = useT();
   useObservable(logic);
-  const value = usePlayerValue(logic.player);
+  // Only the loading view depends on the player here; position changes redraw the controls alone.
+  const initialized = usePlayerSelector(logic.player, (value) => value.isInitialized);
   const { player, controller, failed } = logic;
-  const loading = !failed && (!controller || !value.isInitialized);
+  const loading = !failed && (!controller || !initialized);
   return (
     <View style={styles.box} testID="lesson-player">
       {player ? <Picture handle={player} /> : null}

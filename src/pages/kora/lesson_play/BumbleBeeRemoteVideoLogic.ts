@@ -31,6 +31,12 @@ export interface BumbleBeeHost {
   fetchStudiedToday?: () => Promise<StudiedTodayAnswer>;
 }
 
+/** A count the speed benchmark reads in the browser build; nothing shows it. */
+function countPositionEvent(): void {
+  const probe = globalThis as { __corvaPositionEvents?: number };
+  probe.__corvaPositionEvents = (probe.__corvaPositionEvents ?? 0) + 1;
+}
+
 /** Subtitle lines from the section's transcript, in the app's language; every line for every video. */
 export function buildSubtitles(scripts: readonly Scripts[], locale: string): Subtitle[] {
   return scripts.map((line, index) => ({
@@ -209,6 +215,7 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
   }
 
   private async onPlayerChange(player: PlayerHandle): Promise<void> {
+    countPositionEvent();
     const value = player.value;
     if (value.positionMs >= 1000) this.model.updatePosition(player.source, value.positionMs);
     const atEnd = value.durationMs > 0 && value.positionMs >= value.durationMs;
