@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../../../common/navigation';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
 import { registry } from '../../../common/registry';
@@ -11,7 +10,7 @@ import { Colors } from '../../../constants/colors';
 import { QmoUserController } from '../../../controller/QmoUserController';
 import { createFacePlugin } from '../../../platform/face';
 import { allowSleep, askLandscape, askPortrait, keepAwake, onAppPaused, setStatusBarHidden } from '../../../platform/screen';
-import { setWhiteSystemBars } from '../../../platform/system';
+import { onBackAction, setWhiteSystemBars } from '../../../platform/system';
 import { createPlayerHandle } from '../../../platform/video';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
 import { TitleBar } from '../../../widgets/TitleBar';
@@ -88,7 +87,6 @@ function QuestionsTab() {
 export function LessonPlayPage({ model: given, host: overrides, now = () => new Date(), renderPicture }: LessonPlayPageProps = {}) {
   const model = useClassDetailModel(given ?? ClassDetailModel.shared());
   const t = useT();
-  const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
   const [face] = useState(() => overrides?.face ?? createFacePlugin());
@@ -136,6 +134,8 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
   const tab = useObservableValue(logic.tab);
   const fullScreen = player.fullScreen;
   useEffect(() => setStatusBarHidden(fullScreen), [fullScreen]);
+  // The back action leaves full screen before it leaves the screen.
+  useEffect(() => (fullScreen ? onBackAction(() => (player.exitFullScreen(), true)) : undefined), [fullScreen, player]);
 
   const info = model.lessonDetailInfo;
   const close = () => {
@@ -157,40 +157,28 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
     />
   );
 
-  if (fullScreen) {
-    return (
-      <View style={styles.fullScreen} testID="lesson-play-fullscreen">
-        {video}
-        <Pressable
-          style={[styles.fullScreenClose, { top: insets.top + 8, left: insets.left + 8 }]}
-          accessibilityRole="button"
-          accessibilityLabel={t('退出全屏')}
-          onPress={close}
-          hitSlop={8}
-        >
-          <MaterialCommunityIcons name="chevron-left" size={26} color="#FFFFFF" />
-        </Pressable>
-      </View>
-    );
-  }
-
   const tabs = [t('视频'), t('字幕'), t('答疑')];
   return (
-    <View style={styles.page} testID="lesson-play-page">
-      <TitleBar
-        title="课程学习"
-        backIcon="close"
-        backLabel={t('关闭')}
-        onBack={close}
-        subtitle={<RemainingTime guard={player.guard} />}
-        right={
-          <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={8} onPress={() => shareLesson(info, model.currentSection?.sectionId, currentUserId())}>
-            <Text style={styles.share}>{t('分享')}</Text>
-          </Pressable>
-        }
-      />
-      <View style={styles.player}>{video}</View>
-      {!landscape ? (
+    // One tree for both layouts: the player keeps its place, so its picture is not built again.
+    <View style={[styles.page, fullScreen && styles.fullScreen]} testID="lesson-play-page">
+      {fullScreen ? null : (
+        <TitleBar
+          title="课程学习"
+          backIcon="close"
+          backLabel={t('关闭')}
+          onBack={close}
+          subtitle={<RemainingTime guard={player.guard} />}
+          right={
+            <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={8} onPress={() => shareLesson(info, model.currentSection?.sectionId, currentUserId())}>
+              <Text style={styles.share}>{t('分享')}</Text>
+            </Pressable>
+          }
+        />
+      )}
+      <View style={fullScreen ? styles.playerFull : styles.player} testID={fullScreen ? 'lesson-play-fullscreen' : undefined}>
+        {video}
+      </View>
+      {!landscape && !fullScreen ? (
         <>
           <View style={styles.titleRow}>
             <Text style={styles.lessonTitle} numberOfLines={2} testID="lesson-play-title">
@@ -231,7 +219,7 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   fullScreen: { flex: 1, backgroundColor: '#000000' },
-  fullScreenClose: { position: 'absolute', width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  playerFull: { flex: 1, backgroundColor: '#000000' },
   player: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
   share: { fontSize: 14, color: Colors.text },
   remaining: { fontSize: 11, color: Colors.primary, marginTop: 1 },
