@@ -33,6 +33,8 @@ export interface LessonPlayPageProps {
   host?: Partial<BumbleBeeHost>;
   now?: () => Date;
   renderPicture?: BumbleBeeRemoteVideoProps['renderPicture'];
+  /** The stack's props; the screen takes no arguments. */
+  route?: unknown;
 }
 
 function RemainingTime({ guard }: { guard: StudyTimeGuard }) {
