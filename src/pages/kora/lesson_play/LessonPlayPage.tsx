@@ -1,13 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Nav } from '../../../common/navigation';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
-import { registry } from '../../../common/registry';
+import { useScreenModel } from '../../../common/ScreenModel';
 import { Toast } from '../../../common/Toast';
 import { localeTag, tr, useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
-import { QmoUserController } from '../../../controller/QmoUserController';
 import { createFacePlugin } from '../../../platform/face';
 import { allowSleep, askLandscape, askPortrait, keepAwake, onAppPaused, setStatusBarHidden } from '../../../platform/screen';
 import { onBackAction, setWhiteSystemBars } from '../../../platform/system';
@@ -17,15 +16,12 @@ import { TitleBar } from '../../../widgets/TitleBar';
 import { BumbleBeeRemoteVideo, BumbleBeeRemoteVideoProps } from './BumbleBeeRemoteVideo';
 import { BumbleBeeHost, BumbleBeeRemoteVideoLogic } from './BumbleBeeRemoteVideoLogic';
 import { ClassDetailModel, useClassDetailModel } from './ClassDetailModel';
-import { LessonPlayPageLogic } from './LessonPlayPageLogic';
+import { LessonPlayPageLogic, sessionUserId } from './LessonPlayPageLogic';
 import { LessonSectionPage } from './LessonSectionPage';
 import { shareLesson } from './lessonShare';
 import { _printDuration } from './studyRules';
 import type { StudyTimeGuard } from './StudyTimeGuard';
 
-function currentUserId(): string | undefined {
-  return registry.maybe<QmoUserController>(QmoUserController.registryName)?.userInfo?.user_id || undefined;
-}
 
 /** What the screen is built from; tests replace the player, the face channel and the clock. */
 export interface LessonPlayPageProps {
@@ -91,47 +87,33 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
   const t = useT();
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
-  const [face] = useState(() => overrides?.face ?? createFacePlugin());
-  const [logic] = useState(
-    () =>
-      new LessonPlayPageLogic({
-        model,
-        face,
-        userId: overrides?.userId ?? currentUserId,
-        now,
-        keepAwake,
-        allowSleep,
-      }),
-  );
-  const [player] = useState(
-    () =>
-      new BumbleBeeRemoteVideoLogic({
-        model,
-        face,
-        createPlayer: createPlayerHandle,
-        userId: currentUserId,
-        localeTag,
-        closeScreen: () => Nav.close(),
-        showToast: (text) => Toast.info(tr(text)),
-        askLandscape,
-        askPortrait,
-        onAppPaused,
-        ...overrides,
-      }),
-  );
+  const logic = useScreenModel(LessonPlayPageLogic.registryName, () => {
+    const face = overrides?.face ?? createFacePlugin();
+    const userId = overrides?.userId ?? sessionUserId;
+    const player = new BumbleBeeRemoteVideoLogic({
+      model,
+      face,
+      createPlayer: createPlayerHandle,
+      userId,
+      localeTag,
+      closeScreen: () => Nav.close(),
+      showToast: (text) => Toast.info(tr(text)),
+      askLandscape,
+      askPortrait,
+      onAppPaused,
+      ...overrides,
+    });
+    return new LessonPlayPageLogic({ model, face, userId, now, keepAwake, allowSleep }, player);
+  });
+  const player = logic.player!;
+  const face = player.face;
   useEffect(() => {
     setWhiteSystemBars();
-    registry.put(LessonPlayPageLogic.registryName, logic);
-    logic.start();
-    player.start();
     return () => {
-      player.dispose();
-      logic.dispose();
-      registry.remove(LessonPlayPageLogic.registryName, logic);
       askPortrait();
       setStatusBarHidden(false);
     };
-  }, [logic, player]);
+  }, []);
   useObservable(player);
   const tab = useObservableValue(logic.tab);
   const fullScreen = player.fullScreen;
@@ -171,7 +153,7 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
           onBack={close}
           subtitle={<RemainingTime guard={player.guard} />}
           right={
-            <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={8} onPress={() => shareLesson(info, model.currentSection?.sectionId, currentUserId())}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={8} onPress={() => shareLesson(info, model.currentSection?.sectionId, sessionUserId())}>
               <Text style={styles.share}>{t('分享')}</Text>
             </Pressable>
           }
@@ -208,7 +190,7 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
             ))}
           </View>
           <View style={styles.tabPage}>
-            {tab === 0 ? <LessonSectionPage model={model} face={face} userId={currentUserId} /> : null}
+            {tab === 0 ? <LessonSectionPage model={model} face={face} userId={sessionUserId} /> : null}
             {tab === 1 ? <TranscriptTab key={String(model.currentSection?.sectionId ?? '')} model={model} /> : null}
             {tab === 2 ? <QuestionsTab /> : null}
           </View>
