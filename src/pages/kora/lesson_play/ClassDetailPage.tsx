@@ -51,8 +51,10 @@ export function ClassDetailPage({ route, model = ClassDetailModel.shared(), face
     };
   }, [state]);
 
+  const asked = useObservableValue(state.asked);
   const info = model.lessonDetailInfo;
-  const loaded = model.status !== Status.LOADING && info;
+  const status = asked ? model.status : Status.LOADING;
+  const loaded = status !== Status.LOADING && info;
 
   return (
     <View style={styles.root} testID="class-detail">
@@ -66,7 +68,7 @@ export function ClassDetailPage({ route, model = ClassDetailModel.shared(), face
           </Pressable>
         }
       />
-      <StatePage status={model.status} message={model.message} onRetry={() => void state.load()}>
+      <StatePage status={status} message={model.message} onRetry={() => void state.load()}>
         {loaded ? <LessonContent state={state} info={info} /> : null}
       </StatePage>
       {loaded && state.showsTraining() ? <Training state={state} info={info} /> : null}

@@ -35,6 +35,8 @@ export function shareLink(info: LessonDetailInfo | undefined, sectionId: number 
 export class ClassDetailPageState {
   readonly sheetOpen = new ObservableValue(false);
   readonly platformLoading = new ObservableValue(false);
+  /** No until this screen has asked for its lesson: the model may still hold the previous one. */
+  readonly asked = new ObservableValue(false);
   readonly face: AliyunFacePlugin;
   private readonly trainingGuard = new Debounce(1000);
   private readonly copyGuard = new Debounce(1000);
@@ -75,6 +77,7 @@ export class ClassDetailPageState {
   }
 
   load(): Promise<void> {
+    this.asked.value = true;
     return this.model.loadClassDetailInfo(this.userId, this.classId, this.lessonId, this.productId);
   }
 
