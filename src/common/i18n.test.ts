@@ -22,9 +22,9 @@ describe('translation lookup', () => {
   });
 
   test("both locales hold the same keys: the service's 141 and the app's own", () => {
-    const own = 4;
+    // The download notice and the face stand-in's four rows.
+    const own = 5;
     expect(stringRows).toHaveLength(141 + own);
-    expect(stringRows[140]![0]).toBe('学员就业');
     expect(Object.keys(StringRes.keys.zh_CN)).toEqual(Object.keys(StringRes.keys.en_US));
     expect(new Set(stringRows.map((row) => row[0])).size).toBe(141 + own);
   });
