@@ -1,13 +1,13 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../../common/i18n';
 import { routeArgs } from '../../../common/navigation';
 import { useObservable, useObservableValue } from '../../../common/Observable';
+import { useScreenModel } from '../../../common/ScreenModel';
 import { Colors } from '../../../constants/colors';
 import { kTransparentImage } from '../../../constants/images';
-import { QmoUserController } from '../../../controller/QmoUserController';
 import { Status } from '../../../models/Status';
 import type { AliyunFacePlugin } from '../../../platform/face';
 import { formatHtml } from '../../../utils/html';
@@ -32,24 +32,14 @@ function readArgs(params: unknown): { classId: number; lessonId: number; product
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** One lesson of a product: cover, title and periods over its outline, introduction, teachers and files. */
-export function ClassDetailPage({ route, model = ClassDetailModel.shared(), face }: { route?: { params?: unknown }; model?: ClassDetailModel; face?: AliyunFacePlugin }) {
+export function ClassDetailPage({ route, model: givenModel, face }: { route?: { params?: unknown }; model?: ClassDetailModel; face?: AliyunFacePlugin }) {
   const t = useT();
-  const [state] = useState(() => {
+  const state = useScreenModel(undefined, () => {
     const args = readArgs(route?.params);
-    return new ClassDetailPageState(args.classId, args.lessonId, args.productId, model, face);
+    return new ClassDetailPageState(args.classId, args.lessonId, args.productId, givenModel, face);
   });
-  useObservable(QmoUserController.find());
-  useClassDetailModel(model);
-
-  useEffect(() => {
-    state.start();
-    // The lesson loads after the first frame, so the screen shows before the request goes out.
-    const frame = requestAnimationFrame(() => void state.load());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
-  }, [state]);
+  useObservable(state.session);
+  const model = useClassDetailModel(state.model);
 
   const asked = useObservableValue(state.asked);
   const info = model.lessonDetailInfo;
