@@ -19,7 +19,11 @@ const expoCli = path.join(nodeModules, 'expo', 'bin', 'cli');
 const BUNDLE_LIMIT_BYTES = 6_000_000;
 /** A host to check the verified-link filter with; the default build has none. */
 const SAMPLE_LINK_HOST = 'app.corva.example';
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'assets'];
+/** The config and what it may reach: the files at the top, the assets and any local config plugins. */
+function projectFiles(): string[] {
+  const files = fs.readdirSync(root, { withFileTypes: true }).filter((entry) => entry.isFile()).map((entry) => entry.name);
+  return [...files, ...['assets', 'plugins'].filter((dir) => fs.existsSync(path.join(root, dir)))];
+}
 
 interface Run {
   code: number | null;
@@ -57,7 +61,7 @@ function expectedFor(env: Env): Expected {
 
 async function checkPrebuild(label: string, temp: string, env: Env): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(temp, 'prebuild-'));
-  for (const name of PROJECT_FILES) fs.cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
+  for (const name of projectFiles()) fs.cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
   fs.symlinkSync(nodeModules, path.join(dir, 'node_modules'), 'dir');
   const result = await run(['prebuild', '--platform', 'android', '--no-install', '--clean'], dir, env);
   console.log(`prebuild (${label}): ${result.seconds.toFixed(1)} s`);
