@@ -20,6 +20,7 @@ const BENCHES: { title: string; file: string; exportName: string }[] = [
   { title: 'H5 page load', file: 'bench-h5.ts', exportName: 'benchH5' },
   { title: 'Catalogue', file: 'bench-catalogue.ts', exportName: 'benchCatalogue' },
   { title: 'Study', file: 'bench-study.ts', exportName: 'benchStudy' },
+  { title: 'Lesson playback', file: 'bench-lesson-play.ts', exportName: 'benchLessonPlay' },
 ];
 
 function bundleSize() {
