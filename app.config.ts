@@ -25,7 +25,13 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single', name: '青禾职教' },
-  plugins: ['expo-secure-store', 'expo-video', 'expo-screen-orientation'],
+  plugins: [
+    'expo-secure-store',
+    'expo-video',
+    'expo-screen-orientation',
+    // Saving share posters needs the album; nothing is read from it.
+    ['expo-media-library', { savePhotosPermission: '允许青禾职教将分享海报保存到相册', isAccessMediaLocationEnabled: false }],
+  ],
   extra: {
     apiBaseUrl,
     h5BaseUrl: process.env.CORVA_H5_BASE_URL ?? `${local}/h5`,
