@@ -143,6 +143,22 @@ export const stringRows: readonly (readonly [key: string, zh: string, en: string
   ["生成海报", "生成海报", "posters", true],
   ["保存到相册", "保存到相册", "Save To Album", true],
   ["学员就业", "学员就业", "Student employment", true],
+  // The browser build's payment and share sheets and the share poster.
+  ["模拟微信支付", "模拟微信支付", "Simulated WeChat Pay", true],
+  ["模拟支付宝支付", "模拟支付宝支付", "Simulated Alipay", true],
+  ["模拟分享", "模拟分享", "Simulated share", true],
+  ["模拟打开小程序", "模拟打开小程序", "Simulated mini program", true],
+  ["这是模拟的微信支付，不会产生真实扣款。", "这是模拟的微信支付，不会产生真实扣款。", "This is a simulated WeChat payment; no money is charged.", true],
+  ["这是模拟的支付宝支付，不会产生真实扣款。", "这是模拟的支付宝支付，不会产生真实扣款。", "This is a simulated Alipay payment; no money is charged.", true],
+  ["支付", "支付", "Pay", true],
+  ["打开", "打开", "Open", true],
+  ["打开微信小程序", "打开微信小程序", "Open the WeChat mini program", true],
+  ["分享到", "分享到", "Share to ", true],
+  ["分享图片到", "分享图片到", "Share the picture to ", true],
+  ["微信收藏", "微信收藏", "WeChat Favourites", true],
+  ["关闭", "关闭", "Close", true],
+  ["分享海报", "分享海报", "Share poster", true],
+  ["二维码", "二维码", "QR code", true],
 ];
 
 function column(index: 1 | 2): Record<string, string> {

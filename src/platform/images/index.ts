@@ -49,4 +49,9 @@ async function jpegThumbnail(uri: string): Promise<Uint8Array | undefined> {
   }
 }
 
-export const images = { capturePng, writeTemporary, saveToAlbum, jpegThumbnail } satisfies Images;
+/** Phones have no pixel reader in this build: the cover keeps its grey ground. */
+async function topLeftColor(_uri: string): Promise<string | undefined> {
+  return undefined;
+}
+
+export const images = { capturePng, writeTemporary, saveToAlbum, jpegThumbnail, topLeftColor } satisfies Images;

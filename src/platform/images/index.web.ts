@@ -17,7 +17,7 @@ async function capturePng(view: unknown, scale: number): Promise<string | undefi
 }
 
 /** Browsers have no temporary folder the app may name: the picture stays an in-memory address. */
-async function writeTemporary(base64Png: string): Promise<string> {
+async function writeTemporary(base64Png: string, _fileName?: string): Promise<string> {
   return URL.createObjectURL(new Blob([base64ToBytes(base64Png) as BlobPart], { type: 'image/png' }));
 }
 
@@ -49,4 +49,24 @@ async function jpegThumbnail(uri: string): Promise<Uint8Array | undefined> {
   }
 }
 
-export const images = { capturePng, writeTemporary, saveToAlbum, jpegThumbnail } satisfies Images;
+async function topLeftColor(uri: string): Promise<string | undefined> {
+  try {
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.src = uri;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return undefined;
+    context.drawImage(image, 0, 0, 1, 1, 0, 0, 1, 1);
+    const [r, g, b, a] = context.getImageData(0, 0, 1, 1).data;
+    return `rgba(${r}, ${g}, ${b}, ${(a / 255).toFixed(3)})`;
+  } catch {
+    // A picture of another site without CORS cannot be read.
+    return undefined;
+  }
+}
+
+export const images = { capturePng, writeTemporary, saveToAlbum, jpegThumbnail, topLeftColor } satisfies Images;

@@ -9,6 +9,8 @@ export interface Images {
   writeTemporary(base64Png: string, fileName: string): Promise<string>;
   /** Saves the PNG to the photo album (the browser downloads it); whether that worked. */
   saveToAlbum(base64Png: string, fileName: string): Promise<boolean>;
+  /** The colour of the picture's top-left pixel as "rgba(...)", or undefined when it cannot be read. */
+  topLeftColor(uri: string): Promise<string | undefined>;
   /** A small JPEG of an image file for a share thumbnail, or undefined. */
   jpegThumbnail(uri: string): Promise<Uint8Array | undefined>;
 }
