@@ -8,6 +8,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { h5Routes } from './routes/h5';
 import { h5SupportRoutes } from './routes/h5Support';
 import { mediaRoutes } from './routes/media';
+import { studyRoutes } from './routes/study';
 import { paymentRoutes } from './routes/payments';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/user';
@@ -19,6 +20,7 @@ const AREAS: Area[] = [
   userRoutes,
   appRoutes,
   catalogueRoutes,
+  studyRoutes,
   paymentRoutes,
   mediaRoutes,
   h5SupportRoutes,

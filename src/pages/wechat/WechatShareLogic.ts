@@ -75,9 +75,11 @@ export class WechatShareLogic extends ScreenModel {
 
   copyLink(): Promise<void> {
     return this.once(async () => {
-      await clipboard.setText(this.args.link);
+      const copied = await clipboard.setText(this.args.link);
       if (this.closed) return;
-      Toast.info('复制成功', { then: () => Nav.close() });
+      // A browser without clipboard permission must not be told it worked.
+      if (copied) Toast.info('复制成功', { then: () => Nav.close() });
+      else Toast.error('复制失败');
     });
   }
 

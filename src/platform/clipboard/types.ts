@@ -1,3 +1,4 @@
 export interface Clipboard {
-  setText(text: string): Promise<void>;
+  /** Whether the platform took the text. */
+  setText(text: string): Promise<boolean>;
 }
