@@ -1,19 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { baseUrl, expect, openApp, signInDirectly, test } from './support';
+import { baseUrl, expect, openApp, searchAndOpen, signInDirectly, test } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const orderFrame = (page: Page) => page.frameLocator('iframe[src*="pages/order/order"]');
-
-async function searchAndOpen(page: Page, keyword: string) {
-  await page.getByRole('search', { name: '搜索课程' }).click();
-  const input = page.getByPlaceholder('请输入关键词');
-  await input.fill(keyword);
-  await input.press('Enter');
-  await page.getByTestId('search-tile').first().click();
-  await expect(page.getByTestId('product-detail')).toBeVisible();
-}
 
 async function owned(token: string, productId: string): Promise<number> {
   const answer = await (await fetch(`${baseUrl}/api/qmo/product/get_v2/${productId}?userid=10001`, { headers: { authorization: `Bearer ${token}` } })).json();
@@ -103,23 +94,28 @@ async function decodeQr(page: Page, png: Buffer): Promise<string | null> {
   }, png.toString('base64'));
 }
 
-test('a page shares through the sheet: the poster is saved as a PNG whose QR code is the link', async ({ page }) => {
+test('a lesson is shared as a poster and saved: the PNG\'s QR code is the lesson\'s link', async ({ page }) => {
+  await fetch(`${baseUrl}/__test/study/reset`, { method: 'POST' });
   const { user } = await signInDirectly(page);
   await openApp(page);
-  await page.getByRole('tab', { name: '发现' }).click();
-  await page.frameLocator('iframe[src$="/h5/studyfind.html"]').getByRole('button', { name: '我的青禾币' }).click();
-  await page.frameLocator('iframe[src*="pages/mycurrency"]').getByRole('button', { name: '邀请好友' }).click();
+  await page.getByTestId('last-lesson').click();
+  await expect(page.getByTestId('lesson-outline')).toBeVisible();
+  await page.getByTestId('share-lesson').click();
   const sheet = page.getByTestId('share-sheet');
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByRole('button')).toHaveCount(5); // four actions and the area that closes it
+  for (const label of ['微信好友', '朋友圈', '复制链接', '生成海报']) await expect(sheet.getByRole('button', { name: label })).toBeVisible();
   await shot(page, 'share-sheet');
   await sheet.getByRole('button', { name: '生成海报' }).click();
   const posterPage = page.getByTestId('share-poster-page');
   await expect(posterPage).toBeVisible();
+  for (const label of ['微信好友', '朋友圈', '保存到相册']) await expect(posterPage.getByRole('button', { name: label })).toBeVisible();
   await expect(posterPage.getByRole('button', { name: '复制链接' })).toHaveCount(0);
-  await expect(posterPage.getByText('演示学员')).toBeVisible();
-  await expect(posterPage.getByText('一起来青禾职教学技能')).toBeVisible();
-  await expect(posterPage.getByText('扫码识别 >>')).toBeVisible();
+  const poster = page.getByTestId('share-poster');
+  await expect(poster.getByText('演示学员')).toBeVisible();
+  await expect(poster.getByText('扫码识别，立即学习  >>')).toBeVisible();
+  await expect(poster.getByText('¥99.0')).toBeVisible();
+  // The description is shown as plain text, never as markup.
+  await expect(poster.getByText(/</)).toHaveCount(0);
   await page.waitForTimeout(300);
   await shot(page, 'share-poster');
   const download = page.waitForEvent('download');
@@ -132,11 +128,15 @@ test('a page shares through the sheet: the poster is saved as a PNG whose QR cod
   await expect(page.getByText('保存成功')).toBeVisible();
   await expect(posterPage).toHaveCount(0);
   await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('lesson-outline')).toBeVisible();
   const png = fs.readFileSync(saved);
   expect(png.subarray(1, 4).toString()).toBe('PNG');
   // Twice the screen's pixel ratio (1 here): the card is 270 points wide.
   expect(png.readUInt32BE(16)).toBe(540);
-  expect(await decodeQr(page, png)).toBe(`${baseUrl}/h5/studyfind.html?u=${user.user_id}`);
+  const link = await decodeQr(page, png);
+  expect(link).toMatch(/\/h5\/study\/#\/pages\/share\/view\?shareid=10022v1-1002-1v\d+&u=/);
+  expect(link?.startsWith(`${baseUrl}/h5/`)).toBe(true);
+  expect(link?.endsWith(`&u=${user.user_id}`)).toBe(true);
 });
 
 test('the sheet copies the link and shares it to WeChat through the simulated sheet', async ({ page, context }) => {

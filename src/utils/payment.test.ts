@@ -1,7 +1,7 @@
 import { overlay } from '../common/overlay';
 import type { AlipayResult, AlipaySdk } from '../platform/alipay';
 import type { WeChatResponse, WeChatSdk } from '../platform/wechat';
-import { AppPayment, cutText, sceneOf, sdks, WeChatPayModel, WxSdk } from './payment';
+import { AppPayment, cutText, PAYMENT_LISTENER_MS, sceneOf, sdks, WeChatPayModel, WxSdk } from './payment';
 
 const order = { appid: 'wx0000000000000000', partnerid: '1900000109', prepayid: 'wx1', noncestr: 'n', timestamp: '1700000000', package: 'Sign=WXPay', sign: 'S' };
 const toastTexts = () => overlay.toasts.map((toast) => `${toast.kind}:${toast.text}`);
@@ -123,6 +123,20 @@ describe('WeChat Pay', () => {
     expect(toastTexts()).toHaveLength(1);
     expect(wechat.fake.pay).not.toHaveBeenCalled();
     expect(wechat.listeners.size).toBe(0);
+  });
+
+  test('a payment answer that never comes releases its listener after the time limit, without a toast', async () => {
+    jest.useFakeTimers();
+    try {
+      const wechat = fakeWeChat();
+      await AppPayment.wxPay(JSON.stringify(order), page());
+      expect(wechat.listeners.size).toBe(1);
+      jest.advanceTimersByTime(PAYMENT_LISTENER_MS);
+      expect(wechat.listeners.size).toBe(0);
+      expect(toastTexts()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('an SDK that throws while sending shows the error text', async () => {

@@ -86,9 +86,7 @@ function Poster({ logic }: { logic: WechatShareLogic }) {
       <View
         style={styles.card}
         collapsable={false}
-        ref={(node) => {
-          logic.poster = node;
-        }}
+        ref={(node) => logic.setPoster(node)}
         testID="share-poster"
         accessibilityLabel={t('分享海报')}
       >

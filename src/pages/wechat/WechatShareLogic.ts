@@ -40,13 +40,17 @@ export class WechatShareLogic extends ScreenModel {
   /** The description as the poster shows it: plain text of its HTML. */
   readonly plainDesc: string;
   /** The poster's inner card, set by the view. */
-  poster: unknown;
+  private poster: unknown;
 
   constructor(params: unknown, session: QmoUserController | undefined = QmoUserController.find()) {
     super();
     this.args = readShareArgs(params);
     this.user = session?.userInfo;
     this.plainDesc = plainText(this.args.desc ?? '').trim();
+  }
+
+  setPoster(node: unknown): void {
+    this.poster = node;
   }
 
   get isPoster(): boolean {
