@@ -57,7 +57,7 @@ test('a cancelled Alipay payment leaves the order page in its cancel state and t
 test('an order the service refuses ends in the page with its message, never a wait', async ({ page }) => {
   await signInDirectly(page);
   await openApp(page);
-  await searchAndOpen(page, '识图入门');
+  await searchAndOpen(page, '收纳整理师');
   await page.getByTestId('pay-button').click();
   const frame = orderFrame(page);
   await expect(frame.getByRole('button', { name: '微信支付' })).toBeVisible();
@@ -65,7 +65,7 @@ test('an order the service refuses ends in the page with its message, never a wa
   await page.evaluate(async (base) => {
     const access = window.localStorage.getItem('corva.devCredential.accessToken');
     const headers = { authorization: `Bearer ${access}`, 'content-type': 'application/json' };
-    const order = await (await fetch(`${base}/api/qmo/order/pay_order`, { method: 'POST', headers, body: JSON.stringify({ product_id: '1004', pay_type: 'alipay' }) })).json();
+    const order = await (await fetch(`${base}/api/qmo/order/pay_order`, { method: 'POST', headers, body: JSON.stringify({ product_id: '1045', pay_type: 'alipay' }) })).json();
     await fetch(`${base}/api/sim/pay/alipay`, { method: 'POST', headers, body: JSON.stringify({ order: order.data.body }) });
   }, baseUrl);
   await frame.getByRole('button', { name: '微信支付' }).click();
