@@ -2,16 +2,21 @@ import type { WeChatSdk } from './types';
 
 export type { WeChatImageShare, WeChatPayOrder, WeChatResponse, WeChatScene, WeChatSdk, WeChatWebPageShare } from './types';
 
+const NOT_INSTALLED = '未安装微信';
+const refuse = async (): Promise<never> => {
+  throw new Error(NOT_INSTALLED);
+};
+
 /**
- * Stand-in for the WeChat SDK on phones: the SDK cannot be installed in this build, so it answers as
- * the SDK does on a phone without WeChat, "not installed", and the callers show their toasts.
+ * The phone build's stand-in until the native module exists (see types.ts): WeChat counts as not installed,
+ * a call that skips that test is refused rather than reported as done, and no response ever arrives.
  */
 export const wechatSdk = {
   register: async () => undefined,
   isInstalled: async () => false,
-  pay: async () => undefined,
+  pay: refuse,
   addResponseListener: () => () => undefined,
-  launchMiniProgram: async () => undefined,
-  shareWebPage: async () => undefined,
-  shareImage: async () => undefined,
+  launchMiniProgram: refuse,
+  shareWebPage: refuse,
+  shareImage: refuse,
 } satisfies WeChatSdk;
