@@ -9,6 +9,7 @@ import { h5Routes } from './routes/h5';
 import { h5SupportRoutes } from './routes/h5Support';
 import { mediaRoutes } from './routes/media';
 import { studyRoutes } from './routes/study';
+import { studyTimeRoutes } from './routes/studyTime';
 import { paymentRoutes } from './routes/payments';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/user';
@@ -21,6 +22,7 @@ const AREAS: Area[] = [
   appRoutes,
   catalogueRoutes,
   studyRoutes,
+  studyTimeRoutes,
   paymentRoutes,
   mediaRoutes,
   h5SupportRoutes,

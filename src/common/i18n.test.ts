@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { translateFor } from './i18n';
-import { StringRes, stringRows } from './StringRes';
+import { lessonPlayerRows, StringRes, stringRows } from './StringRes';
 
 const en_US = { languageCode: 'en', countryCode: 'US' };
 const zh_CN = { languageCode: 'zh', countryCode: 'CN' };
@@ -21,11 +21,20 @@ describe('translation lookup', () => {
     expect(translateFor(key, locale)).toBe(expected);
   });
 
-  test('both locales hold the same keys: the 142 of the service and the app, the face stand-in\'s 4, the payment and share sheets\' 15', () => {
-    const keys = 142 + 4 + 15;
+  test('both locales hold the same keys: the 142 of the service and the app, the face stand-in\'s 4, the payment and share sheets\' 14', () => {
+    const keys = 142 + 4 + 14;
     expect(stringRows).toHaveLength(keys);
     expect(Object.keys(StringRes.keys.zh_CN)).toEqual(Object.keys(StringRes.keys.en_US));
     expect(new Set(stringRows.map((row) => row[0])).size).toBe(keys);
+  });
+
+  test('added blocks repeat no key of the table and have both languages', () => {
+    const keys = new Set(stringRows.map((row) => row[0]));
+    for (const [key, zh, en] of lessonPlayerRows) {
+      expect(keys.has(key)).toBe(false);
+      keys.add(key);
+      expect([zh, typeof en, en.length > 0]).toEqual([key, 'string', true]);
+    }
   });
 });
 
