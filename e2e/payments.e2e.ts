@@ -161,3 +161,23 @@ test('the sheet copies the link and shares it to WeChat through the simulated sh
   await simulated.getByRole('button', { name: '分享', exact: true }).click();
   await expect(simulated).toHaveCount(0);
 });
+
+test('the play screen shares its lesson through the same sheet, over the player', async ({ page }) => {
+  await fetch(`${baseUrl}/__test/study/reset`, { method: 'POST' });
+  await signInDirectly(page);
+  await openApp(page);
+  await page.getByTestId('last-lesson').click();
+  await page.getByTestId('section-1002201').click();
+  const player = page.getByTestId('lesson-play-page');
+  await expect(player).toBeVisible();
+  await player.getByRole('button', { name: '分享', exact: true }).click();
+  const sheet = page.getByTestId('share-sheet');
+  await expect(sheet).toBeVisible();
+  await shot(page, 'share-sheet-player');
+  await sheet.getByRole('button', { name: '微信好友' }).click();
+  const simulated = page.getByRole('alert').filter({ hasText: '模拟分享' });
+  await expect(simulated).toContainText('分享到微信好友：低压电工实操考证精讲');
+  await simulated.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(player).toBeVisible();
+});
