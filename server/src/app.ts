@@ -3,10 +3,12 @@ import { loadConfig, type Config } from './config';
 import type { Area, ServerContext } from './context';
 import { serviceHooks } from './hooks';
 import { appRoutes } from './routes/app';
+import { cardRoutes } from './routes/card';
 import { catalogueRoutes } from './routes/catalogue';
 import { h5Routes } from './routes/h5';
 import { h5SupportRoutes } from './routes/h5Support';
 import { mediaRoutes } from './routes/media';
+import { rasaRoutes } from './routes/rasa';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
@@ -17,7 +19,9 @@ const AREAS: Area[] = [
   userRoutes,
   appRoutes,
   catalogueRoutes,
+  cardRoutes,
   mediaRoutes,
+  rasaRoutes,
   h5SupportRoutes,
   h5Routes,
   webRoutes,
