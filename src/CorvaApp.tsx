@@ -10,6 +10,7 @@ import { Nav, navigationRef, setRegisteredScreens, settleClosedRoutes } from './
 import { registry } from './common/registry';
 import { directScreens, RouteGet } from './common/RouteGet';
 import { QmoUserController } from './controller/QmoUserController';
+import { MyBusinessCardModel } from './models/MyBusinessCardModel';
 import { appLinks } from './platform/appLinks';
 import { Global } from './utils/Global';
 import { OverlayHost } from './widgets/OverlayHost';
@@ -53,6 +54,7 @@ function wrap(Screen: React.ComponentType<any>) {
 
 export function CorvaApp({ locale }: { locale?: AppLocale }) {
   const [userController] = useState(() => registry.put(QmoUserController.registryName, new QmoUserController()));
+  useState(() => MyBusinessCardModel.shared());
   const pendingLinks = useRef<string[]>([]);
   const ready = useRef(false);
   const scheme = useColorScheme();

@@ -4,6 +4,8 @@
  */
 import type React from 'react';
 import { RouteName } from './navigation';
+import { AiAssistantPage } from '../pages/ai/AiAssistantPage';
+import { AiWebViewPage } from '../pages/ai/AiWebViewPage';
 import { HomePage } from '../pages/home_page/HomePage';
 import { H5Page, H5WebviewPage } from '../pages/h5_page/H5Page';
 import { SetLanguagePage } from '../pages/my/setup/SetLanguagePage';
@@ -14,11 +16,15 @@ import { LoginWithSmsPage } from '../pages/login/LoginWithSmsPage';
 import { AccountAndSecurityPage } from '../pages/my/AccountAndSecurityPage';
 import { SecurityCenterPage } from '../pages/my/SecurityCenterPage';
 import { AccountCancellationPage } from '../pages/my/AccountCancellationPage';
+import { MyBusinessCardEditPage } from '../pages/my/business_card/MyBusinessCardEditPage';
+import { MyBusinessCardPage } from '../pages/my/business_card/MyBusinessCardPage';
 import { KoraRoutePage } from '../pages/kora/KoraRoutePage';
 import { ProductLessonPage } from '../pages/kora/product_type/ProductLessonPage';
 import { ProductSearchPage } from '../pages/kora/product_type/ProductSearchPage';
 import { ProductTypeDetailInfo } from '../pages/kora/product_type/ProductTypeDetailInfo';
 import { ProductTypeSelectPage } from '../pages/kora/product_type/ProductTypeSelectPage';
+import { VideoFullScreenAdvancePage } from '../widgets/custom_video/VideoFullScreenAdvancePage';
+import { VideoPlayPage } from '../widgets/custom_video/VideoPlayPage';
 
 type Screen = React.ComponentType<any>;
 
@@ -36,6 +42,11 @@ directScreens.productLesson = ProductLessonPage;
 directScreens.productTypeDetail = ProductTypeDetailInfo;
 directScreens.productTypeSelect = ProductTypeSelectPage;
 directScreens.productSearch = ProductSearchPage;
+// Plain video views: the carousel video's full screen (args {player}) and one video with a title (args {url, title}).
+directScreens.videoFullScreenAdvance = VideoFullScreenAdvancePage;
+directScreens.videoPlay = VideoPlayPage;
+// The business card editor, opened with the picked files (args {files}).
+directScreens.myBusinessCardEdit = MyBusinessCardEditPage;
 
 let pages: RoutePage[] | undefined;
 
@@ -54,6 +65,9 @@ export const RouteGet = {
       { name: '/accountAndSecurity', screen: AccountAndSecurityPage },
       { name: '/securityCenter', screen: SecurityCenterPage },
       { name: '/accountCancellation', screen: AccountCancellationPage },
+      { name: '/myCardPage', screen: MyBusinessCardPage },
+      { name: '/aiAssistant', screen: AiAssistantPage },
+      { name: '/aiWeb', screen: AiWebViewPage },
     ];
     return pages;
   },
