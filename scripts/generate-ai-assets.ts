@@ -78,7 +78,7 @@ function gif(name: string, size: [number, number], frames: [Shape, Rgba][][]): v
 }
 
 // Three dots lighting up in turn.
-gif('speeching_1.gif', [30, 6], [0, 1, 2, 3].map((step) => [0, 1, 2].map((i): [Shape, Rgba] => [circle(5 + i * 10, 3, 2.6), i === step ? BLUE : [21, 157, 255, 90]])));
+gif('speeching_1.gif', [30, 6], [0, 1, 2, 3].map((step) => [0, 1, 2].map((i): [Shape, Rgba] => [circle(5 + i * 10, 3, 2.6), i === step ? BLUE : [170, 218, 255, 255]])));
 // A microphone with sound bars rising and falling beside it.
 const bars = [[0.4, 0.7, 1, 0.7], [0.7, 1, 0.6, 0.9], [1, 0.6, 0.8, 0.5], [0.6, 0.9, 0.5, 1]];
 gif('speeching_2.gif', [40, 40], bars.map((heights) => [
@@ -86,6 +86,6 @@ gif('speeching_2.gif', [40, 40], bars.map((heights) => [
   [union(segment(11, 22, 11, 24, 1.4), segment(29, 22, 29, 24, 1.4), segment(20, 30, 20, 34, 1.4), segment(15, 34, 25, 34, 1.4)), BLUE],
   ...heights.map((h, i): [Shape, Rgba] => {
     const x = i < 2 ? 3 + i * 4 : 33 + (i - 2) * 4;
-    return [segment(x, 20 - 8 * h, x, 20 + 8 * h, 1.2), [21, 157, 255, 200]];
+    return [segment(x, 20 - 8 * h, x, 20 + 8 * h, 1.2), [80, 182, 255, 255]];
   }),
 ]));

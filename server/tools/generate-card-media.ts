@@ -1,8 +1,9 @@
 /**
  * Draws the business card examples' pictures and short videos with ffmpeg (run once; the files are committed):
  *   npx tsx server/tools/generate-card-media.ts
- * Each example is a square card: a soft two-colour gradient, a round portrait badge with the first character
- * of the name, the name, the trade and a tagline; the video slowly zooms into the card while the tagline fades in.
+ * Each example is a square card: a soft two-colour gradient, a round portrait badge with the surname, the name,
+ * the trade and a tagline, with the lower edge left free for the app's title band; the video fades in and slowly
+ * zooms into the card.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -46,15 +47,15 @@ function cardFilters(example: Example, size: number): string[] {
   const tagline = textFile('tagline.txt', example.tagline);
   const r = Math.round(78 * s);
   const cx = Math.round(size / 2);
-  const cy = Math.round(170 * s);
+  const cy = Math.round(150 * s);
   return [
     // Portrait badge: a light ring and a filled disc.
     `geq=r='if(lte(hypot(X-${cx},Y-${cy}),${r}),235,if(lte(hypot(X-${cx},Y-${cy}),${r + Math.round(6 * s)}),255,r(X,Y)))':g='if(lte(hypot(X-${cx},Y-${cy}),${r}),235,if(lte(hypot(X-${cx},Y-${cy}),${r + Math.round(6 * s)}),255,g(X,Y)))':b='if(lte(hypot(X-${cx},Y-${cy}),${r}),240,if(lte(hypot(X-${cx},Y-${cy}),${r + Math.round(6 * s)}),255,b(X,Y)))'`,
     `drawtext=fontfile=${FONT}:textfile=${initial}:fontcolor=${accent === '0xFFFFFF' ? '0x56AB2F' : accent}:fontsize=${Math.round(84 * s)}:x=(w-text_w)/2:y=${cy}-text_h/2-${Math.round(6 * s)}:shadowcolor=black@0.25:shadowx=2:shadowy=2`,
-    `drawbox=x=0:y=${Math.round(300 * s)}:w=iw:h=${Math.round(180 * s)}:color=black@0.22:t=fill`,
-    `drawtext=fontfile=${FONT}:textfile=${name}:fontcolor=white:fontsize=${Math.round(40 * s)}:x=(w-text_w)/2:y=${Math.round(318 * s)}`,
-    `drawtext=fontfile=${FONT}:textfile=${role}:fontcolor=white@0.9:fontsize=${Math.round(24 * s)}:x=(w-text_w)/2:y=${Math.round(372 * s)}`,
-    `drawtext=fontfile=${FONT}:textfile=${tagline}:fontcolor=white@0.85:fontsize=${Math.round(20 * s)}:x=(w-text_w)/2:y=${Math.round(414 * s)}`,
+    `drawbox=x=0:y=${Math.round(262 * s)}:w=iw:h=${Math.round(132 * s)}:color=black@0.22:t=fill`,
+    `drawtext=fontfile=${FONT}:textfile=${name}:fontcolor=white:fontsize=${Math.round(40 * s)}:x=(w-text_w)/2:y=${Math.round(274 * s)}`,
+    `drawtext=fontfile=${FONT}:textfile=${role}:fontcolor=white@0.9:fontsize=${Math.round(24 * s)}:x=(w-text_w)/2:y=${Math.round(324 * s)}`,
+    `drawtext=fontfile=${FONT}:textfile=${tagline}:fontcolor=white@0.85:fontsize=${Math.round(20 * s)}:x=(w-text_w)/2:y=${Math.round(360 * s)}`,
     // A thin frame, as a printed card has.
     `drawbox=x=${Math.round(14 * s)}:y=${Math.round(14 * s)}:w=iw-${Math.round(28 * s)}:h=ih-${Math.round(28 * s)}:color=white@0.5:t=2`,
   ];
