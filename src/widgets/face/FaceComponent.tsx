@@ -19,6 +19,7 @@ export function FaceComponent({ logic: given }: { logic?: FaceLogic }) {
   const expanded = useObservableValue(state.expanded);
   const contentShown = useObservableValue(state.contentShown);
   const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const [dragging, setDragging] = useState(false);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -37,9 +38,15 @@ export function FaceComponent({ logic: given }: { logic?: FaceLogic }) {
   const pan = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) => !logic.state.expanded.value && Math.abs(gesture.dx) + Math.abs(gesture.dy) > 4,
-        onPanResponderGrant: () => logic.moveStart(),
+        // Capture: the tap layer inside holds the touch until it moves.
+        onMoveShouldSetPanResponderCapture: (_event, gesture) => !logic.state.expanded.value && Math.abs(gesture.dx) + Math.abs(gesture.dy) > 4,
+        onPanResponderGrant: () => {
+          setDragging(true);
+          logic.moveStart();
+        },
         onPanResponderMove: (_event, gesture) => logic.move({ x: gesture.moveX, y: gesture.moveY }),
+        onPanResponderRelease: () => setDragging(false),
+        onPanResponderTerminate: () => setDragging(false),
         onPanResponderTerminationRequest: () => false,
       }),
     [logic],
@@ -49,6 +56,8 @@ export function FaceComponent({ logic: given }: { logic?: FaceLogic }) {
   const small = !expanded && progress === 0;
   return (
     <>
+      {/* While dragging, a pointer over the chat page would otherwise be the page's, not ours (browser build). */}
+      {dragging ? <View style={StyleSheet.absoluteFill} testID="face-drag-catcher" /> : null}
       <View
         {...pan.panHandlers}
         style={[styles.face, { left: position.x, top: position.y, width: size.width, height: size.height }, small ? styles.disc : null, { borderRadius: expanded ? 0 : (1 - progress) * 40 }]}

@@ -44,6 +44,7 @@ export function MyBusinessCardEditPage({ route, state: given }: { route?: { para
         // Only a frame held by a long press is dragged; otherwise the strip scrolls.
         onMoveShouldSetPanResponderCapture: () => state.drag !== null,
         onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: () => state.captureDrag(),
         onPanResponderMove: (_event, gesture) => state.moveDrag(gesture.dx),
         onPanResponderRelease: (_event, gesture) => {
           if (state.drag) state.endDrag(dragSlots(gesture.dx, state.drag.from, state.entry.frames.length));
@@ -97,12 +98,8 @@ export function MyBusinessCardEditPage({ route, state: given }: { route?: { para
               dragOffset={drag?.from === index ? drag.dx : undefined}
               onSelect={() => state.select(index)}
               onLongPress={() => state.startDrag(index)}
-              onPressOut={() => {
-                // A long press lifted without moving ends the drag where it started.
-                setTimeout(() => {
-                  if (state.drag?.from === index && state.drag.dx === 0) state.endDrag(0);
-                }, 0);
-              }}
+              // The strip takes the gesture over (and this press ends) in the same event: look once that is done.
+              onPressOut={() => setTimeout(() => state.releaseHeld(), 0)}
               onMove={(by) => state.reorder(index, index + by)}
               onEffects={() => state.openEffects(index)}
               onCaption={() => state.openCaption(index)}
@@ -139,6 +136,7 @@ export function MyBusinessCardEditPage({ route, state: given }: { route?: { para
                 accessibilityRole="radio"
                 accessibilityLabel={label as string}
                 accessibilityState={{ checked: sheet.effect === effect }}
+                aria-checked={sheet.effect === effect}
                 onPress={() => state.chooseEffect(effect as number)}
               >
                 <MaterialCommunityIcons name={icon as 'gradient-horizontal'} size={28} color={Colors.white} />
@@ -146,7 +144,7 @@ export function MyBusinessCardEditPage({ route, state: given }: { route?: { para
               </Pressable>
             ))}
           </View>
-          <Pressable style={styles.checkRow} accessibilityRole="checkbox" accessibilityLabel="应用到全部" accessibilityState={{ checked: sheet.applyToAll }} onPress={() => state.setApplyToAll(!sheet.applyToAll)}>
+          <Pressable style={styles.checkRow} accessibilityRole="checkbox" accessibilityLabel="应用到全部" accessibilityState={{ checked: sheet.applyToAll }} aria-checked={sheet.applyToAll} onPress={() => state.setApplyToAll(!sheet.applyToAll)}>
             <MaterialCommunityIcons name={sheet.applyToAll ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={Colors.white} />
             <Text style={styles.checkText}>应用到全部</Text>
           </Pressable>
@@ -202,6 +200,7 @@ function FrameTile({ frame, count, selected, dragOffset, onSelect, onLongPress, 
           accessibilityLabel={`第${frame.index}帧${extension ? ` ${extension}` : ''}`}
           accessibilityHint="长按拖动可调整顺序"
           accessibilityState={{ selected }}
+          aria-selected={selected}
           accessibilityActions={actions}
           onAccessibilityAction={(event) => onMove(event.nativeEvent.actionName === 'moveLeft' ? -1 : 1)}
           delayLongPress={400}

@@ -9,8 +9,8 @@ export class MyBusinessCardEditState extends Observable {
   files: CardFile[];
   entry: BusinessCardEntry;
   sheet: EditSheet | null = null;
-  /** The frame being dragged by a long press, and how far the finger has moved. */
-  drag: { from: number; dx: number } | null = null;
+  /** The frame held by a long press, how far the finger has moved, and whether the strip has taken the gesture. */
+  drag: { from: number; dx: number; captured: boolean } | null = null;
   private picking = false;
   private disposed = false;
 
@@ -53,8 +53,18 @@ export class MyBusinessCardEditState extends Observable {
   }
 
   startDrag(index: number): void {
-    this.drag = { from: index, dx: 0 };
+    this.drag = { from: index, dx: 0, captured: false };
     this.notify();
+  }
+
+  /** The strip has taken the held frame's gesture: only its release ends the drag now. */
+  captureDrag(): void {
+    if (this.drag) this.drag = { ...this.drag, captured: true };
+  }
+
+  /** The held frame was let go without the strip taking over: it stays where it was. */
+  releaseHeld(): void {
+    if (this.drag && !this.drag.captured) this.endDrag(0);
   }
 
   moveDrag(dx: number): void {
