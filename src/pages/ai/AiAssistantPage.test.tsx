@@ -7,8 +7,12 @@ import { AiAssistantPage } from './AiAssistantPage';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-test('six common questions in order; the second and fourth have two paragraphs; the chat entry is not shown', () => {
+test('six common questions in order; the second and fourth have two paragraphs; the chat entry is not shown', async () => {
   render(<AiAssistantPage />);
+  // The icon font reports itself loaded after the first frame.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   const boxes = screen.getAllByTestId('common-question');
   expect(boxes.map((box) => box.children.length)).toEqual([3, 3, 2, 3, 2, 2]);
   expect(screen.getAllByText(/？$/).map((node) => node.props.children)).toEqual([

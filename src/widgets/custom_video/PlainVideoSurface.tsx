@@ -1,11 +1,14 @@
 import React from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { expoVideoModule, type PlainVideoPlayer } from './PlainVideoPlayer';
 
 /** What the page needs of the platform's video view. */
 export interface FullScreenCapable {
   enterFullscreen(): Promise<void>;
 }
+
+/** Fills the parent; a browser's video element needs its size given, insets alone leave it at its own size. */
+export const videoFill = StyleSheet.create({ fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } }).fill;
 
 type VideoViewProps = React.ComponentProps<typeof import('expo-video').VideoView>;
 

@@ -5,7 +5,7 @@ import { Nav, routeArgs } from '../../common/navigation';
 import { Colors } from '../../constants/colors';
 import { allowLandscapeOnly, allowPortraitOnly, setSystemBarsHidden } from '../../platform/system';
 import type { PlainVideoPlayer } from './PlainVideoPlayer';
-import { PlainVideoSurface } from './PlainVideoSurface';
+import { PlainVideoSurface, videoFill } from './PlainVideoSurface';
 
 function borrowedPlayer(params: unknown): PlainVideoPlayer | undefined {
   const player = routeArgs(params).player;
@@ -16,10 +16,9 @@ function borrowedPlayer(params: unknown): PlainVideoPlayer | undefined {
 export function VideoFullScreenAdvancePage({ route }: { route?: { params?: unknown } }) {
   const [player] = useState(() => borrowedPlayer(route?.params));
   const [landscape, setLandscape] = useState(true);
-  // Redrawn only by its own taps, not by the player.
-  const [, redraw] = useState(0);
-  const [overlay] = useState(() => new Animated.Value(player?.playing ? 0 : 1));
-  const plays = player?.playing ?? false;
+  // Redrawn only by its own taps, not by the player: it shows what the last tap asked for.
+  const [plays, setPlays] = useState(() => player?.playing ?? false);
+  const [overlay] = useState(() => new Animated.Value(plays ? 0 : 1));
 
   useEffect(() => {
     void allowLandscapeOnly();
@@ -36,9 +35,10 @@ export function VideoFullScreenAdvancePage({ route }: { route?: { params?: unkno
 
   const togglePlay = () => {
     if (!player) return;
-    if (player.playing) player.pause();
+    const playing = player.playing;
+    if (playing) player.pause();
     else player.play();
-    redraw((n) => n + 1);
+    setPlays(!playing);
   };
 
   const switchOrientation = () => {
@@ -54,7 +54,7 @@ export function VideoFullScreenAdvancePage({ route }: { route?: { params?: unkno
 
   return (
     <View style={styles.page} testID="video-full-screen">
-      {player?.initialised ? <PlainVideoSurface player={player} style={StyleSheet.absoluteFill} /> : null}
+      {player?.initialised ? <PlainVideoSurface player={player} style={videoFill} /> : null}
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: overlay }]}>
         <Pressable style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityRole="button" accessibilityLabel={plays ? '暂停' : '播放'} testID="video-full-screen-toggle" onPress={togglePlay}>
           <MaterialCommunityIcons name={plays ? 'pause' : 'play'} size={56} color={Colors.white} />

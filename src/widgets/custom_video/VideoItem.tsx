@@ -7,7 +7,7 @@ import { Colors } from '../../constants/colors';
 import { MaterialVideoProgressBar } from './MaterialVideoProgressBar';
 import { ExpoPlainVideoPlayer, type PlainVideoPlayer } from './PlainVideoPlayer';
 import { ProgressColors } from './ProgressColors';
-import { PlainVideoSurface } from './PlainVideoSurface';
+import { PlainVideoSurface, videoFill } from './PlainVideoSurface';
 import { formatVideoTime } from './videoTime';
 import { VideoItemLogic } from './VideoItemLogic';
 
@@ -45,7 +45,7 @@ export function VideoItem({ url, cover, label, createPlayer }: VideoItemProps) {
   return (
     <View style={styles.box} testID="video-item">
       {/* Mounted from the start: the browser's player only loads once its view exists. */}
-      <PlainVideoSurface player={player} style={StyleSheet.absoluteFill} />
+      <PlainVideoSurface player={player} style={videoFill} />
       {!logic.initialised ? (
         cover ? (
           <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors accessibilityLabel={label} />

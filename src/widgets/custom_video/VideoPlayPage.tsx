@@ -5,7 +5,7 @@ import { Colors } from '../../constants/colors';
 import { getLogger } from '../../platform/logger';
 import { TitleBar } from '../TitleBar';
 import { ExpoPlainVideoPlayer, type PlainVideoPlayer } from './PlainVideoPlayer';
-import { PlainVideoSurface, type FullScreenCapable } from './PlainVideoSurface';
+import { PlainVideoSurface, videoFill, type FullScreenCapable } from './PlainVideoSurface';
 
 function readArgs(params: unknown): { url: string; title: string } {
   const args = routeArgs(params);
@@ -40,7 +40,7 @@ export function VideoPlayPage({ route, createPlayer }: { route?: { params?: unkn
     <View style={styles.page}>
       <TitleBar title={args.title} />
       <View style={styles.video} testID="video-play-page">
-        <PlainVideoSurface player={player} style={StyleSheet.absoluteFill} nativeControls viewRef={surface} />
+        <PlainVideoSurface player={player} style={videoFill} nativeControls viewRef={surface} />
       </View>
     </View>
   );

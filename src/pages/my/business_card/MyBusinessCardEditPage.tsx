@@ -30,11 +30,18 @@ export function dragSlots(dx: number, from: number, count: number): number {
   return Math.max(-from, Math.min(count - 1 - from, slots));
 }
 
+/** The largest 3:4 picture that fits the preview area. */
+function previewSize(area: { width: number; height: number }): { width: number; height: number } {
+  const width = Math.min(area.width, (area.height * 3) / 4);
+  return { width, height: (width * 4) / 3 };
+}
+
 /** The card editor: a large preview, the strip of cover and frames, and the caption and effect sheets. */
 export function MyBusinessCardEditPage({ route, state: given }: { route?: { params?: unknown }; state?: MyBusinessCardEditState }) {
   const [state] = useState(() => given ?? new MyBusinessCardEditState(pickedFiles(route?.params)));
   useObservable(state);
   const insets = useSafeAreaInsets();
+  const [area, setArea] = useState({ width: 0, height: 0 });
   const { entry, sheet, drag } = state;
   const selected = entry.selected;
 
@@ -69,9 +76,9 @@ export function MyBusinessCardEditPage({ route, state: given }: { route?: { para
           <Text style={styles.textButtonLabel}>保存草稿</Text>
         </Pressable>
       </View>
-      <View style={styles.previewArea}>
-        {selected ? (
-          <View style={styles.preview} testID="card-preview">
+      <View style={styles.previewArea} onLayout={(event) => setArea({ width: event.nativeEvent.layout.width - 32, height: event.nativeEvent.layout.height - 32 })}>
+        {selected && area.width > 0 && area.height > 0 ? (
+          <View style={[styles.preview, previewSize(area)]} testID="card-preview">
             <FilePicture file={selected.file} style={StyleSheet.absoluteFill} label={`第${selected.index}帧预览`} />
           </View>
         ) : null}
@@ -264,7 +271,7 @@ const styles = StyleSheet.create({
   textButton: { height: 44, paddingHorizontal: 10, justifyContent: 'center' },
   textButtonLabel: { color: Colors.white, fontSize: 15 },
   previewArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  preview: { height: '100%', maxWidth: '100%', aspectRatio: 3 / 4, borderRadius: 7, overflow: 'hidden', backgroundColor: '#222' },
+  preview: { borderRadius: 7, overflow: 'hidden', backgroundColor: '#222' },
   line: { height: 1, backgroundColor: '#555', marginHorizontal: 16 },
   stripBox: { height: 200 },
   strip: { alignItems: 'center', paddingHorizontal: 16 },
