@@ -25,7 +25,13 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single', name: '青禾职教' },
-  plugins: ['expo-secure-store', 'expo-video', 'expo-screen-orientation'],
+  plugins: [
+    'expo-secure-store',
+    'expo-video',
+    'expo-screen-orientation',
+    // The business card picks photos and videos; the chat's hold-to-talk needs the microphone.
+    ['expo-image-picker', { photosPermission: '允许访问相册，以便选择照片或视频制作数字名片', microphonePermission: '允许使用麦克风，以便语音提问' }],
+  ],
   extra: {
     apiBaseUrl,
     h5BaseUrl: process.env.CORVA_H5_BASE_URL ?? `${local}/h5`,
