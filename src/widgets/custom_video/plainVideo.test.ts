@@ -1,38 +1,8 @@
-import { Observable } from '../../common/Observable';
+import { FakeVideoPlayer } from './FakeVideoPlayer';
 import { PlainBarGesture, seekTargetSeconds } from './MaterialVideoProgressBar';
-import type { PlainVideoPlayer } from './PlainVideoPlayer';
 import { ProgressColors } from './ProgressColors';
 import { VideoItemLogic } from './VideoItemLogic';
 import { formatVideoTime } from './videoTime';
-
-/** A player whose state the test sets and announces. */
-class FakePlayer extends Observable implements PlainVideoPlayer {
-  initialised = false;
-  playing = false;
-  position = 0;
-  duration = 0;
-  buffered: [number, number][] = [];
-  calls: string[] = [];
-  released = false;
-  readonly native = undefined;
-  play() {
-    this.calls.push('play');
-  }
-  pause() {
-    this.calls.push('pause');
-  }
-  seekTo(seconds: number) {
-    this.calls.push(`seek ${seconds}`);
-    this.position = seconds;
-  }
-  release() {
-    this.released = true;
-  }
-  report(changes: Partial<Pick<FakePlayer, 'initialised' | 'playing' | 'position' | 'duration'>>) {
-    Object.assign(this, changes);
-    this.notify();
-  }
-}
 
 test.each([
   [0, '00:00'],
@@ -48,7 +18,7 @@ test.each([
 
 describe('carousel video item', () => {
   function ready() {
-    const player = new FakePlayer();
+    const player = new FakeVideoPlayer();
     const logic = new VideoItemLogic(player);
     logic.attach();
     player.report({ initialised: true, duration: 12 });
@@ -56,7 +26,7 @@ describe('carousel video item', () => {
   }
 
   test('becomes initialised when the player does; release on dispose', () => {
-    const player = new FakePlayer();
+    const player = new FakeVideoPlayer();
     const logic = new VideoItemLogic(player);
     logic.attach();
     expect(logic.initialised).toBe(false);
@@ -101,8 +71,8 @@ describe('plain progress bar', () => {
   const colors = new ProgressColors('#f00', '#0f0', '#00f', '#888');
   const WIDTH = 200;
 
-  function bar(state: Partial<FakePlayer>) {
-    const player = Object.assign(new FakePlayer(), state);
+  function bar(state: Partial<FakeVideoPlayer>) {
+    const player = Object.assign(new FakeVideoPlayer(), state);
     const events: string[] = [];
     const gesture = new PlainBarGesture({ player, colors });
     gesture.update({ player, colors, onDragStart: () => events.push('start'), onDragUpdate: () => events.push('update'), onDragEnd: () => events.push('end') }, WIDTH);
