@@ -65,6 +65,8 @@ test('the carousel video plays inline under its own controls and opens full scre
   await shot(page, 'product-video');
   await toggle.click();
   await expect(item.getByTestId('video-item-bar')).toBeVisible();
+  await page.waitForTimeout(600);
+  await shot(page, 'product-video-paused');
   const position = await video.evaluate((node: HTMLVideoElement) => node.currentTime);
 
   await item.getByRole('button', { name: '全屏' }).click();
