@@ -14,6 +14,8 @@ test('the help page lists its six common questions', async ({ page }) => {
 });
 
 test('the chat: a typed message reaches the page and is answered; the model view drags, fills the screen and comes back', async ({ page }) => {
+  const appLog: string[] = [];
+  page.on('console', (message) => appLog.push(message.text()));
   await openApp(page, '/#/aiWeb');
   await expect(chat(page).getByText('你好，我是智能助手 AIdora', { exact: false })).toBeVisible();
 
@@ -24,6 +26,8 @@ test('the chat: a typed message reaches the page and is answered; the model view
   await expect(page.getByPlaceholder('请用一句话描述你的问题')).toHaveValue('');
   // The page announced its model with an empty address: it was told nothing was fetched.
   await expect(chat(page).locator('body')).toHaveAttribute('data-model', 'placeholder');
+  // The page's own console lines reach the app's debug log.
+  await expect.poll(() => appLog.some((line) => line.includes('AI chat console: log: answered a question of 10 characters'))).toBe(true);
 
   const face = page.getByTestId('face-component');
   await expect(face).toBeVisible();

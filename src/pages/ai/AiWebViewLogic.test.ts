@@ -1,6 +1,7 @@
 import type { SpeechRecognizer } from '../../platform/speech';
 import type { WebViewHandle } from '../../platform/webview';
-import { AiWebViewLogic, sendMessageScript, STAGE_LISTENING, STAGE_NOTHING, STAGE_RECOGNISED } from './AiWebViewLogic';
+import { Global } from '../../utils/Global';
+import { AiWebViewLogic, CONSOLE_HOOK_SCRIPT, sendMessageScript, STAGE_LISTENING, STAGE_NOTHING, STAGE_RECOGNISED } from './AiWebViewLogic';
 
 const PAGE = 'https://ai.corva.test/rasa/index.html';
 
@@ -42,7 +43,8 @@ function setUp(options: { speech?: SpeechRecognizer; cameraGranted?: boolean } =
     },
     close: () => closed++,
   });
-  const handle = { evaluate: (source: string) => scripts.push(source) } as unknown as WebViewHandle;
+  // The console hook evaluated after each load is left out of what the tests compare.
+  const handle = { evaluate: (source: string) => source !== CONSOLE_HOOK_SCRIPT && scripts.push(source) } as unknown as WebViewHandle;
   const blurred: number[] = [];
   logic.setInputFocus({ blur: () => blurred.push(1) });
   return { logic, scripts, handle, blurred, closed: () => closed, requested: () => requested };
@@ -166,6 +168,18 @@ describe('the chat page calls', () => {
     granted.logic.onPageFinished(granted.handle);
     await call(granted.logic, 'checkPermisson');
     expect([granted.scripts, granted.requested()]).toEqual([['window.setPStatus()'], 0]);
+  });
+
+  test('console lines of the page reach the debug log once the page has loaded', async () => {
+    const evaluated: string[] = [];
+    const { logic } = setUp();
+    logic.onPageFinished({ evaluate: (source: string) => evaluated.push(source) } as unknown as WebViewHandle);
+    expect(evaluated).toEqual([CONSOLE_HOOK_SCRIPT]);
+    const debug = jest.spyOn(Global.logger, 'debug');
+    await call(logic, 'console', 'log: 模型已就绪 ' + 'x'.repeat(600));
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^AI chat console: log: 模型已就绪 x+$/));
+    expect(debug.mock.calls.at(-1)![0].length).toBe('AI chat console: '.length + 500);
+    debug.mockRestore();
   });
 
   test.each([

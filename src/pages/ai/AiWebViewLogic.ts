@@ -16,6 +16,27 @@ export const MODE_TYPING = 0;
 export const MODE_TALKING = 1;
 const SPEECH_LANGUAGE = 'zh-CN';
 
+const MAX_CONSOLE_CHARS = 500;
+
+/** Copies the chat page's console lines to the app through the bridge (evaluated after each load). */
+export const CONSOLE_HOOK_SCRIPT = `(function () {
+  if (window.__corvaConsole || !window.console) return;
+  window.__corvaConsole = true;
+  ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
+    var original = console[level];
+    console[level] = function () {
+      try {
+        var text = Array.prototype.map.call(arguments, function (value) {
+          if (typeof value === 'string') return value;
+          try { return JSON.stringify(value); } catch (e) { return String(value); }
+        }).join(' ');
+        if (window.CorvaBridge) window.CorvaBridge.callHandler('console', level + ': ' + text.slice(0, ${MAX_CONSOLE_CHARS})).catch(function () {});
+      } catch (e) {}
+      if (original) return original.apply(console, arguments);
+    };
+  });
+})();`;
+
 /** The script that hands a message to the chat page. */
 export function sendMessageScript(text: string): string {
   return `sendMessage("${encodeURIComponent(text)}")`;
@@ -71,6 +92,9 @@ export class AiWebViewLogic extends ScreenLogic {
 
   readonly handlers: Record<string, (arg: unknown) => unknown> = {
     closeView: () => this.closeScreen(),
+    console: (arg: unknown) => {
+      Global.logger.debug(`AI chat console: ${String(arg).slice(0, MAX_CONSOLE_CHARS)}`);
+    },
     checkPermisson: async () => {
       if (await this.cameraGranted()) this.evaluate('window.setPStatus()');
       else await this.requestCamera();
@@ -107,6 +131,7 @@ export class AiWebViewLogic extends ScreenLogic {
 
   onPageFinished(handle: WebViewHandle): void {
     this.state.controller = handle;
+    handle.evaluate(CONSOLE_HOOK_SCRIPT);
   }
 
   private evaluate(source: string): void {
