@@ -1,8 +1,8 @@
 import { tr } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
+import { ScreenModel } from '../../common/ScreenModel';
 import { Toast } from '../../common/Toast';
 import { speechRecognizer, type SpeechRecognizer } from '../../platform/speech';
-import { ScreenLogic } from '../login/screenLogic';
 import { commonQuestions, type SpecialServiceEntity } from './SpecialServiceEntity';
 
 export class AiAssistantState {
@@ -10,7 +10,7 @@ export class AiAssistantState {
 }
 
 /** The help page: the common questions, and the way into the chat once speech may be used. */
-export class AiAssistantLogic extends ScreenLogic {
+export class AiAssistantLogic extends ScreenModel {
   static readonly registryName = 'AiAssistantLogic';
   readonly state = new AiAssistantState();
 

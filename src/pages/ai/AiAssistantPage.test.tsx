@@ -1,14 +1,13 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { overlay } from '../../common/overlay';
 import { registry } from '../../common/registry';
 import { AiAssistantLogic } from './AiAssistantLogic';
 import { AiAssistantPage } from './AiAssistantPage';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+import { renderScreen } from '../../testing';
 
 test('six common questions in order; the second and fourth have two paragraphs; the chat entry is not shown', async () => {
-  render(<AiAssistantPage />);
+  renderScreen(<AiAssistantPage />);
   // The icon font reports itself loaded after the first frame.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));

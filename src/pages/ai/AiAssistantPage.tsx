@@ -1,9 +1,10 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../common/i18n';
+import type { ScreenProps } from '../../common/navigation';
+import { useScreenModel } from '../../common/ScreenModel';
 import { Colors } from '../../constants/colors';
 import { TitleBar } from '../../widgets/TitleBar';
-import { useScreenLogic } from '../login/screenLogic';
 import { AiAssistantLogic } from './AiAssistantLogic';
 import type { SpecialServiceEntity } from './SpecialServiceEntity';
 
@@ -12,9 +13,9 @@ const THEME_BLUE = '#159DFF';
 const SHOW_CHAT_ENTRY = false;
 
 /** The help page with the common questions. */
-export function AiAssistantPage({ logic: given }: { logic?: AiAssistantLogic }) {
+export function AiAssistantPage({ logic: given }: ScreenProps<'/aiAssistant'> & { logic?: AiAssistantLogic }) {
   const t = useT();
-  const logic = useScreenLogic(AiAssistantLogic.registryName, () => given ?? new AiAssistantLogic());
+  const logic = useScreenModel(AiAssistantLogic.registryName, () => given ?? new AiAssistantLogic());
   return (
     <View style={styles.page}>
       <TitleBar title={t('帮助')} />

@@ -1,13 +1,13 @@
 import { H5Urls } from '../../api/QmoApiPath';
 import { Nav } from '../../common/navigation';
 import { ObservableValue } from '../../common/Observable';
+import { ScreenModel } from '../../common/ScreenModel';
 import { permissions } from '../../platform/permissions';
 import { speechRecognizer, type SpeechRecognizer } from '../../platform/speech';
 import { setWhiteSystemBars } from '../../platform/system';
 import type { BridgeCall, WebViewHandle } from '../../platform/webview';
 import { Global } from '../../utils/Global';
 import { BridgeArgumentError, isH5SiteOrigin } from '../h5_page/H5Bridge';
-import { ScreenLogic } from '../login/screenLogic';
 
 export const STAGE_LISTENING = 1;
 export const STAGE_RECOGNISED = 2;
@@ -79,7 +79,7 @@ export interface AiWebViewOptions {
 }
 
 /** The AI chat screen: the chat page, the input bar, the speech dialog and the page's calls. */
-export class AiWebViewLogic extends ScreenLogic {
+export class AiWebViewLogic extends ScreenModel {
   static readonly registryName = 'AiWebViewLogic';
   readonly state = new AiWebViewState();
   readonly pageUrl: string;
@@ -123,13 +123,13 @@ export class AiWebViewLogic extends ScreenLogic {
     setWhiteSystemBars();
   }
 
-  override dispose(): void {
+  protected override onDispose(): void {
     this.press++;
     this.speech.cancel();
-    super.dispose();
   }
 
-  onPageFinished(handle: WebViewHandle): void {
+  onPageFinished(handle: WebViewHandle, url = ''): void {
+    Global.logger.debug(`AI chat page finished loading: ${url}`);
     this.state.controller = handle;
     handle.evaluate(CONSOLE_HOOK_SCRIPT);
   }

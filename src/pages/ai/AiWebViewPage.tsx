@@ -3,15 +3,14 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useT } from '../../common/i18n';
-import { Nav } from '../../common/navigation';
+import { Nav, type ScreenProps } from '../../common/navigation';
+import { useScreenModel } from '../../common/ScreenModel';
 import { useObservableValue } from '../../common/Observable';
 import { aliIcons } from '../../constants/icons';
 import { Colors } from '../../constants/colors';
 import { onBackAction } from '../../platform/system';
 import { PlatformWebView } from '../../platform/webview';
-import { Global } from '../../utils/Global';
 import { FaceComponent } from '../../widgets/face/FaceComponent';
-import { useScreenLogic } from '../login/screenLogic';
 import { AiWebViewLogic, MODE_TYPING } from './AiWebViewLogic';
 import { SpeechDialog } from './SpeechDialog';
 
@@ -19,9 +18,9 @@ const BAR_GREY = '#F2F2F2';
 const BLUE = '#159DFF';
 
 /** The AI chat: the service's chat page above a native input bar for typed or spoken questions. */
-export function AiWebViewPage({ logic: given }: { logic?: AiWebViewLogic }) {
+export function AiWebViewPage({ logic: given }: ScreenProps<'/aiWeb'> & { logic?: AiWebViewLogic }) {
   const t = useT();
-  const logic = useScreenLogic(AiWebViewLogic.registryName, () => given ?? new AiWebViewLogic());
+  const logic = useScreenModel(AiWebViewLogic.registryName, () => given ?? new AiWebViewLogic());
   const { state } = logic;
   const mode = useObservableValue(state.inputMode);
   const typed = useObservableValue(state.typedText);
@@ -46,10 +45,7 @@ export function AiWebViewPage({ logic: given }: { logic?: AiWebViewLogic }) {
             url={logic.pageUrl}
             title="AIdora"
             testID="ai-webview"
-            onFinishedLoading={(handle, url) => {
-              logic.onPageFinished(handle);
-              Global.logger.debug(`AI chat page finished loading: ${url}`);
-            }}
+            onFinishedLoading={(handle, url) => logic.onPageFinished(handle, url)}
             onBridgeCall={logic.onBridgeCall}
           />
         </View>

@@ -4,6 +4,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Device from 'expo-device';
 import * as Application from 'expo-application';
+import type { SystemModule } from './types';
 
 /** Ends the app. Browsers have no app to end, so the browser build does nothing. */
 export function exitApp(_code = 0): void {
@@ -109,3 +110,5 @@ export function setSystemBarsHidden(hidden: boolean): void {
     // Not every platform has every bar.
   }
 }
+
+export const system = { exitApp, onBackAction, setStartupSystemBars, setWhiteSystemBars, setStatusBarColor, lockPortrait, allowLandscapeOnly, allowPortraitOnly, setSystemBarsHidden, getBuildProperties, packageInfo } satisfies SystemModule;

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Nav, routeArgs } from '../../common/navigation';
+import { Nav, routeArgs, type ScreenProps } from '../../common/navigation';
 import { Colors } from '../../constants/colors';
 import { allowLandscapeOnly, allowPortraitOnly, setSystemBarsHidden } from '../../platform/system';
 import type { PlainVideoPlayer } from './PlainVideoPlayer';
@@ -13,7 +13,7 @@ function borrowedPlayer(params: unknown): PlainVideoPlayer | undefined {
 }
 
 /** Full screen for a carousel video's own player: borrowed, never released here. */
-export function VideoFullScreenAdvancePage({ route }: { route?: { params?: unknown } }) {
+export function VideoFullScreenAdvancePage({ route }: ScreenProps<'videoFullScreenAdvance'>) {
   const [player] = useState(() => borrowedPlayer(route?.params));
   const [landscape, setLandscape] = useState(true);
   // Redrawn only by its own taps, not by the player: it shows what the last tap asked for.

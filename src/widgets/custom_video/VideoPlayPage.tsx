@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { routeArgs } from '../../common/navigation';
+import { routeArgs, type ScreenProps } from '../../common/navigation';
 import { Colors } from '../../constants/colors';
 import { getLogger } from '../../platform/logger';
 import { TitleBar } from '../TitleBar';
@@ -13,7 +13,7 @@ function readArgs(params: unknown): { url: string; title: string } {
 }
 
 /** One video with a title bar and the platform's own controls; it goes full screen and plays once ready. */
-export function VideoPlayPage({ route, createPlayer }: { route?: { params?: unknown }; createPlayer?: (url: string) => PlainVideoPlayer }) {
+export function VideoPlayPage({ route, createPlayer }: ScreenProps<'videoPlay'> & { createPlayer?: (url: string) => PlainVideoPlayer }) {
   const [args] = useState(() => readArgs(route?.params));
   const [player] = useState(() => (createPlayer ?? ((url: string) => new ExpoPlainVideoPlayer(url)))(args.url));
   const surface = useRef<FullScreenCapable | null>(null);

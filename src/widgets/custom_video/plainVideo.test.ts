@@ -32,9 +32,12 @@ describe('carousel video item', () => {
     expect(logic.initialised).toBe(false);
     player.report({ initialised: true });
     expect(logic.initialised).toBe(true);
+    let redraws = 0;
+    logic.subscribe(() => redraws++);
     logic.dispose();
     expect(player.released).toBe(true);
-    expect(player.listenerCount).toBe(0);
+    player.report({ playing: true });
+    expect(redraws).toBe(0);
   });
 
   test('a video that has ended starts again from 0', () => {

@@ -1,12 +1,10 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Nav } from '../../common/navigation';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeVideoPlayer } from './FakeVideoPlayer';
 import { VideoFullScreenAdvancePage } from './VideoFullScreenAdvancePage';
 import { VideoItem } from './VideoItem';
 import { VideoPlayPage } from './VideoPlayPage';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+import { renderScreen, spyNav } from '../../testing';
 
 /** Announces player changes inside act, as the platform player's events would arrive. */
 class FakePlayer extends FakeVideoPlayer {
@@ -23,7 +21,7 @@ async function iconFont() {
 
 test('a carousel item without a cover shows "Loading..." on black until ready, then its controls; playing hides the bar', async () => {
   const player = new FakePlayer();
-  const view = render(<VideoItem url="https://s/v.mp4" label="课程视频" createPlayer={() => player} />);
+  const view = renderScreen(<VideoItem url="https://s/v.mp4" label="课程视频" createPlayer={() => player} />);
   await iconFont();
   expect(screen.getByText('Loading...')).toBeTruthy();
   expect(screen.queryByTestId('video-item-toggle')).toBeNull();
@@ -44,9 +42,9 @@ test('a carousel item without a cover shows "Loading..." on black until ready, t
 });
 
 test('the full-screen page borrows the player: its return button pauses first, the system back leaves it playing', async () => {
-  const close = jest.spyOn(Nav, 'close').mockImplementation(() => undefined);
+  const { close } = spyNav();
   const player = Object.assign(new FakePlayer(), { initialised: true, playing: true, duration: 10 });
-  const first = render(<VideoFullScreenAdvancePage route={{ params: { player } }} />);
+  const first = renderScreen(<VideoFullScreenAdvancePage route={{ params: { player } }} />);
   await iconFont();
   fireEvent.press(screen.getByRole('button', { name: '竖屏' }));
   expect(screen.getByRole('button', { name: '横屏' })).toBeTruthy();
@@ -56,16 +54,16 @@ test('the full-screen page borrows the player: its return button pauses first, t
   first.unmount();
 
   const again = Object.assign(new FakePlayer(), { initialised: true, playing: true, duration: 10 });
-  const second = render(<VideoFullScreenAdvancePage route={{ params: { player: again } }} />);
+  const second = renderScreen(<VideoFullScreenAdvancePage route={{ params: { player: again } }} />);
   await iconFont();
   second.unmount();
   expect(again.calls).toEqual([]);
-  close.mockRestore();
+  jest.restoreAllMocks();
 });
 
 test('the title-bar player plays once ready and releases its player on close', async () => {
   const player = new FakePlayer();
-  const view = render(<VideoPlayPage route={{ params: { url: 'https://s/v.mp4', title: '电工王师傅' } }} createPlayer={() => player} />);
+  const view = renderScreen(<VideoPlayPage route={{ params: { url: 'https://s/v.mp4', title: '电工王师傅' } }} createPlayer={() => player} />);
   await iconFont();
   expect(screen.getByRole('header', { name: '电工王师傅' })).toBeTruthy();
   expect(player.calls).toEqual([]);

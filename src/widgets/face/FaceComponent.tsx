@@ -3,7 +3,7 @@ import { PanResponder, Pressable, StyleSheet, Text, TextInput, useWindowDimensio
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObservableValue } from '../../common/Observable';
-import { registry } from '../../common/registry';
+import { useScreenModel } from '../../common/ScreenModel';
 import { Colors } from '../../constants/colors';
 import { faceSize, FaceLogic } from './FaceLogic';
 
@@ -12,7 +12,8 @@ const BLUE = '#159DFF';
 /** The avatar model's stand-in over the chat: a small disc to drag about that grows to full screen on a tap. */
 export function FaceComponent({ logic: given }: { logic?: FaceLogic }) {
   const { width, height } = useWindowDimensions();
-  const [logic] = useState(() => given ?? new FaceLogic({ width, height }));
+  // Registered while shown; the animation controller is released when it closes.
+  const logic = useScreenModel(FaceLogic.registryName, () => given ?? new FaceLogic({ width, height }));
   const { state } = logic;
   const progress = useObservableValue(state.progress);
   const position = useObservableValue(state.position);
@@ -25,15 +26,6 @@ export function FaceComponent({ logic: given }: { logic?: FaceLogic }) {
   useEffect(() => {
     logic.setScreen(width, height);
   }, [logic, width, height]);
-
-  useEffect(() => {
-    registry.put(FaceLogic.registryName, logic);
-    logic.onInit();
-    return () => {
-      registry.remove(FaceLogic.registryName, logic);
-      logic.onClose();
-    };
-  }, [logic]);
 
   const pan = useMemo(
     () =>

@@ -1,4 +1,5 @@
-import { Observable, ObservableValue } from '../../common/Observable';
+import { ObservableValue } from '../../common/Observable';
+import { ScreenModel } from '../../common/ScreenModel';
 import { AnimationController, type AnimationDirection, type FrameScheduler } from './AnimationController';
 
 export interface Point {
@@ -41,7 +42,7 @@ export function animatedPosition(p: number, remembered: Point, direction: Animat
 }
 
 /** The floating model view's controller: dragging, and the 500 ms grow and shrink. */
-export class FaceLogic extends Observable {
+export class FaceLogic extends ScreenModel {
   static readonly registryName = 'FaceLogic';
   readonly state: FaceState;
   readonly animationController: AnimationController;
@@ -66,6 +67,14 @@ export class FaceLogic extends Observable {
 
   setScreen(width: number, height: number): void {
     this.screen = { width, height };
+  }
+
+  protected override onOpen(): void {
+    this.onInit();
+  }
+
+  protected override onDispose(): void {
+    this.onClose();
   }
 
   onInit(): void {}

@@ -2,8 +2,8 @@ import React, { useMemo, useState } from 'react';
 import { Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Nav, routeArgs } from '../../../common/navigation';
-import { useObservable } from '../../../common/Observable';
+import { Nav, routeArgs, type ScreenProps } from '../../../common/navigation';
+import { useScreenModel } from '../../../common/ScreenModel';
 import { Colors } from '../../../constants/colors';
 import { CardFile, CardFrameItem, ENTRY_FLY_IN, ENTRY_GRADIENT, fileExtension } from './BusinessCardEntry';
 import { MyBusinessCardEditState } from './MyBusinessCardEditState';
@@ -37,9 +37,8 @@ function previewSize(area: { width: number; height: number }): { width: number; 
 }
 
 /** The card editor: a large preview, the strip of cover and frames, and the caption and effect sheets. */
-export function MyBusinessCardEditPage({ route, state: given }: { route?: { params?: unknown }; state?: MyBusinessCardEditState }) {
-  const [state] = useState(() => given ?? new MyBusinessCardEditState(pickedFiles(route?.params)));
-  useObservable(state);
+export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myBusinessCardEdit'> & { state?: MyBusinessCardEditState }) {
+  const state = useScreenModel(undefined, () => given ?? new MyBusinessCardEditState(pickedFiles(route?.params)));
   const insets = useSafeAreaInsets();
   const [area, setArea] = useState({ width: 0, height: 0 });
   const { entry, sheet, drag } = state;

@@ -1,18 +1,17 @@
-import { Observable } from '../../../common/Observable';
+import { ScreenModel } from '../../../common/ScreenModel';
 import { mediaPicker } from '../../../platform/mediaPicker';
 import { BusinessCardEntry, ENTRY_GRADIENT, type CardFile } from './BusinessCardEntry';
 
 export type EditSheet = { kind: 'caption'; frame: number; draft: string } | { kind: 'effects'; frame: number; effect: number; applyToAll: boolean };
 
 /** The card editor: the picked files, the entry built from them, and the open sheet. */
-export class MyBusinessCardEditState extends Observable {
+export class MyBusinessCardEditState extends ScreenModel {
   files: CardFile[];
   entry: BusinessCardEntry;
   sheet: EditSheet | null = null;
   /** The frame held by a long press, how far the finger has moved, and whether the strip has taken the gesture. */
   drag: { from: number; dx: number; captured: boolean } | null = null;
   private picking = false;
-  private disposed = false;
 
   constructor(
     files: readonly CardFile[],
@@ -34,7 +33,7 @@ export class MyBusinessCardEditState extends Observable {
     this.picking = true;
     try {
       const more = await this.picker.pickPhotosAndVideos();
-      if (this.disposed || more.length === 0) return;
+      if (this.closed || more.length === 0) return;
       this.files = [...this.files, ...more];
       this.load();
     } finally {
@@ -137,9 +136,5 @@ export class MyBusinessCardEditState extends Observable {
   closeSheet(): void {
     this.sheet = null;
     this.notify();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

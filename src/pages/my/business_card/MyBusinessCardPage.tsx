@@ -1,8 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useT } from '../../../common/i18n';
-import { useObservable } from '../../../common/Observable';
+import type { ScreenProps } from '../../../common/navigation';
+import { useScreenModel } from '../../../common/ScreenModel';
 import { aliIcons } from '../../../constants/icons';
 import { Colors } from '../../../constants/colors';
 import { TitleBar } from '../../../widgets/TitleBar';
@@ -17,17 +18,11 @@ const GAP = 8;
 const STEPS = ['上传照片或MP4', '编辑文案', '提交后，2-3分钟即刻生成数字名片'];
 
 /** The digital business card's introduction: the way in, a short guide and example cards. */
-export function MyBusinessCardPage({ state: given }: { state?: MyBusinessCardPageState }) {
+export function MyBusinessCardPage({ state: given }: ScreenProps<'/myCardPage'> & { state?: MyBusinessCardPageState }) {
   const t = useT();
-  const [state] = useState(() => given ?? new MyBusinessCardPageState());
-  useObservable(state);
+  const state = useScreenModel(undefined, () => given ?? new MyBusinessCardPageState());
   const { width } = useWindowDimensions();
   const cardWidth = (width - 32 - GAP) / 2;
-
-  useEffect(() => {
-    void state.loadExamples();
-    return () => state.dispose();
-  }, [state]);
 
   return (
     <View style={styles.page}>

@@ -1,7 +1,7 @@
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
 import { Nav } from '../../../common/navigation';
-import { Observable } from '../../../common/Observable';
+import { ScreenModel } from '../../../common/ScreenModel';
 import { readResponse } from '../../../models/ApiResponseEntity';
 import { mediaPicker } from '../../../platform/mediaPicker';
 import { Global } from '../../../utils/Global';
@@ -17,38 +17,32 @@ function textList(raw: unknown): string[] | undefined {
 }
 
 /** The introduction screen: the example gallery from the server and the way into the editor. */
-export class MyBusinessCardPageState extends Observable {
+export class MyBusinessCardPageState extends ScreenModel {
   examples: CardExample[] = [];
   /** False until the first answer (or failure), so the retry view does not flash while loading. */
   loaded = false;
-  private disposed = false;
   private picking = false;
 
   constructor(private readonly picker = mediaPicker) {
     super();
   }
 
+  /** The list is loaded when the screen opens. */
+  protected override onOpen(): void {
+    void this.loadExamples();
+  }
+
   async loadExamples(): Promise<void> {
-    await SHttp.getInstance().get({
-      url: QmoApiPath.digitalBusinessCard,
-      onSuccess: (data) => {
-        if (this.disposed) return;
-        const response = readResponse(data, textList);
-        if (response.code === 200 && response.data) {
-          this.examples = response.data.map(parseCardExample);
-        } else {
-          Global.logger.debug(`card examples refused: ${response.message ?? ''}`);
-        }
-        this.loaded = true;
-        this.notify();
-      },
-      // The HTTP layer has shown its error toast.
-      onError: () => {
-        if (this.disposed) return;
-        this.loaded = true;
-        this.notify();
-      },
-    });
+    // A failure shows the HTTP layer's error toast; the examples shown stay.
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.digitalBusinessCard, signal: this.signal });
+    if (this.closed) return;
+    if (result.ok) {
+      const response = readResponse(result.data, textList);
+      if (response.code === 200 && response.data) this.examples = response.data.map(parseCardExample);
+      else Global.logger.debug(`card examples refused: ${response.message ?? ''}`);
+    }
+    this.loaded = true;
+    this.notify();
   }
 
   /** The make-a-card button: the picker, then the editor with what was picked. */
@@ -61,16 +55,12 @@ export class MyBusinessCardPageState extends Observable {
     } finally {
       this.picking = false;
     }
-    if (this.disposed || files.length === 0) return;
+    if (this.closed || files.length === 0) return;
     void Nav.open(CARD_EDIT_SCREEN, { files });
   }
 
   playExample(example: CardExample): void {
     if (!example.video) return;
     void Nav.open(VIDEO_PLAY_SCREEN, { url: example.video, title: example.title });
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

@@ -1,14 +1,13 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { settings } from '../../../api/settings';
 import { overlay } from '../../../common/overlay';
 import type { PickedMedia } from '../../../platform/mediaPicker';
+import { renderScreen, spyNav } from '../../../testing';
 import { MyBusinessCardEditPage } from './MyBusinessCardEditPage';
 import { MyBusinessCardEditState } from './MyBusinessCardEditState';
 import { MyBusinessCardPage } from './MyBusinessCardPage';
 import { MyBusinessCardPageState } from './MyBusinessCardPageState';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const picked = (name: string): PickedMedia => ({ uri: `blob:${name}`, name, kind: 'image' });
 const noPicker = { pickPhotosAndVideos: async () => [] as PickedMedia[] };
@@ -37,7 +36,7 @@ async function settle() {
 describe('introduction screen', () => {
   test('an empty list shows the retry view; a tap asks again and the examples replace it', async () => {
     answers = [{ code: 200, data: [] }, { code: 200, data: ['电工王师傅|https://s/p.jpg|https://s/v.mp4|高压电工', '只有标题'] }];
-    render(<MyBusinessCardPage state={new MyBusinessCardPageState(noPicker)} />);
+    renderScreen(<MyBusinessCardPage state={new MyBusinessCardPageState(noPicker)} />);
     await settle();
     expect(screen.getByText('暂无数据')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '点击重试' }));
@@ -52,7 +51,7 @@ describe('introduction screen', () => {
   test('a refusal keeps what was shown; a failed request shows the HTTP layer toast', async () => {
     answers = [{ code: 500, message: '服务繁忙' }, 'fail'];
     const state = new MyBusinessCardPageState(noPicker);
-    render(<MyBusinessCardPage state={state} />);
+    renderScreen(<MyBusinessCardPage state={state} />);
     await settle();
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(overlay.toasts).toEqual([]);
@@ -62,10 +61,26 @@ describe('introduction screen', () => {
   });
 });
 
+test('the make-a-card button opens the editor with what was picked; a cancelled picker opens nothing', async () => {
+  answers = [{ code: 200, data: [] }, { code: 200, data: [] }];
+  const nav = spyNav();
+  const files = [picked('one.jpg'), picked('two.png')];
+  const state = new MyBusinessCardPageState({ pickPhotosAndVideos: async () => files.splice(0) });
+  renderScreen(<MyBusinessCardPage state={state} />);
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: '制作数字名片' }));
+  await settle();
+  expect(nav.open).toHaveBeenCalledWith('myBusinessCardEdit', { files: [picked('one.jpg'), picked('two.png')] });
+  fireEvent.press(screen.getByRole('button', { name: '制作数字名片' }));
+  await settle();
+  expect(nav.open).toHaveBeenCalledTimes(1);
+  jest.restoreAllMocks();
+});
+
 describe('editor', () => {
   test('frames show their numbers and extensions; a caption confirmed in the sheet shows on the chip', async () => {
     const state = new MyBusinessCardEditState([picked('one.jpg'), picked('two.png'), picked('scan')], noPicker);
-    render(<MyBusinessCardEditPage state={state} />);
+    renderScreen(<MyBusinessCardEditPage state={state} />);
     expect(screen.getAllByTestId('card-frame-index').map((node) => node.props.children)).toEqual([1, 2, 3]);
     expect(screen.getByText('.jpg')).toBeTruthy();
     expect(screen.getByText('.png')).toBeTruthy();
@@ -80,7 +95,7 @@ describe('editor', () => {
 
   test('the screen reader move action renumbers the frames', () => {
     const state = new MyBusinessCardEditState([picked('one.jpg'), picked('two.png')], noPicker);
-    render(<MyBusinessCardEditPage state={state} />);
+    renderScreen(<MyBusinessCardEditPage state={state} />);
     fireEvent(screen.getByRole('button', { name: '第2帧 .png' }), 'accessibilityAction', { nativeEvent: { actionName: 'moveLeft' } });
     expect(screen.getByRole('button', { name: '第1帧 .png' })).toBeTruthy();
     expect(state.entry.cover?.name).toBe('two.png');
