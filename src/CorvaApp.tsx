@@ -12,6 +12,7 @@ import { updatePrompt } from './common/updatePrompt';
 import { QmoUserController } from './controller/QmoUserController';
 import { MyBusinessCardModel } from './models/MyBusinessCardModel';
 import { appLinks } from './platform/appLinks';
+import { installBrowserBack } from './platform/system';
 import { Global } from './utils/Global';
 import { RouteGet } from './RouteGet';
 import { OverlayHost } from './widgets/OverlayHost';
@@ -77,6 +78,17 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
     setRegisteredScreens(all.map((entry) => entry.name));
     return all;
   }, []);
+
+  // The browser's back button and Escape run the app's back action; unanswered, it closes the top screen.
+  useEffect(
+    () =>
+      installBrowserBack(() => {
+        if (!Nav.canClose()) return false;
+        Nav.close();
+        return true;
+      }),
+    [],
+  );
 
   useEffect(() => {
     const handle = (link: string) => {
