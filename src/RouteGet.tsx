@@ -57,6 +57,7 @@ const screens: ScreenTable = {
   videoPlay: lazyScreen(async () => (await import('./widgets/custom_video/VideoPlayPage')).VideoPlayPage),
   // The business card editor, opened with the picked files.
   myBusinessCardEdit: lazyScreen(async () => (await import('./pages/my/business_card/MyBusinessCardEditPage')).MyBusinessCardEditPage),
+  classDetail: lazyScreen(async () => (await import('./pages/kora/lesson_play/ClassDetailPage')).ClassDetailPage),
 };
 
 export const RouteGet = {

@@ -10,6 +10,7 @@ import { h5Routes } from './routes/h5';
 import { h5SupportRoutes } from './routes/h5Support';
 import { mediaRoutes } from './routes/media';
 import { rasaRoutes } from './routes/rasa';
+import { studyRoutes } from './routes/study';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
@@ -21,6 +22,7 @@ const AREAS: Area[] = [
   appRoutes,
   catalogueRoutes,
   cardRoutes,
+  studyRoutes,
   mediaRoutes,
   rasaRoutes,
   h5SupportRoutes,

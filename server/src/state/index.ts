@@ -3,6 +3,7 @@ import { CatalogueStore } from './catalogue';
 import { Faults } from './faults';
 import { SessionStore } from './sessions';
 import { SmsCodes } from './sms';
+import { StudyStore } from './study';
 import { UserStore } from './users';
 
 /** Everything the service remembers; lives as long as the process. */
@@ -12,9 +13,11 @@ export interface ServiceState {
   sms: SmsCodes;
   faults: Faults;
   catalogue: CatalogueStore;
+  study: StudyStore;
 }
 
 export async function createState(config: Config): Promise<ServiceState> {
+  const catalogue = new CatalogueStore();
   return {
     users: await UserStore.seeded(config.demoPassword),
     sessions: new SessionStore(
@@ -29,6 +32,7 @@ export async function createState(config: Config): Promise<ServiceState> {
       deliver: (phone, code) => config.log(`[SMS] ${phone} 验证码 ${code}（5分钟内有效）`),
     }),
     faults: new Faults(),
-    catalogue: new CatalogueStore(),
+    catalogue,
+    study: new StudyStore(catalogue, config.now),
   };
 }
