@@ -11,6 +11,7 @@ import { h5SupportRoutes } from './routes/h5Support';
 import { mediaRoutes } from './routes/media';
 import { rasaRoutes } from './routes/rasa';
 import { studyRoutes } from './routes/study';
+import { studyTimeRoutes } from './routes/studyTime';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
@@ -23,6 +24,7 @@ const AREAS: Area[] = [
   catalogueRoutes,
   cardRoutes,
   studyRoutes,
+  studyTimeRoutes,
   mediaRoutes,
   rasaRoutes,
   h5SupportRoutes,

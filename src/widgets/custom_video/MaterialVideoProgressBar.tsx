@@ -1,120 +1,89 @@
-import React, { useEffect, useState } from 'react';
-import { GestureResponderEvent, PanResponder, StyleSheet, View } from 'react-native';
-import { useObservable } from '../../common/Observable';
-import type { PlainVideoPlayer } from './PlainVideoPlayer';
+import React, { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { PlayerHandle } from '../../platform/video/types';
 import { ProgressColors } from './ProgressColors';
+import { useSeekGestures } from './seekGestures';
+import { usePlayerValue } from './usePlayerValue';
 
 const LINE_HEIGHT = 2;
 const HANDLE_RADIUS = 6;
-// Horizontal travel before a touch counts as a drag rather than a tap.
-const DRAG_SLOP = 3;
+const ACCESSIBILITY_STEP_MS = 10_000;
 
 export interface MaterialVideoProgressBarProps {
-  player: PlainVideoPlayer;
-  colors: ProgressColors;
+  player: PlayerHandle;
+  colors?: ProgressColors;
   onDragStart?: () => void;
   onDragEnd?: () => void;
   onDragUpdate?: () => void;
-  /** Accessible name; the value is read out as position of duration. */
-  label?: string;
+  accessibilityLabel?: string;
 }
 
-/** Where a touch at x of a bar `width` wide seeks to, in seconds, rounded to the microsecond. */
-export function seekTargetSeconds(x: number, width: number, duration: number): number {
-  if (width <= 0 || duration <= 0) return 0;
-  const fraction = Math.min(1, Math.max(0, x / width));
-  return Math.round(duration * fraction * 1e6) / 1e6;
+function fractionOf(x: number, width: number): number {
+  return width > 0 ? Math.max(0, x) / width : 0;
 }
 
-/** Touches of the plain bar: a tap seeks; a drag pauses a playing video, seeks as it goes and resumes it. */
-export class PlainBarGesture {
-  private width = 0;
-  private wasPlaying = false;
-  private dragging = false;
-
-  constructor(private props: MaterialVideoProgressBarProps) {}
-
-  /** The bar's latest props and laid-out width. */
-  update(props: MaterialVideoProgressBarProps, width: number): void {
-    this.props = props;
-    this.width = width;
-  }
-
-  readonly responder = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderGrant: (event: GestureResponderEvent) => this.down(event.nativeEvent.locationX),
-    onPanResponderMove: (event: GestureResponderEvent, gesture) => {
-      if (!this.dragging && Math.abs(gesture.dx) < DRAG_SLOP) return;
-      this.drag(event.nativeEvent.locationX);
+/** The plain seek bar of a single video: its own time, with the buffered ranges. */
+export function MaterialVideoProgressBar({ player, colors = new ProgressColors(), onDragStart, onDragEnd, onDragUpdate, accessibilityLabel }: MaterialVideoProgressBarProps) {
+  const value = usePlayerValue(player);
+  const wasPlaying = useRef(false);
+  const seekToRelativePosition = (x: number, width: number) => {
+    // Rounded to the microsecond, as the player takes it.
+    const positionMs = Math.round(player.value.durationMs * fractionOf(x, width) * 1000) / 1000;
+    void player.seekTo(positionMs);
+  };
+  const gestures = useSeekGestures({
+    onTapDown: (x, width) => {
+      if (player.value.isInitialized) seekToRelativePosition(x, width);
     },
-    onPanResponderRelease: () => this.end(),
-    onPanResponderTerminate: () => this.end(),
+    onDragStart: () => {
+      if (!player.value.isInitialized) return;
+      wasPlaying.current = player.value.isPlaying;
+      if (wasPlaying.current) player.pause();
+      onDragStart?.();
+    },
+    onDragUpdate: (x, width) => {
+      if (!player.value.isInitialized) return;
+      seekToRelativePosition(x, width);
+      onDragUpdate?.();
+    },
+    onDragEnd: () => {
+      if (wasPlaying.current) player.play();
+      onDragEnd?.();
+    },
   });
-
-  down(x: number): void {
-    this.dragging = false;
-    const { player } = this.props;
-    if (player.initialised) player.seekTo(seekTargetSeconds(x, this.width, player.duration));
-  }
-
-  drag(x: number): void {
-    const { player } = this.props;
-    if (!player.initialised) return;
-    if (!this.dragging) {
-      this.dragging = true;
-      this.wasPlaying = player.playing;
-      if (this.wasPlaying) player.pause();
-      this.props.onDragStart?.();
-    }
-    player.seekTo(seekTargetSeconds(x, this.width, player.duration));
-    this.props.onDragUpdate?.();
-  }
-
-  end(): void {
-    if (!this.dragging) return;
-    this.dragging = false;
-    if (this.wasPlaying) this.props.player.play();
-    this.props.onDragEnd?.();
-  }
-}
-
-/** The plain progress bar: the video's own time, its buffered stretches, seeking by tap and drag. */
-export function MaterialVideoProgressBar(props: MaterialVideoProgressBarProps) {
-  const { player, colors, label } = props;
-  useObservable(player);
-  const [width, setWidth] = useState(0);
-  const [gesture] = useState(() => new PlainBarGesture(props));
-  useEffect(() => gesture.update(props, width));
-  const responder = gesture.responder;
-
-  const { initialised, duration, position } = player;
-  const fraction = initialised && duration > 0 ? Math.min(1, position / duration) : 0;
-  const end = fraction * width;
+  const { widthRef: _width, ...handlers } = gestures;
+  const duration = value.durationMs;
+  const fraction = duration > 0 ? value.positionMs / duration : 0;
+  const end = `${Math.min(1, fraction) * 100}%` as const;
   return (
     <View
-      style={styles.bar}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={styles.box}
+      {...handlers}
+      testID="material-progress-bar"
+      accessible
       accessibilityRole="adjustable"
-      accessibilityLabel={label ?? '进度'}
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(initialised ? position : 0) }}
-      testID="plain-progress-bar"
-      {...responder.panHandlers}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ min: 0, max: Math.round(duration / 1000), now: Math.round(value.positionMs / 1000) }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => {
+        if (!value.isInitialized) return;
+        const step = event.nativeEvent.actionName === 'increment' ? ACCESSIBILITY_STEP_MS : -ACCESSIBILITY_STEP_MS;
+        void player.seekTo(Math.min(duration, Math.max(0, value.positionMs + step)));
+      }}
     >
-      <View pointerEvents="none" style={[styles.line, { width, backgroundColor: colors.backgroundColor }]} />
-      {initialised && duration > 0
-        ? player.buffered.map(([from, to], index) => (
+      <View pointerEvents="none" style={[styles.band, { left: 0, right: 0, backgroundColor: colors.backgroundColor }]} />
+      {value.isInitialized && duration > 0 ? (
+        <>
+          {value.buffered.map((range, index) => (
             <View
               key={index}
               pointerEvents="none"
-              style={[styles.line, { left: (from / duration) * width, width: Math.max(0, (Math.min(to, duration) - from) / duration) * width, backgroundColor: colors.bufferedColor }]}
+              testID="buffered-range"
+              style={[styles.band, { left: `${(range.startMs / duration) * 100}%`, width: `${(Math.max(0, range.endMs - range.startMs) / duration) * 100}%`, backgroundColor: colors.bufferedColor }]}
             />
-          ))
-        : null}
-      {initialised ? (
-        <>
-          <View pointerEvents="none" style={[styles.line, { width: end, backgroundColor: colors.playedColor }]} />
-          <View pointerEvents="none" style={[styles.handle, { left: end - HANDLE_RADIUS, backgroundColor: colors.handleColor }]} />
+          ))}
+          <View pointerEvents="none" testID="played-part" style={[styles.band, { left: 0, width: end, backgroundColor: colors.playedColor }]} />
+          <View pointerEvents="none" style={[styles.handle, { left: end, backgroundColor: colors.handleColor }]} />
         </>
       ) : null}
     </View>
@@ -122,7 +91,15 @@ export function MaterialVideoProgressBar(props: MaterialVideoProgressBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flex: 1, height: 24, justifyContent: 'center' },
-  line: { position: 'absolute', left: 0, top: 12, height: LINE_HEIGHT, borderRadius: 4 },
-  handle: { position: 'absolute', top: 12 + 1 - HANDLE_RADIUS, width: HANDLE_RADIUS * 2, height: HANDLE_RADIUS * 2, borderRadius: HANDLE_RADIUS },
+  box: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', minHeight: 24 },
+  band: { position: 'absolute', top: '50%', height: LINE_HEIGHT, borderRadius: 4 },
+  handle: {
+    position: 'absolute',
+    top: '50%',
+    width: HANDLE_RADIUS * 2,
+    height: HANDLE_RADIUS * 2,
+    borderRadius: HANDLE_RADIUS,
+    marginLeft: -HANDLE_RADIUS,
+    marginTop: -HANDLE_RADIUS + 1,
+  },
 });

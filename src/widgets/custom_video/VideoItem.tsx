@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Nav } from '../../common/navigation';
 import { useObservable } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
-import { MaterialVideoProgressBar } from './MaterialVideoProgressBar';
+import { PlainVideoProgressBar } from './PlainVideoProgressBar';
 import { ExpoPlainVideoPlayer, type PlainVideoPlayer } from './PlainVideoPlayer';
 import { ProgressColors } from './ProgressColors';
 import { PlainVideoSurface, videoFill } from './PlainVideoSurface';
@@ -70,7 +70,7 @@ export function VideoItem({ url, cover, label, createPlayer }: VideoItemProps) {
           {!logic.playing ? (
             <View style={styles.bottomBar} testID="video-item-bar">
               <Text style={styles.time}>{formatVideoTime(player.position)}</Text>
-              <MaterialVideoProgressBar player={player} colors={videoItemColors} onDragStart={() => undefined} onDragEnd={() => undefined} onDragUpdate={() => undefined} label={`${label} 进度`} />
+              <PlainVideoProgressBar player={player} colors={videoItemColors} onDragStart={() => undefined} onDragEnd={() => undefined} onDragUpdate={() => undefined} label={`${label} 进度`} />
               <Text style={styles.time}>{formatVideoTime(player.duration)}</Text>
               <Pressable
                 style={styles.fullScreen}

@@ -1,5 +1,5 @@
 import { FakeVideoPlayer } from './FakeVideoPlayer';
-import { PlainBarGesture, seekTargetSeconds } from './MaterialVideoProgressBar';
+import { PlainBarGesture, seekTargetSeconds } from './PlainVideoProgressBar';
 import { ProgressColors } from './ProgressColors';
 import { VideoItemLogic } from './VideoItemLogic';
 import { formatVideoTime } from './videoTime';
