@@ -59,7 +59,11 @@ const screens: ScreenTable = {
   // The business card editor, opened with the picked files.
   myBusinessCardEdit: lazyScreen(async () => (await import('./pages/my/business_card/MyBusinessCardEditPage')).MyBusinessCardEditPage),
   classDetail: lazyScreen(async () => (await import('./pages/kora/lesson_play/ClassDetailPage')).ClassDetailPage),
+  wechatShare: lazyScreen(async () => (await import('./pages/wechat/WechatShareBottomSheetPage')).WechatShareBottomSheetPage),
 };
+
+/** Screens pushed as see-through pages over the current one. */
+export const seeThroughScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['wechatShare']);
 
 export const RouteGet = {
   /** Every registered screen, named routes first in table order. */

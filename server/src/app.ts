@@ -12,6 +12,7 @@ import { mediaRoutes } from './routes/media';
 import { rasaRoutes } from './routes/rasa';
 import { studyRoutes } from './routes/study';
 import { studyTimeRoutes } from './routes/studyTime';
+import { paymentRoutes } from './routes/payments';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
@@ -25,6 +26,7 @@ const AREAS: Area[] = [
   cardRoutes,
   studyRoutes,
   studyTimeRoutes,
+  paymentRoutes,
   mediaRoutes,
   rasaRoutes,
   h5SupportRoutes,
