@@ -6,7 +6,9 @@ import { appRoutes } from './routes/app';
 import { catalogueRoutes } from './routes/catalogue';
 import { h5Routes } from './routes/h5';
 import { h5SupportRoutes } from './routes/h5Support';
+import { learningRoutes } from './routes/learning';
 import { mediaRoutes } from './routes/media';
+import { profileRoutes } from './routes/profile';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
@@ -17,6 +19,8 @@ const AREAS: Area[] = [
   userRoutes,
   appRoutes,
   catalogueRoutes,
+  learningRoutes,
+  profileRoutes,
   mediaRoutes,
   h5SupportRoutes,
   h5Routes,

@@ -1,6 +1,8 @@
 import type { Config } from '../config';
 import { CatalogueStore } from './catalogue';
+import { AvatarStore } from './avatars';
 import { Faults } from './faults';
+import { LearningStore } from './learning';
 import { SessionStore } from './sessions';
 import { SmsCodes } from './sms';
 import { UserStore } from './users';
@@ -12,6 +14,8 @@ export interface ServiceState {
   sms: SmsCodes;
   faults: Faults;
   catalogue: CatalogueStore;
+  learning: LearningStore;
+  avatars: AvatarStore;
 }
 
 export async function createState(config: Config): Promise<ServiceState> {
@@ -30,5 +34,7 @@ export async function createState(config: Config): Promise<ServiceState> {
     }),
     faults: new Faults(),
     catalogue: new CatalogueStore(),
+    learning: new LearningStore(),
+    avatars: new AvatarStore(),
   };
 }
