@@ -30,7 +30,7 @@ describe('my classes', () => {
   it('sends what the rows read: dates, state, members and the report flag', async () => {
     const all = [...(await classes('page=1&size=10')).data, ...(await classes('page=2&size=10')).data];
     expect(all).toHaveLength(15);
-    const byId = new Map(all.map((item: { class_id: number }) => [item.class_id, item]));
+    const byId = new Map<number, any>(all.map((item: any) => [item.class_id, item]));
     expect(byId.get(501)).toMatchObject({ class_title: expect.any(String), class_end: '2028-06-30 18:00:00', class_status: 1, reportStatus: 1 });
     expect(byId.get(501).students).toHaveLength(36);
     expect(byId.get(519)).toMatchObject({ class_start: null, class_end: null, reportStatus: 0 });
