@@ -19,6 +19,8 @@ import { ProductLessonPage } from '../pages/kora/product_type/ProductLessonPage'
 import { ProductSearchPage } from '../pages/kora/product_type/ProductSearchPage';
 import { ProductTypeDetailInfo } from '../pages/kora/product_type/ProductTypeDetailInfo';
 import { ProductTypeSelectPage } from '../pages/kora/product_type/ProductTypeSelectPage';
+import { MyClassListPage } from '../pages/kora/my_class_list/MyClassListPage';
+import { MyLessonListPage } from '../pages/kora/my_lesson_list/MyLessonListPage';
 
 type Screen = React.ComponentType<any>;
 
@@ -50,6 +52,8 @@ export const RouteGet = {
       { name: '/verifyPhone', screen: VerifyPhonePage },
       { name: '/loginWithPwd', screen: LoginWithPwdPage },
       { name: '/loginWithSms', screen: LoginWithSmsPage },
+      { name: '/myClassList', screen: MyClassListPage },
+      { name: '/myLessonList', screen: MyLessonListPage },
       { name: '/h5Page', screen: H5Page },
       { name: '/accountAndSecurity', screen: AccountAndSecurityPage },
       { name: '/securityCenter', screen: SecurityCenterPage },
