@@ -36,6 +36,8 @@ export abstract class PagedListLogic<T> extends ScreenLogic {
   onInit(): EasyRefreshController {
     const header = new RefreshController();
     const footer = new LoadMoreController();
+    header.setRefreshHandler(() => this.onRefresh());
+    footer.setLoadHandler(() => this.loadData());
     this.state.erController ??= {
       header,
       footer,

@@ -25,7 +25,8 @@ function LessonRow({ entity, logic }: { entity: MyLessonEntity; logic: MyLessonL
   const { share, done } = lessonRowFacts(entity);
   const title = entity.lesson_title || '—';
   const summary = lessonSummary(entity, t);
-  const buttonText = done ? t('已完成') : t('签到学习');
+  // "已完成" is shown as it is, without a look-up.
+  const buttonText = done ? '已完成' : t('签到学习');
   const percent = Math.round(share * 100);
   return (
     <Pressable
