@@ -19,6 +19,10 @@ import { ProductLessonPage } from '../pages/kora/product_type/ProductLessonPage'
 import { ProductSearchPage } from '../pages/kora/product_type/ProductSearchPage';
 import { ProductTypeDetailInfo } from '../pages/kora/product_type/ProductTypeDetailInfo';
 import { ProductTypeSelectPage } from '../pages/kora/product_type/ProductTypeSelectPage';
+import { SetupPage } from '../pages/my/setup/SetupPage';
+import { AboutPage } from '../pages/my/setup/AboutPage';
+import { PersonalInformationPage } from '../pages/my/PersonalInformationPage';
+import { PersonalInformationAndPermissions } from '../pages/my/PersonalInformationAndPermissions';
 import { MyClassListPage } from '../pages/kora/my_class_list/MyClassListPage';
 import { MyLessonListPage } from '../pages/kora/my_lesson_list/MyLessonListPage';
 
@@ -46,8 +50,11 @@ export const RouteGet = {
   get getPages(): RoutePage[] {
     pages ??= [
       { name: '/home', screen: HomePage },
+      { name: '/setup', screen: SetupPage },
       { name: '/setLanguage', screen: SetLanguagePage },
+      { name: '/personalInformation', screen: PersonalInformationPage },
       { name: '/kora', screen: KoraRoutePage },
+      { name: '/about', screen: AboutPage },
       { name: '/setNewPassword', screen: SetNewPasswordPage },
       { name: '/verifyPhone', screen: VerifyPhonePage },
       { name: '/loginWithPwd', screen: LoginWithPwdPage },
@@ -58,6 +65,7 @@ export const RouteGet = {
       { name: '/accountAndSecurity', screen: AccountAndSecurityPage },
       { name: '/securityCenter', screen: SecurityCenterPage },
       { name: '/accountCancellation', screen: AccountCancellationPage },
+      { name: '/personalInformationAndPermissions', screen: PersonalInformationAndPermissions },
     ];
     return pages;
   },
