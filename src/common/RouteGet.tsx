@@ -23,6 +23,8 @@ import { SetupPage } from '../pages/my/setup/SetupPage';
 import { AboutPage } from '../pages/my/setup/AboutPage';
 import { PersonalInformationPage } from '../pages/my/PersonalInformationPage';
 import { PersonalInformationAndPermissions } from '../pages/my/PersonalInformationAndPermissions';
+import { ImageCropperPage } from '../pages/my/ImageCropperPage';
+import { ImageView } from '../widgets/image_view/ImageView';
 import { MyClassListPage } from '../pages/kora/my_class_list/MyClassListPage';
 import { MyLessonListPage } from '../pages/kora/my_lesson_list/MyLessonListPage';
 
@@ -42,6 +44,9 @@ directScreens.productLesson = ProductLessonPage;
 directScreens.productTypeDetail = ProductTypeDetailInfo;
 directScreens.productTypeSelect = ProductTypeSelectPage;
 directScreens.productSearch = ProductSearchPage;
+// The avatar: its preview (args {images, index}) and the cropper (args {image}, closes with the JPEG).
+directScreens.imageView = ImageView;
+directScreens.imageCropper = ImageCropperPage;
 
 let pages: RoutePage[] | undefined;
 

@@ -192,6 +192,10 @@ export class RefreshController extends Observable {
     this.scrollY = offsetY;
   }
 
+  setFooter(footer: LoadMoreController | undefined): void {
+    this.footer = footer;
+  }
+
   onMeasured(sizes: { content?: number; viewport?: number }): void {
     if (sizes.content !== undefined) this.contentHeight = sizes.content;
     if (sizes.viewport !== undefined) this.viewportHeight = sizes.viewport;
@@ -351,7 +355,7 @@ export function RefreshScrollView({ controller, onRefresh, footer, onLoadMore, s
   useObservable(controller);
   useEffect(() => controller.setRefreshHandler(onRefresh), [controller, onRefresh]);
   useEffect(() => {
-    controller.footer = footer;
+    controller.setFooter(footer);
     if (footer && onLoadMore) footer.setLoadHandler(onLoadMore);
   }, [controller, footer, onLoadMore]);
   const phase = controller.phase;

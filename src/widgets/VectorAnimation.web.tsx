@@ -10,7 +10,6 @@ function along(time: Animated.Value, track: Track): Animated.AnimatedInterpolati
 }
 
 function ShapeView({ shape, time }: { shape: Shape; time: Animated.Value }) {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- animated transform entries of mixed kinds
   const transform: any[] = [];
   if (shape.dx) transform.push({ translateX: along(time, shape.dx) });
   if (shape.dy) transform.push({ translateY: along(time, shape.dy) });

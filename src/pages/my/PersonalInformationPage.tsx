@@ -48,9 +48,7 @@ function RenameDialog({ state }: { state: PersonalInformationState }) {
         <TextInput
           style={styles.input}
           value={text}
-          onChangeText={(next) => {
-            state.editor.value = next;
-          }}
+          onChangeText={(next) => state.type(next)}
           accessibilityLabel={t('昵称')}
           placeholder={t('请输入') + t('昵称')}
           placeholderTextColor={Colors.textLight}

@@ -24,6 +24,10 @@ export class PersonalInformationState {
   readonly dialogShown = new ObservableValue(false);
   private sending = false;
 
+  type(text: string): void {
+    this.editor.value = text;
+  }
+
   openDialog(): void {
     this.dialogShown.value = true;
   }

@@ -51,9 +51,7 @@ export function PagedListScreen<T>({ title, logic, renderItem, testID }: { title
         onLoadMore={() => logic.loadData()}
         showFooter={items.length > 0}
         contentContainerStyle={styles.content}
-        onScroll={(event) => {
-          logic.state.scrollOffset = event.nativeEvent.contentOffset.y;
-        }}
+        onScroll={(event) => logic.state.onScrolled(event.nativeEvent.contentOffset.y)}
         testID={testID}
       >
         {body}

@@ -26,6 +26,10 @@ export class PagedListState<T> {
   erController: EasyRefreshController | undefined;
   /** The list's scroll position, kept for the screen's lifetime. */
   scrollOffset = 0;
+
+  onScrolled(offset: number): void {
+    this.scrollOffset = offset;
+  }
 }
 
 export abstract class PagedListLogic<T> extends ScreenLogic {

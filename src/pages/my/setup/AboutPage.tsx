@@ -40,13 +40,15 @@ export function AboutPage() {
     checker.initXUpdate();
     return checker;
   });
-  const [version, setVersion] = useState('V 1.0.0');
+  // "V 1.0.0" until the platform names the installed version.
+  const [version] = useState(() => {
+    const name = appVersionName();
+    return name ? `v ${name}` : 'V 1.0.0';
+  });
   const [info, setInfo] = useState<AppInfoEntity | undefined>(undefined);
 
   useEffect(() => {
     setWhiteSystemBars();
-    const name = appVersionName();
-    if (name) setVersion(`v ${name}`);
     let live = true;
     void loadAppInfo().then((loaded) => {
       if (live && loaded) setInfo(loaded);
