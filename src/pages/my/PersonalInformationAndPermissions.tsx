@@ -27,9 +27,7 @@ export function PersonalInformationAndPermissions() {
         <Switch
           value={piap}
           onValueChange={change}
-          accessibilityRole="switch"
           accessibilityLabel={t('个性化推荐')}
-          aria-checked={piap}
           trackColor={{ true: Colors.primary, false: '#DDDDDD' }}
           thumbColor={Colors.white}
           {...{ activeThumbColor: Colors.white }}
