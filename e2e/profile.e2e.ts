@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { baseUrl, demo, expect, openApp, signInDirectly, test } from './support';
+import { baseUrl, demo, expect, faults, openApp, signInDirectly, test } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
@@ -163,4 +163,51 @@ test('logging out from the settings closes them and the profile shows the signed
   await page.getByRole('button', { name: '退出' }).click();
   await expect(page.getByText('点我登录/注册')).toBeVisible();
   await expect(page.getByTestId('my-coins')).toHaveCount(0);
+});
+
+test('a long press on the avatar picks a picture from the album, crops it square and uploads it', async ({ page }) => {
+  await signInDirectly(page);
+  await openApp(page);
+  await openProfile(page);
+  await expect(page.getByTestId('my-avatar-network')).toBeVisible();
+  const avatar = (await page.getByTestId('my-avatar').boundingBox())!;
+  await page.mouse.move(avatar.x + 30, avatar.y + 30);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(page.getByTestId('avatar-sheet')).toBeVisible();
+  await shot(page, 'avatar-sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册选择' }).click();
+  await (await chooser).setFiles('server/fixtures/media/catalogue/cover/c1002.jpg');
+  await expect(page.getByRole('heading', { name: '编辑' })).toBeVisible();
+  await expect(page.getByRole('radio')).toHaveCount(5);
+  await page.getByRole('radio', { name: '1:1' }).click();
+  await expect(page.getByTestId('crop-frame')).toHaveAttribute('aria-label', /^(\d+) x \1$/);
+  await shot(page, 'avatar-cropper');
+  const upload = page.waitForResponse((response) => response.url().includes('/api/qmo/user/set_avatar'));
+  await page.getByTestId('cropper-confirm').click();
+  const answer = await (await upload).json();
+  expect(answer.code).toBe(200);
+  await expect(page.getByTestId('my-avatar-bytes')).toBeVisible();
+  // The uploaded picture is what the preview shows now.
+  await page.getByTestId('my-avatar').click();
+  await expect(page.getByRole('heading', { name: '预览' })).toBeVisible();
+  await expect(page.getByTestId('image-counter')).toHaveText('1/1');
+  await expect(page.getByTestId('preview-image')).toBeVisible();
+  await shot(page, 'avatar-preview');
+});
+
+test('a failing class list shows the empty view; a refresh that works fills it', async ({ page }) => {
+  await signInDirectly(page);
+  await faults.set({ status: 500, paths: ['/api/qmo/class/my_class_list'], count: 1 });
+  await openApp(page, '/#/myClassList');
+  await expect(page.getByText('暂无数据')).toBeVisible();
+  await expect(page.getByTestId('animation-empty')).toBeVisible();
+  await shot(page, 'my-classes-empty');
+  await page.mouse.move(195, 300);
+  await page.mouse.down();
+  await page.mouse.move(195, 600, { steps: 10 });
+  await page.mouse.up();
+  await expect(page.getByTestId('class-row')).toHaveCount(10);
 });

@@ -66,6 +66,11 @@ export function ImageCropperPage({ route }: { route?: { params?: unknown } }) {
         {scale > 0 ? (
           <>
             <Image source={{ uri: image.uri }} style={{ position: 'absolute', left: offset.x, top: offset.y, width: shown.width, height: shown.height }} accessibilityIgnoresInvertColors />
+            {/* What falls outside the frame is dimmed. */}
+            <View style={[styles.shade, { left: offset.x, top: offset.y, width: shown.width, height: frame.top - offset.y }]} pointerEvents="none" />
+            <View style={[styles.shade, { left: offset.x, top: frame.top + frame.height, width: shown.width, height: offset.y + shown.height - frame.top - frame.height }]} pointerEvents="none" />
+            <View style={[styles.shade, { left: offset.x, top: frame.top, width: frame.left - offset.x, height: frame.height }]} pointerEvents="none" />
+            <View style={[styles.shade, { left: frame.left + frame.width, top: frame.top, width: offset.x + shown.width - frame.left - frame.width, height: frame.height }]} pointerEvents="none" />
             <View style={[styles.frame, frame]} {...model.mover} testID="crop-frame" accessibilityLabel={`${Math.round(rect.width)} x ${Math.round(rect.height)}`}>
               <View style={[styles.grid, { left: '33.3%' }]} />
               <View style={[styles.grid, { left: '66.6%' }]} />
@@ -113,6 +118,7 @@ const styles = StyleSheet.create({
   toolButton: { width: 56, height: 52, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: Colors.white, fontSize: 17, fontWeight: 'bold' },
   stage: { flex: 1, margin: 16, overflow: 'hidden' },
+  shade: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.55)' },
   frame: { position: 'absolute', borderWidth: 2, borderColor: Colors.white, backgroundColor: 'rgba(255,255,255,0.08)' },
   grid: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.6)' },
   gridH: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.6)' },

@@ -15,6 +15,7 @@ export function ImageView({ route }: { route?: { params?: unknown } }) {
   const first = Math.min(Math.max(0, Number(args.index) || 0), Math.max(0, images.length - 1));
   const [index, setIndex] = useState(first);
   const { width } = useWindowDimensions();
+  const [height, setHeight] = useState(0);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width));
@@ -24,7 +25,7 @@ export function ImageView({ route }: { route?: { params?: unknown } }) {
   return (
     <View style={styles.root}>
       <TitleBar title={t('预览')} />
-      <View style={styles.gallery}>
+      <View style={styles.gallery} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
         <FlatList
           data={images}
           horizontal
@@ -35,7 +36,7 @@ export function ImageView({ route }: { route?: { params?: unknown } }) {
           keyExtractor={(item, at) => `${at}-${item}`}
           onScroll={onScroll}
           scrollEventThrottle={32}
-          renderItem={({ item }) => <ZoomableImage uri={item} width={width} />}
+          renderItem={({ item }) => <ZoomableImage uri={item} width={width} height={height} />}
         />
         <Text style={styles.counter} accessibilityLiveRegion="polite" testID="image-counter">
           {`${images.length === 0 ? 0 : index + 1}/${images.length}`}
@@ -45,11 +46,11 @@ export function ImageView({ route }: { route?: { params?: unknown } }) {
   );
 }
 
-function ZoomableImage({ uri, width }: { uri: string; width: number }) {
+function ZoomableImage({ uri, width, height }: { uri: string; width: number; height: number }) {
   const [zoomed, setZoomed] = useState(false);
   const [failed, setFailed] = useState(false);
   return (
-    <Pressable style={[styles.page, { width }]} accessibilityRole="imagebutton" accessibilityLabel={zoomed ? '缩小' : '放大'} onPress={() => setZoomed(!zoomed)}>
+    <Pressable style={[styles.page, { width, height }]} accessibilityRole="imagebutton" accessibilityLabel={zoomed ? '缩小' : '放大'} onPress={() => setZoomed(!zoomed)}>
       {failed ? (
         <View style={styles.broken} />
       ) : (
@@ -62,7 +63,7 @@ function ZoomableImage({ uri, width }: { uri: string; width: number }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.white },
   gallery: { flex: 1, backgroundColor: Colors.white },
-  page: { height: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  page: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   broken: { width: 160, height: 160, borderRadius: 8, backgroundColor: '#EEEEEE' },
   counter: { position: 'absolute', top: 20, right: 20, fontSize: 15, color: Colors.text, backgroundColor: 'rgba(255,255,255,0.8)', paddingHorizontal: 8, borderRadius: 10 },
