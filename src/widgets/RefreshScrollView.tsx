@@ -273,12 +273,14 @@ export class RefreshController extends Observable {
   }
 }
 
-function phaseText(phase: RefreshPhase, t: (key: string) => string): string {
+/** The indicator texts both ends share; only the idle and running texts differ. */
+function indicatorText(phase: RefreshPhase | LoadPhase, t: (key: string) => string, idle: string, running: string): string {
   switch (phase) {
     case 'armed':
       return t('松开即可开始');
     case 'refreshing':
-      return t('正在刷新...');
+    case 'loading':
+      return running;
     case 'done':
       return t('成功了');
     case 'failed':
@@ -286,26 +288,12 @@ function phaseText(phase: RefreshPhase, t: (key: string) => string): string {
     case 'noMore':
       return t('没有更多数据');
     default:
-      return t('下拉刷新');
+      return idle;
   }
 }
 
-function loadPhaseText(phase: LoadPhase, t: (key: string) => string): string {
-  switch (phase) {
-    case 'armed':
-      return t('松开即可开始');
-    case 'loading':
-      return t('加载中...');
-    case 'done':
-      return t('成功了');
-    case 'failed':
-      return t('失败了');
-    case 'noMore':
-      return t('没有更多数据');
-    default:
-      return t('上拉加载');
-  }
-}
+const phaseText = (phase: RefreshPhase, t: (key: string) => string) => indicatorText(phase, t, t('下拉刷新'), t('正在刷新...'));
+const loadPhaseText = (phase: LoadPhase, t: (key: string) => string) => indicatorText(phase, t, t('上拉加载'), t('加载中...'));
 
 /** The pull-up indicator at the end of a list; a tap loads too, for screen readers and mouse users. */
 function LoadMoreFooter({ footer }: { footer: LoadMoreController }) {

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Area } from '../context';
-import { absoluteUrl, ok, requireUser } from '../http';
+import { mediaUrl, ok, requireUser } from '../http';
 import type { LearnerClass } from '../state/learning';
 
 const DEFAULT_PAGE_SIZE = 10;
@@ -34,7 +34,6 @@ function hoursText(seconds: number): string {
 export const learningRoutes: Area = (app, { state }) => {
   const { catalogue, learning } = state;
   const signedIn = { preHandler: requireUser(state) };
-  const media = (request: FastifyRequest, value: string | undefined) => (value?.startsWith('/') ? absoluteUrl(request, value) : value);
 
   function classItem(request: FastifyRequest, item: LearnerClass) {
     return {
@@ -64,7 +63,7 @@ export const learningRoutes: Area = (app, { state }) => {
       teachers: [],
       products: item.products.flatMap((productId) => {
         const product = catalogue.product(productId);
-        return product ? [{ product_id: product.product_id, product_title: product.product_title, product_cover: media(request, product.product_cover), isfree: product.isfree, ispublic: 1 }] : [];
+        return product ? [{ product_id: product.product_id, product_title: product.product_title, product_cover: mediaUrl(request, product.product_cover), isfree: product.isfree, ispublic: 1 }] : [];
       }),
       reportStatus: item.reportStatus,
     };
@@ -87,13 +86,13 @@ export const learningRoutes: Area = (app, { state }) => {
         return {
           product_id: product.product_id,
           product_title: product.product_title,
-          product_cover: media(request, product.product_cover),
+          product_cover: mediaUrl(request, product.product_cover),
           price: product.price,
           isfree: product.isfree,
           ispublic: 1,
           lesson_id: lesson.lesson_id,
           lesson_title: lesson.lesson_title,
-          lesson_cover: media(request, lesson.lesson_cover ?? product.product_cover),
+          lesson_cover: mediaUrl(request, lesson.lesson_cover ?? product.product_cover),
           class_id: lesson.class_id,
           chapter_count: learning.chapterCount(lesson.lesson_id),
           finished_time: progress.finished_time,
