@@ -76,18 +76,21 @@ test('a course opened from the list returns to a refreshed list', async ({ page 
   await signInDirectly(page);
   await openApp(page, '/#/myLessonList');
   const rows = page.getByTestId('lesson-row');
-  await expect(rows).toHaveCount(5);
-  await expect(rows.first().getByText('已完成')).toBeVisible();
-  await expect(rows.nth(2).getByText('共 6 章  32.0 课时  考试 1')).toBeVisible();
+  await expect(rows.first()).toBeVisible();
+  // Other journeys may have joined more courses; the demo learner's own are always there.
+  await expect(rows.filter({ hasText: '低压电工实操考证精讲 第1讲' }).getByText('已完成')).toBeVisible();
+  const course = rows.filter({ hasText: '高压电工进网许可培训 第1讲' });
+  await expect(course.getByText('共 6 章  32.0 课时  考试 1')).toBeVisible();
+  const shown = await rows.count();
   await shot(page, 'my-courses');
-  await rows.nth(2).click();
+  await course.click();
   await expect(page.getByRole('heading', { name: '高压电工进网许可培训' }).first()).toBeVisible();
   const refresh = page.waitForRequest((request) => request.url().includes('my_lesson_list') && request.url().includes('pageIndex=1'));
   await page.getByTestId('back-button').last().click();
   const url = new URL((await refresh).url());
-  expect(url.searchParams.get('pageSize')).toBe('5');
+  expect(url.searchParams.get('pageSize')).toBe(String(shown));
   await expect(page.getByTestId('refresh-header').getByText('成功了')).toBeVisible();
-  await expect(rows).toHaveCount(5);
+  await expect(rows).toHaveCount(shown);
 });
 
 test("the course home's 更多 opens the course list", async ({ page }) => {

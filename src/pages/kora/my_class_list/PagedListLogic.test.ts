@@ -24,11 +24,17 @@ function scriptClasses(count: number) {
   return { asked, next: (answer: Answer) => overrides.push(answer) };
 }
 
+const made: MyClassListLogic[] = [];
+
 function newLogic() {
   const logic = new MyClassListLogic();
   logic.onInit();
+  made.push(logic);
   return logic;
 }
+
+// Disposing ends the indicators' result timers.
+afterEach(() => made.splice(0).forEach((logic) => logic.dispose()));
 
 const ids = (logic: MyClassListLogic) => logic.state.items.value.map((item: MyClassEntity) => item.class_id);
 
