@@ -63,7 +63,8 @@ export function PagedListScreen<T>({ title, logic, renderItem, testID }: { title
 /** The light grey card of a row. */
 export const rowStyles = StyleSheet.create({
   card: { backgroundColor: Colors.rowBg, borderRadius: 4, padding: 12, marginTop: 10 },
-  button: { width: 100, height: 28, borderRadius: 14, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+  // 100 points wide; longer translations widen it rather than being cut.
+  button: { minWidth: 100, paddingHorizontal: 10, height: 28, borderRadius: 14, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: Colors.white, fontSize: 13 },
 });
 
