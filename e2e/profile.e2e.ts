@@ -192,12 +192,14 @@ test('a long press on the avatar picks a picture from the album, crops it square
   await page.getByTestId('cropper-confirm').click();
   const answer = await (await upload).json();
   expect(answer.code).toBe(200);
-  await expect(page.getByTestId('my-avatar-bytes')).toBeVisible();
+  // The uploaded bytes show at once; the redraw after the refreshed user shows its new thumbnail.
+  await expect(page.getByTestId(/^my-avatar-(bytes|network)$/)).toBeVisible();
   // The uploaded picture is what the preview shows now.
   await page.getByTestId('my-avatar').click();
   await expect(page.getByRole('heading', { name: '预览' })).toBeVisible();
   await expect(page.getByTestId('image-counter')).toHaveText('1/1');
   await expect(page.getByTestId('preview-image')).toBeVisible();
+  await expect(page.getByTestId('preview-image').locator('img')).toHaveAttribute('src', answer.data.pic);
   await shot(page, 'avatar-preview');
 });
 
