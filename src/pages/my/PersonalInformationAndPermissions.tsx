@@ -2,22 +2,17 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useT } from '../../common/i18n';
 import { Colors } from '../../constants/colors';
-import { QmoUserController } from '../../controller/QmoUserController';
+import { useObservableValue } from '../../common/Observable';
 import { setWhiteSystemBars } from '../../platform/system';
-import { Global } from '../../utils/Global';
 import { TitleBar } from '../../widgets/TitleBar';
+import { PersonalInformationAndPermissionsState } from './PersonalInformationAndPermissionsState';
 
 /** The personalised-recommendation switch; the course home follows it at once through the session. */
 export function PersonalInformationAndPermissions() {
   const t = useT();
-  const [piap, setPiap] = useState(() => Global.preferences.getBool('piap') ?? true);
+  const [state] = useState(() => new PersonalInformationAndPermissionsState());
+  const piap = useObservableValue(state._piap);
   useEffect(() => setWhiteSystemBars(), []);
-
-  const change = (value: boolean) => {
-    setPiap(value);
-    Global.preferences.setBool('piap', value);
-    QmoUserController.find().piapChange();
-  };
 
   return (
     <View style={styles.root}>
@@ -26,7 +21,7 @@ export function PersonalInformationAndPermissions() {
         <Text style={styles.label}>{t('个性化推荐')}</Text>
         <Switch
           value={piap}
-          onValueChange={change}
+          onValueChange={(value) => state.change(value)}
           accessibilityLabel={t('个性化推荐')}
           trackColor={{ true: Colors.primary, false: '#DDDDDD' }}
           thumbColor={Colors.white}

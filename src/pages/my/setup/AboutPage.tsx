@@ -1,62 +1,27 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { QmoApiPath } from '../../../api/QmoApiPath';
-import { SHttp } from '../../../api/SHttp';
 import { useT } from '../../../common/i18n';
+import { useObservableValue } from '../../../common/Observable';
 import { Colors } from '../../../constants/colors';
-import { readResponse } from '../../../models/ApiResponseEntity';
-import { AppInfoEntity } from '../../../models/entities';
-import { record } from '../../../models/generated/json/JsonConvert';
 import { setWhiteSystemBars } from '../../../platform/system';
-import { appVersionName } from '../../../utils/appInfo';
-import { Global } from '../../../utils/Global';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
-import { AppUpdate } from '../../../utils/Update';
 import { TitleBar } from '../../../widgets/TitleBar';
+import { AboutState } from './AboutState';
 import { SettingRow } from './SettingRow';
 
 const logo = require('../../../../assets/images/applogo.png');
 
-/** Loads the service's contact lines; a failure only goes to the debug log. */
-export async function loadAppInfo(): Promise<AppInfoEntity | undefined> {
-  let info: AppInfoEntity | undefined;
-  await SHttp.getInstance().get({
-    url: QmoApiPath.appInfo,
-    needToken: false,
-    onSuccess: (data) => {
-      const response = readResponse(data, record(AppInfoEntity));
-      if (response.code === 200 && response.data) info = response.data;
-      else Global.logger.debug(`app information refused: ${response.code ?? '-'} ${response.message ?? ''}`);
-    },
-    onError: (error) => Global.logger.debug(`app information failed: ${error.toString()}`),
-  });
-  return info;
-}
-
 export function AboutPage() {
   const t = useT();
-  const [update] = useState(() => {
-    const checker = new AppUpdate();
-    checker.initXUpdate();
-    return checker;
-  });
-  // "V 1.0.0" until the platform names the installed version.
-  const [version] = useState(() => {
-    const name = appVersionName();
-    return name ? `v ${name}` : 'V 1.0.0';
-  });
-  const [info, setInfo] = useState<AppInfoEntity | undefined>(undefined);
+  const [state] = useState(() => new AboutState());
+  const version = useObservableValue(state.version);
+  const info = useObservableValue(state.info);
 
   useEffect(() => {
     setWhiteSystemBars();
-    let live = true;
-    void loadAppInfo().then((loaded) => {
-      if (live && loaded) setInfo(loaded);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+    state.open();
+    return () => state.close();
+  }, [state]);
 
   const contacts = [info?.tel, info?.email, info?.copyright].filter((line): line is string => !!line);
 
@@ -68,7 +33,7 @@ export function AboutPage() {
         <Text style={styles.name}>{t('青禾职教')}</Text>
         <Text style={styles.version}>{`${t('版本')}：${version}`}</Text>
         <View style={styles.rows}>
-          <SettingRow label={t('版本更新')} value={version} onPress={() => void update.checkUpdateByUpdateEntity({ showToast: true })} />
+          <SettingRow label={t('版本更新')} value={version} onPress={() => void state.checkUpdate()} />
         </View>
         <View style={styles.bottom}>
           <View style={styles.links}>
