@@ -2,7 +2,8 @@ import React, { useEffect } from 'react';
 import { Animated, NativeScrollEvent, NativeSyntheticEvent, PanResponder, Platform, Pressable, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useT } from '../common/i18n';
-import { Observable, useObservable } from '../common/Observable';
+import { useObservable } from '../common/Observable';
+import { ScreenModel } from '../common/ScreenModel';
 import { Colors } from '../constants/colors';
 
 export type RefreshPhase = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'done' | 'failed' | 'noMore';
@@ -22,7 +23,7 @@ export function lastUpdatedText(date: Date): string {
  * The pull-up indicator of a list. Its owner says how each load ended (`finishLoad`); "no more data"
  * stays until the owner enables loading again (`resetFooter`).
  */
-export class LoadMoreController extends Observable {
+export class LoadMoreController extends ScreenModel {
   phase: LoadPhase = 'idle';
   lastUpdated = new Date();
   /** How far the list is pulled up beyond its end. */
@@ -30,7 +31,6 @@ export class LoadMoreController extends Observable {
   private distance = 0;
   private onLoad: () => Promise<void> = async () => undefined;
   private resultTimer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
 
   setLoadHandler(handler: () => Promise<void>): void {
     this.onLoad = handler;
@@ -41,7 +41,7 @@ export class LoadMoreController extends Observable {
   }
 
   setPhase(phase: LoadPhase): void {
-    if (this.disposed || this.phase === phase) return;
+    if (this.closed || this.phase === phase) return;
     this.phase = phase;
     this.notify();
   }
@@ -73,7 +73,7 @@ export class LoadMoreController extends Observable {
   /** Starts one load unless one runs or there is no more data. */
   async load(): Promise<void> {
     if (!this.canLoad) return;
-    clearTimeout(this.resultTimer);
+    this.clearTimer(this.resultTimer);
     this.setPhase('loading');
     this.settle();
     try {
@@ -84,27 +84,22 @@ export class LoadMoreController extends Observable {
   }
 
   finishLoad(result: 'success' | 'noMore' | 'failed'): void {
-    if (this.disposed) return;
+    if (this.closed) return;
     this.lastUpdated = new Date();
     this.setPhase(result === 'success' ? 'done' : result);
-    clearTimeout(this.resultTimer);
-    if (result !== 'noMore') this.resultTimer = setTimeout(() => this.setPhase('idle'), RESULT_MS);
+    this.clearTimer(this.resultTimer);
+    if (result !== 'noMore') this.resultTimer = this.setTimer(() => this.setPhase('idle'), RESULT_MS);
   }
 
   /** Loading more is possible again (after a refresh). */
   resetFooter(): void {
-    clearTimeout(this.resultTimer);
+    this.clearTimer(this.resultTimer);
     if (this.phase !== 'loading') this.setPhase('idle');
-  }
-
-  dispose(): void {
-    clearTimeout(this.resultTimer);
-    this.disposed = true;
   }
 }
 
 /** The controller of one pull-to-refresh list: its phase and the time of its last refresh. */
-export class RefreshController extends Observable {
+export class RefreshController extends ScreenModel {
   phase: RefreshPhase = 'idle';
   lastUpdated = new Date();
   /** How far the list is pulled down; drives the header and the content offset. */
@@ -118,7 +113,6 @@ export class RefreshController extends Observable {
   private direction: 'down' | 'up' | undefined;
   private onRefresh: () => Promise<boolean> = async () => true;
   private resultTimer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
 
   readonly panHandlers = PanResponder.create({
     onMoveShouldSetPanResponderCapture: (_event, move) => {
@@ -244,7 +238,7 @@ export class RefreshController extends Observable {
   }
 
   setPhase(phase: RefreshPhase): void {
-    if (this.disposed || this.phase === phase) return;
+    if (this.closed || this.phase === phase) return;
     this.phase = phase;
     this.notify();
   }
@@ -260,17 +254,13 @@ export class RefreshController extends Observable {
     } catch {
       success = false;
     }
-    if (this.disposed) return;
+    if (this.closed) return;
     this.lastUpdated = new Date();
     this.setPhase(success ? 'done' : 'failed');
-    clearTimeout(this.resultTimer);
-    this.resultTimer = setTimeout(() => this.collapse(), RESULT_MS);
+    this.clearTimer(this.resultTimer);
+    this.resultTimer = this.setTimer(() => this.collapse(), RESULT_MS);
   }
 
-  dispose(): void {
-    clearTimeout(this.resultTimer);
-    this.disposed = true;
-  }
 }
 
 /** The indicator texts both ends share; only the idle and running texts differ. */

@@ -1,32 +1,32 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppException } from '../../api/AppException';
-import { GetOptions, PostOptions, SHttp } from '../../api/SHttp';
+import { HttpResult, RequestOptions, SHttp } from '../../api/SHttp';
 import { Nav } from '../../common/navigation';
 import { overlay } from '../../common/overlay';
-import { freshSession, renderScreen } from '../login/accountTesting';
+import { freshSession, renderScreen } from '../../testing';
 import { MyPage } from './MyPage';
 import { coinText, MyPageState } from './MyPageState';
 
 const learner = { user_id: '10001', account: '13800000001', fullname: '演示学员', small_pic: 'http://svc/avatars/s.jpg', pic: 'http://svc/avatars/p.jpg' };
 const signedIn = (user: Record<string, unknown> = learner) => ({ currentUserId: '10001', userInfo_10001: JSON.stringify(user) });
 
+function result(answer: unknown): HttpResult {
+  return answer instanceof AppException ? { ok: false, kind: 'badResponse', status: 500, error: answer } : { ok: true, data: answer };
+}
+
 /** Answers GETs by path; POSTs go to `post`. */
-function scriptServer(get: Record<string, unknown>, post?: (options: PostOptions) => unknown) {
+function scriptServer(get: Record<string, unknown>, post?: (options: RequestOptions) => unknown) {
   const asked: string[] = [];
-  jest.spyOn(SHttp.getInstance(), 'get').mockImplementation(async (options: GetOptions) => {
+  const posted: RequestOptions[] = [];
+  jest.spyOn(SHttp.getInstance(), 'request').mockImplementation(async (options: RequestOptions) => {
+    if (options.method === 'POST') {
+      posted.push(options);
+      return result(await post?.(options));
+    }
     const path = new URL(options.url).pathname;
     asked.push(path);
-    const answer = get[path];
-    if (answer instanceof AppException) await options.onError(answer);
-    else await options.onSuccess(answer ?? { code: 404 });
-  });
-  const posted: PostOptions[] = [];
-  jest.spyOn(SHttp.getInstance(), 'post').mockImplementation(async (options: PostOptions) => {
-    posted.push(options);
-    const answer = await post?.(options);
-    if (answer instanceof AppException) await options.onError(answer);
-    else await options.onSuccess(answer);
+    return result(get[path] ?? { code: 404 });
   });
   return { asked, posted };
 }
@@ -147,7 +147,7 @@ describe('the avatar upload', () => {
 test('the coins page opens with the token and its closing fetches the balance again', async () => {
   await freshSession(signedIn());
   let balance = 12.5;
-  jest.spyOn(SHttp.getInstance(), 'get').mockImplementation(async (options: GetOptions) => void (await options.onSuccess({ code: 200, data: balance })));
+  jest.spyOn(SHttp.getInstance(), 'request').mockImplementation(async () => ({ ok: true, data: { code: 200, data: balance } }));
   let close: () => void = () => undefined;
   const open = jest.spyOn(Nav, 'open').mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
   const state = new MyPageState();

@@ -1,10 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Svg, { Path } from 'react-native-svg';
 import { useT } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
 import { useObservable, useObservableValue } from '../../common/Observable';
+import { useScreenModel } from '../../common/ScreenModel';
 import { Colors } from '../../constants/colors';
 import { imagePicking } from '../../platform/imagePicking';
 import type { CroppedImage } from '../../platform/imagePicking/types';
@@ -19,18 +20,13 @@ const STRIP_COLOR = 'rgba(242,241,246,0.94)';
 /** The profile tab: who is logged in, the coin balance, the learner's lists and the settings. */
 export function MyPage() {
   const t = useT();
-  const [state] = useState(() => new MyPageState());
+  const state = useScreenModel(undefined, () => new MyPageState());
   const session = useObservable(state.session);
-  const version = session.getVersion();
   const avatar = useObservableValue(state.avatar);
   const balance = useObservableValue(state.balance);
   const uploading = useObservableValue(state.uploading);
   const [sheetShown, setSheetShown] = useState(false);
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    void state.redraw();
-  }, [state, version]);
 
   const loggedIn = state.isLoggedIn;
   const user = session.userInfo;
@@ -39,7 +35,7 @@ export function MyPage() {
   const coins = `${coinText(balance)} ${t('青禾币')}`;
   const headerHeight = (width * 9) / 16;
   const stripHeight = sw(50);
-  const requireLogin = (route: string) => void Nav.open(loggedIn ? route : '/loginWithPwd');
+  const requireLogin = (route: '/myLessonList' | '/myClassList') => void (loggedIn ? Nav.open(route) : Nav.open('/loginWithPwd'));
 
   const onAvatarPress = () => {
     if (!loggedIn) return void Nav.open('/loginWithPwd');

@@ -1,6 +1,7 @@
 import { QmoApiPath } from '../../api/QmoApiPath';
 import { SHttp } from '../../api/SHttp';
 import { ObservableValue } from '../../common/Observable';
+import { ScreenModel } from '../../common/ScreenModel';
 import { Toast } from '../../common/Toast';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { readResponse } from '../../models/ApiResponseEntity';
@@ -15,8 +16,8 @@ export function coinText(balance: number): string {
   return Number.isInteger(balance) ? balance.toFixed(1) : String(balance);
 }
 
-export class MyPageState {
-  readonly session = QmoUserController.find();
+/** The profile tab's state; it redraws on every session change while the tab is alive. */
+export class MyPageState extends ScreenModel {
   readonly preferences = Global.preferences;
   readonly avatar = new ObservableValue<AvatarShown>({ kind: 'default' });
   readonly balance = new ObservableValue(0);
@@ -25,6 +26,15 @@ export class MyPageState {
   readonly uploading = new ObservableValue(false);
   /** Each redraw or upload takes a number; late answers of older ones are dropped. */
   private generation = 0;
+
+  constructor(readonly session: QmoUserController = QmoUserController.find()) {
+    super();
+  }
+
+  protected override onOpen(): void {
+    void this.redraw();
+    this.untilClosed(this.session.subscribe(() => void this.redraw()));
+  }
 
   get isLoggedIn(): boolean {
     return this.session.userInfo !== undefined;
@@ -59,7 +69,8 @@ export class MyPageState {
   }
 
   async getUserCurrency(): Promise<void> {
-    this.balance.value = await this.session.userCurrency();
+    const balance = await this.session.userCurrency();
+    if (!this.closed) this.balance.value = balance;
   }
 
   /** A picture that fails to load shows the default one. */
@@ -68,30 +79,32 @@ export class MyPageState {
   }
 
   async uploadBase64(image: CroppedImage): Promise<boolean> {
-    let uploaded = false;
     this.uploading.value = true;
     try {
-      await SHttp.getInstance().post({
+      const result = await SHttp.getInstance().request({
+        method: 'POST',
         url: QmoApiPath.setAvatar,
         data: { filename: image.uri, suffix: '.jpg', size: image.size, base64: image.base64 },
-        onSuccess: async (data) => {
-          const response = readResponse(data);
-          if (response.code !== 200) {
-            // A refusal is no success: the old avatar stays and the learner hears why.
-            Toast.error(response.message || `${response.code ?? ''}`);
-            return;
-          }
-          uploaded = true;
-          await this.session.refreshUserInfo();
-          this.generation++;
-          this.avatar.value = { kind: 'bytes', uri: `data:image/jpeg;base64,${image.base64}` };
-        },
-        onError: (error) => Toast.error(error._message),
+        // The error toast is ours: the HTTP layer's text form is no message for a learner.
+        quiet: true,
       });
+      if (!result.ok) {
+        if (result.kind !== 'cancel') Toast.error(result.error._message);
+        return false;
+      }
+      const response = readResponse(result.data);
+      if (response.code !== 200) {
+        // A refusal is no success: the old avatar stays and the learner hears why.
+        Toast.error(response.message || `${response.code ?? ''}`);
+        return false;
+      }
+      await this.session.refreshUserInfo();
+      this.generation++;
+      this.avatar.value = { kind: 'bytes', uri: `data:image/jpeg;base64,${image.base64}` };
+      return true;
     } finally {
       this.uploading.value = false;
     }
-    return uploaded;
   }
 
   /** The coins page; its closing fetches the balance again. */

@@ -1,29 +1,25 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppException } from '../../api/AppException';
-import { GetOptions, PostOptions, SHttp } from '../../api/SHttp';
 import { overlay } from '../../common/overlay';
 import { Global } from '../../utils/Global';
-import { freshSession, renderScreen } from '../login/accountTesting';
+import { fakeService, freshSession, renderScreen } from '../../testing';
 import { PersonalInformationAndPermissions } from './PersonalInformationAndPermissions';
 import { PersonalInformationPage } from './PersonalInformationPage';
 import { nicknameProblem } from './PersonalInformationState';
 
 const signedIn = (fullname?: string) => ({ currentUserId: '10001', userInfo_10001: JSON.stringify({ user_id: '10001', account: '13800000001', fullname }) });
 
+const RENAME = '/api/qmo/user/set_fullname';
+
 function scriptRename(answer: unknown) {
-  const sent: unknown[] = [];
-  jest.spyOn(SHttp.getInstance(), 'post').mockImplementation(async (options: PostOptions) => {
-    sent.push(options.data);
-    if (answer instanceof AppException) await options.onError(answer);
-    else await options.onSuccess(answer);
-  });
-  const fetched = jest.fn();
-  jest.spyOn(SHttp.getInstance(), 'get').mockImplementation(async (options: GetOptions) => {
-    fetched();
-    await options.onSuccess({ code: 200, data: { user_id: '10001', account: '13800000001', fullname: (sent[0] as { fullname: string }).fullname } });
-  });
-  return { sent, fetched };
+  const service = fakeService({ [RENAME]: answer, '/api/qmo/user/info': { code: 200, data: { user_id: '10001', account: '13800000001', fullname: '焊工小李' } } });
+  return {
+    get posted() {
+      return service.sent.map((request) => request.data);
+    },
+    fetched: () => service.all.filter((request) => request.path === '/api/qmo/user/info').length,
+  };
 }
 
 async function rename(text: string) {
@@ -60,7 +56,7 @@ test('an empty or blank name keeps the dialog open and the old name, and sends n
   expect(overlay.toasts).toEqual([expect.objectContaining({ text: '请输入昵称', kind: 'info' })]);
   expect(screen.getByTestId('nickname-input')).toBeTruthy();
   expect(shownName()).toBe('未设置');
-  expect(server.sent).toEqual([]);
+  expect(server.posted).toEqual([]);
   fireEvent.press(screen.getByRole('button', { name: '取消' }));
   expect(screen.queryByTestId('nickname-input')).toBeNull();
 });
@@ -70,10 +66,10 @@ test('a new name shows at once, is sent trimmed for the signed-in user, and refr
   const server = scriptRename({ code: 200, message: '修改成功' });
   renderScreen(<PersonalInformationPage />);
   await rename(' 焊工小李 ');
-  expect(server.sent).toEqual([{ userid: '10001', fullname: '焊工小李' }]);
+  expect(server.posted).toEqual([{ userid: '10001', fullname: '焊工小李' }]);
   expect(shownName()).toBe('焊工小李');
   expect(screen.queryByTestId('nickname-input')).toBeNull();
-  expect(server.fetched).toHaveBeenCalledTimes(1);
+  expect(server.fetched()).toBe(1);
   expect(session.userInfo?.fullname).toBe('焊工小李');
 });
 
@@ -88,7 +84,7 @@ test.each([
   await rename('焊工小李');
   expect(overlay.toasts).toEqual([expect.objectContaining({ text, kind: 'error' })]);
   expect(shownName()).toBe('焊工小李');
-  expect(server.fetched).not.toHaveBeenCalled();
+  expect(server.fetched()).toBe(0);
   expect(session.userInfo?.fullname).toBe('演示学员');
 });
 

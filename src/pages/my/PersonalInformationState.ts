@@ -50,20 +50,24 @@ export class PersonalInformationState {
     this.editor.value = '';
     this.sending = true;
     try {
-      await SHttp.getInstance().post({
+      const result = await SHttp.getInstance().request({
+        method: 'POST',
         url: QmoApiPath.setFullname,
         data: { userid: this.session.userInfo?.user_id ?? '', fullname: name },
-        onSuccess: async (data) => {
-          const response = readResponse(data);
-          if (response.code === 200) {
-            await this.session.refreshUserInfo();
-            return;
-          }
-          const msg = (data as { msg?: unknown } | null)?.msg;
-          Toast.error(typeof msg === 'string' && msg ? msg : (response.message ?? ''));
-        },
-        onError: (error) => Toast.error(error._message),
+        // The error toast is ours, with the error's text rather than its debug form.
+        quiet: true,
       });
+      if (!result.ok) {
+        if (result.kind !== 'cancel') Toast.error(result.error._message);
+        return;
+      }
+      const response = readResponse(result.data);
+      if (response.code === 200) {
+        await this.session.refreshUserInfo();
+        return;
+      }
+      const msg = (result.data as { msg?: unknown } | null)?.msg;
+      Toast.error(typeof msg === 'string' && msg ? msg : (response.message ?? ''));
     } finally {
       this.sending = false;
     }

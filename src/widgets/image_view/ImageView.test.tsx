@@ -1,7 +1,7 @@
 import React from 'react';
 import { Dimensions, FlatList } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { freshSession, renderScreen } from '../../pages/login/accountTesting';
+import { freshSession, renderScreen } from '../../testing';
 import { ImageView } from './ImageView';
 
 test('the preview counter starts at the given picture and follows the swipes', async () => {

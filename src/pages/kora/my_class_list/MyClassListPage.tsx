@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
 import type { MyClassEntity } from '../../../models/entities';
-import { useScreenLogic } from '../../login/screenLogic';
+import { useScreenModel } from '../../../common/ScreenModel';
 import { classRowFacts, MyClassListLogic } from './MyClassListLogic';
 import { PagedListScreen, rowStyles } from './PagedListBody';
 
 export function MyClassListPage() {
   const t = useT();
-  const logic = useScreenLogic(MyClassListLogic.registryName, () => new MyClassListLogic());
+  const logic = useScreenModel(MyClassListLogic.registryName, () => new MyClassListLogic());
   return (
     <PagedListScreen
       title={t('我的班级')}

@@ -1,5 +1,5 @@
 import { AppException } from '../../../api/AppException';
-import { GetOptions, SHttp } from '../../../api/SHttp';
+import { HttpResult, RequestOptions, SHttp } from '../../../api/SHttp';
 import { MyClassEntity } from '../../../models/entities';
 import { MyClassListLogic } from './MyClassListLogic';
 
@@ -9,17 +9,17 @@ type Answer = unknown | AppException;
 function scriptClasses(count: number) {
   const asked: Record<string, unknown>[] = [];
   const overrides: Answer[] = [];
-  jest.spyOn(SHttp.getInstance(), 'get').mockImplementation(async (options: GetOptions) => {
+  jest.spyOn(SHttp.getInstance(), 'request').mockImplementation(async (options: RequestOptions): Promise<HttpResult> => {
     const params = { ...(options.params ?? {}) };
     asked.push(params);
     const override = overrides.shift();
-    if (override instanceof AppException) return void (await options.onError(override));
-    if (override !== undefined) return void (await options.onSuccess(override));
+    if (override instanceof AppException) return { ok: false, kind: 'badResponse', status: 500, error: override };
+    if (override !== undefined) return { ok: true, data: override };
     const index = Number(params.pageIndex ?? params.page);
     const asked_ = Number(params.pageSize ?? params.size);
     const size = asked_ > 0 ? asked_ : 10;
     const all = Array.from({ length: count }, (_unused, i) => ({ class_id: i + 1, class_title: `班级${i + 1}` }));
-    await options.onSuccess({ code: 200, data: all.slice((index - 1) * size, index * size) });
+    return { ok: true, data: { code: 200, data: all.slice((index - 1) * size, index * size) } };
   });
   return { asked, next: (answer: Answer) => overrides.push(answer) };
 }

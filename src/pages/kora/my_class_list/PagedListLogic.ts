@@ -7,7 +7,7 @@ import { ObservableValue } from '../../../common/Observable';
 import { readResponse } from '../../../models/ApiResponseEntity';
 import { listOf, RecordDef } from '../../../models/generated/json/JsonConvert';
 import { LoadMoreController, RefreshController } from '../../../widgets/RefreshScrollView';
-import { ScreenLogic } from '../../login/screenLogic';
+import { ScreenModel } from '../../../common/ScreenModel';
 
 /** The pull-down and pull-up indicators of one list; both finish only when told. */
 export interface EasyRefreshController {
@@ -32,7 +32,7 @@ export class PagedListState<T> {
   }
 }
 
-export abstract class PagedListLogic<T> extends ScreenLogic {
+export abstract class PagedListLogic<T> extends ScreenModel {
   abstract readonly state: PagedListState<T>;
   protected abstract readonly url: string;
   protected abstract readonly record: RecordDef<T>;
@@ -53,8 +53,7 @@ export abstract class PagedListLogic<T> extends ScreenLogic {
     return this.state.erController;
   }
 
-  override dispose(): void {
-    super.dispose();
+  protected override onDispose(): void {
     this.state.erController?.dispose();
   }
 
@@ -66,69 +65,56 @@ export abstract class PagedListLogic<T> extends ScreenLogic {
   /** Resolves true when the server answered the list, so the indicator can say so. */
   async onRefresh(): Promise<boolean> {
     const { state } = this;
-    let answered = false;
-    await SHttp.getInstance().get({
-      url: this.url,
-      params: { pageIndex: 1, pageSize: state.items.value.length },
-      onSuccess: (data) => {
-        if (this.closed) return;
-        state.erController?.footer.resetFooter();
-        const { list } = this.read(data);
-        if (!list) return;
-        answered = true;
-        if (list.length > 0) {
-          state.empty.value = false;
-          state.items.value = list;
-        } else {
-          state.items.value = [];
-          state.empty.value = true;
-        }
-      },
-      onError: () => {
-        if (this.closed) return;
-        state.empty.value = true;
-        state.erController?.footer.resetFooter();
-      },
-    });
+    const result = await SHttp.getInstance().request({ url: this.url, params: { pageIndex: 1, pageSize: state.items.value.length }, signal: this.signal });
+    if (this.closed) return false;
     state.firstLoad.value = false;
+    state.erController?.footer.resetFooter();
     this.notify();
-    return answered;
+    if (!result.ok) {
+      state.empty.value = true;
+      return false;
+    }
+    const { list } = this.read(result.data);
+    if (!list) return false;
+    if (list.length > 0) {
+      state.empty.value = false;
+      state.items.value = list;
+    } else {
+      state.items.value = [];
+      state.empty.value = true;
+    }
+    return true;
   }
 
   async loadData(): Promise<void> {
     const { state } = this;
     state.page.value += 1;
-    await SHttp.getInstance().get({
-      url: this.url,
-      params: { page: state.page.value, size: state.size.value },
-      onSuccess: (data) => {
-        if (this.closed) return;
-        const footer = state.erController?.footer;
-        const { list } = this.read(data);
-        if (!list) {
-          footer?.finishLoad('failed');
-          return;
-        }
-        if (list.length === 0) {
-          state.empty.value = true;
-          footer?.finishLoad('noMore');
-          return;
-        }
-        state.empty.value = false;
-        if (list.length < state.size.value) {
-          state.page.value -= 1;
-          footer?.finishLoad('noMore');
-        } else {
-          footer?.finishLoad('success');
-        }
-        state.items.value = list;
-      },
-      onError: () => {
-        if (this.closed) return;
-        state.empty.value = true;
-        state.erController?.footer.finishLoad('failed');
-      },
-    });
+    const result = await SHttp.getInstance().request({ url: this.url, params: { page: state.page.value, size: state.size.value }, signal: this.signal });
+    if (this.closed) return;
+    const footer = state.erController?.footer;
     this.notify();
+    if (!result.ok) {
+      state.empty.value = true;
+      footer?.finishLoad('failed');
+      return;
+    }
+    const { list } = this.read(result.data);
+    if (!list) {
+      footer?.finishLoad('failed');
+      return;
+    }
+    if (list.length === 0) {
+      state.empty.value = true;
+      footer?.finishLoad('noMore');
+      return;
+    }
+    state.empty.value = false;
+    if (list.length < state.size.value) {
+      state.page.value -= 1;
+      footer?.finishLoad('noMore');
+    } else {
+      footer?.finishLoad('success');
+    }
+    state.items.value = list;
   }
 }

@@ -1,4 +1,4 @@
-import { GetOptions, SHttp } from '../../../api/SHttp';
+import { HttpResult, RequestOptions, SHttp } from '../../../api/SHttp';
 import { Nav } from '../../../common/navigation';
 import { classRowFacts, GREY, TEAL } from '../my_class_list/MyClassListLogic';
 import { lessonRowFacts, lessonSummary, MyLessonListLogic } from './MyLessonListLogic';
@@ -48,10 +48,12 @@ describe('course rows', () => {
 });
 
 test('returning from a course opened by its card refreshes with as many rows as are shown; the button does not', async () => {
+  // The indicator's animations run on timers that must not outlive the test.
+  jest.useFakeTimers();
   const asked: unknown[] = [];
-  jest.spyOn(SHttp.getInstance(), 'get').mockImplementation(async (options: GetOptions) => {
+  jest.spyOn(SHttp.getInstance(), 'request').mockImplementation(async (options: RequestOptions): Promise<HttpResult> => {
     asked.push(options.params);
-    await options.onSuccess({ code: 200, data: [{ lesson_id: 1, product_id: '1002' }, { lesson_id: 2, product_id: '1002' }, { lesson_id: 3, product_id: '1007' }] });
+    return { ok: true, data: { code: 200, data: [{ lesson_id: 1, product_id: '1002' }, { lesson_id: 2, product_id: '1002' }, { lesson_id: 3, product_id: '1007' }] } };
   });
   let close: () => void = () => undefined;
   const open = jest.spyOn(Nav, 'open').mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
@@ -71,4 +73,6 @@ test('returning from a course opened by its card refreshes with as many rows as 
   await byButton;
   expect(asked).toHaveLength(2);
   logic.dispose();
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
 });

@@ -1,13 +1,13 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { GetOptions, SHttp } from '../../../api/SHttp';
+import { SHttp } from '../../../api/SHttp';
 import { Nav } from '../../../common/navigation';
-import { freshSession, renderScreen } from '../../login/accountTesting';
+import { freshSession, renderScreen } from '../../../testing';
 import { MyClassListPage } from '../my_class_list/MyClassListPage';
 import { MyLessonListPage } from './MyLessonListPage';
 
 function answerList(data: unknown) {
-  jest.spyOn(SHttp.getInstance(), 'get').mockImplementation(async (options: GetOptions) => void (await options.onSuccess({ code: 200, data })));
+  jest.spyOn(SHttp.getInstance(), 'request').mockResolvedValue({ ok: true, data: { code: 200, data } });
 }
 
 beforeEach(() => {

@@ -3,13 +3,13 @@ import { Platform, Pressable, StyleSheet, Text, TextStyle, View } from 'react-na
 import { useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
 import type { MyLessonEntity } from '../../../models/entities';
-import { useScreenLogic } from '../../login/screenLogic';
+import { useScreenModel } from '../../../common/ScreenModel';
 import { PagedListScreen, rowStyles } from '../my_class_list/PagedListBody';
 import { lessonRowFacts, lessonSummary, MyLessonListLogic } from './MyLessonListLogic';
 
 export function MyLessonListPage() {
   const t = useT();
-  const logic = useScreenLogic(MyLessonListLogic.registryName, () => new MyLessonListLogic());
+  const logic = useScreenModel(MyLessonListLogic.registryName, () => new MyLessonListLogic());
   return (
     <PagedListScreen
       title={t('我的课程')}

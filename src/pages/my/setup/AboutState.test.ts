@@ -1,6 +1,5 @@
 import { AppException } from '../../../api/AppException';
-import { GetOptions, SHttp } from '../../../api/SHttp';
-import { freshSession } from '../../login/accountTesting';
+import { fakeService, freshSession } from '../../../testing';
 import { AboutState } from './AboutState';
 
 const about = { copyright: '© 2025 青禾职教 版权所有', tel: '400-800-1234', email: 'service@corva.example.com' };
@@ -11,16 +10,10 @@ test.each([
   ['a failed request leaves the lines empty', new AppException('连接超时', -1), undefined],
 ])('%s', async (_case, answer, info) => {
   await freshSession();
-  const asked: GetOptions[] = [];
-  jest.spyOn(SHttp.getInstance(), 'get').mockImplementation(async (options: GetOptions) => {
-    asked.push(options);
-    if (answer instanceof AppException) await options.onError(answer);
-    else await options.onSuccess(answer);
-  });
+  const service = fakeService({ '/api/qmo/app/about': answer });
   const state = new AboutState();
   await state.loadAppInfo();
-  expect(asked[0]!.needToken).toBe(false);
-  expect(new URL(asked[0]!.url).pathname).toBe('/api/qmo/app/about');
+  expect(service.all.map((request) => [request.path, request.needToken])).toEqual([['/api/qmo/app/about', false]]);
   expect(state.info.value).toEqual(info);
   expect(state.version.value).toBe('V 1.0.0');
 });

@@ -29,17 +29,15 @@ export class AboutState {
 
   /** On code 200 the record is kept; anything else only goes to the debug log. */
   async loadAppInfo(): Promise<void> {
-    await SHttp.getInstance().get({
-      url: QmoApiPath.appInfo,
-      needToken: false,
-      onSuccess: (data) => {
-        const response = readResponse(data, record(AppInfoEntity));
-        if (response.code === 200 && response.data) {
-          if (!this.closed) this.info.value = response.data;
-        } else Global.logger.debug(`app information refused: ${response.code ?? '-'} ${response.message ?? ''}`);
-      },
-      onError: (error) => Global.logger.debug(`app information failed: ${error.toString()}`),
-    });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.appInfo, needToken: false });
+    if (!result.ok) {
+      Global.logger.debug(`app information failed: ${result.error.toString()}`);
+      return;
+    }
+    const response = readResponse(result.data, record(AppInfoEntity));
+    if (response.code === 200 && response.data) {
+      if (!this.closed) this.info.value = response.data;
+    } else Global.logger.debug(`app information refused: ${response.code ?? '-'} ${response.message ?? ''}`);
   }
 
   checkUpdate(): Promise<void> {

@@ -1,7 +1,7 @@
 import { overlay } from '../../../common/overlay';
 import { CacheUtil } from '../../../utils/CacheUtil';
 import type { CacheEntry, CacheFolder } from '../../../platform/cacheFolder/types';
-import { freshSession } from '../../login/accountTesting';
+import { freshSession } from '../../../testing';
 import { renderSize, SetupLogic } from './SetupLogic';
 
 test.each([

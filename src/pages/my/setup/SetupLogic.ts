@@ -3,7 +3,7 @@ import { Nav } from '../../../common/navigation';
 import { Toast } from '../../../common/Toast';
 import { appVersionName } from '../../../utils/appInfo';
 import { CacheUtil } from '../../../utils/CacheUtil';
-import { ScreenLogic } from '../../login/screenLogic';
+import { ScreenModel } from '../../../common/ScreenModel';
 import { SetupState } from './SetupState';
 
 const UNITS = ['B', 'k', 'M', 'G'];
@@ -19,7 +19,7 @@ export function renderSize(bytes: number): string {
   return `${value === 0 ? '0' : value.toFixed(2)}${UNITS[unit]}`;
 }
 
-export class SetupLogic extends ScreenLogic {
+export class SetupLogic extends ScreenModel {
   static readonly registryName = 'SetupLogic';
   readonly state = new SetupState();
 

@@ -7,7 +7,7 @@ import { useObservableValue } from '../../../common/Observable';
 import { Colors } from '../../../constants/colors';
 import { setWhiteSystemBars } from '../../../platform/system';
 import { TitleBar } from '../../../widgets/TitleBar';
-import { useScreenLogic } from '../../login/screenLogic';
+import { useScreenModel } from '../../../common/ScreenModel';
 import { renderSize, SetupLogic } from './SetupLogic';
 import { SettingRow } from './SettingRow';
 
@@ -19,7 +19,7 @@ function languageName(): string {
 
 export function SetupPage() {
   const t = useT();
-  const logic = useScreenLogic(SetupLogic.registryName, () => new SetupLogic());
+  const logic = useScreenModel(SetupLogic.registryName, () => new SetupLogic());
   const cacheSize = useObservableValue(logic.state.cacheSize);
   const version = useObservableValue(logic.state.version);
   // Whether someone is logged in is decided when the screen is built.
