@@ -10,6 +10,7 @@ import { Colors } from '../../constants/colors';
 import { imagePicking } from '../../platform/imagePicking';
 import type { CroppedImage } from '../../platform/imagePicking/types';
 import { sh, sw } from '../../utils/ScreenAdapter';
+import { MenuRow } from '../../widgets/account/accountParts';
 import { VectorAnimation } from '../../widgets/VectorAnimation';
 import { coinText, MyPageState } from './MyPageState';
 import { TrapezoidPath } from './TrapezoidPath';
@@ -101,22 +102,11 @@ export function MyPage() {
           </Pressable>
         ) : null}
       </View>
-      <Entry label={t('我的课程')} onPress={() => requireLogin('/myLessonList')} />
-      <Entry label={t('我的班级')} onPress={() => requireLogin('/myClassList')} />
+      <MenuRow label={t('我的课程')} onPress={() => requireLogin('/myLessonList')} />
+      <MenuRow label={t('我的班级')} onPress={() => requireLogin('/myClassList')} />
       {/* The business card entry ("我的数字名片", "/myCardPage") and the line above it are not shown. */}
       <AvatarSheet shown={sheetShown} onClose={() => setSheetShown(false)} onPicked={(image) => void state.uploadBase64(image)} />
     </View>
-  );
-}
-
-function Entry({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-      <Text style={styles.entryText} numberOfLines={1}>
-        {label}
-      </Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={Colors.textLight} />
-    </Pressable>
   );
 }
 
@@ -161,9 +151,6 @@ const styles = StyleSheet.create({
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 40 },
   stripShape: { position: 'absolute', left: 0, top: 0 },
   coinText: { marginLeft: 8, fontSize: 15, color: Colors.text, flexShrink: 1 },
-  entry: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
-  entryPressed: { backgroundColor: Colors.rowBg },
-  entryText: { flex: 1, fontSize: 15, color: Colors.text },
   scrim: { flex: 1, backgroundColor: Colors.dim },
   sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   sheetRow: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
