@@ -21,10 +21,10 @@ describe('translation lookup', () => {
     expect(translateFor(key, locale)).toBe(expected);
   });
 
-  test('both locales hold the same 141 keys', () => {
-    expect(stringRows).toHaveLength(141);
+  test('both locales hold the same 142 keys', () => {
+    expect(stringRows).toHaveLength(142);
     expect(Object.keys(StringRes.keys.zh_CN)).toEqual(Object.keys(StringRes.keys.en_US));
-    expect(new Set(stringRows.map((row) => row[0])).size).toBe(141);
+    expect(new Set(stringRows.map((row) => row[0])).size).toBe(142);
   });
 });
 
