@@ -78,13 +78,15 @@ test('a course opened from the list returns to a refreshed list', async ({ page 
   const rows = page.getByTestId('lesson-row');
   await expect(rows.first()).toBeVisible();
   // Other journeys may have joined more courses; the demo learner's own are always there.
-  await expect(rows.filter({ hasText: '低压电工实操考证精讲 第1讲' }).getByText('已完成')).toBeVisible();
+  await expect(rows.filter({ hasText: '低压电工实操考证精讲 第2讲' }).getByText('签到学习')).toBeVisible();
   const course = rows.filter({ hasText: '高压电工进网许可培训 第1讲' });
-  await expect(course.getByText('共 6 章  32.0 课时  考试 1')).toBeVisible();
+  await expect(course.getByText('共 2 章  32.0 课时  考试 1')).toBeVisible();
   const shown = await rows.count();
   await shot(page, 'my-courses');
   await course.click();
-  await expect(page.getByRole('heading', { name: '高压电工进网许可培训' }).first()).toBeVisible();
+  // The lesson detail screen of that course.
+  await expect(page.getByTestId('class-detail')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '高压电工进网许可培训 第1讲' })).toBeVisible();
   const refresh = page.waitForRequest((request) => request.url().includes('my_lesson_list') && request.url().includes('pageIndex=1'));
   await page.getByTestId('back-button').last().click();
   const url = new URL((await refresh).url());

@@ -135,6 +135,7 @@ async function main() {
   if (results.h5) console.log('H5 page load:', results.h5);
   results.catalogue = await optional('catalogue', 'bench-catalogue.ts', 'benchCatalogue');
   if (results.catalogue) console.log('Catalogue:', results.catalogue);
+  if ((results.study = await optional('study', 'bench-study.ts', 'benchStudy'))) console.log('Study:', JSON.stringify(results.study, null, 2));
   const out = path.join(REPO_ROOT, 'bench', 'results');
   fs.mkdirSync(out, { recursive: true });
   fs.writeFileSync(path.join(out, 'latest.json'), JSON.stringify(results, null, 2));

@@ -55,6 +55,7 @@ const screens: ScreenTable = {
   productTypeDetail: lazyScreen(async () => (await import('./pages/kora/product_type/ProductTypeDetailInfo')).ProductTypeDetailInfo),
   productTypeSelect: lazyScreen(async () => (await import('./pages/kora/product_type/ProductTypeSelectPage')).ProductTypeSelectPage),
   productSearch: lazyScreen(async () => (await import('./pages/kora/product_type/ProductSearchPage')).ProductSearchPage),
+  classDetail: lazyScreen(async () => (await import('./pages/kora/lesson_play/ClassDetailPage')).ClassDetailPage),
   // The avatar's preview and its cropper (which closes with the JPEG it wrote).
   imageView: lazyScreen(async () => (await import('./widgets/image_view/ImageView')).ImageView),
   imageCropper: lazyScreen(async () => (await import('./pages/my/ImageCropperPage')).ImageCropperPage),

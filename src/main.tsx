@@ -6,6 +6,7 @@ import { getLocales } from 'expo-localization';
 import { lockPortrait, setStartupSystemBars } from './platform/system';
 import { Global } from './utils/Global';
 import { CorvaApp } from './CorvaApp';
+import { ClassDetailModel } from './pages/kora/lesson_play/ClassDetailModel';
 import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
 
 function deviceLocale(): AppLocale {
@@ -23,6 +24,8 @@ export async function main(): Promise<{ locale?: AppLocale }> {
   void lockPortrait();
   Global.initLogger();
   const prefs = await Global.initPreferences();
+  // The app-wide study model; its outbox of unsent watch records lives in the preference store.
+  ClassDetailModel.shared();
   const language = prefs.getString('language');
   const country = prefs.getString('country');
   appLocale.set(deviceLocale());

@@ -10,6 +10,7 @@ import { h5SupportRoutes } from './routes/h5Support';
 import { learningRoutes } from './routes/learning';
 import { mediaRoutes } from './routes/media';
 import { profileRoutes } from './routes/profile';
+import { studyRoutes } from './routes/study';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
@@ -22,6 +23,7 @@ const AREAS: Area[] = [
   catalogueRoutes,
   learningRoutes,
   profileRoutes,
+  studyRoutes,
   mediaRoutes,
   h5SupportRoutes,
   h5Routes,

@@ -143,6 +143,11 @@ export const stringRows: readonly (readonly [key: string, zh: string, en: string
   ["生成海报", "生成海报", "posters", true],
   ["保存到相册", "保存到相册", "Save To Album", true],
   ["学员就业", "学员就业", "Student employment", true],
+  // The app's own texts beyond the service's table: the face-verification stand-in's sheet.
+  ["模拟人脸验证", "模拟人脸验证", "Simulated face verification", true],
+  ["浏览器中无法调用摄像头，请选择本次验证的结果", "浏览器中无法调用摄像头，请选择本次验证的结果", "The browser cannot use the camera: choose the result of this verification", true],
+  ["通过", "通过", "Pass", true],
+  ["不通过", "不通过", "Fail", true],
 ];
 
 function column(index: 1 | 2): Record<string, string> {

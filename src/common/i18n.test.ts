@@ -21,10 +21,11 @@ describe('translation lookup', () => {
     expect(translateFor(key, locale)).toBe(expected);
   });
 
-  test('both locales hold the same 142 keys', () => {
-    expect(stringRows).toHaveLength(142);
+  test('both locales hold the same keys: the 142 of the service and the app, and the face stand-in\'s 4', () => {
+    const keys = 142 + 4;
+    expect(stringRows).toHaveLength(keys);
     expect(Object.keys(StringRes.keys.zh_CN)).toEqual(Object.keys(StringRes.keys.en_US));
-    expect(new Set(stringRows.map((row) => row[0])).size).toBe(142);
+    expect(new Set(stringRows.map((row) => row[0])).size).toBe(keys);
   });
 });
 

@@ -13,6 +13,10 @@ describe('formatHtml', () => {
   ])('%p', (input, output) => {
     expect(formatHtml(input)).toBe(output);
   });
+
+  it('the lesson introduction gives image-only paragraphs the class alone and leaves text paragraphs', () => {
+    expect(formatHtml('<p style="x"><img src="a"/></p><p>text</p>', '<p class="qxp">')).toBe('<p class="qxp"><img src="a"/></p><p>text</p>');
+  });
 });
 
 describe('plain text of a description', () => {

@@ -101,12 +101,12 @@ export function plainText(html: string): string {
   return textOf(parseHtml(textOf(parseHtml(html))));
 }
 
-/** Paragraphs that hold only an image get the class "qxp" and a centring style. */
-export function formatHtml(html: string): string {
+/** Paragraphs that hold only an image get the class "qxp" (the product detail adds a centring style). */
+export function formatHtml(html: string, openingTag = '<p class="qxp" style="margin:0 auto;">'): string {
   const matches = html.match(/<p(\s[^>]*)?><img[^>]*\/?><\/p>/g) ?? [];
   let out = html;
   for (const matched of matches) {
-    const replaced = matched.replace(/<p(\s[^>]*)?>/g, '<p class="qxp" style="margin:0 auto;">');
+    const replaced = matched.replace(/<p(\s[^>]*)?>/g, openingTag);
     out = out.split(matched).join(replaced);
   }
   return out;

@@ -1,5 +1,5 @@
 import React, { memo, useMemo, useState } from 'react';
-import { Image, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { Image, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 import { Colors } from '../constants/colors';
 import { HtmlElement, HtmlNode, parseHtml } from '../utils/html';
 
@@ -62,7 +62,13 @@ function renderInline(nodes: HtmlNode[], keyPrefix: string): React.ReactNode[] {
 }
 
 /** Block children: runs of inline content become one text, blocks and images stand alone. */
-function renderBlocks(nodes: HtmlNode[], width: number, keyPrefix: string, textStyle: TextStyle): React.ReactNode[] {
+/** Per-element box styles of one rendering: paragraphs, and paragraphs of the class "qxp". */
+export interface HtmlElementStyles {
+  p?: ViewStyle;
+  qxp?: ViewStyle;
+}
+
+function renderBlocks(nodes: HtmlNode[], width: number, keyPrefix: string, textStyle: TextStyle, elementStyles?: HtmlElementStyles): React.ReactNode[] {
   const out: React.ReactNode[] = [];
   let run: HtmlNode[] = [];
   const flush = () => {
@@ -83,7 +89,7 @@ function renderBlocks(nodes: HtmlNode[], width: number, keyPrefix: string, textS
       out.push(<HtmlImage key={key} src={node.attrs.src ?? ''} width={width} />);
     } else if (node.type === 'element' && (BLOCK.has(node.tag) || hasBlockOrImage(node))) {
       flush();
-      out.push(<Block key={key} element={node} width={width} keyPrefix={key} inherited={textStyle} />);
+      out.push(<Block key={key} element={node} width={width} keyPrefix={key} inherited={textStyle} elementStyles={elementStyles} />);
     } else {
       run.push(node);
     }
@@ -92,18 +98,24 @@ function renderBlocks(nodes: HtmlNode[], width: number, keyPrefix: string, textS
   return out;
 }
 
-function Block({ element, width, keyPrefix, inherited }: { element: HtmlElement; width: number; keyPrefix: string; inherited: TextStyle }) {
+function Block({ element, width, keyPrefix, inherited, elementStyles }: { element: HtmlElement; width: number; keyPrefix: string; inherited: TextStyle; elementStyles?: HtmlElementStyles }) {
   const classes = (element.attrs.class ?? '').split(/\s+/);
   const heading = HEADING_SIZE[element.tag];
   const textStyle: TextStyle = { ...inherited, ...inlineStyle(element.tag), ...(heading ? { fontSize: heading, fontWeight: 'bold', lineHeight: heading + 6 } : null) };
-  const style = [element.tag === 'li' ? styles.li : null, classes.includes('qxp') ? styles.qxp : null];
-  return <View style={style}>{renderBlocks(element.children, width, keyPrefix, textStyle)}</View>;
+  const qxp = classes.includes('qxp');
+  const style = [
+    element.tag === 'li' ? styles.li : null,
+    element.tag === 'p' ? elementStyles?.p : null,
+    qxp ? styles.qxp : null,
+    qxp ? elementStyles?.qxp : null,
+  ];
+  return <View style={style}>{renderBlocks(element.children, width, keyPrefix, textStyle, elementStyles)}</View>;
 }
 
 /** Renders a description's HTML with native views: 16-point type, paragraphs without margins. */
-export const HtmlView = memo(function HtmlView({ html, width }: { html: string; width: number }) {
+export const HtmlView = memo(function HtmlView({ html, width, elementStyles }: { html: string; width: number; elementStyles?: HtmlElementStyles }) {
   const nodes = useMemo(() => parseHtml(html), [html]);
-  return <View style={styles.root}>{renderBlocks(nodes, width, 'h', {})}</View>;
+  return <View style={styles.root}>{renderBlocks(nodes, width, 'h', {}, elementStyles)}</View>;
 });
 
 const styles = StyleSheet.create({

@@ -6,13 +6,26 @@ import { Nav } from '../common/navigation';
 import { Colors } from '../constants/colors';
 
 /** A screen's title bar: back arrow, a bold centred title and an optional action on the right. */
-export function TitleBar({ title, onBack, right, backLabel = '返回' }: { title: string; onBack?: () => void; right?: React.ReactNode; backLabel?: string }) {
+export function TitleBar({
+  title,
+  onBack,
+  right,
+  backLabel = '返回',
+  backIcon = 'chevron-left',
+}: {
+  title: string;
+  onBack?: () => void;
+  right?: React.ReactNode;
+  backLabel?: string;
+  /** Screens that close rather than go back show a cross. */
+  backIcon?: 'chevron-left' | 'close';
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <Pressable style={styles.side} accessibilityRole="button" accessibilityLabel={backLabel} testID="back-button" hitSlop={8} onPress={onBack ?? (() => Nav.close())}>
-          <MaterialCommunityIcons name="chevron-left" size={28} color={Colors.text} />
+          <MaterialCommunityIcons name={backIcon} size={backIcon === 'close' ? 24 : 28} color={Colors.text} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}

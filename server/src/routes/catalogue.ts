@@ -132,6 +132,7 @@ export const catalogueRoutes: Area = (app, { state, config }) => {
     const last = catalogue.lastStudiedOf(request.user!.user_id);
     if (!last) return ok(null);
     const { product, lesson, record } = last;
+    const studied = state.study.lesson(lesson.lesson_id);
     return ok({
       product_id: product.product_id,
       product_title: product.product_title,
@@ -140,7 +141,7 @@ export const catalogueRoutes: Area = (app, { state, config }) => {
       lesson_title: lesson.lesson_title,
       lesson_cover: media(request, lesson.lesson_cover ?? product.product_cover),
       class_id: lesson.class_id,
-      finished_period: record.finished_period,
+      finished_period: studied ? state.study.finishedPeriod(request.user!.user_id, studied) : record.finished_period,
       total_period: lesson.total_period,
       class_title: product.product_title,
       class_start: record.class_start,

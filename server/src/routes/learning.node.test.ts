@@ -1,4 +1,5 @@
 import { startTestServer, type TestServer } from '../testing';
+import { studiedText } from './learning';
 
 let server: TestServer;
 let token: string;
@@ -47,14 +48,27 @@ describe('my courses', () => {
   it('lists the lessons of owned products with their progress, and a free join adds one', async () => {
     const first = (await server.get('/api/qmo/class/my_lesson_list?pageIndex=1&pageSize=0', token)).body.data;
     expect(first.map((item: { lesson_id: number }) => item.lesson_id)).toEqual([10021, 10022, 10071, 10201, 10202]);
-    expect(first[0]).toMatchObject({ product_id: '1002', class_id: 501, chapter_count: 4, finished_period: 12, total_period: 12, time_progress: '已学12小时0分钟' });
-    expect(first[3]).toMatchObject({ finished_period: 0, total_period: 10, time_progress: '已学0分钟' });
+    // 10022: one of its nine sections finished (30 s) and six seconds of the next watched.
+    expect(first[1]).toMatchObject({ product_id: '1002', class_id: 501, chapter_count: 3, section_count: 9, section_finished_count: 1, finished_period: 1, total_period: 12, finished_time: 36, time_progress: '已学36秒' });
+    for (const item of first) {
+      const outline = server.state.study.lesson(item.lesson_id)!;
+      expect(item.chapter_count).toBe(outline.chapters.length);
+      expect(item.finished_period).toBe(server.state.study.finishedPeriod('10001', outline));
+    }
 
     const me = (await server.get('/api/qmo/user/info', token)).body.data;
     await server.post('/api/qmo/order/free_order_pay', { product_id: '1001', user_id: me.user_id }, token);
     const after = (await server.get('/api/qmo/class/my_lesson_list?pageIndex=1&pageSize=10', token)).body.data;
     expect(after.map((item: { lesson_id: number }) => item.lesson_id)).toContain(10011);
   });
+});
+
+test.each([
+  [36, '已学36秒'],
+  [600, '已学10分钟'],
+  [12600, '已学3小时30分钟'],
+])('%p seconds studied read %p', (seconds, text) => {
+  expect(studiedText(seconds)).toBe(text);
 });
 
 describe('nickname and avatar', () => {

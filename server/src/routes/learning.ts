@@ -24,7 +24,8 @@ export function pageOf<T>(all: T[], query: Query): T[] {
   return all.slice((index - 1) * size, index * size);
 }
 
-function hoursText(seconds: number): string {
+export function studiedText(seconds: number): string {
+  if (seconds < 60) return `已学${Math.round(seconds)}秒`;
   const minutes = Math.round(seconds / 60);
   const hours = Math.floor(minutes / 60);
   return hours > 0 ? `已学${hours}小时${minutes % 60}分钟` : `已学${minutes}分钟`;
@@ -32,7 +33,7 @@ function hoursText(seconds: number): string {
 
 /** "我的班级" and "我的课程": the signed-in learner's classes and lessons. */
 export const learningRoutes: Area = (app, { state }) => {
-  const { catalogue, learning } = state;
+  const { catalogue, learning, study } = state;
   const signedIn = { preHandler: requireUser(state) };
 
   function classItem(request: FastifyRequest, item: LearnerClass) {
@@ -81,8 +82,12 @@ export const learningRoutes: Area = (app, { state }) => {
       .flatMap((product) => product.lessons.map((lesson) => ({ product, lesson })));
     return ok(
       pageOf(lessons, request.query).map(({ product, lesson }) => {
-        const progress = learning.progressOf(userId, lesson.lesson_id);
-        const share = lesson.total_period > 0 ? progress.finished_period / lesson.total_period : 0;
+        // Progress is what the watch records of the study service say.
+        const outline = study.lesson(lesson.lesson_id);
+        const sections = outline?.chapters.flatMap((chapter) => chapter.sections) ?? [];
+        const finishedTime = sections.reduce((sum, section) => sum + Math.min(section.total_time, study.progressOf(userId, section.section_id)?.max_time ?? 0), 0);
+        const finishedPeriod = outline ? study.finishedPeriod(userId, outline) : 0;
+        const share = lesson.total_period > 0 ? finishedPeriod / lesson.total_period : 0;
         return {
           product_id: product.product_id,
           product_title: product.product_title,
@@ -94,13 +99,15 @@ export const learningRoutes: Area = (app, { state }) => {
           lesson_title: lesson.lesson_title,
           lesson_cover: mediaUrl(request, lesson.lesson_cover ?? product.product_cover),
           class_id: lesson.class_id,
-          chapter_count: learning.chapterCount(lesson.lesson_id),
-          finished_time: progress.finished_time,
-          total_time: lesson.total_period * 3600,
-          finished_period: progress.finished_period,
+          section_count: sections.length,
+          section_finished_count: sections.filter((section) => study.progressOf(userId, section.section_id)?.finished === 1).length,
+          chapter_count: outline?.chapters.length ?? 0,
+          finished_time: finishedTime,
+          total_time: sections.reduce((sum, section) => sum + section.total_time, 0),
+          finished_period: finishedPeriod,
           total_period: lesson.total_period,
           progress: `${Math.min(100, Math.round(share * 100))}%`,
-          time_progress: hoursText(progress.finished_time),
+          time_progress: studiedText(finishedTime),
           class_title: product.product_title,
           istest: 1,
           teacher_names: lesson.teacher_names,

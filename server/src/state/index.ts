@@ -5,6 +5,7 @@ import { Faults } from './faults';
 import { LearningStore } from './learning';
 import { SessionStore } from './sessions';
 import { SmsCodes } from './sms';
+import { StudyStore } from './study';
 import { UserStore } from './users';
 
 /** Everything the service remembers; lives as long as the process. */
@@ -16,9 +17,11 @@ export interface ServiceState {
   catalogue: CatalogueStore;
   learning: LearningStore;
   avatars: AvatarStore;
+  study: StudyStore;
 }
 
 export async function createState(config: Config): Promise<ServiceState> {
+  const catalogue = new CatalogueStore();
   return {
     users: await UserStore.seeded(config.demoPassword),
     sessions: new SessionStore(
@@ -33,7 +36,8 @@ export async function createState(config: Config): Promise<ServiceState> {
       deliver: (phone, code) => config.log(`[SMS] ${phone} 验证码 ${code}（5分钟内有效）`),
     }),
     faults: new Faults(),
-    catalogue: new CatalogueStore(),
+    catalogue,
+    study: new StudyStore(catalogue, config.now),
     learning: new LearningStore(),
     avatars: new AvatarStore(),
   };

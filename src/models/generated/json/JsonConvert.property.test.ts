@@ -10,7 +10,7 @@ const isDef = (value: unknown): value is RecordDef<unknown> =>
   !!value && typeof value === 'object' && 'fields' in value && typeof (value as RecordDef<unknown>).fromJson === 'function';
 const tables: RecordDef<unknown>[] = [...(Object.values(entities) as unknown[]), ...(Object.values(detail) as unknown[]), TokenPair].filter(isDef);
 
-const kindOf = (spec: FieldSpec): Kind => ('fallback' in spec ? spec.kind : spec);
+const kindOf = (spec: FieldSpec): Kind => ('kind' in spec ? spec.kind : spec);
 const isPlainMap = (value: unknown) => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** Every field holds a value of its declared kind, recursively. */

@@ -14,7 +14,7 @@ export type Kind =
   | { k: 'record'; def: RecordDef<any> }
   | { k: 'list'; def: RecordDef<any> };
 
-export type FieldSpec = Kind | { kind: Kind; fallback: unknown };
+export type FieldSpec = Kind | { kind: Kind; fallback: unknown } | { kind: Kind; name: string };
 
 export const int = { k: 'int' } as const;
 export const real = { k: 'real' } as const;
@@ -26,6 +26,8 @@ export const record = <T>(def: RecordDef<T>) => ({ k: 'record', def }) as const;
 export const listOf = <T>(def: RecordDef<T>) => ({ k: 'list', def }) as const;
 /** A field that reads as the given value when missing or not convertible. */
 export const withDefault = <K extends Kind, V>(kind: K, fallback: V) => ({ kind, fallback }) as const;
+/** A field held under a code name of its own (the JSON key stays the key of the table). */
+export const named = <N extends string, K extends Kind>(name: N, kind: K) => ({ kind, name }) as const;
 
 export type KindType<K> = K extends { k: 'int' | 'real' }
   ? number
@@ -43,9 +45,12 @@ export type KindType<K> = K extends { k: 'int' | 'real' }
 
 type Fields = Record<string, FieldSpec>;
 
+type PropName<P, S> = S extends { name: infer N extends string } ? N : P;
+type SpecKind<S> = S extends { kind: infer K } ? K : S;
+
 /** The record type of a field table: every field optional except those with a default. */
 export type RecordType<F extends Fields> = {
-  -readonly [P in keyof F as F[P] extends { fallback: unknown } ? never : P]?: KindType<F[P]>;
+  -readonly [P in keyof F as F[P] extends { fallback: unknown } ? never : PropName<P, F[P]>]?: KindType<SpecKind<F[P]>>;
 } & {
   -readonly [P in keyof F as F[P] extends { fallback: unknown } ? P : never]: F[P] extends { kind: infer K } ? KindType<K> : never;
 };
@@ -214,6 +219,8 @@ function readerFor(kind: Kind): Reader {
 
 interface Plan {
   key: string;
+  /** The property the record holds the field under: the key, or its code name. */
+  prop: string;
   read: Reader;
   fallback: unknown;
   hasFallback: boolean;
@@ -233,8 +240,8 @@ function readRecord<T>(def: RecordDef<T>, source: Record<string, unknown>, depth
   for (const field of plan) {
     const raw = hasOwn.call(source, field.key) ? source[field.key] : undefined;
     const read = raw === undefined || raw === null ? undefined : field.read(raw, depth);
-    if (read !== undefined) out[field.key] = read;
-    else if (field.hasFallback) out[field.key] = field.fallback;
+    if (read !== undefined) out[field.prop] = read;
+    else if (field.hasFallback) out[field.prop] = field.fallback;
   }
   return out as T;
 }
@@ -267,15 +274,16 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordD
   const compile = (): Plan[] =>
     keys.map((key) => {
       const entry = fields[key];
-      const kind: Kind = 'fallback' in entry ? entry.kind : entry;
+      const kind: Kind = 'kind' in entry ? entry.kind : entry;
       const hasFallback = 'fallback' in entry;
+      const prop = 'name' in entry ? entry.name : key;
       const write =
         kind.k === 'record'
           ? (v: unknown) => (isMap(v) ? kind.def.toJson(v) : null)
           : kind.k === 'list'
             ? (v: unknown) => (Array.isArray(v) ? v.map((item) => (isMap(item) ? kind.def.toJson(item) : null)) : null)
             : (v: unknown) => (v === undefined ? null : v);
-      return { key, read: readerFor(kind), fallback: hasFallback ? entry.fallback : undefined, hasFallback, write };
+      return { key, prop, read: readerFor(kind), fallback: hasFallback ? entry.fallback : undefined, hasFallback, write };
     });
 
   const def: RecordDef<RecordType<F>> = {
@@ -290,12 +298,31 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordD
       plan ??= compile();
       const source = (isMap(value) ? value : {}) as Record<string, unknown>;
       const out: Record<string, unknown> = {};
-      for (const field of plan) out[field.key] = field.write(hasOwn.call(source, field.key) ? source[field.key] : undefined);
+      for (const field of plan) out[field.key] = field.write(hasOwn.call(source, field.prop) ? source[field.prop] : undefined);
       return out;
     },
   };
   plans.set(def as RecordDef<unknown>, () => (plan ??= compile()));
   return def;
+}
+
+/**
+ * A record that also holds values of the app's own (positions, flags) or mends parsed values:
+ * `extend` runs after every read and its fields are never written back to JSON.
+ */
+export function extendRecord<T, X extends object>(def: RecordDef<T>, extend: (record: T) => X): RecordDef<Omit<T, keyof X> & X> {
+  return {
+    name: def.name,
+    keys: def.keys,
+    fields: def.fields,
+    fromJson(value: unknown) {
+      const parsed = def.fromJson(value);
+      return Object.assign(parsed as object, extend(parsed)) as Omit<T, keyof X> & X;
+    },
+    toJson(value) {
+      return def.toJson(value as unknown as T);
+    },
+  };
 }
 
 /** Each element converted; one element that does not convert, or a non-list, gives an empty list. */

@@ -1,0 +1,359 @@
+import React, { useMemo, useState } from 'react';
+import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useT } from '../../../common/i18n';
+import { routeArgs } from '../../../common/navigation';
+import { useObservable, useObservableValue } from '../../../common/Observable';
+import { useScreenModel } from '../../../common/ScreenModel';
+import { Colors } from '../../../constants/colors';
+import { kTransparentImage } from '../../../constants/images';
+import { Status } from '../../../models/Status';
+import type { AliyunFacePlugin } from '../../../platform/face';
+import { formatHtml } from '../../../utils/html';
+import { HtmlView } from '../../../widgets/HtmlView';
+import { StatePage } from '../../../widgets/StatePage';
+import { TitleBar } from '../../../widgets/TitleBar';
+import { ClassDetailModel, useClassDetailModel } from './ClassDetailModel';
+import { ClassDetailPageState } from './ClassDetailPageState';
+import { Chapters, LessonDetailInfo, numberOf } from './LessonDetailInfo';
+import { getLearnStatueString, isSectionLocked, sectionLabel } from './studyRules';
+
+const TABS = ['课程大纲', '课程介绍', '讲师介绍', '资源下载'] as const;
+const INTRO_STYLES = { p: { paddingVertical: 8, paddingHorizontal: 10, margin: 0 }, qxp: { padding: 0, paddingVertical: 0, paddingHorizontal: 0 } };
+
+function readArgs(params: unknown): { classId: number; lessonId: number; productId: string } {
+  const args = routeArgs(params);
+  const whole = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : 0);
+  const productId = typeof args.productId === 'string' ? args.productId : typeof args.productId === 'number' ? String(args.productId) : '';
+  return { classId: whole(args.classId), lessonId: whole(args.lessonId), productId };
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** One lesson of a product: cover, title and periods over its outline, introduction, teachers and files. */
+export function ClassDetailPage({ route, model: givenModel, face }: { route?: { params?: unknown }; model?: ClassDetailModel; face?: AliyunFacePlugin }) {
+  const t = useT();
+  const state = useScreenModel(undefined, () => {
+    const args = readArgs(route?.params);
+    return new ClassDetailPageState(args.classId, args.lessonId, args.productId, givenModel, face);
+  });
+  useObservable(state.session);
+  const model = useClassDetailModel(state.model);
+
+  const asked = useObservableValue(state.asked);
+  const info = model.lessonDetailInfo;
+  const status = asked ? model.status : Status.LOADING;
+  const loaded = status !== Status.LOADING && info;
+
+  return (
+    <View style={styles.root} testID="class-detail">
+      <TitleBar
+        title={t('课程详情')}
+        backIcon="close"
+        backLabel="关闭"
+        right={
+          <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={8} onPress={() => state.share()} testID="share-lesson">
+            <Text style={styles.share}>{t('分享')}</Text>
+          </Pressable>
+        }
+      />
+      <StatePage status={status} message={model.message} onRetry={() => void state.load()}>
+        {loaded ? <LessonContent state={state} info={info} /> : null}
+      </StatePage>
+      {loaded && state.showsTraining() ? <Training state={state} info={info} /> : null}
+    </View>
+  );
+}
+
+function LessonContent({ state, info }: { state: ClassDetailPageState; info: LessonDetailInfo }) {
+  const t = useT();
+  const { width } = useWindowDimensions();
+  const [tab, setTab] = useState(0);
+  const cover = textOf(info.lesson_cover) || textOf(info.product_cover);
+  return (
+    <View style={styles.root}>
+      <FadeInCover uri={cover} width={width} />
+      <View style={styles.titleRow}>
+        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+          {info.lesson_title ?? ''}
+        </Text>
+        <Text style={styles.period}>{`${numberOf(info.total_period) ?? 0}${t('课时')}`}</Text>
+      </View>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {TABS.map((name, index) => (
+          <Pressable
+            key={name}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityLabel={t(name)}
+            aria-selected={tab === index}
+            onPress={() => setTab(index)}
+            testID={`lesson-tab-${index}`}
+          >
+            <Text style={[styles.tabText, tab === index ? styles.tabOn : null]} numberOfLines={1}>
+              {t(name)}
+            </Text>
+            <View style={[styles.tabMark, tab === index ? styles.tabMarkOn : null]} />
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.root}>
+        {tab === 0 ? <Outline state={state} info={info} /> : null}
+        {tab === 1 ? <Introduction info={info} width={width} /> : null}
+        {tab === 2 ? <TeacherList info={info} width={width} /> : null}
+        {tab === 3 ? <LessonFiles /> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The cover fades in over a transparent picture; a grey box stands in when it fails. */
+function FadeInCover({ uri, width }: { uri: string; width: number }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [failed, setFailed] = useState(false);
+  const height = (width * 9) / 16;
+  if (!uri) return null;
+  return (
+    <View style={{ width, height, backgroundColor: failed ? Colors.inputBg : 'transparent' }} testID="lesson-cover">
+      <Image source={{ uri: kTransparentImage }} style={StyleSheet.absoluteFill} />
+      {failed ? null : (
+        <Animated.Image
+          source={{ uri }}
+          style={[StyleSheet.absoluteFill, { opacity }]}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          onLoad={() => Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: true }).start()}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+function Outline({ state, info }: { state: ClassDetailPageState; info: LessonDetailInfo }) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const [, setFlips] = useState(0);
+  const chapters = info.chapters ?? [];
+  return (
+    <ScrollView contentContainerStyle={{ paddingBottom: 96 + insets.bottom }} testID="lesson-outline">
+      {chapters.map((chapter, chapterIndex) => (
+        <View key={`${chapter.chapter_id ?? chapterIndex}`} style={styles.chapter}>
+          <Pressable
+            style={styles.chapterHeader}
+            accessibilityRole="button"
+            aria-expanded={chapter.expanded}
+            accessibilityLabel={chapter.chapter_title ?? ''}
+            onPress={() => {
+              chapter.expanded = !chapter.expanded;
+              setFlips((n) => n + 1);
+            }}
+          >
+            <Text style={styles.chapterTitle} numberOfLines={2}>
+              {chapter.chapter_title ?? ''}
+            </Text>
+            <MaterialCommunityIcons name={chapter.expanded ? 'chevron-up' : 'chevron-down'} size={22} color={Colors.textGrey} />
+          </Pressable>
+          {chapter.expanded ? <ChapterSections state={state} info={info} chapter={chapter} chapterIndex={chapterIndex} /> : null}
+        </View>
+      ))}
+      {info.istest === 1 ? (
+        <Pressable style={styles.test} accessibilityRole="button" accessibilityLabel="课程测验" onPress={() => void state.tapTest()} testID="lesson-test">
+          <Text style={styles.testText}>课程测验</Text>
+          <MaterialCommunityIcons name="file-document-edit-outline" size={20} color={Colors.primary} />
+        </Pressable>
+      ) : null}
+      {chapters.length === 0 ? <Text style={styles.empty}>{t('暂无数据')}</Text> : null}
+    </ScrollView>
+  );
+}
+
+function ChapterSections({ state, info, chapter, chapterIndex }: { state: ClassDetailPageState; info: LessonDetailInfo; chapter: Chapters; chapterIndex: number }) {
+  return (
+    <>
+      {(chapter.sections ?? []).map((section, sectionIndex) => {
+        const locked = isSectionLocked(info, chapterIndex, sectionIndex);
+        const label = sectionLabel(info, chapterIndex, sectionIndex);
+        const learn = getLearnStatueString(section);
+        return (
+          <Pressable
+            key={`${section.sectionId ?? sectionIndex}`}
+            style={styles.section}
+            accessibilityRole="button"
+            accessibilityLabel={[section.sectionTitle ?? '', learn, locked ? '未解锁' : '', label].filter(Boolean).join(' ')}
+            onPress={() => void state.tapSection(chapter.chapter_id, section, chapterIndex, sectionIndex)}
+            testID={`section-${section.sectionId ?? ''}`}
+          >
+            <View style={styles.sectionText}>
+              <Text style={styles.sectionTitle} numberOfLines={2}>
+                {section.sectionTitle ?? ''}
+              </Text>
+              <Text style={styles.learn} numberOfLines={1}>
+                {learn}
+              </Text>
+            </View>
+            <View style={styles.sectionIcon}>
+              <MaterialCommunityIcons name={locked ? 'lock-outline' : 'play-circle-outline'} size={22} color={locked ? Colors.textLight : Colors.primary} />
+              {label ? <Text style={styles.trial}>{label}</Text> : null}
+            </View>
+          </Pressable>
+        );
+      })}
+    </>
+  );
+}
+
+function Introduction({ info, width }: { info: LessonDetailInfo; width: number }) {
+  const html = textOf(info.synopsis) || textOf(info.product_description);
+  const formatted = useMemo(() => formatHtml(html, '<p class="qxp">'), [html]);
+  return (
+    <ScrollView contentContainerStyle={styles.pageBody} testID="lesson-intro">
+      <HtmlView html={formatted} width={width - 20} elementStyles={INTRO_STYLES} />
+    </ScrollView>
+  );
+}
+
+function TeacherList({ info, width }: { info: LessonDetailInfo; width: number }) {
+  return (
+    <ScrollView contentContainerStyle={styles.pageBody} testID="lesson-teachers">
+      {(info.teachers ?? []).map((teacher, index) => (
+        <View key={`${teacher.teacher_id ?? index}`} style={styles.teacher}>
+          <MaterialCommunityIcons name="account-tie" size={28} color={Colors.primary} style={styles.teacherIcon} />
+          <View style={styles.teacherText}>
+            <HtmlView html={teacher.teacher_name ?? ''} width={width - 88} />
+            <HtmlView html={teacher.teacher_intro ?? ''} width={width - 88} />
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The files of the lesson arrive with the lesson extras; until then the tab shows its empty state. */
+function LessonFiles() {
+  return (
+    <View style={styles.pageBody} testID="lesson-files">
+      <View style={styles.filesBox}>
+        <Text style={styles.empty}>该课程下没有资源</Text>
+      </View>
+    </View>
+  );
+}
+
+function Training({ state, info }: { state: ClassDetailPageState; info: LessonDetailInfo }) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const open = useObservableValue(state.sheetOpen);
+  const loading = useObservableValue(state.platformLoading);
+  return (
+    <>
+      {open ? <Pressable style={styles.scrim} accessibilityRole="button" accessibilityLabel={t('取消')} onPress={() => state.toggleSheet()} /> : null}
+      {open ? (
+        <View style={[styles.sheet, { paddingBottom: 84 + insets.bottom }]} testID="training-sheet">
+          <Text style={styles.sheetTitle} numberOfLines={2}>
+            {info.platform_title ?? ''}
+          </Text>
+          <Text style={styles.sheetSite} numberOfLines={2} selectable>
+            {info.platform_website ?? ''}
+          </Text>
+          {info.platform_redirect === 0 ? <Text style={styles.sheetNotice}>实操平台需在PC电脑上的浏览器中打开，你可以复制链接后通过手机端发送到电脑上</Text> : null}
+          <View style={styles.sheetButtons}>
+            {info.platform_redirect === 1 ? (
+              <Pressable style={[styles.sheetButton, styles.sheetPrimary]} accessibilityRole="button" accessibilityLabel="前往实训" onPress={() => state.goTraining()} testID="training-go">
+                <Text style={styles.sheetPrimaryText}>前往实训</Text>
+              </Pressable>
+            ) : null}
+            <Pressable style={styles.sheetButton} accessibilityRole="button" accessibilityLabel={t('复制链接')} onPress={() => state.copyLink()} testID="training-copy">
+              <Text style={styles.sheetButtonText}>{t('复制链接')}</Text>
+            </Pressable>
+          </View>
+          {loading ? (
+            <View style={styles.sheetLoading}>
+              <ActivityIndicator color={Colors.primary} />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      <Pressable
+        style={[styles.fab, { bottom: 24 + insets.bottom }]}
+        accessibilityRole="button"
+        accessibilityLabel={open ? t('取消') : '前往实训'}
+        aria-expanded={open}
+        onPress={() => state.toggleSheet()}
+        testID="training-button"
+      >
+        {open ? <MaterialCommunityIcons name="chevron-down" size={26} color={Colors.white} /> : <Text style={styles.fabText}>前往实训</Text>}
+      </Pressable>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  share: { fontSize: 14, color: Colors.text },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: Colors.text, lineHeight: 24 },
+  period: { marginLeft: 12, fontSize: 14, color: Colors.primary },
+  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
+  tabText: { fontSize: 14, color: Colors.text, paddingHorizontal: 2 },
+  tabOn: { color: Colors.primary, fontWeight: 'bold' },
+  tabMark: { marginTop: 8, height: 3, width: 24, borderRadius: 2, backgroundColor: 'transparent' },
+  tabMarkOn: { backgroundColor: Colors.primary },
+  chapter: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  chapterHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  chapterTitle: { flex: 1, fontSize: 15, fontWeight: 'bold', color: Colors.text },
+  section: { flexDirection: 'row', alignItems: 'center', paddingLeft: 28, paddingRight: 16, paddingVertical: 10, minHeight: 56 },
+  sectionText: { flex: 1 },
+  sectionTitle: { fontSize: 14, color: Colors.text, lineHeight: 20 },
+  learn: { marginTop: 4, fontSize: 12, color: Colors.textGrey },
+  sectionIcon: { width: 44, alignItems: 'center' },
+  trial: { marginTop: 2, fontSize: 11, color: Colors.primary },
+  test: {
+    marginHorizontal: 16,
+    marginTop: 20,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: Colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  testText: { fontSize: 15, color: Colors.primary, marginRight: 6 },
+  empty: { textAlign: 'center', fontSize: 14, color: Colors.textGrey, paddingVertical: 32 },
+  pageBody: { padding: 10, paddingBottom: 96 },
+  teacher: { flexDirection: 'row', padding: 12, marginBottom: 10, borderRadius: 8, backgroundColor: Colors.rowBg },
+  teacherIcon: { marginRight: 10, marginTop: 2 },
+  teacherText: { flex: 1 },
+  filesBox: { borderRadius: 8, backgroundColor: Colors.pageBg },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.dim },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 20, paddingTop: 20 },
+  sheetTitle: { fontSize: 18, fontWeight: 'bold', color: Colors.text },
+  sheetSite: { marginTop: 8, fontSize: 14, color: Colors.link },
+  sheetNotice: { marginTop: 10, fontSize: 13, lineHeight: 19, color: Colors.textGrey },
+  sheetButtons: { flexDirection: 'row', marginTop: 18, gap: 12 },
+  sheetButton: { flex: 1, height: 42, borderRadius: 21, borderWidth: 1, borderColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+  sheetButtonText: { fontSize: 15, color: Colors.primary },
+  sheetPrimary: { backgroundColor: Colors.primary },
+  sheetPrimaryText: { fontSize: 15, color: Colors.white },
+  sheetLoading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.6)', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    minWidth: 56,
+    height: 56,
+    borderRadius: 28,
+    paddingHorizontal: 14,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  fabText: { fontSize: 14, fontWeight: 'bold', color: Colors.white },
+});
