@@ -26,6 +26,8 @@ export class MyPageState extends ScreenModel {
   readonly uploading = new ObservableValue(false);
   /** Each redraw or upload takes a number; late answers of older ones are dropped. */
   private generation = 0;
+  /** The learner whose balance is shown; the balance is asked again only when that changes. */
+  private balanceOf: string | undefined;
 
   constructor(readonly session: QmoUserController = QmoUserController.find()) {
     super();
@@ -49,10 +51,14 @@ export class MyPageState extends ScreenModel {
     const run = ++this.generation;
     const user = this.session.userInfo;
     if (!user) {
+      this.balanceOf = undefined;
       this.avatar.value = { kind: 'default' };
       return;
     }
-    void this.getUserCurrency();
+    if (this.balanceOf !== user.user_id) {
+      this.balanceOf = user.user_id;
+      void this.getUserCurrency();
+    }
     const small = user.small_pic;
     if (!small) {
       this.avatar.value = { kind: 'default' };
