@@ -49,6 +49,7 @@ const screens: ScreenTable = {
   '/securityCenter': lazyScreen(async () => (await import('./pages/my/SecurityCenterPage')).SecurityCenterPage),
   '/accountCancellation': lazyScreen(async () => (await import('./pages/my/AccountCancellationPage')).AccountCancellationPage),
   '/personalInformationAndPermissions': lazyScreen(async () => (await import('./pages/my/PersonalInformationAndPermissions')).PersonalInformationAndPermissions),
+  '/lessonPlay': lazyScreen(async () => (await import('./pages/kora/lesson_play/LessonPlayPage')).LessonPlayPage),
   // Further H5 pages opened by a page's "openWebview" (created with values, not route arguments).
   h5Webview: lazyScreen(async () => (await import('./pages/h5_page/H5Page')).H5WebviewPage),
   productLesson: lazyScreen(async () => (await import('./pages/kora/product_type/ProductLessonPage')).ProductLessonPage),

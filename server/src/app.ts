@@ -11,6 +11,7 @@ import { learningRoutes } from './routes/learning';
 import { mediaRoutes } from './routes/media';
 import { profileRoutes } from './routes/profile';
 import { studyRoutes } from './routes/study';
+import { studyTimeRoutes } from './routes/studyTime';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
@@ -24,6 +25,7 @@ const AREAS: Area[] = [
   learningRoutes,
   profileRoutes,
   studyRoutes,
+  studyTimeRoutes,
   mediaRoutes,
   h5SupportRoutes,
   h5Routes,

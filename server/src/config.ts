@@ -21,6 +21,8 @@ export interface Config {
   updateVersionName: string;
   webDist: string;
   latencyMs: number;
+  /** Longest a learner may study per day, in seconds; the app counts down what is left of it. */
+  dailyStudyMaxSeconds: number;
   /** Browser origins (e.g. the Expo dev server) allowed to call the API from another port. */
   corsOrigins: string[];
   testHooks: boolean;
@@ -83,6 +85,7 @@ export function loadConfig(env: Env = process.env): Config {
     updateVersionName: versionNameSetting(env),
     webDist: path.resolve(REPO_ROOT, env.WEB_DIST?.trim() || 'dist'),
     latencyMs: intSetting(env, 'LATENCY_MS', 0),
+    dailyStudyMaxSeconds: intSetting(env, 'DAILY_STUDY_MAX_SECONDS', 21600),
     corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006')
       .split(',')
       .map((origin) => origin.trim())

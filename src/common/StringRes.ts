@@ -150,9 +150,47 @@ export const stringRows: readonly (readonly [key: string, zh: string, en: string
   ["不通过", "不通过", "Fail", true],
 ];
 
+/** Texts of the lesson player that the table above lacks. */
+export const lessonPlayerRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+  ["视频", "视频", "Videos", true],
+  ["字幕", "字幕", "Subtitles", true],
+  ["答疑", "答疑", "Q&A", true],
+  ["视频加载中...", "视频加载中...", "Loading video...", true],
+  ["视频加载失败", "视频加载失败", "The video could not be loaded", true],
+  ["该小节暂无视频", "该小节暂无视频", "This section has no video yet", true],
+  ["今日已达课程学习最大时长", "今日已达课程学习最大时长", "You have reached today's maximum study time", true],
+  ["今日剩余", "今日剩余", "Left today", true],
+  ["只能拖动到已学习的位置", "只能拖动到已学习的位置", "You can only skip to the furthest point you have watched", true],
+  ["你好！在吗？", "你好！在吗？", "Hello! Are you still there?", true],
+  ["我在呢", "我在呢", "I'm here", true],
+  ["你好！该课程为付费课程，试看结束，接下来的内容需要付费观看哈……", "你好！该课程为付费课程，试看结束，接下来的内容需要付费观看哈……", "Hello! This is a paid course and the trial is over. Please pay to watch the rest.", true],
+  ["再看看", "再看看", "Not now", true],
+  ["去付款", "去付款", "Pay now", true],
+  ["全屏", "全屏", "Full screen", true],
+  ["退出全屏", "退出全屏", "Exit full screen", true],
+  ["静音", "静音", "Mute", true],
+  ["取消静音", "取消静音", "Unmute", true],
+  ["播放", "播放", "Play", true],
+  ["暂停", "暂停", "Pause", true],
+  ["重新播放", "重新播放", "Replay", true],
+  ["播放进度", "播放进度", "Playback position", true],
+  ["播放速度", "播放速度", "Playback speed", true],
+  ["关闭", "关闭", "Close", true],
+  ["正在播放", "正在播放", "Playing", true],
+  ["暂无字幕", "暂无字幕", "No subtitles for this section", true],
+  ["暂无答疑", "暂无答疑", "No questions yet", true],
+  ["未学习", "未学习", "Not started", true],
+  ["已学完", "已学完", "Finished", true],
+  ["学习至", "学习至", "Studied ", true],
+  ["尚未购买", "尚未购买", "Not purchased yet", true],
+  ["该课程需要按照顺序观看", "该课程需要按照顺序观看", "The sections of this course must be watched in order", true],
+  ["课程测验", "课程测验", "Course test", true],
+  ["学完课程才能进行测试，加油", "学完课程才能进行测试，加油", "Finish the course to take the test. Keep going!", true],
+];
+
 function column(index: 1 | 2): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const row of stringRows) map[row[0]] = row[index];
+  for (const row of [...stringRows, ...lessonPlayerRows]) map[row[0]] = row[index];
   return map;
 }
 

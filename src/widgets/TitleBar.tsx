@@ -12,6 +12,7 @@ export function TitleBar({
   right,
   backLabel = '返回',
   backIcon = 'chevron-left',
+  subtitle,
 }: {
   title: string;
   onBack?: () => void;
@@ -19,6 +20,8 @@ export function TitleBar({
   backLabel?: string;
   /** Screens that close rather than go back show a cross. */
   backIcon?: 'chevron-left' | 'close';
+  /** A small second line under the title. */
+  subtitle?: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -27,9 +30,12 @@ export function TitleBar({
         <Pressable style={styles.side} accessibilityRole="button" accessibilityLabel={backLabel} testID="back-button" hitSlop={8} onPress={onBack ?? (() => Nav.close())}>
           <MaterialCommunityIcons name={backIcon} size={backIcon === 'close' ? 24 : 28} color={Colors.text} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
+        <View style={styles.middle}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+          {subtitle}
+        </View>
         <View style={[styles.side, styles.right]}>{right}</View>
       </View>
     </View>
@@ -41,5 +47,6 @@ const styles = StyleSheet.create({
   row: { height: 48, flexDirection: 'row', alignItems: 'center' },
   side: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 12 },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Colors.text },
+  middle: { flex: 1, alignItems: 'center' },
+  title: { alignSelf: 'stretch', textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Colors.text },
 });

@@ -220,6 +220,11 @@ export class StudyStore {
     return { kind: 'counted', lesson };
   }
 
+  /** Sets a day's counted seconds (the test hook that reaches the daily allowance's edges). */
+  setStudiedOn(userId: string, day: string, seconds: number): void {
+    this.studiedSeconds.set(`${userId}|${day}`, seconds);
+  }
+
   /** Seconds of study the learner's records cover on a local day ("yyyy-MM-dd"). */
   studiedOn(userId: string, day: string): number {
     return this.studiedSeconds.get(`${userId}|${day}`) ?? 0;

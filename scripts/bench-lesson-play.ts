@@ -1,0 +1,245 @@
+/**
+ * Lesson player smoothness: 60 s of playback on the play screen of a lesson with 300 sections and a
+ * 2,000-line transcript, beside the same video file playing in a bare <video> for the same time.
+ * The lesson outline and transcript are the reference service's lesson 10022 and its transcript,
+ * widened to that size on the way to the page; videos, records and everything else are the service's.
+ * Run alone with `npx tsx scripts/bench-lesson-play.ts`; `npm run bench` calls benchLessonPlay().
+ */
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/env';
+import { startTestServer, type TestServer } from '../server/src/testing';
+import { buildWeb, WEB_OUTPUT } from './build-web';
+import { staleReason } from './start';
+
+const SECONDS = Number(process.env.BENCH_PLAY_SECONDS ?? 60);
+const ROUNDS = Number(process.env.BENCH_PLAY_ROUNDS ?? 2);
+const SECTIONS = 300;
+const LINES = 2000;
+const GOALS = { longTasks: 0, scriptingMsPerSecond: 50, positionEventsPerSecond: [2, 8] as const };
+
+const round = (value: number) => Math.round(value * 100) / 100;
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+
+// Plain script text: functions compiled by tsx carry helpers the page does not have.
+const PROBE = `(() => {
+  window.__longTasks = [];
+  // When the playing video changes (the next section): long tasks near it are the switch, not playback.
+  window.__videoChanges = [];
+  let lastSrc = '';
+  setInterval(() => {
+    const video = document.querySelector('video');
+    const src = video ? video.currentSrc || video.src : '';
+    if (src && src !== lastSrc) { window.__videoChanges.push(performance.now()); lastSrc = src; }
+  }, 50);
+  try {
+    new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__longTasks.push({ at: entry.startTime, ms: entry.duration }); })
+      .observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+})();`;
+
+interface Json {
+  [key: string]: unknown;
+}
+
+/** Lesson 10022 as the service answers it, grown to 300 sections that reuse its videos. */
+function widenLesson(real: Json): Json {
+  const sections = (real.chapters as Json[]).flatMap((chapter) => chapter.sections as Json[]);
+  const videos = sections.flatMap((section) => section.videos as Json[]);
+  const chapters: Json[] = [];
+  for (let c = 0; c < SECTIONS / 10; c++) {
+    const list: Json[] = [];
+    for (let s = 0; s < 10; s++) {
+      const n = c * 10 + s;
+      const template = sections[n % sections.length]!;
+      const video = videos[n % videos.length]!;
+      list.push({
+        ...template,
+        section_id: 900000 + n,
+        section_title: `${c + 1}.${s + 1} ${String(template.section_title).replace(/^[\d.]+\s*/, '')}`,
+        last_time: 0,
+        max_time: 0,
+        finished: 0,
+        total_time: video.media_duration,
+        videos: [{ ...video, video_id: 9000000 + n }],
+      });
+    }
+    chapters.push({ chapter_id: 90000 + c, chapter_title: `第${c + 1}章 综合训练`, sections: list });
+  }
+  return { ...real, canSeek: 1, purchased: 1, chapters };
+}
+
+/** The service's transcript lines of the first video, repeated and spread to 2,000 lines over the video. */
+function widenTranscript(realLines: Json[], videoId: number, duration: number): Json[] {
+  const lines: Json[] = [];
+  for (let i = 0; i < LINES; i++) {
+    const source = realLines[i % realLines.length] ?? { scriptTexts: [{ language: 'zh-CN', scriptText: '字幕' }] };
+    const start = (duration * i) / LINES;
+    lines.push({ ...source, scriptID: i + 1, start_time: round(start), end_time: round(start + duration / LINES) });
+  }
+  return [{ video_id: videoId, mediaID: videoId, scripts: lines }];
+}
+
+async function signedInContext(context: BrowserContext, server: TestServer) {
+  const login = await server.post('/api/qmo/user/login', { account: '13800000001', password: 'Demo1234' });
+  const token = login.body.data.token as string;
+  const info = await server.get('/api/qmo/user/info', token);
+  await context.addInitScript(
+    ({ access, refresh, user }) => {
+      localStorage.setItem('showAgree', '1');
+      localStorage.setItem('corva.devCredential.accessToken', access);
+      localStorage.setItem('corva.devCredential.refreshToken', refresh);
+      localStorage.setItem(`userInfo_${user.user_id}`, JSON.stringify(user));
+      localStorage.setItem('currentUserId', user.user_id);
+    },
+    { access: token, refresh: login.body.data.refresh_token as string, user: info.body.data as { user_id: string } },
+  );
+  return token;
+}
+
+interface Window60 {
+  longTasks: number;
+  /** Long tasks within 1.5 s of the video changing to the next section's. */
+  longTasksAtSwitch: number;
+  videoSwitches: number;
+  longTaskMs: number;
+  scriptingMsPerSecond: number;
+  positionEventsPerSecond: number;
+}
+
+async function scriptSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
+}
+
+/** Watches a page for SECONDS: long tasks, script time and position events counted by `events`. */
+async function watch(page: Page, cdp: CDPSession, events: () => Promise<number>): Promise<Window60> {
+  const startedAt = await page.evaluate(() => performance.now());
+  const script0 = await scriptSeconds(cdp);
+  const events0 = await events();
+  await page.waitForTimeout(SECONDS * 1000);
+  const script1 = await scriptSeconds(cdp);
+  const events1 = await events();
+  const { tasks, changes } = (await page.evaluate((from) => {
+    const probe = window as unknown as { __longTasks: { at: number; ms: number }[]; __videoChanges: number[] };
+    return { tasks: probe.__longTasks.filter((task) => task.at >= from), changes: probe.__videoChanges.filter((at) => at >= from) };
+  }, startedAt)) as { tasks: { at: number; ms: number }[]; changes: number[] };
+  const atSwitch = tasks.filter((task) => changes.some((at) => Math.abs(task.at - at) < 1500)).length;
+  return {
+    longTasks: tasks.length,
+    longTasksAtSwitch: atSwitch,
+    videoSwitches: changes.length,
+    longTaskMs: round(tasks.reduce((sum, task) => sum + task.ms, 0)),
+    scriptingMsPerSecond: round(((script1 - script0) * 1000) / SECONDS),
+    positionEventsPerSecond: round((events1 - events0) / SECONDS),
+  };
+}
+
+async function playerRun(context: BrowserContext, server: TestServer, lesson: Json, transcript: (ids: string) => Json[]): Promise<Window60> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: PROBE });
+  await page.route('**/api/qmo/class/lesson_detail?*', (route) => route.fulfill({ json: { code: 200, message: '成功', data: lesson } }));
+  await page.route('**/api/qmo/class/media_scripts?*', (route) => {
+    const ids = new URL(route.request().url()).searchParams.get('video_ids') ?? '';
+    return route.fulfill({ json: { code: 200, message: '成功', data: transcript(ids) } });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${server.baseUrl}/?router=product&productid=1002`);
+  await page.getByRole('button', { name: '低压电工实操考证精讲 第2讲' }).click();
+  await page.getByTestId('section-900000').click();
+  await page.getByTestId('lesson-play-page').waitFor();
+  await page.waitForFunction(() => document.querySelector('video') && !(document.querySelector('video') as HTMLVideoElement).paused, null, { timeout: 20_000 });
+  // Settled: the first frames and the list are drawn before the window opens.
+  await page.waitForTimeout(1000);
+  const result = await watch(page, cdp, () => page.evaluate(() => (window as unknown as { __corvaPositionEvents?: number }).__corvaPositionEvents ?? 0));
+  await page.close();
+  return result;
+}
+
+async function bareRun(context: BrowserContext, server: TestServer, videoUrl: string): Promise<Window60> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: PROBE });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${server.baseUrl}/api/qmo/app/about`);
+  await page.setContent(`<body style="margin:0;background:#000"><video id="v" src="${videoUrl}" muted playsinline loop style="width:390px;height:219px"></video></body>`);
+  await page.evaluate(() => {
+    const video = document.getElementById('v') as HTMLVideoElement;
+    (window as unknown as { __timeupdates: number }).__timeupdates = 0;
+    video.addEventListener('timeupdate', () => (window as unknown as { __timeupdates: number }).__timeupdates++);
+    return video.play();
+  });
+  await page.waitForTimeout(1000);
+  const result = await watch(page, cdp, () => page.evaluate(() => (window as unknown as { __timeupdates: number }).__timeupdates));
+  await page.close();
+  return result;
+}
+
+export async function benchLessonPlay() {
+  const webDist = process.env.WEB_DIST || WEB_OUTPUT;
+  const reason = process.env.WEB_DIST ? undefined : staleReason();
+  if (reason) {
+    console.log(`Building the browser app... (${reason})`);
+    await buildWeb();
+  }
+  const server = await startTestServer({ webDist, logRequests: false });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const token = await signedInContext(context, server);
+    const real = (await server.get('/api/qmo/class/lesson_detail?user_id=10001&lesson_id=10022&class_id=0&product_id=1002', token)).body.data as Json;
+    const lesson = widenLesson(real);
+    const firstVideo = ((real.chapters as Json[])[0]!.sections as Json[])[0]!.videos as Json[];
+    const realLines = ((await server.get(`/api/qmo/class/media_scripts?video_ids=${firstVideo[0]!.video_id}`, token)).body.data as Json[])[0]?.scripts as Json[];
+    const byId = new Map((lesson.chapters as Json[]).flatMap((chapter) => (chapter.sections as Json[]).flatMap((section) => section.videos as Json[])).map((video) => [String(video.video_id), video]));
+    const transcript = (ids: string) => ids.split(',').flatMap((id) => (byId.has(id) ? widenTranscript(realLines ?? [], Number(id), Number(byId.get(id)!.media_duration)) : []));
+    const videoUrl = String(firstVideo[0]!.media_url);
+
+    const player: Window60[] = [];
+    const bare: Window60[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      player.push(await playerRun(context, server, lesson, transcript));
+      bare.push(await bareRun(context, server, videoUrl));
+    }
+    const summary = (runs: Window60[]) => ({
+      longTasks: Math.max(...runs.map((run) => run.longTasks)),
+      longTasksAtSwitch: Math.max(...runs.map((run) => run.longTasksAtSwitch)),
+      videoSwitches: Math.max(...runs.map((run) => run.videoSwitches)),
+      longTaskMs: round(Math.max(...runs.map((run) => run.longTaskMs))),
+      scriptingMsPerSecond: round(mean(runs.map((run) => run.scriptingMsPerSecond))),
+      positionEventsPerSecond: round(mean(runs.map((run) => run.positionEventsPerSecond))),
+    });
+    const p = summary(player);
+    const b = summary(bare);
+    const [low, high] = GOALS.positionEventsPerSecond;
+    const figures = {
+      seconds: SECONDS,
+      rounds: ROUNDS,
+      sections: SECTIONS,
+      transcriptLines: LINES,
+      longTasks: { player: p.longTasks, bareVideo: b.longTasks, goal: GOALS.longTasks, pass: p.longTasks <= GOALS.longTasks },
+      longTaskMs: { player: p.longTaskMs, bareVideo: b.longTaskMs },
+      // Where they fall: at the switch to the next section's video, or during playback itself.
+      longTasksAtSectionSwitch: { player: p.longTasksAtSwitch, switches: p.videoSwitches, duringPlayback: p.longTasks - p.longTasksAtSwitch },
+      scriptingMsPerSecond: { player: p.scriptingMsPerSecond, bareVideo: b.scriptingMsPerSecond, goal: `<= ${GOALS.scriptingMsPerSecond}`, pass: p.scriptingMsPerSecond <= GOALS.scriptingMsPerSecond },
+      positionEventsPerSecond: { player: p.positionEventsPerSecond, bareVideoTimeupdates: b.positionEventsPerSecond, goal: `${low}..${high}`, pass: p.positionEventsPerSecond >= low && p.positionEventsPerSecond <= high },
+      runs: { player, bare },
+    };
+    return figures;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (require.main === module) {
+  benchLessonPlay()
+    .then((result) => console.log('Lesson playback:', JSON.stringify(result, null, 2)))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,112 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useObservable } from '../../../common/Observable';
+import { useT } from '../../../common/i18n';
+import { PlayerVideoView } from '../../../platform/video';
+import { usePlayerSelector } from '../../../widgets/custom_video/usePlayerValue';
+import type { BumbleBeeRemoteVideoLogic } from './BumbleBeeRemoteVideoLogic';
+import { CustomCupertinoControls } from './CustomCupertinoControls';
+import { askPortrait } from '../../../platform/screen';
+import { StudyPromptDialog } from './StudyPromptDialog';
+
+export interface BumbleBeeRemoteVideoProps {
+  logic: BumbleBeeRemoteVideoLogic;
+  onPay: () => void;
+  onLeave: () => void;
+  /** Draws the picture; the tests put a plain view in its place. */
+  renderPicture?: typeof PlayerVideoView;
+}
+
+/** The lesson player: the picture, its loading and failure views, the control layer and the study prompts. */
+export function BumbleBeeRemoteVideo({ logic, onPay, onLeave, renderPicture: Picture = PlayerVideoView }: BumbleBeeRemoteVideoProps) {
+  const t = useT();
+  useObservable(logic);
+  // Only the loading view depends on the player here; position changes redraw the controls alone.
+  const initialized = usePlayerSelector(logic.player, (value) => value.isInitialized);
+  const { player, controller, failed } = logic;
+  const loading = !failed && (!controller || !initialized);
+  return (
+    <View style={styles.box} testID="lesson-player">
+      {player ? <Picture handle={player} /> : null}
+      {controller && !failed ? (
+        <CustomCupertinoControls
+          controller={controller}
+          model={logic.model}
+          backgroundColor="rgb(158,158,158)"
+          iconColor="#FFFFFF"
+          showPlayButton
+          getShowSubtitle={() => logic.showSubtitle}
+          onSubtitleChanged={(on) => logic.setShowSubtitle(on)}
+          askPortrait={askPortrait}
+        />
+      ) : null}
+      {loading ? (
+        <View style={styles.loading} testID="player-loading">
+          <ActivityIndicator color="#999999" />
+          <Text style={styles.loadingText}>{t('视频加载中...')}</Text>
+        </View>
+      ) : null}
+      {failed === 'load' ? (
+        <Pressable style={styles.loading} accessibilityRole="button" accessibilityLabel={`${t('视频加载失败')}，${t('点击重试')}`} onPress={() => logic.retry()} testID="player-failed">
+          <MaterialCommunityIcons name="alert-circle-outline" size={42} color="#AAAAAA" />
+          <Text style={styles.loadingText}>{t('视频加载失败')}</Text>
+          <Text style={styles.retryText}>{t('点击重试')}</Text>
+        </Pressable>
+      ) : null}
+      {failed === 'empty' ? (
+        <View style={styles.loading} testID="player-empty">
+          <MaterialCommunityIcons name="video-off-outline" size={42} color="#AAAAAA" />
+          <Text style={styles.loadingText}>{t('该小节暂无视频')}</Text>
+        </View>
+      ) : null}
+      <StudyPromptDialog
+        visible={logic.prompt === 'alive'}
+        testID="alive-dialog"
+        image={require('../../../../assets/images/hi.png')}
+        text="你好！在吗？"
+        buttons={[{ label: '我在呢', primary: true, onPress: () => logic.answerPresence() }]}
+      />
+      <StudyPromptDialog
+        visible={logic.prompt === 'pay'}
+        testID="pay-dialog"
+        image={require('../../../../assets/images/payment_icon.png')}
+        text="你好！该课程为付费课程，试看结束，接下来的内容需要付费观看哈……"
+        buttons={[
+          {
+            label: '再看看',
+            onPress: () => {
+              logic.closePayPrompt();
+              onLeave();
+            },
+          },
+          {
+            label: '去付款',
+            primary: true,
+            onPress: () => {
+              logic.closePayPrompt();
+              onPay();
+            },
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#EEEEEE',
+    gap: 8,
+  },
+  loadingText: { color: '#666666', fontSize: 14 },
+  retryText: { color: '#999999', fontSize: 12 },
+});

@@ -1,0 +1,321 @@
+import { QmoApiPath } from '../../../api/QmoApiPath';
+import { SHttp } from '../../../api/SHttp';
+import { Observable } from '../../../common/Observable';
+import { readResponse } from '../../../models/ApiResponseEntity';
+import type { AliyunFacePlugin } from '../../../platform/face';
+import type { PlayerHandle } from '../../../platform/video/types';
+import { Global } from '../../../utils/Global';
+import type { ClassDetailModel } from './ClassDetailModel';
+import { inSeconds } from './CustomCupertinoVideoProgressBar';
+import { numberOf, Scripts } from './LessonDetailInfo';
+import { PlayerKitController, Subtitle } from './PlayerKitController';
+import { SerialListener } from './SerialListener';
+import { StudiedTodayAnswer, StudyTimeGuard } from './StudyTimeGuard';
+
+export type PlayerPrompt = 'alive' | 'pay' | null;
+
+export interface BumbleBeeHost {
+  model: ClassDetailModel;
+  face: AliyunFacePlugin;
+  createPlayer(url: string): PlayerHandle;
+  /** The signed-in learner's id, or nothing. */
+  userId(): string | undefined;
+  /** The app's locale written language-country with "-", e.g. zh-CN. */
+  localeTag(): string;
+  closeScreen(): void;
+  showToast(text: string): void;
+  askLandscape(): void;
+  askPortrait(): void;
+  onAppPaused(handler: () => void): () => void;
+  /** Overrides the service request, for tests. */
+  fetchStudiedToday?: () => Promise<StudiedTodayAnswer>;
+}
+
+/** A count the speed benchmark reads in the browser build; nothing shows it. */
+function countPositionEvent(): void {
+  const probe = globalThis as { __corvaPositionEvents?: number };
+  probe.__corvaPositionEvents = (probe.__corvaPositionEvents ?? 0) + 1;
+}
+
+/** Subtitle lines from the section's transcript, in the app's language; every line for every video. */
+export function buildSubtitles(scripts: readonly Scripts[], locale: string): Subtitle[] {
+  return scripts.map((line, index) => ({
+    index,
+    start: Math.trunc(line.start_time ?? 0),
+    end: Math.trunc(line.end_time ?? 0),
+    text: line.scriptTexts?.find((entry) => entry.language === locale)?.scriptText ?? '',
+  }));
+}
+
+/** Asks the service how long the learner has studied today. */
+export async function fetchStudiedToday(model: ClassDetailModel, userId: string): Promise<StudiedTodayAnswer> {
+  const info = model.lessonDetailInfo;
+  const result = await SHttp.getInstance().request({
+    url: QmoApiPath.diffStudyTime,
+    params: { user_id: userId, lesson_id: info?.lesson_id ?? 0, product_id: info?.product_id ?? '' },
+  });
+  if (!result.ok) return { kind: 'failed' };
+  const response = readResponse(result.data, (json) => (json && typeof json === 'object' ? numberOf((json as Record<string, unknown>).diff) : undefined));
+  if (response.code !== 200) return { kind: 'refused' };
+  return { kind: 'ok', diff: response.data ?? 0 };
+}
+
+/**
+ * The state of the lesson player: opens the model's current video, reports its position under a
+ * serial listener, advances at its end, and runs the study guard.
+ */
+export class BumbleBeeRemoteVideoLogic extends Observable {
+  player: PlayerHandle | undefined;
+  controller: PlayerKitController | undefined;
+  fullScreen = false;
+  showSubtitle = true;
+  /** The current video could not be opened (or the section has none). */
+  failed: 'load' | 'empty' | null = null;
+  prompt: PlayerPrompt = null;
+  readonly guard: StudyTimeGuard;
+  private listener: SerialListener | undefined;
+  private detachListener: (() => void) | undefined;
+  private detachFullScreen: (() => void) | undefined;
+  private openedUrl: string | undefined;
+  private generation = 0;
+  private endHandledFor: PlayerHandle | undefined;
+  private answerPrompt: (() => void) | undefined;
+  private stopLifecycle: (() => void) | undefined;
+  private unsubscribeModel: (() => void) | undefined;
+  private retired: { player: PlayerHandle; controller?: PlayerKitController }[] = [];
+  private disposed = false;
+
+  constructor(private host: BumbleBeeHost) {
+    super();
+    this.guard = new StudyTimeGuard({
+      isLoggedIn: () => host.userId() !== undefined,
+      fetchStudiedToday: () => (host.fetchStudiedToday ? host.fetchStudiedToday() : fetchStudiedToday(host.model, host.userId() ?? '')),
+      isPlaying: () => {
+        const value = this.player?.value;
+        return !!value && value.isInitialized && value.isPlaying;
+      },
+      isPurchased: () => numberOf(host.model.lessonDetailInfo?.purchased) === 1,
+      askPresence: () => this.askPresence(),
+      onAllowanceUsedUp: () => {
+        host.showToast('今日已达课程学习最大时长');
+        host.closeScreen();
+      },
+      log: (line) => Global.logger.debug(line),
+    });
+  }
+
+  get model(): ClassDetailModel {
+    return this.host.model;
+  }
+
+  get face(): AliyunFacePlugin {
+    return this.host.face;
+  }
+
+  start(): void {
+    // A screen may open again after closing (React mounts twice in development).
+    this.disposed = false;
+    this.openedUrl = undefined;
+    this.stopLifecycle = this.host.onAppPaused(() => {
+      this.model.closeVideo(true);
+    });
+    this.guard.start();
+    void this.host.face.init().catch(() => undefined);
+    this.unsubscribeModel = this.model.subscribe(() => {
+      this.followScripts();
+      void this.initVideo();
+    });
+    void this.initVideo();
+  }
+
+  /** Opens the model's current video unless it is the one playing. */
+  async initVideo(force = false): Promise<void> {
+    if (this.disposed) return;
+    const url = this.model.currentMediaUrl;
+    if (!force && url === this.openedUrl) return;
+    this.openedUrl = url;
+    const generation = ++this.generation;
+    const keepFullScreen = this.fullScreen;
+    this.releaseCurrent(keepFullScreen);
+    this.failed = null;
+    if (!url) {
+      this.failed = 'empty';
+      this.notify();
+      return;
+    }
+    this.scriptsShown = this.model.scripts;
+    const subtitles = buildSubtitles(this.model.scripts, this.host.localeTag());
+    const player = this.host.createPlayer(url);
+    this.player = player;
+    this.notify();
+    try {
+      await player.initialize();
+    } catch (error) {
+      if (generation !== this.generation) return;
+      Global.logger.debug(`video ${url} could not be opened: ${String(error)}`);
+      this.failed = 'load';
+      this.notify();
+      return;
+    }
+    if (generation !== this.generation || this.disposed) return;
+    this.model.videoController = inSeconds(player);
+    const startSecond = this.model.startSecond;
+    if (startSecond < 1) {
+      this.model.currentMillisecond = 0;
+      this.attachListener(player);
+      player.play();
+    } else {
+      void player.seekTo(startSecond * 1000).then(() => {
+        if (generation !== this.generation || this.disposed) return;
+        this.model.currentMillisecond = startSecond * 1000;
+        player.play();
+        this.attachListener(player);
+      });
+    }
+    const controller = new PlayerKitController({
+      player,
+      fullScreenByDefault: keepFullScreen,
+      allowPlaybackSpeedChanging: this.model.lessonDetailInfo?.canSeek === 1,
+      subtitles,
+      onEnterFullScreen: () => this.host.askLandscape(),
+      onExitFullScreen: () => this.host.askPortrait(),
+    });
+    this.controller = controller;
+    this.detachFullScreen = controller.subscribe(() => this.onFullScreenChange(controller));
+    this.releaseRetired();
+    this.notify();
+  }
+
+  private scriptsShown: readonly Scripts[] | undefined;
+
+  /** A section's transcript can arrive after its first video opened: the subtitles follow it. */
+  private followScripts(): void {
+    const scripts = this.model.scripts;
+    if (scripts === this.scriptsShown) return;
+    this.scriptsShown = scripts;
+    this.controller?.setSubtitles(buildSubtitles(scripts, this.host.localeTag()));
+  }
+
+  setShowSubtitle(on: boolean): void {
+    this.showSubtitle = on;
+  }
+
+  /** Tries the current video again after it failed to open. */
+  retry(): void {
+    void this.initVideo(true);
+  }
+
+  private attachListener(player: PlayerHandle): void {
+    this.detachListener?.();
+    const listener = new SerialListener(() => this.onPlayerChange(player));
+    this.listener = listener;
+    const remove = player.addListener(listener.trigger);
+    this.detachListener = () => {
+      remove();
+      listener.cancel();
+    };
+  }
+
+  private async onPlayerChange(player: PlayerHandle): Promise<void> {
+    countPositionEvent();
+    const value = player.value;
+    if (value.positionMs >= 1000) this.model.updatePosition(player.source, value.positionMs);
+    const atEnd = value.durationMs > 0 && value.positionMs >= value.durationMs;
+    if (!atEnd) {
+      this.endHandledFor = undefined;
+      return;
+    }
+    // Players report the end more than once (pause, end, time updates); it counts once.
+    if (this.endHandledFor === player) return;
+    this.endHandledFor = player;
+    const goOn = await this.model.playEnd(player.source, this.host.face);
+    if (!goOn && !this.disposed) {
+      this.controller?.exitFullScreen();
+      this.host.askPortrait();
+      this.prompt = 'pay';
+      this.notify();
+    }
+  }
+
+  private onFullScreenChange(controller: PlayerKitController): void {
+    if (controller !== this.controller) return;
+    this.fullScreen = controller.isFullScreen;
+    if (!this.fullScreen) this.host.askPortrait();
+    this.notify();
+  }
+
+  /** Leaves full screen from our own layout (the back action, the close icon in landscape). */
+  exitFullScreen(): void {
+    this.controller?.exitFullScreen();
+  }
+
+  private releaseCurrent(keepForFullScreen: boolean): void {
+    this.detachFullScreen?.();
+    this.detachFullScreen = undefined;
+    this.detachListener?.();
+    this.detachListener = undefined;
+    const player = this.player;
+    const controller = this.controller;
+    this.player = undefined;
+    this.controller = undefined;
+    if (!player) return;
+    if (keepForFullScreen) {
+      // In full screen the old picture stays until the new player has taken over.
+      player.pause();
+      this.retired.push({ player, controller });
+      return;
+    }
+    controller?.dispose();
+    player.dispose();
+  }
+
+  private releaseRetired(): void {
+    for (const { player, controller } of this.retired.splice(0)) {
+      controller?.dispose();
+      player.dispose();
+    }
+  }
+
+  private askPresence(): Promise<void> {
+    this.player?.pause();
+    this.prompt = 'alive';
+    this.notify();
+    return new Promise((resolve) => {
+      this.answerPrompt = resolve;
+    });
+  }
+
+  /** "我在呢". */
+  answerPresence(): void {
+    if (this.prompt !== 'alive') return;
+    this.prompt = null;
+    this.notify();
+    this.player?.play();
+    const answer = this.answerPrompt;
+    this.answerPrompt = undefined;
+    answer?.();
+  }
+
+  /** Closes the pay prompt ("再看看" and "去付款"). */
+  closePayPrompt(): void {
+    if (this.prompt !== 'pay') return;
+    this.prompt = null;
+    this.notify();
+  }
+
+  get isLoading(): boolean {
+    return !this.controller || !this.player?.value.isInitialized;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.guard.dispose();
+    this.model.closeVideo(true);
+    this.disposed = true;
+    this.unsubscribeModel?.();
+    this.releaseCurrent(false);
+    this.releaseRetired();
+    this.stopLifecycle?.();
+    this.model.videoController = undefined;
+  }
+}

@@ -1,0 +1,263 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
+import { useT } from '../../../common/i18n';
+import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
+import { CustomCupertinoVideoProgressBar, SectionClock } from './CustomCupertinoVideoProgressBar';
+import { CustomCupertinoControlsLogic, PLAYBACK_SPEEDS, speedLabel, SubtitleHost } from './CustomCupertinoControlsLogic';
+import type { PlayerKitController } from './PlayerKitController';
+
+/** The study model as the controls see it: section time texts and the section bar's needs. */
+export type ControlsModel = SectionClock & {
+  getCurrentDurationDesc(): string;
+  getTotalDurationDesc(): string;
+};
+
+export interface CustomCupertinoControlsProps extends SubtitleHost {
+  controller: PlayerKitController;
+  model: ControlsModel;
+  backgroundColor?: string;
+  iconColor?: string;
+  showPlayButton?: boolean;
+  /** Asks the system for the portrait orientations (up and down). */
+  askPortrait?: () => void;
+}
+
+const FADE_MS = 300;
+
+const progressColors = new ProgressColors('rgba(255,255,255,0.47)', 'rgba(255,255,255,0.235)', '#FFFFFF', 'rgba(255,255,255,0.08)');
+
+function useFade(hidden: boolean): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(hidden ? 0 : 1));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: hidden ? 0 : 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [hidden, opacity]);
+  return opacity;
+}
+
+function PositionText({ model }: { model: ControlsModel }) {
+  // Subscribes to the position only, so the rest of the layer redraws on player changes alone.
+  useSelector(model.position, () => model.currentSecond);
+  return <Text style={styles.time}>{model.getCurrentDurationDesc()}</Text>;
+}
+
+function PlaybackSpeedDialog({ visible, selected, onClose }: { visible: boolean; selected: number; onClose: (speed: number | null) => void }) {
+  const t = useT();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onClose(null)}>
+      <View style={styles.sheetBackdrop}>
+        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={t('关闭')} onPress={() => onClose(null)} />
+        <View style={styles.sheet} testID="speed-sheet">
+          {PLAYBACK_SPEEDS.map((speed) => (
+            <Pressable
+              key={speed}
+              style={styles.sheetAction}
+              accessibilityRole="button"
+              accessibilityState={{ selected: speed === selected }}
+              onPress={() => onClose(speed)}
+            >
+              {speed === selected ? <MaterialCommunityIcons name="check" size={20} color="#007AFF" style={styles.check} /> : <View style={styles.check} />}
+              <Text style={styles.sheetText}>{speedLabel(speed)}</Text>
+              <View style={styles.check} />
+            </Pressable>
+          ))}
+          <Pressable style={[styles.sheetAction, styles.sheetCancel]} accessibilityRole="button" accessibilityLabel={t('取消')} onPress={() => onClose(null)}>
+            <Text style={[styles.sheetText, styles.sheetCancelText]}>{t('取消')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The control layer drawn over the lesson video. */
+export function CustomCupertinoControls({
+  controller,
+  model,
+  backgroundColor = 'rgb(158,158,158)',
+  iconColor = '#FFFFFF',
+  showPlayButton = true,
+  getShowSubtitle,
+  onSubtitleChanged,
+  askPortrait,
+}: CustomCupertinoControlsProps) {
+  const t = useT();
+  const [logic] = useState(() => new CustomCupertinoControlsLogic(controller, { getShowSubtitle, onSubtitleChanged }, { askPortrait: () => askPortrait?.() }));
+  const [speedSheet, setSpeedSheet] = useState(false);
+  useEffect(() => {
+    logic.initialize(controller);
+    return () => logic.dispose();
+  }, [logic, controller]);
+  useObservable(logic);
+  useObservable(controller);
+  const hidden = useObservableValue(logic.hide);
+  const fade = useFade(hidden);
+  const { width, height } = useWindowDimensions();
+  const landscape = width > height;
+  const barHeight = landscape ? 47 : 30;
+  const buttonPadding = landscape ? 24 : 16;
+  const value = logic.latestValue;
+  const player = controller.player;
+
+  if (value.errorDescription) {
+    return (
+      <View style={styles.error} testID="player-error" accessible accessibilityRole="image" accessibilityLabel={t('视频加载失败')}>
+        <MaterialCommunityIcons name="alert-circle-outline" size={42} color="#FFFFFF" />
+      </View>
+    );
+  }
+
+  const subtitle = logic.subtitleOn ? logic.currentSubtitle() : undefined;
+  const hasSubtitles = controller.subtitles.length > 0;
+  const barPointer = hidden ? 'none' : 'box-none';
+  const button = [styles.topButton, { height: barHeight, paddingHorizontal: buttonPadding, backgroundColor }];
+  const centreIcon = logic.isFinished ? 'replay' : value.isPlaying ? 'pause' : 'play';
+  const showCentreButton = showPlayButton && !value.isPlaying && !logic.dragging;
+
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      testID="player-controls"
+      accessible={false}
+      onPress={logic.cancelAndRestartTimer}
+      onHoverIn={logic.cancelAndRestartTimer}
+    >
+      <View style={styles.column} pointerEvents="box-none">
+        <Animated.View style={[styles.topBar, { opacity: fade }]} pointerEvents={barPointer}>
+          <Pressable
+            style={button}
+            accessibilityRole="button"
+            accessibilityLabel={controller.isFullScreen ? t('退出全屏') : t('全屏')}
+            testID="expand-button"
+            onPress={logic.onExpandCollapse}
+          >
+            <MaterialCommunityIcons name={controller.isFullScreen ? 'fullscreen-exit' : 'fullscreen'} size={16} color={iconColor} />
+          </Pressable>
+          <Pressable
+            style={button}
+            accessibilityRole="button"
+            accessibilityLabel={value.volume > 0 ? t('静音') : t('取消静音')}
+            testID="mute-button"
+            onPress={logic.toggleMute}
+          >
+            <MaterialCommunityIcons name={value.volume > 0 ? 'volume-high' : 'volume-off'} size={16} color={iconColor} />
+          </Pressable>
+        </Animated.View>
+
+        {logic.buffering ? (
+          <View style={styles.centre} pointerEvents="none" />
+        ) : (
+          <Pressable style={styles.centre} accessible={false} onPress={logic.tapCentre} pointerEvents={hidden ? 'none' : 'auto'} testID="centre-area">
+            {showCentreButton ? (
+              <Animated.View style={{ opacity: fade }}>
+                <Pressable
+                  style={[styles.centreButton, { backgroundColor }]}
+                  accessibilityRole="button"
+                  accessibilityLabel={centreIcon === 'replay' ? t('重新播放') : t('播放')}
+                  testID="centre-play"
+                  onPress={logic.playPause}
+                >
+                  <MaterialCommunityIcons name={centreIcon} size={32} color={iconColor} />
+                </Pressable>
+              </Animated.View>
+            ) : null}
+          </Pressable>
+        )}
+
+        {subtitle ? (
+          <View style={[styles.subtitleRow, { transform: [{ translateY: hidden ? barHeight * 0.8 : 0 }] }]} pointerEvents="none" testID="subtitle-line">
+            {controller.subtitleBuilder ? (
+              controller.subtitleBuilder(subtitle.text)
+            ) : (
+              <Text style={styles.subtitleText}>{subtitle.text}</Text>
+            )}
+          </View>
+        ) : null}
+
+        <Animated.View style={[styles.bottomBar, { height: barHeight, backgroundColor, opacity: fade }]} pointerEvents={barPointer} testID="bottom-bar">
+          <Pressable style={styles.barButton} accessibilityRole="button" accessibilityLabel={value.isPlaying ? t('暂停') : t('播放')} testID="play-pause" onPress={logic.playPause}>
+            <MaterialCommunityIcons name={value.isPlaying ? 'pause' : 'play'} size={barHeight * 0.6} color="#FFFFFF" />
+          </Pressable>
+          <PositionText model={model} />
+          <View style={styles.progress}>
+            <CustomCupertinoVideoProgressBar
+              player={player}
+              model={model}
+              colors={progressColors}
+              onDragStart={() => logic.setDragging(true)}
+              onDragEnd={() => logic.setDragging(false)}
+            />
+          </View>
+          <Text style={styles.time}>{model.getTotalDurationDesc()}</Text>
+          {hasSubtitles ? (
+            <Pressable
+              style={styles.barButton}
+              accessibilityRole="switch"
+              accessibilityState={{ checked: logic.subtitleOn }}
+              accessibilityLabel={t('字幕')}
+              testID="subtitle-toggle"
+              onPress={logic.subtitleToggle}
+            >
+              <MaterialCommunityIcons name="subtitles-outline" size={16} color={logic.subtitleOn ? '#FFFFFF' : '#424242'} />
+            </Pressable>
+          ) : null}
+          {controller.allowPlaybackSpeedChanging ? (
+            <Pressable
+              style={styles.barButton}
+              accessibilityRole="button"
+              accessibilityLabel={t('播放速度')}
+              testID="speed-button"
+              onPress={() => {
+                logic.openSpeedSheet();
+                setSpeedSheet(true);
+              }}
+            >
+              <MaterialCommunityIcons name="speedometer" size={18} color="#FFFFFF" />
+            </Pressable>
+          ) : null}
+        </Animated.View>
+      </View>
+      {speedSheet ? (
+        <PlaybackSpeedDialog
+          visible
+          selected={player.value.playbackSpeed}
+          onClose={(speed) => {
+            setSpeedSheet(false);
+            logic.closeSpeedSheet(speed);
+          }}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'space-between' },
+  topBar: { flexDirection: 'row', justifyContent: 'space-between', margin: 5 },
+  topButton: { borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centreButton: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  subtitleRow: { alignItems: 'center', marginHorizontal: 5 },
+  subtitleText: {
+    fontSize: 18,
+    color: '#FFFFFF',
+    textAlign: 'center',
+    backgroundColor: 'rgba(0,0,0,0.588)',
+    borderRadius: 10,
+    padding: 5,
+    overflow: 'hidden',
+  },
+  bottomBar: { flexDirection: 'row', alignItems: 'center', margin: 5, borderRadius: 10, paddingHorizontal: 4 },
+  barButton: { paddingHorizontal: 6, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  time: { color: '#FFFFFF', fontSize: 12, paddingHorizontal: 4, fontVariant: ['tabular-nums'] },
+  progress: { flex: 1, alignSelf: 'stretch', marginHorizontal: 4 },
+  error: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  sheet: { backgroundColor: '#F7F7F7', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 8 },
+  sheetAction: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 48, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD' },
+  sheetText: { fontSize: 17, color: '#007AFF', textAlign: 'center', minWidth: 48 },
+  check: { width: 28, alignItems: 'center' },
+  sheetCancel: { marginTop: 8, backgroundColor: '#FFFFFF', borderBottomWidth: 0 },
+  sheetCancelText: { fontWeight: '600' },
+});

@@ -1,0 +1,134 @@
+import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { overlay } from '../../../common/overlay';
+import { PreferenceStore } from '../../../platform/preferences';
+import { FakePlayer } from '../../../testing/FakePlayer';
+import { Global } from '../../../utils/Global';
+import { ClassDetailModel } from './ClassDetailModel';
+import { CustomCupertinoVideoProgressBar, sectionSecondAt } from './CustomCupertinoVideoProgressBar';
+import { LessonDetailInfo } from './LessonDetailInfo';
+import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
+import { fakeApi, lessonJson, ok, settle, toasts, videoUrl } from '../../../testing/study';
+
+const WIDTH = 200;
+const FIRST = videoUrl(1011);
+const SECOND = videoUrl(1012);
+
+async function setUp(canSeek: number, maxTime: number, playing = FIRST) {
+  const model = new ClassDetailModel();
+  model.userId = '10001';
+  model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson([[{ videos: [60, 60], max: maxTime }]], { canSeek }));
+  await model.selectSection(100, 101, false);
+  model.currentMediaUrl = playing;
+  const player = new FakePlayer(playing, { isInitialized: true, durationMs: 60_000 });
+  const drags: string[] = [];
+  render(
+    <CustomCupertinoVideoProgressBar player={player} model={model} colors={new ProgressColors()} onDragStart={() => drags.push('start')} onDragEnd={() => drags.push('end')} />,
+  );
+  fireEvent(screen.getByTestId('section-progress-bar'), 'layout', { nativeEvent: { layout: { width: WIDTH, height: 30, x: 0, y: 0 } } });
+  return { model, player, drags };
+}
+
+const bar = () => screen.getByTestId('section-progress-bar');
+const touch = (x: number) => ({ nativeEvent: { locationX: x, pageX: x + 10 } });
+
+function tapAt(x: number) {
+  act(() => {
+    fireEvent(bar(), 'responderGrant', touch(x));
+    fireEvent(bar(), 'responderRelease', touch(x));
+  });
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Global.setPreferences(await PreferenceStore.open());
+  overlay.toasts = [];
+  fakeApi({ '/api/qmo/class/media_scripts': () => ok([]), '/api/qmo/record/study_video_record': () => ok(null) });
+});
+
+describe('seeks of the section bar', () => {
+  test.each([
+    // canSeek, maxTime, tap x -> section second, player seeks (ms), video to open and its start, toast
+    [1, 0, 150, 90, [], SECOND, 30, false],
+    [0, 40, 150, 40, ['seek 40000'], FIRST, 0, true],
+    [0, 100, 150, 90, [], SECOND, 30, false],
+    [1, 0, 50, 30, ['seek 30000'], FIRST, 0, false],
+    [1, 0, 260, 156, [], FIRST, 0, false],
+    [0, 70, 260, 70, [], SECOND, 10, true],
+  ])('canSeek %i, furthest %i s, tap at %i of 200', async (canSeek, maxTime, x, second, seeks, url, start, toast) => {
+    const { model, player } = await setUp(canSeek, maxTime);
+    tapAt(x);
+    expect(model.currentSecond).toBe(second);
+    expect(player.calls).toEqual(seeks);
+    expect([model.currentMediaUrl, model.startSecond]).toEqual([url, start]);
+    expect(toasts().includes('只能拖动到已学习的位置')).toBe(toast);
+  });
+
+  test('whole seconds are cut from the microsecond target', () => {
+    expect(sectionSecondAt(199, 200, 120)).toBe(119);
+    expect(sectionSecondAt(0.5, 200, 120)).toBe(0);
+    expect(sectionSecondAt(10, 0, 120)).toBe(0);
+    expect(sectionSecondAt(-5, 200, 120)).toBe(0);
+  });
+
+  test('before the player is initialised only the track shows and taps do nothing', async () => {
+    const { model, player } = await setUp(1, 0);
+    act(() => player.set({ isInitialized: false }));
+    expect(screen.queryByTestId('progress-handle')).toBeNull();
+    tapAt(150);
+    expect([model.currentSecond, player.calls]).toEqual([0, []]);
+  });
+});
+
+describe('dragging', () => {
+  test('pauses a playing video, skips updates while buffering, and resumes it at the end', async () => {
+    const { model, player, drags } = await setUp(1, 0);
+    player.set({ isPlaying: true });
+    act(() => {
+      fireEvent(bar(), 'responderGrant', touch(20));
+      fireEvent(bar(), 'responderMove', touch(40));
+    });
+    expect(drags).toEqual(['start']);
+    expect(player.value.isPlaying).toBe(false);
+    expect(model.currentSecond).toBe(24);
+    player.set({ isBuffering: true });
+    act(() => fireEvent(bar(), 'responderMove', touch(80)));
+    expect(model.currentSecond).toBe(24);
+    player.set({ isBuffering: false });
+    act(() => {
+      fireEvent(bar(), 'responderMove', touch(90));
+      fireEvent(bar(), 'responderRelease', touch(90));
+    });
+    expect(model.currentSecond).toBe(54);
+    expect(drags).toEqual(['start', 'end']);
+    expect(player.value.isPlaying).toBe(true);
+  });
+
+  test('a paused video stays paused after a drag', async () => {
+    const { player } = await setUp(1, 0);
+    act(() => {
+      fireEvent(bar(), 'responderGrant', touch(20));
+      fireEvent(bar(), 'responderMove', touch(60));
+      fireEvent(bar(), 'responderRelease', touch(60));
+    });
+    expect(player.calls).not.toContain('play');
+    expect(player.value.isPlaying).toBe(false);
+  });
+});
+
+describe('painting', () => {
+  test('a position beyond the section paints a full bar; the furthest point is marked only when seeking is limited', async () => {
+    const { model } = await setUp(0, 30);
+    expect(screen.getByTestId('max-time-mark')).toHaveStyle({ width: '25%' });
+    act(() => {
+      model.currentSecond = 500;
+      model.position.notify();
+    });
+    expect(screen.getByTestId('played-part')).toHaveStyle({ width: '100%' });
+    await settle();
+    screen.unmount();
+    await setUp(1, 30);
+    expect(screen.queryByTestId('max-time-mark')).toBeNull();
+  });
+});

@@ -1,0 +1,57 @@
+import React from 'react';
+import { Image, ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useT } from '../../../common/i18n';
+import { Colors } from '../../../constants/colors';
+
+export interface PromptButton {
+  label: string;
+  onPress: () => void;
+  primary?: boolean;
+}
+
+/** The player's forced prompts: a 300-high card that neither an outside tap nor the back action dismisses. */
+export function StudyPromptDialog({ visible, image, text, buttons, testID }: { visible: boolean; image: number; text: string; buttons: PromptButton[]; testID?: string }) {
+  const t = useT();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
+      <View style={styles.backdrop} testID={testID} accessibilityViewIsModal>
+        <ImageBackground source={require('../../../../assets/images/alive_dialog_back.png')} style={styles.card} imageStyle={styles.cardImage} resizeMode="cover">
+          <Image source={image} style={styles.icon} accessibilityIgnoresInvertColors />
+          <Text style={styles.text} accessibilityRole="alert">
+            {t(text)}
+          </Text>
+          <View style={styles.buttons}>
+            {buttons.map((button) => (
+              <Pressable
+                key={button.label}
+                style={[styles.button, button.primary ? styles.primary : styles.secondary]}
+                accessibilityRole="button"
+                accessibilityLabel={t(button.label)}
+                onPress={button.onPress}
+              >
+                <Text style={[styles.buttonText, button.primary ? styles.primaryText : styles.secondaryText]} numberOfLines={1}>
+                  {t(button.label)}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </ImageBackground>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  card: { width: '100%', maxWidth: 320, height: 300, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 20 },
+  cardImage: { borderRadius: 12 },
+  icon: { width: 80, height: 80 },
+  text: { fontSize: 16, lineHeight: 23, color: Colors.text, textAlign: 'center' },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center', gap: 12 },
+  button: { flex: 1, maxWidth: 140, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  primary: { backgroundColor: Colors.primary },
+  secondary: { borderWidth: 1, borderColor: Colors.primary, backgroundColor: 'rgba(255,255,255,0.8)' },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+  primaryText: { color: '#FFFFFF' },
+  secondaryText: { color: Colors.primary },
+});
