@@ -60,7 +60,11 @@ const screens: ScreenTable = {
   // The avatar's preview and its cropper (which closes with the JPEG it wrote).
   imageView: lazyScreen(async () => (await import('./widgets/image_view/ImageView')).ImageView),
   imageCropper: lazyScreen(async () => (await import('./pages/my/ImageCropperPage')).ImageCropperPage),
+  wechatShare: lazyScreen(async () => (await import('./pages/wechat/WechatShareBottomSheetPage')).WechatShareBottomSheetPage),
 };
+
+/** Screens pushed as see-through pages over the current one. */
+export const seeThroughScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['wechatShare']);
 
 export const RouteGet = {
   /** Every registered screen, named routes first in table order. */

@@ -12,6 +12,7 @@ import { mediaRoutes } from './routes/media';
 import { profileRoutes } from './routes/profile';
 import { studyRoutes } from './routes/study';
 import { studyTimeRoutes } from './routes/studyTime';
+import { paymentRoutes } from './routes/payments';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
@@ -26,6 +27,7 @@ const AREAS: Area[] = [
   profileRoutes,
   studyRoutes,
   studyTimeRoutes,
+  paymentRoutes,
   mediaRoutes,
   h5SupportRoutes,
   h5Routes,

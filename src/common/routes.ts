@@ -47,6 +47,17 @@ export interface ImageCropperArgs {
   image: { uri: string; width: number; height: number };
 }
 
+/** The share sheet (kind 1) and the poster page over it (kind 2). */
+export interface WechatShareArgs {
+  link: string;
+  cover: string;
+  title?: string;
+  desc?: string;
+  desc2?: string;
+  desc3?: string;
+  kind: 1 | 2;
+}
+
 /** 0 register, 1 reset a forgotten password, 2 set a first password. */
 export interface SetNewPasswordArgs {
   submitType: 0 | 1 | 2;
@@ -87,6 +98,7 @@ export interface RouteParams {
   classDetail: ClassDetailArgs;
   imageView: ImageViewArgs;
   imageCropper: ImageCropperArgs;
+  wechatShare: WechatShareArgs;
 }
 
 export type ScreenName = keyof RouteParams;
@@ -153,7 +165,7 @@ const outsideChecks: Partial<Record<ScreenName, Check>> = {
 
 type RequiredArgsRoutes = { [K in ScreenName as undefined extends RouteParams[K] ? never : K]: true };
 // The compiler keeps this list equal to the routes whose arguments are required.
-const requiresArgs: RequiredArgsRoutes = { h5Webview: true, productLesson: true, classDetail: true, imageView: true, imageCropper: true };
+const requiresArgs: RequiredArgsRoutes = { h5Webview: true, productLesson: true, classDetail: true, imageView: true, imageCropper: true, wechatShare: true };
 
 /** Whether outside arguments fit the route. */
 export function outsideArgsFit(name: ScreenName, args: unknown): boolean {
