@@ -8,8 +8,10 @@ import { cardRoutes } from './routes/card';
 import { catalogueRoutes } from './routes/catalogue';
 import { h5Routes } from './routes/h5';
 import { h5SupportRoutes } from './routes/h5Support';
+import { learningRoutes } from './routes/learning';
 import { mediaRoutes } from './routes/media';
 import { rasaRoutes } from './routes/rasa';
+import { profileRoutes } from './routes/profile';
 import { studyRoutes } from './routes/study';
 import { studyTimeRoutes } from './routes/studyTime';
 import { paymentRoutes } from './routes/payments';
@@ -24,6 +26,8 @@ const AREAS: Area[] = [
   appRoutes,
   catalogueRoutes,
   cardRoutes,
+  learningRoutes,
+  profileRoutes,
   studyRoutes,
   studyTimeRoutes,
   paymentRoutes,
