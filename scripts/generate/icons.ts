@@ -12,7 +12,7 @@ const NAMES = [
   'compass-outline', 'database', 'eye-off-outline', 'eye-outline', 'format-list-bulleted', 'loading', 'lock-outline',
   'magnify', 'play', 'play-circle', 'refresh', 'image-outline', 'wifi-off', 'file-document-edit-outline', 'play-circle-outline',
   'account-tie', 'alert-circle-outline', 'comment-question-outline', 'speedometer', 'subtitles-outline',
-  'video-off-outline', 'fullscreen', 'fullscreen-exit', 'volume-high', 'volume-off', 'pause', 'replay',
+  'video-off-outline', 'fullscreen', 'fullscreen-exit', 'volume-high', 'volume-off', 'pause', 'replay', 'cog-outline', 'minus', 'microphone-outline', 'keyboard-outline',
 ] as const;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a generator-only package, not in package.json

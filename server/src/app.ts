@@ -5,10 +5,14 @@ import { deliveryHooks } from './delivery';
 import { serviceHooks } from './hooks';
 import { securityHeaders } from './securityHeaders';
 import { appRoutes } from './routes/app';
+import { cardRoutes } from './routes/card';
 import { catalogueRoutes } from './routes/catalogue';
 import { h5Routes } from './routes/h5';
 import { h5SupportRoutes } from './routes/h5Support';
+import { learningRoutes } from './routes/learning';
 import { mediaRoutes } from './routes/media';
+import { rasaRoutes } from './routes/rasa';
+import { profileRoutes } from './routes/profile';
 import { studyRoutes } from './routes/study';
 import { studyTimeRoutes } from './routes/studyTime';
 import { paymentRoutes } from './routes/payments';
@@ -22,10 +26,14 @@ const AREAS: Area[] = [
   userRoutes,
   appRoutes,
   catalogueRoutes,
+  cardRoutes,
+  learningRoutes,
+  profileRoutes,
   studyRoutes,
   studyTimeRoutes,
   paymentRoutes,
   mediaRoutes,
+  rasaRoutes,
   h5SupportRoutes,
   h5Routes,
   webRoutes,

@@ -5,6 +5,8 @@
  * "route not found" until the route table registers it.
  */
 
+import type { PickedMedia } from '../platform/mediaPicker/types';
+
 /** Where a tapped tile's cover was on screen, for the flight into the detail header. */
 export interface HeroRect {
   x: number;
@@ -36,6 +38,17 @@ export interface ClassDetailArgs {
   productId: string;
 }
 
+/** Arguments of the picture preview: the addresses and the one shown first. */
+export interface ImageViewArgs {
+  images: string[];
+  index: number;
+}
+
+/** Arguments of the avatar cropper: the picked picture in its own pixels. */
+export interface ImageCropperArgs {
+  image: { uri: string; width: number; height: number };
+}
+
 /** The share sheet (kind 1) and the poster page over it (kind 2). */
 export interface WechatShareArgs {
   link: string;
@@ -51,6 +64,22 @@ export interface WechatShareArgs {
 export interface SetNewPasswordArgs {
   submitType: 0 | 1 | 2;
   mobile: string;
+}
+
+/** The full-screen page of a carousel video borrows the item's own player (a widgets/custom_video player). */
+export interface VideoFullScreenArgs {
+  player: object;
+}
+
+/** One video with a title bar (a business card example). */
+export interface VideoPlayArgs {
+  url: string;
+  title: string;
+}
+
+/** The business card editor starts from the photos and videos just picked. */
+export interface MyBusinessCardEditArgs {
+  files: PickedMedia[];
 }
 
 /** `undefined` in a route's type means it may be opened without arguments. */
@@ -85,6 +114,11 @@ export interface RouteParams {
   productTypeSelect: undefined;
   productSearch: undefined;
   classDetail: ClassDetailArgs;
+  videoFullScreenAdvance: VideoFullScreenArgs;
+  videoPlay: VideoPlayArgs;
+  myBusinessCardEdit: MyBusinessCardEditArgs;
+  imageView: ImageViewArgs;
+  imageCropper: ImageCropperArgs;
   wechatShare: WechatShareArgs;
 }
 
@@ -152,7 +186,7 @@ const outsideChecks: Partial<Record<ScreenName, Check>> = {
 
 type RequiredArgsRoutes = { [K in ScreenName as undefined extends RouteParams[K] ? never : K]: true };
 // The compiler keeps this list equal to the routes whose arguments are required.
-const requiresArgs: RequiredArgsRoutes = { h5Webview: true, productLesson: true, classDetail: true, wechatShare: true };
+const requiresArgs: RequiredArgsRoutes = { h5Webview: true, productLesson: true, classDetail: true, videoFullScreenAdvance: true, videoPlay: true, myBusinessCardEdit: true, imageView: true, imageCropper: true, wechatShare: true };
 
 /** Whether outside arguments fit the route. */
 export function outsideArgsFit(name: ScreenName, args: unknown): boolean {

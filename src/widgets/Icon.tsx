@@ -7,9 +7,9 @@ import type { IconProps } from './IconProps';
 export type { IconName, IconProps } from './IconProps';
 
 /** One of the app's icons, drawn from its SVG path; decorative, so screen readers skip it. */
-export function Icon({ name, size = 24, color = '#000', style }: IconProps) {
+export function Icon({ name, size = 24, color = '#000', style, testID }: IconProps) {
   return (
-    <View style={[{ width: size, height: size }, style]} accessible={false} importantForAccessibility="no-hide-descendants" pointerEvents="none">
+    <View testID={testID} style={[{ width: size, height: size }, style]} accessible={false} importantForAccessibility="no-hide-descendants" pointerEvents="none">
       <Svg width={size} height={size} viewBox="0 0 24 24">
         <Path d={iconPaths[name]} fill={color} />
       </Svg>

@@ -9,4 +9,5 @@ export interface IconProps {
   size?: number;
   color?: string;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
