@@ -22,7 +22,7 @@ const layerRules = layers.flatMap((folders, index) =>
     ? []
     : folders.map((folder) => ({
         files: [`src/${folder}/**/*.{ts,tsx}`],
-        ignores: ['src/common/RouteGet.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+        ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
         rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFor(index) }] },
       })),
 );

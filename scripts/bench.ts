@@ -1,5 +1,5 @@
 /**
- * npm run bench: start-up, conversion and bundle-size figures (plus the web-container and
+ * npm run bench: start-up, conversion (scripts/bench-convert.ts) and bundle-size figures (plus the web-container and
  * catalogue figures when their benchmarks are present). Not a timed test: it prints and writes
  * bench/results/latest.json.
  */
@@ -12,9 +12,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/env';
 import { buildWeb, REPO_ROOT, WEB_OUTPUT } from './build-web';
 import { staleReason } from './start';
-import { readResponse } from '../src/models/ApiResponseEntity';
-import { ProductEntity } from '../src/models/entities';
-import { listOf } from '../src/models/generated/json/JsonConvert';
+import { benchConvert, describeConvert } from './bench-convert';
 
 const RUNS = 7;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -96,37 +94,6 @@ async function startupRatio() {
   }
 }
 
-function conversionRatio() {
-  const products = [];
-  let text = '';
-  for (let i = 0; text.length < 2 * 1024 * 1024; i++) {
-    products.push({
-      product_id: `p${i}`, store_product_id: `s${i}`, storeid: '1', product_title: `电工职业技能培训课程 ${i}`,
-      product_description: '从零开始掌握低压电工作业的安全规范与实操技能，'.repeat(3), product_cover: `http://localhost:8080/media/catalogue/cover-${i % 40}.png`,
-      original_price: '199.00', price: 99.5, isfree: i % 3 === 0 ? 1 : 0, ispublic: 1, product_teacher: '王老师', product_period: '32',
-      product_type: 3, time: '2026-01-01 10:00:00', lesson_id: i, lesson_title: '第一课', class_id: 0, total_time: 3600, total_period: 12.5,
-      purchased: 0, wf: 0, teacher_names: '王老师,李老师',
-      lessons: [{ product_id: `p${i}`, lesson_id: i, lesson_title: '第一课', price: '99.5', section_count: '12', total_period: 12.5 }],
-    });
-    if (i % 200 === 0) text = JSON.stringify({ code: 200, message: 'ok', data: products });
-  }
-  text = JSON.stringify({ code: 200, message: 'ok', data: products });
-  const parse: number[] = [];
-  const convert: number[] = [];
-  for (let run = 0; run < 15; run++) {
-    let start = performance.now();
-    JSON.parse(text);
-    parse.push(performance.now() - start);
-    start = performance.now();
-    const response = readResponse(JSON.parse(text), listOf(ProductEntity));
-    convert.push(performance.now() - start);
-    if (response.data?.length !== products.length) throw new Error('conversion lost records');
-  }
-  const parseMs = median(parse);
-  const convertMs = median(convert);
-  return { envelopeBytes: text.length, records: products.length, jsonParseMs: round(parseMs), parseAndConvertMs: round(convertMs), ratio: round(convertMs / parseMs) };
-}
-
 function bundleSize() {
   const dir = path.join(WEB_OUTPUT, '_expo', 'static', 'js', 'web');
   const files = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
@@ -157,8 +124,9 @@ async function main() {
     await buildWeb();
   }
   const results: Record<string, unknown> = {};
-  results.conversion = conversionRatio();
-  console.log('JSON conversion:', results.conversion);
+  const conversion = await benchConvert();
+  results.conversion = conversion;
+  for (const line of describeConvert(conversion)) console.log(line);
   results.bundle = bundleSize();
   console.log('Browser bundle:', results.bundle);
   results.startup = await startupRatio();

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -7,13 +7,13 @@ import { StatusBar } from 'expo-status-bar';
 import { AppLocale, AppConfig } from './common/AppConfig';
 import { appLocale } from './common/i18n';
 import { Nav, navigationRef, setRegisteredScreens, settleClosedRoutes } from './common/navigation';
-import { registry } from './common/registry';
-import { directScreens, RouteGet } from './common/RouteGet';
+import { useObservable } from './common/Observable';
+import { updatePrompt } from './common/updatePrompt';
 import { QmoUserController } from './controller/QmoUserController';
 import { appLinks } from './platform/appLinks';
 import { Global } from './utils/Global';
+import { RouteGet } from './RouteGet';
 import { OverlayHost } from './widgets/OverlayHost';
-import { UpdateDialog } from './widgets/UpdateDialog';
 import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
 
 const Stack = createNativeStackNavigator();
@@ -29,7 +29,7 @@ export function openAppLink(link: string, session: QmoUserController): void {
   }
   if (url.search.length <= 1) {
     const fragment = decodeURIComponent(url.hash.replace(/^#/, ''));
-    if (fragment) void Nav.open(fragment);
+    if (fragment) void Nav.openNamed(fragment);
     return;
   }
   if (url.searchParams.get('router') !== 'product') return;
@@ -39,6 +39,19 @@ export function openAppLink(link: string, session: QmoUserController): void {
     return;
   }
   Global.preferences.setString('applink_query', url.search.slice(1));
+}
+
+// The update framework loads only when there is an update to offer.
+const LazyUpdateDialog = React.lazy(async () => ({ default: (await import('./widgets/UpdateDialog')).UpdateDialog }));
+
+function UpdateHost() {
+  useObservable(updatePrompt);
+  if (!updatePrompt.entity) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyUpdateDialog />
+    </Suspense>
+  );
 }
 
 function wrap(Screen: React.ComponentType<any>) {
@@ -52,15 +65,13 @@ function wrap(Screen: React.ComponentType<any>) {
 }
 
 export function CorvaApp({ locale }: { locale?: AppLocale }) {
-  const [userController] = useState(() => registry.put(QmoUserController.registryName, new QmoUserController()));
+  const [userController] = useState(() => QmoUserController.start());
   const pendingLinks = useRef<string[]>([]);
   const ready = useRef(false);
   const scheme = useColorScheme();
 
   const screens = useMemo(() => {
-    const named = RouteGet.getPages.map((page) => ({ name: page.name as string, component: wrap(page.screen) }));
-    const direct = Object.entries(directScreens).map(([name, screen]) => ({ name, component: wrap(screen) }));
-    const all = [...named, ...direct];
+    const all = RouteGet.entries.map(([name, screen]) => ({ name, component: wrap(screen) }));
     setRegisteredScreens(all.map((entry) => entry.name));
     return all;
   }, []);
@@ -109,7 +120,7 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <UpdateDialog />
+      <UpdateHost />
       <OverlayHost />
     </SafeAreaProvider>
   );

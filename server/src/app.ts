@@ -6,6 +6,7 @@ import { appRoutes } from './routes/app';
 import { catalogueRoutes } from './routes/catalogue';
 import { h5Routes } from './routes/h5';
 import { h5SupportRoutes } from './routes/h5Support';
+import { lessonExtrasRoutes } from './routes/lessonExtras';
 import { mediaRoutes } from './routes/media';
 import { studyRoutes } from './routes/study';
 import { studyTimeRoutes } from './routes/studyTime';
@@ -21,6 +22,7 @@ const AREAS: Area[] = [
   catalogueRoutes,
   studyRoutes,
   studyTimeRoutes,
+  lessonExtrasRoutes,
   mediaRoutes,
   h5SupportRoutes,
   h5Routes,

@@ -30,7 +30,7 @@ beforeAll(async () => {
   server = await startTestServer({ accessTokenTtlSeconds: 1 });
   overrideSettings({ apiBaseUrl: server.baseUrl });
   Global.setPreferences(await PreferenceStore.open());
-  session = new QmoUserController();
+  session = QmoUserController.start();
 });
 afterAll(() => server.close());
 

@@ -1,5 +1,6 @@
 import { overlay } from '../common/overlay';
 import { credentials } from '../platform/credentials';
+import { getLogger } from '../platform/logger';
 import { AppException } from './AppException';
 import { SHttp } from './SHttp';
 import { settings } from './settings';
@@ -164,5 +165,75 @@ describe('token renewal', () => {
     expect(error?._message).toBe('没有权限');
     expect(refusedSessions).toBe(1);
     expect(calls).toHaveLength(3);
+  });
+});
+
+describe('the awaitable request', () => {
+  test.each([
+    ['an answer', () => ({ status: 200, body: { code: 200, data: 1 } }), { ok: true, data: { code: 200, data: 1 } }, []],
+    ['an HTTP refusal', () => ({ status: 500, body: 'x' }), { ok: false, kind: 'badResponse', status: 500 }, ['error:AppException{_message: 服务器内部错误, _code: 500}']],
+    ['a lost connection', () => 'network' as const, { ok: false, kind: 'connectionError' }, ['error:AppException{_message: Network request failed, _code: -1}']],
+  ])('%s gives its result kind and the usual toast', async (_name, handler, expected, toasts) => {
+    serve(handler);
+    const result = await http.request({ url: '/api/thing' });
+    expect(result).toMatchObject(expected);
+    if (!result.ok) expect(result.error).toBeInstanceOf(AppException);
+    expect(toastTexts()).toEqual(toasts);
+  });
+
+  test('a request its caller cancels (a closed screen) fails as a cancel without a toast', async () => {
+    global.fetch = jest.fn((_input: RequestInfo | URL, init: RequestInit = {}) => new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))))) as typeof fetch;
+    const controller = new AbortController();
+    const pending = http.request({ url: '/api/thing', signal: controller.signal });
+    controller.abort();
+    await expect(pending).resolves.toMatchObject({ ok: false, kind: 'cancel' });
+    expect(overlay.toasts).toEqual([]);
+  });
+
+  test('quiet shows no toast but still fails plainly', async () => {
+    serve(() => ({ status: 503, body: '' }));
+    const result = await http.request({ url: '/api/thing', quiet: true });
+    expect(result).toMatchObject({ ok: false, kind: 'badResponse', status: 503 });
+    expect(overlay.toasts).toEqual([]);
+  });
+
+  test.each([
+    ['a path', '/api/thing', 'https://api.test/api/thing'],
+    ['a path whose query holds an address', '/api/go?next=http://elsewhere.test', 'https://api.test/api/go?next=http://elsewhere.test'],
+    ['a path that merely contains "http"', '/api/httpbin', 'https://api.test/api/httpbin'],
+    ['an absolute address', 'http://other.test/api/thing', 'http://other.test/api/thing'],
+  ])('%s is sent to the right server', async (_name, url, sentTo) => {
+    serve(() => ({ status: 200, body: {} }));
+    await http.request({ url });
+    expect(calls[0].url).toBe(sentTo);
+  });
+});
+
+describe('what reaches the app log', () => {
+  function logged(run: () => Promise<unknown>): Promise<string> {
+    const before = getLogger().lines.length;
+    return run().then(() => getLogger().lines.slice(before).join('\n'));
+  }
+
+  test('a renewal logs neither the refresh token it sends nor the pair it receives', async () => {
+    credentials.set('accessToken', 'secret-access-1');
+    credentials.set('refreshToken', 'secret-refresh-1');
+    serve((url, init) => {
+      if (url.endsWith('/api/qmo/user/refresh_token')) return { status: 200, body: { code: 200, data: { token: 'secret-access-2', refresh_token: 'secret-refresh-2' } } };
+      return (init.headers as Record<string, string>).authorization === 'Bearer secret-access-2' ? { status: 200, body: { code: 200 } } : { status: 401, body: { code: 401 } };
+    });
+    const text = await logged(() => request(http));
+    expect(text).toContain('refresh_token');
+    expect(text).not.toMatch(/secret-/);
+  });
+
+  test.each([
+    ['token', '/h5/study/#/pages/files/files?token=secret-a&refresh_token=secret-b&locale=zh_CN'],
+    ['accessToken', '/h5/page?accessToken=secret-a&refreshToken=secret-b'],
+  ])('tokens in an H5 launch address (%s) are masked in the log', async (_name, address) => {
+    serve(() => ({ status: 500, body: { code: 500, url: `https://h5.test${address}` } }));
+    const text = await logged(() => http.request({ url: address, data: { password: 'secret-c', confirmPassword: 'secret-d' }, method: 'POST' }));
+    expect(text).toContain('******');
+    expect(text).not.toMatch(/secret-/);
   });
 });

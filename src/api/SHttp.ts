@@ -2,7 +2,7 @@ import { Toast } from '../common/Toast';
 import { credentials } from '../platform/credentials';
 import { getLogger } from '../platform/logger';
 import { isConnected as platformIsConnected } from '../platform/connectivity';
-import { AppException } from './AppException';
+import { AppException, TransportFailure } from './AppException';
 import { maskForLog, maskUrlTokens } from './logMask';
 import { QmoApiPath } from './QmoApiPath';
 import { settings } from './settings';
@@ -33,6 +33,28 @@ export interface PostOptions {
   quiet?: boolean;
 }
 
+/** One awaitable request: what get/post take, minus the callbacks. */
+export interface RequestOptions {
+  method?: 'GET' | 'POST';
+  url: string;
+  /** GET: sent in the query string (a GET cannot carry a body on Android or in browsers). */
+  params?: QueryValues | null;
+  pathParams?: QueryValues | null;
+  /** POST: the JSON body. */
+  data?: Record<string, unknown> | string | null;
+  needToken?: boolean;
+  signal?: AbortSignal;
+  /** No error toast: the caller shows its own state. The request is logged and masked as always. */
+  quiet?: boolean;
+}
+
+export type FailureKind = TransportFailure['kind'];
+
+/** The outcome of a request: the decoded answer, or the failure with its kind and the callers' exception. */
+export type HttpResult<T = Json> =
+  | { ok: true; data: T }
+  | { ok: false; kind: FailureKind; status?: number; error: AppException };
+
 interface Request {
   method: 'GET' | 'POST';
   url: string;
@@ -56,6 +78,19 @@ function withQuery(url: string, query: string): string {
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
+/** An address with an http(s) scheme is taken as it is; anything else is a path of the API server. */
+export function resolveApiUrl(url: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) {
+    try {
+      const parsed = new URL(url);
+      if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return url;
+    } catch {
+      // Not an address after all: treated as a path below.
+    }
+  }
+  return settings.apiBaseUrl + url;
+}
+
 /**
  * The one way the app talks to its API server. Callbacks keep the callers' style; the returned
  * promise settles after the callback has run.
@@ -77,38 +112,47 @@ export class SHttp {
   }
 
   get(options: GetOptions): Promise<void> {
-    const query = [buildQuery(options.pathParams), buildQuery(options.params)].filter(Boolean).join('&');
-    return this.run(
-      { method: 'GET', url: withQuery(options.url, query), needToken: options.needToken ?? true, signal: options.signal },
-      options.onSuccess,
-      options.onError,
-    );
+    const { onSuccess, onError, ...rest } = options;
+    return this.withCallbacks(this.request({ ...rest, method: 'GET' }), onSuccess, onError);
   }
 
   post(options: PostOptions): Promise<void> {
-    return this.run(
-      { method: 'POST', url: options.url, body: options.data ?? undefined, needToken: options.needToken ?? true, signal: options.signal, quiet: options.quiet },
-      options.onSuccess,
-      options.onError,
-    );
+    const { onSuccess, onError, ...rest } = options;
+    return this.withCallbacks(this.request({ ...rest, method: 'POST' }), onSuccess, onError);
   }
 
-  private async run(request: Request, onSuccess: GetOptions['onSuccess'], onError: GetOptions['onError']): Promise<void> {
-    const url = request.url.includes('http') ? request.url : settings.apiBaseUrl + request.url;
-    const full = { ...request, url };
+  private async withCallbacks(result: Promise<HttpResult>, onSuccess: GetOptions['onSuccess'], onError: GetOptions['onError']): Promise<void> {
+    const outcome = await result;
+    if (outcome.ok) await onSuccess(outcome.data);
+    else await onError(outcome.error);
+  }
+
+  /** The awaitable form: never rejects for a failed request; the result tells data from failure. */
+  async request(options: RequestOptions): Promise<HttpResult> {
+    const method = options.method ?? 'GET';
+    let url = resolveApiUrl(options.url);
+    if (method === 'GET') url = withQuery(url, [buildQuery(options.pathParams), buildQuery(options.params)].filter(Boolean).join('&'));
+    const request: Request = {
+      method,
+      url,
+      body: method === 'POST' ? (options.data ?? undefined) : undefined,
+      needToken: options.needToken ?? true,
+      signal: options.signal,
+    };
     let response: TransportResponse;
     try {
-      response = await this.sendWithRenewal(full);
+      response = await this.sendWithRenewal(request);
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
       const exception = AppException.create(error.failure, await this.networkAvailable(error));
-      getLogger().debug(`HTTP ${full.method} ${maskUrlTokens(full.url)} failed: ${exception.toString()}`);
-      const unauthorised = error.failure.kind === 'badResponse' && error.failure.status === 401;
-      if (!unauthorised && !request.quiet) Toast.error(exception.toString());
-      await onError(exception);
-      return;
+      getLogger().debug(`HTTP ${method} ${maskUrlTokens(url)} failed: ${exception.toString()}`);
+      const status = error.failure.kind === 'badResponse' ? error.failure.status : undefined;
+      // A request its caller cancelled (a closed screen) has no one left to tell.
+      const cancelled = options.signal?.aborted === true;
+      if (status !== 401 && !options.quiet && !cancelled) Toast.error(exception.toString());
+      return { ok: false, kind: error.failure.kind, status, error: exception };
     }
-    await onSuccess(response.data);
+    return { ok: true, data: response.data };
   }
 
   private async networkAvailable(error: TransportError): Promise<boolean> {

@@ -32,9 +32,13 @@ export type ConnectivityCheck = () => Promise<boolean>;
 export async function send(request: TransportRequest, isConnected: ConnectivityCheck): Promise<TransportResponse> {
   const controller = new AbortController();
   let timedOut: 'connectTimeout' | 'receiveTimeout' | undefined;
-  const onOuterAbort = () => controller.abort();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const onOuterAbort = () => {
+    clearTimeout(timer);
+    controller.abort();
+  };
   request.signal?.addEventListener('abort', onOuterAbort);
-  let timer = setTimeout(() => {
+  timer = setTimeout(() => {
     timedOut = 'connectTimeout';
     controller.abort();
   }, request.connectTimeoutMs);

@@ -20,10 +20,6 @@ export class Observable {
   }
 
   getVersion = (): number => this.version;
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
 }
 
 /** Redraws the caller on every notification of the model. */

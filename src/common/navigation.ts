@@ -1,34 +1,18 @@
 import { createNavigationContainerRef, NavigationState, PartialState, StackActions } from '@react-navigation/native';
 import { getLogger } from '../platform/logger';
+import { ArgsFor, isRouteName, outsideArgsFit, RouteParams, ScreenName } from './routes';
 
-/** The 22 named routes; screens join the table as they are built. */
-export const routeNames = [
-  '/home',
-  '/setup',
-  '/setLanguage',
-  '/personalInformation',
-  '/my',
-  '/kora',
-  '/aiWeb',
-  '/aiAssistant',
-  '/about',
-  '/setNewPassword',
-  '/verifyPhone',
-  '/loginWithPwd',
-  '/loginWithSms',
-  '/myClassList',
-  '/myLessonList',
-  '/myCardPage',
-  '/h5Page',
-  '/accountAndSecurity',
-  '/securityCenter',
-  '/accountCancellation',
-  '/personalInformationAndPermissions',
-  '/lessonPlay',
-] as const;
+export { routeNames, isRouteName } from './routes';
+export type { RouteName, ScreenName, RouteParams } from './routes';
 
-export type RouteName = (typeof routeNames)[number];
+/** Arguments as a screen reads them defensively: a plain map, a missing key reads as absent. */
 export type RouteArgs = Record<string, unknown>;
+
+/** What the stack gives a screen; optional so a screen can also be rendered on its own in tests. */
+export interface ScreenProps<N extends ScreenName> {
+  route?: { name?: N; params?: RouteParams[N] };
+  navigation?: { isFocused(): boolean };
+}
 
 const RESULT_KEY = '__resultId';
 
@@ -69,12 +53,16 @@ export function routeArgs(params: unknown): RouteArgs {
   return rest;
 }
 
+function withResultId(args: unknown, id: string): RouteArgs {
+  return { ...((args as RouteArgs | undefined) ?? {}), [RESULT_KEY]: id };
+}
+
 export const Nav = {
   /** Opens a route (named or direct) and resolves with the result it closes with. */
-  open(name: string, args?: RouteArgs): Promise<unknown> {
+  open<N extends ScreenName>(name: N, ...[args]: ArgsFor<N>): Promise<unknown> {
     if (!known(name) || !navigationRef.isReady()) return Promise.resolve(undefined);
     const id = newResultId();
-    navigationRef.dispatch(StackActions.push(name, { ...(args ?? {}), [RESULT_KEY]: id }));
+    navigationRef.dispatch(StackActions.push(name, withResultId(args, id)));
     return awaitResult(id);
   },
 
@@ -87,17 +75,39 @@ export const Nav = {
   },
 
   /** Replaces the current screen; its opener now waits for the new screen's result. */
-  closeAndOpen(name: string, args?: RouteArgs): Promise<unknown> {
+  closeAndOpen<N extends ScreenName>(name: N, ...[args]: ArgsFor<N>): Promise<unknown> {
     if (!known(name) || !navigationRef.isReady()) return Promise.resolve(undefined);
     const inherited = currentRoute()?.params?.[RESULT_KEY];
     const id = typeof inherited === 'string' ? inherited : newResultId();
-    navigationRef.dispatch(StackActions.replace(name, { ...(args ?? {}), [RESULT_KEY]: id }));
+    navigationRef.dispatch(StackActions.replace(name, withResultId(args, id)));
     return waiting.has(id) ? Promise.resolve(undefined) : awaitResult(id);
   },
 
-  closeAllAndOpen(name: string, args?: RouteArgs): void {
+  closeAllAndOpen<N extends ScreenName>(name: N, ...[args]: ArgsFor<N>): void {
     if (!known(name) || !navigationRef.isReady()) return;
-    navigationRef.reset({ index: 0, routes: [{ name, params: { ...(args ?? {}), [RESULT_KEY]: newResultId() } }] });
+    navigationRef.reset({ index: 0, routes: [{ name, params: withResultId(args, newResultId()) }] });
+  },
+
+  /**
+   * Opens a named route that outside input names (an app link's fragment). An unknown name or
+   * arguments of the wrong shape open nothing and log one line; nothing throws.
+   */
+  openNamed(name: string, args?: unknown): Promise<unknown> {
+    if (!isRouteName(name)) {
+      getLogger().warn(`route not found: ${name.slice(0, 120)}`);
+      return Promise.resolve(undefined);
+    }
+    return Nav.openChecked(name, args);
+  },
+
+  /** Opens a screen with arguments that came from outside (a link, the bridge), checked first. */
+  openChecked(name: ScreenName, args: unknown): Promise<unknown> {
+    if (!outsideArgsFit(name, args)) {
+      getLogger().warn(`route ${name} refused its arguments`);
+      return Promise.resolve(undefined);
+    }
+    const open = Nav.open as (name: ScreenName, ...args: unknown[]) => Promise<unknown>;
+    return args === undefined ? open(name) : open(name, args);
   },
 
   canClose(): boolean {

@@ -23,9 +23,18 @@ export class QmoUserController extends Observable {
 
   constructor() {
     super();
-    SHttp.getInstance().setSessionRefusedHandler(() => this.logout());
     this.initUserInfo();
     this.piap = Global.preferences.getBool('piap') ?? true;
+  }
+
+  /**
+   * Start-up: the one session of this app run, registered, and the transport told how to end it
+   * when the server refuses a renewal (whichever session is registered then).
+   */
+  static start(): QmoUserController {
+    const session = registry.put(QmoUserController.registryName, new QmoUserController());
+    SHttp.getInstance().setSessionRefusedHandler(() => registry.maybe<QmoUserController>(QmoUserController.registryName)?.logout());
+    return session;
   }
 
   static find(): QmoUserController {
@@ -66,14 +75,10 @@ export class QmoUserController extends Observable {
   }
 
   async refreshUserInfo(): Promise<void> {
-    await SHttp.getInstance().get({
-      url: QmoApiPath.userInfo,
-      onSuccess: (data) => {
-        const response = readResponse(data, record(QmoUserInfoEntity));
-        if (response.code === 200 && response.data) this.setUserInfo(response.data);
-      },
-      onError: () => undefined,
-    });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.userInfo });
+    if (!result.ok) return;
+    const response = readResponse(result.data, record(QmoUserInfoEntity));
+    if (response.code === 200 && response.data) this.setUserInfo(response.data);
   }
 
   logout(): void {
@@ -84,16 +89,10 @@ export class QmoUserController extends Observable {
   }
 
   async userCurrency(): Promise<number> {
-    let balance = 0;
-    await SHttp.getInstance().get({
-      url: QmoApiPath.userCurrency,
-      onSuccess: (data) => {
-        const response = readResponse(data, real);
-        if (response.code === 200 && response.data !== undefined) balance = response.data;
-      },
-      onError: () => undefined,
-    });
-    return balance;
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.userCurrency });
+    if (!result.ok) return 0;
+    const response = readResponse(result.data, real);
+    return response.code === 200 && response.data !== undefined ? response.data : 0;
   }
 
   piapChange(): void {

@@ -1,4 +1,4 @@
-import { asT, int, Kind, KindType, RecordDef, text } from './generated/json/JsonConvert';
+import { asT, int, Kind, KindType, text } from './generated/json/JsonConvert';
 
 /** The envelope of every API answer; "data" is read with the kind the caller asks for. */
 export interface ApiResponseEntity<T> {
@@ -23,11 +23,6 @@ export function readResponse<T>(value: unknown, data?: Kind | ((raw: unknown) =>
   const message = asT(text, source.message);
   if (message !== undefined) out.message = message;
   return out;
-}
-
-export function writeResponse<T>(entity: ApiResponseEntity<T>, dataDef?: RecordDef<T>): Record<string, unknown> {
-  const data = entity.data === undefined ? null : dataDef ? dataDef.toJson(entity.data) : entity.data;
-  return { code: entity.code ?? null, data, message: entity.message ?? null };
 }
 
 /** A page of a paged list. */

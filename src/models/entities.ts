@@ -238,11 +238,6 @@ export const AttendanceRuleEntity = defineRecord('AttendanceRuleEntity', {
   users: listOf(AttendanceRuleUsers),
 });
 
-type Company = ReturnType<typeof CompanySimpleInfoEntity.fromJson>;
-type Member = ReturnType<typeof CompanyMemberInfoEntity.fromJson>;
-export const sameCompany = (a: Company, b: Company) => a.companyMemberId === b.companyMemberId && a.companyId === b.companyId;
-export const sameMember = (a: Member, b: Member) => a.name === b.name && a.companyId === b.companyId;
-
 /** The AI assistant's common questions; kept in the app, no JSON form. */
 export interface SpecialServiceEntity {
   question: string;

@@ -38,20 +38,6 @@ describe('update entity', () => {
   });
 });
 
-describe('custom parse', () => {
-  const compact = { code: 0, msg: '', hasUpdate: true, isIgnorable: false, versionCode: 3, versionName: '1.2', updateLog: 'x', apkUrl: 'http://x', apkSize: 5 };
-  test('reads all nine keys and logs the text form', () => {
-    expect(AppUpdate.customParseJson(JSON.stringify(compact))).toMatchObject({ hasUpdate: true, isIgnorable: false, versionCode: 3, downloadUrl: 'http://x', size: 5 });
-    expect(Global.logger.lines.at(-1)).toContain('AppInfo code: 0, msg: , hasUpdate: true, isIgnorable: false, versionCode: 3');
-  });
-  test.each([
-    ['a missing key', { ...compact, apkSize: undefined }],
-    ['a wrong type', { ...compact, hasUpdate: 'yes' }],
-  ])('fails on %s', (_name, value) => {
-    expect(() => AppUpdate.customParseJson(JSON.stringify(value))).toThrow();
-  });
-});
-
 describe('package download', () => {
   const entity = { hasUpdate: true, isForce: true, isIgnorable: false, versionCode: 2, versionName: '1.1.0', updateContent: '', downloadUrl: 'http://x/a.apk', size: 100, md5: 'ABC' };
   test('installs only a package whose MD5 matches, and reports progress', async () => {

@@ -64,18 +64,6 @@ export function entityFromUpdateInfo(raw: unknown, installed = installedBuildNum
   };
 }
 
-const appInfoKeys = {
-  code: 'number',
-  msg: 'string',
-  hasUpdate: 'boolean',
-  isIgnorable: 'boolean',
-  versionCode: 'number',
-  versionName: 'string',
-  updateLog: 'string',
-  apkUrl: 'string',
-  apkSize: 'number',
-} as const;
-
 /** Asks the server whether a newer package exists and hands it to the update framework. */
 export class AppUpdate {
   checkAddress = '';
@@ -96,30 +84,5 @@ export class AppUpdate {
       },
       onError: () => undefined,
     });
-  }
-
-  /** Reads the app's own compact format; every key must be present with its type. */
-  static customParseJson(text: string): UpdateEntity {
-    const json: unknown = JSON.parse(text);
-    if (!json || typeof json !== 'object' || Array.isArray(json)) throw new Error('update json is not an object');
-    const source = json as Record<string, unknown>;
-    for (const [key, type] of Object.entries(appInfoKeys)) {
-      if (typeof source[key] !== type) throw new Error(`update json: ${key} is missing or not a ${type}`);
-    }
-    const info = source as { [K in keyof typeof appInfoKeys]: never } & Record<string, never>;
-    Global.logger.debug(
-      `AppInfo code: ${info.code}, msg: ${info.msg}, hasUpdate: ${info.hasUpdate}, isIgnorable: ${info.isIgnorable}, versionCode: ${info.versionCode}, versionName: ${info.versionName}, updateLog: ${info.updateLog}, apkUrl: ${info.apkUrl}, apkSize: ${info.apkSize}`,
-    );
-    return {
-      hasUpdate: info.hasUpdate,
-      isForce: false,
-      isIgnorable: info.isIgnorable,
-      versionCode: Math.trunc(info.versionCode),
-      versionName: info.versionName,
-      updateContent: info.updateLog,
-      downloadUrl: info.apkUrl,
-      size: Math.trunc(info.apkSize),
-      md5: '',
-    };
   }
 }

@@ -1,33 +1,14 @@
 /*
- * Payments and WeChat functions the H5 pages start through the bridge. Until the WeChat and Alipay SDK
- * stand-ins exist, the SDKs answer as they do on a phone without the two apps: "not installed".
+ * Payments and WeChat functions the H5 pages start through the bridge, over the SDK stand-ins of
+ * platform/wechat and platform/alipay.
  */
 import { settings } from '../api/settings';
 import { Toast } from '../common/Toast';
 import type { WebController } from '../controller/QmoUserController';
+import { alipaySdk, type AlipaySdk } from '../platform/alipay';
+import { wechatSdk, type WeChatPayOrder, type WeChatSdk } from '../platform/wechat';
 
-/** What the payment and mini-program functions need of the SDKs. */
-export interface WeChatSdk {
-  register(appId: string): Promise<void>;
-  isInstalled(): Promise<boolean>;
-  pay(order: WeChatPayOrder): Promise<void>;
-  launchMiniProgram(options: { userName: string; path?: string; kind: 'release' }): Promise<void>;
-}
-
-export interface AlipaySdk {
-  isInstalled(): Promise<boolean>;
-  pay(orderText: string): Promise<{ resultStatus: number }>;
-}
-
-export interface WeChatPayOrder {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  noncestr: string;
-  timestamp: number;
-  package: string;
-  sign: string;
-}
+export type { AlipaySdk, WeChatPayOrder, WeChatSdk };
 
 const TEXT_KEYS = ['appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'package', 'sign'] as const;
 
@@ -45,19 +26,8 @@ export function readWeChatPayOrder(json: string): WeChatPayOrder {
 
 const WECHAT_MISSING = '您未安装微信,请前往应用商店下载~';
 
-const absentWeChat: WeChatSdk = {
-  register: async () => undefined,
-  isInstalled: async () => false,
-  pay: async () => undefined,
-  launchMiniProgram: async () => undefined,
-};
-
-const absentAlipay: AlipaySdk = {
-  isInstalled: async () => false,
-  pay: async () => ({ resultStatus: 6001 }),
-};
-
-export const sdks: { wechat: WeChatSdk; alipay: AlipaySdk } = { wechat: absentWeChat, alipay: absentAlipay };
+/** The SDKs in use; tests put fakes here. */
+export const sdks: { wechat: WeChatSdk; alipay: AlipaySdk } = { wechat: wechatSdk, alipay: alipaySdk };
 
 export const AppPayment = {
   /** Hands the order to WeChat; the outcome arrives later. The page is told "payCancel()" on failure. */

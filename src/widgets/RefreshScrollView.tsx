@@ -2,7 +2,8 @@ import React, { useEffect } from 'react';
 import { Animated, NativeScrollEvent, NativeSyntheticEvent, PanResponder, Platform, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useT } from '../common/i18n';
-import { Observable, useObservable } from '../common/Observable';
+import { useObservable } from '../common/Observable';
+import { ScreenModel } from '../common/ScreenModel';
 import { Colors } from '../constants/colors';
 
 export type RefreshPhase = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'done' | 'failed' | 'noMore';
@@ -18,7 +19,7 @@ export function lastUpdatedText(date: Date): string {
 }
 
 /** The controller of one pull-to-refresh list: its phase and the time of its last refresh. */
-export class RefreshController extends Observable {
+export class RefreshController extends ScreenModel {
   phase: RefreshPhase = 'idle';
   lastUpdated = new Date();
   /** How far the list is pulled down; drives the header and the content offset. */
@@ -27,7 +28,6 @@ export class RefreshController extends Observable {
   private scrollY = 0;
   private onRefresh: () => Promise<boolean> = async () => true;
   private resultTimer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
 
   readonly panHandlers = PanResponder.create({
     onMoveShouldSetPanResponderCapture: (_event, move) =>
@@ -112,7 +112,7 @@ export class RefreshController extends Observable {
   }
 
   setPhase(phase: RefreshPhase): void {
-    if (this.disposed || this.phase === phase) return;
+    if (this.closed || this.phase === phase) return;
     this.phase = phase;
     this.notify();
   }
@@ -128,17 +128,13 @@ export class RefreshController extends Observable {
     } catch {
       success = false;
     }
-    if (this.disposed) return;
+    if (this.closed) return;
     this.lastUpdated = new Date();
     this.setPhase(success ? 'done' : 'failed');
-    clearTimeout(this.resultTimer);
-    this.resultTimer = setTimeout(() => this.collapse(), RESULT_MS);
+    this.clearTimer(this.resultTimer);
+    this.resultTimer = this.setTimer(() => this.collapse(), RESULT_MS);
   }
 
-  dispose(): void {
-    clearTimeout(this.resultTimer);
-    this.disposed = true;
-  }
 }
 
 function phaseText(phase: RefreshPhase, t: (key: string) => string): string {

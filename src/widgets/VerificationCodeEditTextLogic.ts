@@ -1,16 +1,16 @@
-import { Observable, ObservableValue } from '../common/Observable';
+import type { ObservableValue } from '../common/Observable';
+import { ScreenModel } from '../common/ScreenModel';
 
 /**
  * The resend countdown of the SMS code input. The screen's logic owns one and disposes it when
  * the screen closes, so no timer outlives its screen.
  */
-export class VerificationCodeEditTextLogic extends Observable {
+export class VerificationCodeEditTextLogic extends ScreenModel {
   /** Seconds left to show, or undefined while idle (the label then asks for a code). */
   remaining: number | undefined;
   elapsed = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
   private fetching = false;
-  private disposed = false;
 
   constructor(readonly countdownSeconds = 60) {
     super();
@@ -30,7 +30,7 @@ export class VerificationCodeEditTextLogic extends Observable {
    * already running. A tap while the previous request is still out sends nothing more.
    */
   async requestCode(code: ObservableValue<string>, fetch: () => Promise<boolean>): Promise<void> {
-    if (this.fetching || this.disposed) return;
+    if (this.fetching || this.closed) return;
     code.value = '';
     this.fetching = true;
     let sent = false;
@@ -39,14 +39,14 @@ export class VerificationCodeEditTextLogic extends Observable {
     } finally {
       this.fetching = false;
     }
-    if (sent && !this.counting && !this.disposed) this.startTimer();
+    if (sent && !this.counting && !this.closed) this.startTimer();
   }
 
   startTimer(): void {
     this.stop();
     this.remaining = this.countdownSeconds;
     this.notify();
-    this.timer = setInterval(() => this.tick(), 1000);
+    this.timer = this.setRepeating(() => this.tick(), 1000);
   }
 
   private tick(): void {
@@ -62,12 +62,11 @@ export class VerificationCodeEditTextLogic extends Observable {
   }
 
   private stop(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
+    this.clearRepeating(this.timer);
     this.timer = undefined;
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.stop();
+  protected onDispose(): void {
+    this.timer = undefined;
   }
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppException } from '../../api/AppException';
-import { freshSession, renderScreen, scriptServer, spyNav, storedTokens, tokenPair } from '../login/accountTesting';
+import { freshSession, renderScreen, fakeService, spyNav, storedTokens, tokenPair } from '../../testing';
 import { SetNewPasswordPage } from './SetNewPasswordPage';
 
 const PHONE = '13912345678';
@@ -12,7 +12,8 @@ beforeEach(async () => {
 });
 
 function open(params?: Record<string, unknown>) {
-  renderScreen(<SetNewPasswordPage route={{ params }} />);
+  // Some cases hand the screen arguments of the wrong shape on purpose.
+  renderScreen(<SetNewPasswordPage route={{ params: params as never }} />);
 }
 
 async function submit(password: string, repeated: string) {
@@ -30,7 +31,7 @@ describe('the three submit types', () => {
     ['2 sets the first password', 2, '完善信息', '/api/qmo/user/set_password', true, 'old', true],
     ['5 behaves like 2', 5, '完善信息', '/api/qmo/user/set_password', true, 'old', true],
   ])('%s', async (_name, submitType, title, path, needToken, tokens, fetchesUser) => {
-    const server = scriptServer({ [path]: { code: 200, data: tokenPair } });
+    const server = fakeService({ [path]: { code: 200, data: tokenPair } });
     const nav = spyNav();
     open({ submitType, mobile: PHONE });
     expect(screen.getByRole('header')).toHaveTextContent(title);
@@ -43,7 +44,7 @@ describe('the three submit types', () => {
 });
 
 test('the entries go out exactly as typed, and the server refusal stays in red with the inputs', async () => {
-  const server = scriptServer({ '/api/qmo/user/forgot_password_reset': { code: -1, message: '两次输入的密码不一致' } });
+  const server = fakeService({ '/api/qmo/user/forgot_password_reset': { code: -1, message: '两次输入的密码不一致' } });
   const nav = spyNav();
   open({ submitType: 1, mobile: PHONE });
   await submit(' ab 1', 'different');
@@ -54,7 +55,7 @@ test('the entries go out exactly as typed, and the server refusal stays in red w
 });
 
 test('without arguments the screen registers an empty number; an HTTP failure shows in red', async () => {
-  const server = scriptServer({ '/api/qmo/user/sms_register': new AppException('服务器挂了', 503) });
+  const server = fakeService({ '/api/qmo/user/sms_register': new AppException('服务器挂了', 503) });
   spyNav();
   open();
   expect(screen.getByRole('header')).toHaveTextContent('完善信息');
@@ -65,7 +66,7 @@ test('without arguments the screen registers an empty number; an HTTP failure sh
 
 test('repeated taps on 提交 while the request is out send it once', async () => {
   let answer: (value: unknown) => void = () => undefined;
-  const server = scriptServer({ '/api/qmo/user/set_password': new Promise((resolve) => (answer = resolve)) });
+  const server = fakeService({ '/api/qmo/user/set_password': new Promise((resolve) => (answer = resolve)) });
   spyNav();
   open({ submitType: 2, mobile: PHONE });
   for (let i = 0; i < 3; i++) fireEvent.press(screen.getByRole('button', { name: '提交' }));

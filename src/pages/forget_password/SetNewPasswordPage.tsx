@@ -1,14 +1,14 @@
 import React, { useRef } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { useT } from '../../common/i18n';
-import { routeArgs } from '../../common/navigation';
-import { AccountScreen, accountStyles, ErrorLine, Heading, PrimaryButton, TextBox } from '../login/accountParts';
-import { useScreenLogic } from '../login/screenLogic';
+import { routeArgs, type ScreenProps } from '../../common/navigation';
+import { AccountScreen, accountStyles, ErrorLine, Heading, PrimaryButton, TextBox } from '../../widgets/account/accountParts';
+import { useScreenModel } from '../../common/ScreenModel';
 import { SetNewPasswordPageLogic } from './SetNewPasswordPageLogic';
 
-export function SetNewPasswordPage({ route }: { route?: { params?: unknown } }) {
+export function SetNewPasswordPage({ route }: ScreenProps<'/setNewPassword'>) {
   const t = useT();
-  const logic = useScreenLogic(SetNewPasswordPageLogic.registryName, () => new SetNewPasswordPageLogic(routeArgs(route?.params)));
+  const logic = useScreenModel(SetNewPasswordPageLogic.registryName, () => new SetNewPasswordPageLogic(routeArgs(route?.params)));
   const { state } = logic;
   const repeatRef = useRef<TextInput>(null);
   const submit = () => {

@@ -4,12 +4,11 @@ import { Nav, RouteArgs } from '../../common/navigation';
 import { ObservableValue } from '../../common/Observable';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { setWhiteSystemBars } from '../../platform/system';
-import { AccountAnswer, postAccount, storeTokens } from '../login/accountRequest';
-import { ScreenLogic } from '../login/screenLogic';
+import { AccountAnswer, postAccount, storeTokens } from '../../widgets/account/accountRequest';
+import { ScreenModel } from '../../common/ScreenModel';
 
 export const SUBMIT_REGISTER = 0;
 export const SUBMIT_RESET = 1;
-export const SUBMIT_SET = 2;
 
 export class SetNewPasswordPageState {
   submitType = SUBMIT_REGISTER;
@@ -25,7 +24,7 @@ export class SetNewPasswordPageState {
   }
 }
 
-export class SetNewPasswordPageLogic extends ScreenLogic {
+export class SetNewPasswordPageLogic extends ScreenModel {
   static readonly registryName = 'SetNewPasswordPageLogic';
   readonly state: SetNewPasswordPageState;
 

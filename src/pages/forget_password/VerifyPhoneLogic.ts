@@ -1,6 +1,6 @@
 import { QmoApiPath } from '../../api/QmoApiPath';
 import { Nav } from '../../common/navigation';
-import { PhoneCodeLogic, PhoneCodeState } from '../login/LoginWithSmsLogic';
+import { PhoneCodeLogic, PhoneCodeState } from '../../widgets/account/PhoneCodeLogic';
 
 export class VerifyPhoneState extends PhoneCodeState {}
 

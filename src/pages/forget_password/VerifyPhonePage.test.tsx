@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { overlay } from '../../common/overlay';
-import { freshSession, renderScreen, scriptServer, spyNav } from '../login/accountTesting';
+import { freshSession, renderScreen, fakeService, spyNav } from '../../testing';
 import { VerifyPhonePage } from './VerifyPhonePage';
 
 const SEND = '/api/qmo/user/send_forgot_password_sms';
@@ -20,7 +20,7 @@ async function press(element: ReturnType<typeof screen.getByRole>) {
 }
 
 test('heading, and a 12-character phone asks for the number without a request', async () => {
-  const server = scriptServer({});
+  const server = fakeService({});
   renderScreen(<VerifyPhonePage />);
   expect(screen.getByRole('header')).toHaveTextContent('忘记密码 - 验证');
   fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '138000000011');
@@ -30,7 +30,7 @@ test('heading, and a 12-character phone asks for the number without a request', 
 });
 
 test('an unknown number is refused in red; a known one gets its code and the countdown', async () => {
-  const server = scriptServer({ [SEND]: { code: -4003, message: '该手机号尚未注册' } });
+  const server = fakeService({ [SEND]: { code: -4003, message: '该手机号尚未注册' } });
   renderScreen(<VerifyPhonePage />);
   fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13955556666');
   await press(screen.getByTestId('verification-code-button'));
@@ -38,7 +38,7 @@ test('an unknown number is refused in red; a known one gets its code and the cou
   expect(screen.getByTestId('error-line')).toHaveTextContent('该手机号尚未注册');
   expect(screen.getByTestId('verification-code-button')).toHaveTextContent('获取验证码');
 
-  scriptServer({ [SEND]: { code: 200 } });
+  fakeService({ [SEND]: { code: 200 } });
   await press(screen.getByTestId('verification-code-button'));
   expect(screen.getByTestId('error-line')).toHaveTextContent('');
   expect(screen.getByTestId('verification-code-button')).toHaveTextContent('60S');
@@ -46,7 +46,7 @@ test('an unknown number is refused in red; a known one gets its code and the cou
 });
 
 test('a good code leads on to the new password in place of this screen; a bad one stays in red', async () => {
-  const server = scriptServer({ [CHECK]: { code: -1, message: '验证码错误' } });
+  const server = fakeService({ [CHECK]: { code: -1, message: '验证码错误' } });
   const nav = spyNav();
   renderScreen(<VerifyPhonePage />);
   fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), PHONE);
@@ -56,7 +56,7 @@ test('a good code leads on to the new password in place of this screen; a bad on
   expect(screen.getByTestId('error-line')).toHaveTextContent('验证码错误');
   expect(nav.closeAndOpen).not.toHaveBeenCalled();
 
-  scriptServer({ [CHECK]: { code: 200 } });
+  fakeService({ [CHECK]: { code: 200 } });
   await press(screen.getByRole('button', { name: '下一步' }));
   expect(screen.getByTestId('error-line')).toHaveTextContent('');
   expect(nav.closeAndOpen).toHaveBeenCalledWith('/setNewPassword', { submitType: 1, mobile: PHONE });

@@ -1,13 +1,13 @@
 import React from 'react';
 import { useT } from '../../common/i18n';
-import { AccountScreen, PrimaryButton } from '../login/accountParts';
-import { PhoneCodeFields } from '../login/LoginWithSmsPage';
-import { useScreenLogic } from '../login/screenLogic';
+import { AccountScreen, PrimaryButton } from '../../widgets/account/accountParts';
+import { PhoneCodeFields } from '../../widgets/account/PhoneCodeFields';
+import { useScreenModel } from '../../common/ScreenModel';
 import { VerifyPhoneLogic } from './VerifyPhoneLogic';
 
 export function VerifyPhonePage() {
   const t = useT();
-  const logic = useScreenLogic(VerifyPhoneLogic.registryName, () => new VerifyPhoneLogic());
+  const logic = useScreenModel(VerifyPhoneLogic.registryName, () => new VerifyPhoneLogic());
   return (
     <AccountScreen>
       <PhoneCodeFields heading={`${t('忘记密码')} - ${t('验证手机')}`} logic={logic} />

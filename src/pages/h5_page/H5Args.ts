@@ -1,11 +1,6 @@
-/** The five values an H5 screen is created with; absent ones are undefined. */
-export interface H5PageValues {
-  url?: string;
-  title?: string;
-  isShowAppBar?: boolean;
-  payment?: boolean;
-  safe?: boolean;
-}
+import type { H5PageValues } from '../../common/routes';
+
+export type { H5PageValues };
 
 export interface ResolvedH5Args {
   url: string;

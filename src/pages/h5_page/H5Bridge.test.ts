@@ -7,11 +7,11 @@ const OTHER_PAGE = 'https://h5.corva.test:9443/h5/study/#/pages/session/session'
 
 const learner = QmoUserInfoEntity.fromJson({ user_id: '10001', account: '13800000001', mobile: '13800000001', fullname: '演示学员', password: 'secret', gender: 1 });
 
-function fakeContext(options: { user?: QmoUserInfoEntity; tokens?: Partial<Record<'accessToken' | 'refreshToken', string>> } = {}) {
+function fakeContext(options: { user?: QmoUserInfoEntity; tokens?: Partial<Record<'accessToken' | 'refreshToken', string>>; h5BaseUrl?: string } = {}) {
   const stored = new Map<string, string>();
   const controller = { evaluateJavascript: jest.fn() };
   const ctx = {
-    h5BaseUrl: H5,
+    h5BaseUrl: options.h5BaseUrl ?? H5,
     user: jest.fn(() => ('user' in options ? options.user : learner)),
     token: jest.fn((key: 'accessToken' | 'refreshToken') => (options.tokens ?? { accessToken: 'access-1', refreshToken: 'refresh-1' })[key]),
     logout: jest.fn(),
@@ -184,6 +184,17 @@ describe('session data and the page origin', () => {
     await expect(call('getAppUser', undefined, pageUrl)).resolves.toEqual(allowed ? userRecord : null);
     await call('getUserInfo', undefined, pageUrl);
     expect(ctx.evaluateNow.mock.calls[0][0]).toBe(allowed ? `setUserInfo("${encodeURIComponent(JSON.stringify(userRecord))}")` : 'setUserInfo("null")');
+  });
+
+  test.each([
+    ['a longer port', 'https://svc.test:84430/h5/'],
+    ['a longer host', 'https://svc.test.evil.net/h5/'],
+    ['a host with the site as prefix', 'https://svc.testing/h5/'],
+  ])('a site without port: %s is another origin, so a prefix match would be wrong', async (_what, pageUrl) => {
+    expect(isH5SiteOrigin(pageUrl, 'https://svc.test/h5')).toBe(false);
+    expect(isH5SiteOrigin('https://svc.test/h5/', 'https://svc.test/h5')).toBe(true);
+    const { call } = fakeContext({ h5BaseUrl: 'https://svc.test/h5' });
+    await expect(call('getAppToken', undefined, pageUrl)).resolves.toEqual({ token: null, refresh_token: null });
   });
 
   test('the default port of the scheme is the same origin', () => {

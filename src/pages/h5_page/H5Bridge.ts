@@ -4,6 +4,7 @@
  * A call with arguments it cannot use is rejected in the page and has no effect.
  */
 import type { WebController } from '../../controller/QmoUserController';
+import type { ScreenName } from '../../common/routes';
 import { QmoUserInfoEntity } from '../../models/entities';
 import type { ShareRequest } from '../../utils/share';
 import { downloadAddress } from '../../utils/fileDownload';
@@ -35,7 +36,8 @@ export interface BridgeContext {
   closeTop(): void;
   /** Pushes a further H5 screen created with these values; resolves with its result. */
   openH5(values: H5PageValues): Promise<unknown>;
-  openRoute(name: string, args?: Record<string, unknown>): Promise<unknown>;
+  /** Opens a screen with arguments from the page; they are checked against the route map first. */
+  openRoute(name: ScreenName, args: unknown): Promise<unknown>;
   /** The login-required prompt; resolves after the login screen closed, or at once on cancel. */
   loginPrompt(): Promise<{ loginOpened: boolean; result?: unknown }>;
   toastInfo(text: string): void;

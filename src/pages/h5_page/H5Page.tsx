@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../common/i18n';
-import { Nav, routeArgs } from '../../common/navigation';
+import { Nav, routeArgs, type ScreenProps } from '../../common/navigation';
 import { useObservable, useObservableValue } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
 import { onBackAction } from '../../platform/system';
@@ -87,7 +87,7 @@ export function H5Page({ pageKey, args, embedded = false, route, navigation, act
 }
 
 /** The screen "openWebview" pushes: its route arguments are the values it is created with. */
-export function H5WebviewPage({ route, navigation }: { route?: { params?: unknown }; navigation?: ScreenNavigation }) {
+export function H5WebviewPage({ route, navigation }: ScreenProps<'h5Webview'>) {
   return <H5Page args={routeArgs(route?.params)} navigation={navigation} />;
 }
 

@@ -2,7 +2,8 @@ import { maskUrlTokens } from '../../api/logMask';
 import { settings } from '../../api/settings';
 import { tr } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
-import { Observable, ObservableValue } from '../../common/Observable';
+import { ObservableValue } from '../../common/Observable';
+import { ScreenModel } from '../../common/ScreenModel';
 import { overlay } from '../../common/overlay';
 import { Toast } from '../../common/Toast';
 import { QmoUserController } from '../../controller/QmoUserController';
@@ -20,7 +21,7 @@ import { resolveH5Args, type H5PageValues, type ResolvedH5Args } from './H5Args'
 import { createBridgeHandlers, dispatchBridgeCall, OPEN_URL_KEY, type BridgeContext, type BridgeHandlers } from './H5Bridge';
 
 /** The direct screen that "openWebview" pushes (created with values, not route arguments). */
-export const H5_WEBVIEW_SCREEN = 'h5Webview';
+export const H5_WEBVIEW_SCREEN = 'h5Webview' as const;
 const DOUBLE_BACK_MS = 1000;
 const AITEST_STATUS_BAR = '#CAE4FD';
 const JOB_RESULT_PATHS = ['/pages_job/job/my', '/pages_job/job/intention'];
@@ -39,7 +40,7 @@ export interface H5PageStateOptions {
 }
 
 /** State and logic of one H5 screen: framing, connectivity, back rules, the bridge, downloads. */
-export class H5PageState extends Observable {
+export class H5PageState extends ScreenModel {
   readonly args: ResolvedH5Args;
   readonly pageKey: string | undefined;
   /** The web view of this screen, from its creation. */
@@ -58,8 +59,6 @@ export class H5PageState extends Observable {
   private readonly context: BridgeContext;
   private readonly isTop: () => boolean;
   private readonly now: () => number;
-  private stopConnectivity: (() => void) | undefined;
-  private disposed = false;
 
   constructor(options: H5PageStateOptions) {
     super();
@@ -88,7 +87,7 @@ export class H5PageState extends Observable {
       },
       closeTop: () => Nav.close(),
       openH5: (values) => Nav.open(H5_WEBVIEW_SCREEN, { ...values }),
-      openRoute: (name, args) => Nav.open(name, args),
+      openRoute: (name, args) => Nav.openChecked(name, args),
       loginPrompt: () => showLoginPrompt(),
       toastInfo: (text) => Toast.info(text),
       toastError: (text) => Toast.error(text),
@@ -119,8 +118,9 @@ export class H5PageState extends Observable {
   }
 
   initState(): void {
+    this.open();
     void this.initConnectivity();
-    this.stopConnectivity = onNetworkKindChange((kind) => this._updateConnectionStatus(kind));
+    this.untilClosed(onNetworkKindChange((kind) => this._updateConnectionStatus(kind)));
     if (this.args.url.includes('/aitest')) setStatusBarColor(AITEST_STATUS_BAR);
   }
 
@@ -133,13 +133,13 @@ export class H5PageState extends Observable {
       Global.logger.debug(`connectivity check failed: ${String(error)}`);
       return;
     }
-    if (this.disposed) return;
+    if (this.closed) return;
     // A repeated check that still finds a network keeps the kind it knows.
     this._updateConnectionStatus(connected ? (this.connectivity === 'none' ? 'other' : this.connectivity) : 'none');
   }
 
   _updateConnectionStatus(kind: NetworkKind): void {
-    if (this.disposed) return;
+    if (this.closed) return;
     this.connectivity = kind;
     this.connectivityKnown = true;
     this.notify();
@@ -222,9 +222,7 @@ export class H5PageState extends Observable {
     overlay.setLoading({ progress: this.downloadProgress, label: progressLabel(this.downloadProgress) });
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.stopConnectivity?.();
+  protected onDispose(): void {
     setWhiteSystemBars();
     this.context.prefs.remove(OPEN_URL_KEY);
   }

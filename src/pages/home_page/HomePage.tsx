@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { H5Urls } from '../../api/QmoApiPath';
 import { localeTag, useT } from '../../common/i18n';
-import { Nav, routeArgs } from '../../common/navigation';
+import { Nav, routeArgs, type ScreenProps } from '../../common/navigation';
 import { useObservable } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
 import { aliIcons } from '../../constants/icons';
@@ -15,7 +15,7 @@ import { KoraPage } from '../kora/KoraPage';
 import { MyPage } from '../my/MyPage';
 import { HomePageLogic, tabs } from './HomePageLogic';
 
-export function HomePage({ route }: { route?: { params?: unknown } }) {
+export function HomePage({ route }: ScreenProps<'/home'>) {
   const [logic] = useState(() => new HomePageLogic(routeArgs(route?.params)));
   useObservable(logic);
   const insets = useSafeAreaInsets();

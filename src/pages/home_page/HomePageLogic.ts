@@ -1,5 +1,5 @@
 import { settings } from '../../api/settings';
-import { Observable } from '../../common/Observable';
+import { ScreenModel } from '../../common/ScreenModel';
 import { overlay } from '../../common/overlay';
 import { Toast } from '../../common/Toast';
 import { tr } from '../../common/i18n';
@@ -22,7 +22,7 @@ const SNACKBAR_MS = 60_000;
 const DOUBLE_BACK_MS = 1000;
 
 /** The home screen's state and timers; created on mount, disposed on unmount. */
-export class HomePageLogic extends Observable {
+export class HomePageLogic extends ScreenModel {
   selectedIndex = 1;
   agreementShown: boolean;
   refusalShown = false;
@@ -33,9 +33,6 @@ export class HomePageLogic extends Observable {
   readonly labels: string[] = tabs.map((tab) => tr(tab.label));
   readonly update = new AppUpdate();
 
-  private probeTimer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
-  private stopConnectivity: (() => void) | undefined;
 
   constructor(args: { index?: unknown }) {
     super();
@@ -48,14 +45,15 @@ export class HomePageLogic extends Observable {
   }
 
   start(options: { checkForUpdates: boolean } = { checkForUpdates: true }): void {
+    this.open();
     this.scheduleProbe(0);
-    this.stopConnectivity = onNetworkKindChange((kind) => {
+    this.untilClosed(onNetworkKindChange((kind) => {
       if (kind === 'none') this.networkKindLabel = '';
       else if (kind === 'cellular') this.networkKindLabel = '移动';
       else if (kind === 'wifi') this.networkKindLabel = 'wifi';
-    });
+    }));
     void getBuildProperties().then((data) => {
-      if (this.disposed) return;
+      if (this.closed) return;
       this.deviceData = data;
       if (options.checkForUpdates && data.manufacturer !== 'HUAWEI') {
         this.update.initXUpdate();
@@ -65,20 +63,14 @@ export class HomePageLogic extends Observable {
     setWhiteSystemBars();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    clearTimeout(this.probeTimer);
-    this.stopConnectivity?.();
-  }
-
   private scheduleProbe(delay: number): void {
-    this.probeTimer = setTimeout(() => void this.runProbe(), delay);
+    this.setTimer(() => void this.runProbe(), delay);
   }
 
   private async runProbe(): Promise<void> {
     const started = Date.now();
     const reachable = (await isConnected()) && (await probe(settings.networkProbeUrl, PROBE_TIMEOUT_MS));
-    if (this.disposed) return;
+    if (this.closed) return;
     if (reachable) {
       if (overlay.isSnackbarShowing) overlay.closeSnackbar();
     } else if (!overlay.isSnackbarShowing) {

@@ -37,10 +37,11 @@ beforeEach(() => {
   answers = {};
   credentials.set('accessToken', 'tok');
   // By default the service never answers, so only the cache shows.
-  global.fetch = jest.fn((input: RequestInfo | URL) => {
+  global.fetch = jest.fn((input: RequestInfo | URL, init: RequestInit = {}) => {
     const name = new URL(String(input)).pathname.split('/').pop()!;
     requested.push(name);
-    if (!(name in answers)) return new Promise<Response>(() => undefined);
+    // Unanswered, like a silent server; cancelled when the screen closes, as fetch is.
+    if (!(name in answers)) return new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))));
     return Promise.resolve(new Response(JSON.stringify(answers[name]), { status: 200 }));
   }) as typeof fetch;
 });

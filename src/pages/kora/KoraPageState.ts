@@ -2,6 +2,7 @@ import type { View } from 'react-native';
 import { QmoApiPath } from '../../api/QmoApiPath';
 import { SHttp } from '../../api/SHttp';
 import { ObservableValue } from '../../common/Observable';
+import { ScreenModel } from '../../common/ScreenModel';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { readPage, readResponse } from '../../models/ApiResponseEntity';
 import { MyLessonEntity, ProductEntity, ProductTypeEntity } from '../../models/entities';
@@ -14,7 +15,7 @@ import { RefreshController } from '../../widgets/RefreshScrollView';
 import { currentUserId, openCourse } from './product_type/openProduct';
 
 /** The course home: cached lists shown at once, then refreshed from the server. */
-export class KoraPageState {
+export class KoraPageState extends ScreenModel {
   readonly productTypes = new ObservableValue<ProductTypeEntity[]>([]);
   readonly freeProducts = new ObservableValue<ProductEntity[]>([]);
   readonly suggestProducts = new ObservableValue<ProductEntity[]>([]);
@@ -27,10 +28,9 @@ export class KoraPageState {
   readonly session: QmoUserController;
   readonly preferences = Global.preferences;
   readonly refreshController = new ObservableValue<RefreshController | undefined>(undefined);
-  private disposed = false;
-  private stopSession: (() => void) | undefined;
 
   constructor(private readonly typeModel: ProductTypeModel = ProductTypeModel.shared()) {
+    super();
     this.session = QmoUserController.find();
     // Created with the state so the cached tiles are drawn in the very first frame.
     this.refreshController.value = new RefreshController();
@@ -52,25 +52,23 @@ export class KoraPageState {
 
   /** initState: the three loads without waiting, then the session-dependent part. */
   start(): void {
-    if (this.disposed || !this.refreshController.value) this.refreshController.value = new RefreshController();
-    this.disposed = false;
+    if (this.closed || !this.refreshController.value) this.refreshController.value = new RefreshController();
+    this.open();
     void this._getProductTypes();
     void this._getSuggestLessonProducts();
     void this._getFreeLessonProducts();
     this.onSessionDrawn();
-    this.stopSession = this.session.subscribe(() => this.onSessionDrawn());
+    this.untilClosed(this.session.subscribe(() => this.onSessionDrawn()));
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.stopSession?.();
+  protected onDispose(): void {
     this.refreshController.value?.dispose();
     this.refreshController.value = undefined;
   }
 
   /** The first drawing and every change the session announces. */
   private onSessionDrawn(): void {
-    if (this.disposed) return;
+    if (this.closed) return;
     if (!this.session.userInfo) {
       this.isLoggedIn.value = false;
     } else {
@@ -94,68 +92,46 @@ export class KoraPageState {
   }
 
   async _getProductTypes(): Promise<void> {
-    await SHttp.getInstance().get({
-      url: QmoApiPath.productTypeList,
-      onSuccess: (data) => {
-        if (this.disposed) return;
-        const response = readResponse(data, listOf(ProductTypeEntity));
-        if (response.code !== 200 || !response.data) return this.logRefusal('product types', response.message);
-        this.productTypes.value = response.data;
-        setKeyList(CacheKeys.productTypes, ProductTypeEntity, response.data);
-        this.typeModel.setProductTypeEntities(response.data);
-      },
-      onError: () => undefined,
-    });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.productTypeList, signal: this.signal });
+    if (this.closed || !result.ok) return;
+    const response = readResponse(result.data, listOf(ProductTypeEntity));
+    if (response.code !== 200 || !response.data) return this.logRefusal('product types', response.message);
+    this.productTypes.value = response.data;
+    setKeyList(CacheKeys.productTypes, ProductTypeEntity, response.data);
+    this.typeModel.setProductTypeEntities(response.data);
   }
 
   async _getFreeLessonProducts(): Promise<void> {
-    await SHttp.getInstance().get({
-      url: QmoApiPath.freeLessonProductList,
-      params: { top: 10, user_id: currentUserId() },
-      onSuccess: (data) => {
-        if (this.disposed) return;
-        const response = readResponse(data, listOf(ProductEntity));
-        if (response.code !== 200 || !response.data) return this.logRefusal('free courses', response.message);
-        this.freeProducts.value = response.data;
-        setKeyList(CacheKeys.freeLessonProducts, ProductEntity, response.data);
-        this.freeReady.value = true;
-      },
-      onError: () => undefined,
-    });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.freeLessonProductList, params: { top: 10, user_id: currentUserId() }, signal: this.signal });
+    if (this.closed || !result.ok) return;
+    const response = readResponse(result.data, listOf(ProductEntity));
+    if (response.code !== 200 || !response.data) return this.logRefusal('free courses', response.message);
+    this.freeProducts.value = response.data;
+    setKeyList(CacheKeys.freeLessonProducts, ProductEntity, response.data);
+    this.freeReady.value = true;
   }
 
   async _getSuggestLessonProducts(): Promise<void> {
-    await SHttp.getInstance().get({
-      url: QmoApiPath.suggestLessonProductList,
-      params: { top: 20, user_id: currentUserId() },
-      onSuccess: (data) => {
-        if (this.disposed) return;
-        const response = readResponse(data, any);
-        if (response.code !== 200) return this.logRefusal('recommended courses', response.message);
-        const list = readPage(response.data, listOf(ProductEntity)).list ?? [];
-        if (list.length === 0) return;
-        this.suggestProducts.value = list;
-        setKeyList(CacheKeys.suggestLessonProducts, ProductEntity, list);
-        this.suggestReady.value = true;
-      },
-      onError: () => undefined,
-    });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.suggestLessonProductList, params: { top: 20, user_id: currentUserId() }, signal: this.signal });
+    if (this.closed || !result.ok) return;
+    const response = readResponse(result.data, any);
+    if (response.code !== 200) return this.logRefusal('recommended courses', response.message);
+    const list = readPage(response.data, listOf(ProductEntity)).list ?? [];
+    if (list.length === 0) return;
+    this.suggestProducts.value = list;
+    setKeyList(CacheKeys.suggestLessonProducts, ProductEntity, list);
+    this.suggestReady.value = true;
   }
 
   async _getMyLastStudyLesson(): Promise<void> {
     if (!this.session.userInfo) return;
-    await SHttp.getInstance().get({
-      url: QmoApiPath.myLastStudyLesson,
-      onSuccess: (data) => {
-        if (this.disposed) return;
-        const response = readResponse(data, record(MyLessonEntity));
-        if (response.code !== 200) return this.logRefusal('last lesson', response.message);
-        if (!response.data) return;
-        this.setProgressValue(response.data);
-        setKeyRecord(CacheKeys.lastMyLesson, MyLessonEntity, response.data);
-      },
-      onError: () => undefined,
-    });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.myLastStudyLesson, signal: this.signal });
+    if (this.closed || !result.ok) return;
+    const response = readResponse(result.data, record(MyLessonEntity));
+    if (response.code !== 200) return this.logRefusal('last lesson', response.message);
+    if (!response.data) return;
+    this.setProgressValue(response.data);
+    setKeyRecord(CacheKeys.lastMyLesson, MyLessonEntity, response.data);
   }
 
   setProgressValue(lesson: MyLessonEntity): void {

@@ -3,8 +3,8 @@ import { ObservableValue } from '../../common/Observable';
 import { Nav } from '../../common/navigation';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { setWhiteSystemBars } from '../../platform/system';
-import { postAccount, storeTokens } from './accountRequest';
-import { ScreenLogic } from './screenLogic';
+import { postAccount, storeTokens } from '../../widgets/account/accountRequest';
+import { ScreenModel } from '../../common/ScreenModel';
 
 export class LoginWithPwdState {
   readonly account = new ObservableValue('');
@@ -18,7 +18,7 @@ export class LoginWithPwdState {
   }
 }
 
-export class LoginWithPwdLogic extends ScreenLogic {
+export class LoginWithPwdLogic extends ScreenModel {
   static readonly registryName = 'LoginWithPwdLogic';
   readonly state = new LoginWithPwdState();
 

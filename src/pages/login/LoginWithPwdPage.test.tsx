@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppException } from '../../api/AppException';
 import { H5Urls } from '../../api/QmoApiPath';
 import { registry } from '../../common/registry';
-import { freshSession, renderScreen, scriptServer, spyNav, storedTokens, tokenPair } from './accountTesting';
+import { freshSession, renderScreen, fakeService, spyNav, storedTokens, tokenPair } from '../../testing';
 import { LoginWithPwdLogic } from './LoginWithPwdLogic';
 import { LoginWithPwdPage } from './LoginWithPwdPage';
 
@@ -25,7 +25,7 @@ async function fillAndLogin(account: string, password: string) {
 const errorLine = () => screen.getByTestId('error-line');
 
 test('a wrong password shows the server message in red and keeps the inputs', async () => {
-  const server = scriptServer({ [LOGIN]: { code: -1, message: '账号或密码错误' } });
+  const server = fakeService({ [LOGIN]: { code: -1, message: '账号或密码错误' } });
   const nav = spyNav();
   renderScreen(<LoginWithPwdPage />);
   await fillAndLogin(' 13800000001', 'wrong pass');
@@ -38,7 +38,7 @@ test('a wrong password shows the server message in red and keeps the inputs', as
 });
 
 test('success stores the tokens, fetches the user without waiting and closes without a result', async () => {
-  const server = scriptServer({ [LOGIN]: { code: 200, data: tokenPair } });
+  const server = fakeService({ [LOGIN]: { code: 200, data: tokenPair } });
   const nav = spyNav();
   renderScreen(<LoginWithPwdPage />);
   await fillAndLogin('13800000001', 'Demo1234');
@@ -54,7 +54,7 @@ test.each([
   ['no refresh token', { code: 200, data: { token: 't' } }],
   ['an empty token', { code: 200, data: { token: '', refresh_token: 'r' } }],
 ])('a 200 with %s stops quietly: nothing stored, no fetch, still open', async (_name, answer) => {
-  const server = scriptServer({ [LOGIN]: answer });
+  const server = fakeService({ [LOGIN]: answer });
   const nav = spyNav();
   renderScreen(<LoginWithPwdPage />);
   await fillAndLogin('13800000001', 'Demo1234');
@@ -65,7 +65,7 @@ test.each([
 });
 
 test("an HTTP failure puts the client's message in the red line", async () => {
-  scriptServer({ [LOGIN]: new AppException('服务器内部错误', 500) });
+  fakeService({ [LOGIN]: new AppException('服务器内部错误', 500) });
   spyNav();
   renderScreen(<LoginWithPwdPage />);
   await fillAndLogin('', '');
@@ -74,7 +74,7 @@ test("an HTTP failure puts the client's message in the red line", async () => {
 
 test('repeated taps while the login is out send one request', async () => {
   let answer: (value: unknown) => void = () => undefined;
-  const server = scriptServer({ [LOGIN]: new Promise((resolve) => (answer = resolve)) });
+  const server = fakeService({ [LOGIN]: new Promise((resolve) => (answer = resolve)) });
   spyNav();
   renderScreen(<LoginWithPwdPage />);
   for (let i = 0; i < 3; i++) fireEvent.press(screen.getByRole('button', { name: '登录' }));

@@ -5,9 +5,9 @@ import { localeTag, useT } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
 import { useObservableValue } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
-import { AccountScreen, accountStyles, ErrorLine, Heading, OutlinedButton, PasswordEye, PrimaryButton, TextBox } from './accountParts';
+import { AccountScreen, accountStyles, ErrorLine, Heading, OutlinedButton, PasswordEye, PrimaryButton, TextBox } from '../../widgets/account/accountParts';
 import { LoginWithPwdLogic } from './LoginWithPwdLogic';
-import { useScreenLogic } from './screenLogic';
+import { useScreenModel } from '../../common/ScreenModel';
 
 /** Opens the user agreement or the privacy policy in the app's web page host. */
 export function openAgreementPage(kind: 'userAgreement' | 'privacyPolicy', title: string): void {
@@ -16,7 +16,7 @@ export function openAgreementPage(kind: 'userAgreement' | 'privacyPolicy', title
 
 export function LoginWithPwdPage() {
   const t = useT();
-  const logic = useScreenLogic(LoginWithPwdLogic.registryName, () => new LoginWithPwdLogic());
+  const logic = useScreenModel(LoginWithPwdLogic.registryName, () => new LoginWithPwdLogic());
   const { state } = logic;
   const shown = useObservableValue(state.passwordShown);
   return (

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppException } from '../../api/AppException';
 import { overlay } from '../../common/overlay';
 import { appLocale } from '../../common/i18n';
-import { freshSession, renderScreen, scriptServer, spyNav, storedTokens, tokenPair } from './accountTesting';
+import { freshSession, renderScreen, fakeService, spyNav, storedTokens, tokenPair } from '../../testing';
 import { LoginWithSmsPage } from './LoginWithSmsPage';
 
 const SEND = '/api/qmo/user/send_login_sms';
@@ -35,7 +35,7 @@ describe('asking for a code', () => {
     ['12 characters', '139123456789'],
     ['nothing', ''],
   ])('a phone of %s never reaches the server: red toast, label unchanged', async (_name, phone) => {
-    const server = scriptServer({});
+    const server = fakeService({});
     renderScreen(<LoginWithSmsPage />);
     type(phone);
     await press(codeButton());
@@ -45,7 +45,7 @@ describe('asking for a code', () => {
   });
 
   test('in English the SMS screen keeps its phone hint untranslated', async () => {
-    scriptServer({});
+    fakeService({});
     appLocale.set({ languageCode: 'en', countryCode: 'US' });
     try {
       renderScreen(<LoginWithSmsPage />);
@@ -53,12 +53,12 @@ describe('asking for a code', () => {
       await press(codeButton());
       expect(overlay.toasts).toEqual([expect.objectContaining({ text: '请输入手机号' })]);
     } finally {
-      appLocale.set({ languageCode: 'zh', countryCode: 'CN' });
+      act(() => appLocale.set({ languageCode: 'zh', countryCode: 'CN' }));
     }
   });
 
   test('11 characters are sent as typed, letters included; a refusal shows in the red line and no countdown starts', async () => {
-    const server = scriptServer({ [SEND]: { code: -1, message: '请输入正确的11位手机号' } });
+    const server = fakeService({ [SEND]: { code: -1, message: '请输入正确的11位手机号' } });
     renderScreen(<LoginWithSmsPage />);
     type('1391234567a');
     await press(codeButton());
@@ -70,7 +70,7 @@ describe('asking for a code', () => {
   test('a sent code clears the red line and starts the countdown, which stops when the screen closes', async () => {
     jest.useFakeTimers();
     try {
-      scriptServer({ [SEND]: { code: 200 }, [LOGIN]: { code: -1, message: '验证码错误' } });
+      fakeService({ [SEND]: { code: 200 }, [LOGIN]: { code: -1, message: '验证码错误' } });
       renderScreen(<LoginWithSmsPage />);
       type(PHONE, '000000');
       await press(screen.getByRole('button', { name: '登录/注册' }));
@@ -98,7 +98,7 @@ describe('answers of the SMS login', () => {
     ['another code is shown in red', { code: -1, message: '验证码错误' }, 'old', false, []],
     ['an HTTP failure is shown in red', new AppException('连接超时', -1), 'old', false, []],
   ])('%s', async (_name, answer, tokens, fetchesUser, navigation) => {
-    const server = scriptServer({ [LOGIN]: answer });
+    const server = fakeService({ [LOGIN]: answer });
     const nav = spyNav();
     renderScreen(<LoginWithSmsPage />);
     type(PHONE, '123456');

@@ -1,30 +1,15 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useT } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
-import { VerificationCodeEditText } from '../../widgets/VerificationCodeEditText';
-import { AccountScreen, accountStyles, ErrorLine, Heading, OutlinedButton, PrimaryButton, TextBox } from './accountParts';
-import { LoginWithSmsLogic, PhoneCodeLogic, PhoneCodeState } from './LoginWithSmsLogic';
-import { useScreenLogic } from './screenLogic';
-
-/** Heading, phone box, code input and red line: the top of both screens that prove a phone number. */
-export function PhoneCodeFields({ heading, logic }: { heading: string; logic: PhoneCodeLogic<PhoneCodeState> }) {
-  const t = useT();
-  const { state } = logic;
-  return (
-    <>
-      <Heading style={styles.heading}>{heading}</Heading>
-      <TextBox value={state.phone} placeholder={t('请输入手机号')} keyboardType="phone-pad" testID="phone-input" />
-      <View style={accountStyles.gap} />
-      <VerificationCodeEditText logic={logic.codeInput} code={state.code} fetch={logic.fetchSms} />
-      <ErrorLine text={state.errorText} />
-    </>
-  );
-}
+import { AccountScreen, accountStyles, OutlinedButton, PrimaryButton } from '../../widgets/account/accountParts';
+import { PhoneCodeFields } from '../../widgets/account/PhoneCodeFields';
+import { LoginWithSmsLogic } from './LoginWithSmsLogic';
+import { useScreenModel } from '../../common/ScreenModel';
 
 export function LoginWithSmsPage() {
   const t = useT();
-  const logic = useScreenLogic(LoginWithSmsLogic.registryName, () => new LoginWithSmsLogic());
+  const logic = useScreenModel(LoginWithSmsLogic.registryName, () => new LoginWithSmsLogic());
   return (
     <AccountScreen>
       <PhoneCodeFields heading={t('手机验证码登录/注册')} logic={logic} />
@@ -36,6 +21,5 @@ export function LoginWithSmsPage() {
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 24, marginBottom: 28 },
   second: { marginTop: 16 },
 });

@@ -7,13 +7,13 @@ import { Toast } from '../../common/Toast';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { setWhiteSystemBars } from '../../platform/system';
 import { Global } from '../../utils/Global';
-import { postAccount } from '../login/accountRequest';
-import { ScreenLogic } from '../login/screenLogic';
+import { postAccount } from '../../widgets/account/accountRequest';
+import { ScreenModel } from '../../common/ScreenModel';
 
 export const HOME_AFTER_DELETION_MS = 2000;
 const JOBS_TAB = 2;
 
-export class AccountCancellationLogic extends ScreenLogic {
+export class AccountCancellationLogic extends ScreenModel {
   static readonly registryName = 'AccountCancellationLogic';
   readonly phone = new ObservableValue('');
   readonly password = new ObservableValue('');

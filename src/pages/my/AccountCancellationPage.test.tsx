@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppException } from '../../api/AppException';
 import { overlay } from '../../common/overlay';
 import { Global } from '../../utils/Global';
-import { freshSession, renderScreen, scriptServer, spyNav, storedTokens } from '../login/accountTesting';
+import { freshSession, renderScreen, fakeService, spyNav, storedTokens } from '../../testing';
 import { AccountCancellationPage } from './AccountCancellationPage';
 import { AccountAndSecurityPage } from './AccountAndSecurityPage';
 import { SecurityCenterPage } from './SecurityCenterPage';
@@ -37,7 +37,7 @@ async function askToDelete(phone: string, password: string) {
 
 test('取消 in the confirmation sends nothing', async () => {
   await freshSession(signedIn);
-  const server = scriptServer({});
+  const server = fakeService({});
   renderScreen(<AccountCancellationPage />);
   await askToDelete('13800000001', 'Demo1234');
   await press('取消');
@@ -47,7 +47,7 @@ test('取消 in the confirmation sends nothing', async () => {
 
 test('a deletion shows the toast, then after 2 seconds logs out and restarts at the jobs tab', async () => {
   const session = await freshSession(signedIn);
-  const server = scriptServer({ [DELETE]: { code: 200, message: '账号注销成功' } });
+  const server = fakeService({ [DELETE]: { code: 200, message: '账号注销成功' } });
   const nav = spyNav();
   renderScreen(<AccountCancellationPage />);
   await askToDelete('13800000001', 'Demo1234');
@@ -78,7 +78,7 @@ test.each([
   ["an HTTP failure adds no toast to the HTTP client's own", new AppException('服务器内部错误', 500), undefined],
 ])('%s', async (_name, answer, toast) => {
   const session = await freshSession(signedIn);
-  scriptServer({ [DELETE]: answer });
+  fakeService({ [DELETE]: answer });
   const nav = spyNav();
   renderScreen(<AccountCancellationPage />);
   await askToDelete('13800000001', 'wrong');

@@ -4,13 +4,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useT } from '../../common/i18n';
 import { useObservableValue } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
-import { PasswordEye, PrimaryButton, TextBox, TitledScreen } from '../login/accountParts';
-import { useScreenLogic } from '../login/screenLogic';
+import { PasswordEye, PrimaryButton, TextBox, TitledScreen } from '../../widgets/account/accountParts';
+import { useScreenModel } from '../../common/ScreenModel';
 import { AccountCancellationLogic } from './AccountCancellationLogic';
 
 export function AccountCancellationPage() {
   const t = useT();
-  const logic = useScreenLogic(AccountCancellationLogic.registryName, () => new AccountCancellationLogic());
+  const logic = useScreenModel(AccountCancellationLogic.registryName, () => new AccountCancellationLogic());
   const shown = useObservableValue(logic.passwordShown);
   return (
     <TitledScreen title={t('账号注销')}>

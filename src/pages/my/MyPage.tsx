@@ -1,30 +1,22 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useT } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
 import { useObservable } from '../../common/Observable';
+import { useScreenModel } from '../../common/ScreenModel';
 import { Colors } from '../../constants/colors';
-import { QmoUserController } from '../../controller/QmoUserController';
+import { MyPageLogic } from './MyPageLogic';
 
 const defaultAvatar = require('../../../assets/images/applogo.png');
 
 /** The profile tab: who is logged in and the coin balance; a signed-out tap leads to the login. */
 export function MyPage() {
   const t = useT();
-  const session = useObservable(QmoUserController.find());
-  const user = session.userInfo;
-  const [balance, setBalance] = useState(0);
+  const logic = useScreenModel(undefined, () => new MyPageLogic());
+  const user = useObservable(logic.session).userInfo;
+  const balance = logic.balance;
   const [avatarFailed, setAvatarFailed] = useState(false);
-
-  useEffect(() => {
-    if (!user) return undefined;
-    let live = true;
-    void session.userCurrency().then((value) => live && setBalance(value));
-    return () => {
-      live = false;
-    };
-  }, [session, user]);
 
   const avatar = user?.small_pic && !avatarFailed ? { uri: user.small_pic } : defaultAvatar;
   const name = user ? user.fullname || t('未设置昵称') : t('点我登录/注册');

@@ -1,6 +1,6 @@
 import React from 'react';
 import { useT } from '../../common/i18n';
-import { MenuScreen } from '../login/accountParts';
+import { MenuScreen } from '../../widgets/account/accountParts';
 
 export function SecurityCenterPage() {
   const t = useT();

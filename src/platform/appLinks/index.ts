@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import type { AppLinks } from './types';
 
 /** The link that launched the app, and the links that arrive while it runs. */
 export const appLinks = {
@@ -9,4 +10,4 @@ export const appLinks = {
     const subscription = Linking.addEventListener('url', (event) => listener(event.url));
     return () => subscription.remove();
   },
-};
+} satisfies AppLinks;

@@ -1,3 +1,5 @@
+import type { AppLinks } from './types';
+
 /** In the browser the page's own address is the launching link; hash changes arrive as links. */
 export const appLinks = {
   async getInitialLink(): Promise<string | null> {
@@ -9,4 +11,4 @@ export const appLinks = {
     window.addEventListener('hashchange', onHash);
     return () => window.removeEventListener('hashchange', onHash);
   },
-};
+} satisfies AppLinks;

@@ -1,6 +1,8 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
-export type NetworkKind = 'none' | 'cellular' | 'wifi' | 'other';
+import type { Connectivity, NetworkKind } from './types';
+
+export type { NetworkKind };
 
 function kindOf(type: NetInfoStateType, connected: boolean | null): NetworkKind {
   if (connected === false || type === NetInfoStateType.none) return 'none';
@@ -39,3 +41,5 @@ export async function probe(url: string, timeoutMs: number): Promise<boolean> {
     clearTimeout(timer);
   }
 }
+
+export const connectivity = { isConnected, onNetworkKindChange, probe } satisfies Connectivity;

@@ -30,5 +30,5 @@ class SecureCredentialStore implements CredentialStore {
   }
 }
 
-export const credentials: CredentialStore = new SecureCredentialStore();
+export const credentials: CredentialStore = new SecureCredentialStore() satisfies CredentialStore;
 export type { CredentialKey } from './types';

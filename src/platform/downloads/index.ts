@@ -1,5 +1,5 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { DownloadError, DownloadOptions, DownloadResult } from './types';
+import { DownloadError, DownloadOptions, DownloadResult, type Downloads } from './types';
 
 /** The app's support folder, where downloaded files live. */
 export function supportFolder(): string {
@@ -37,3 +37,4 @@ export async function download(url: string, options: DownloadOptions): Promise<D
   return { uri: target, status: result.status, md5: info.exists ? info.md5 : undefined, size: info.exists ? info.size : 0 };
 }
 
+export const downloads = { supportFolder, download } satisfies Downloads;

@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5';
-import { DownloadError, DownloadOptions, DownloadResult } from './types';
+import { DownloadError, DownloadOptions, DownloadResult, type Downloads } from './types';
 
 /** The browser build has no file system: a download lives as an object URL for this run. */
 const kept = new Map<string, string>();
@@ -57,3 +57,5 @@ export function saveToBrowser(uri: string, fileName: string): void {
   anchor.click();
   anchor.remove();
 }
+
+export const downloads = { supportFolder, download } satisfies Downloads;

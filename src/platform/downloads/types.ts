@@ -29,3 +29,9 @@ export class DownloadError extends Error {
     this.name = 'DownloadError';
   }
 }
+
+/** Downloads with progress into the app's support folder. */
+export interface Downloads {
+  supportFolder(): string;
+  download(url: string, options: DownloadOptions): Promise<DownloadResult>;
+}

@@ -25,4 +25,4 @@ export const fileOpener: FileOpener = {
       getLogger().debug(`file opener: ${error instanceof Error ? error.message : String(error)}`);
     }
   },
-};
+} satisfies FileOpener;

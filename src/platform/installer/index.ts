@@ -1,5 +1,6 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as FileSystem from 'expo-file-system/legacy';
+import type { Installer } from './types';
 
 /**
  * Stand-in for the app installer: hands the package to Android's system package installer.
@@ -13,3 +14,5 @@ export async function installPackage(fileUri: string, _downloadUrl: string): Pro
     type: 'application/vnd.android.package-archive',
   });
 }
+
+export const installer = { installPackage } satisfies Installer;

@@ -1,5 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import { getLogger } from '../logger';
+import type { Permissions } from './types';
 
 /** Camera permission of the app. Only Android asks at run time here. */
 export const permissions = {
@@ -21,4 +22,4 @@ export const permissions = {
       return false;
     }
   },
-};
+} satisfies Permissions;

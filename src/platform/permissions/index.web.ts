@@ -1,4 +1,5 @@
 import { getLogger } from '../logger';
+import type { Permissions } from './types';
 
 /** The browser's own camera permission; asking means asking for the camera once and letting it go. */
 export const permissions = {
@@ -20,4 +21,4 @@ export const permissions = {
       return false;
     }
   },
-};
+} satisfies Permissions;

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Preferences } from './types';
 
 /**
  * The key-value preference store. Every key is loaded into memory when it opens, so reads are
  * synchronous and a write is seen by the next read at once; the disk write follows behind.
  */
-export class PreferenceStore {
+export class PreferenceStore implements Preferences {
   private values = new Map<string, string>();
   private pending: Promise<unknown> = Promise.resolve();
 

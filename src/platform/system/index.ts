@@ -3,6 +3,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Device from 'expo-device';
 import * as Application from 'expo-application';
+import type { SystemModule } from './types';
 
 /** Ends the app. Browsers have no app to end, so the browser build does nothing. */
 export function exitApp(_code = 0): void {
@@ -78,3 +79,5 @@ export const packageInfo = {
     return Application.nativeApplicationVersion ?? undefined;
   },
 };
+
+export const system = { exitApp, onBackAction, setStartupSystemBars, setWhiteSystemBars, setStatusBarColor, lockPortrait, getBuildProperties, packageInfo } satisfies SystemModule;

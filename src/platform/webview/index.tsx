@@ -3,7 +3,7 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 import * as Crypto from 'expo-crypto';
 import { getLogger } from '../logger';
 import { answerBridgeMessage, bridgeClientSource, nativeReplyScript } from './bridgeProtocol';
-import type { PlatformWebViewProps, WebViewHandle } from './types';
+import type { PlatformWebViewProps, WebViewHandle, WebViewModule } from './types';
 
 export type { BridgeCall, PlatformWebViewProps, WebViewHandle } from './types';
 export { BRIDGE_NAME, BRIDGE_READY_EVENT } from './bridgeProtocol';
@@ -98,3 +98,5 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     />
   );
 }
+
+export const webView = { PlatformWebView } satisfies WebViewModule;

@@ -2,7 +2,7 @@ import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getLogger } from '../logger';
 import { answerBridgeMessage, BRIDGE_NAME, bridgeClientSource } from './bridgeProtocol';
-import type { PlatformWebViewProps, WebViewHandle } from './types';
+import type { PlatformWebViewProps, WebViewHandle, WebViewModule } from './types';
 
 export type { BridgeCall, PlatformWebViewProps, WebViewHandle } from './types';
 export { BRIDGE_NAME, BRIDGE_READY_EVENT } from './bridgeProtocol';
@@ -140,3 +140,5 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 const frameStyle: React.CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#FFFFFF' };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export const webView = { PlatformWebView } satisfies WebViewModule;

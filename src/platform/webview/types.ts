@@ -1,3 +1,4 @@
+import type React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** What a screen may do with the page in its web view, on every platform. */
@@ -36,4 +37,9 @@ export interface PlatformWebViewProps {
   onMainPageHttpError?: (status: number, url: string) => void;
   /** Resolves with the reply for the page's promise; a rejection rejects it. */
   onBridgeCall: (call: BridgeCall) => Promise<unknown>;
+}
+
+/** What each web view variant exports. */
+export interface WebViewModule {
+  PlatformWebView(props: PlatformWebViewProps): React.ReactElement | null;
 }

@@ -45,7 +45,7 @@ async function setUp(signedIn: boolean, lesson: Record<string, unknown>) {
   });
   opened = [];
   jest.spyOn(Nav, 'open').mockImplementation(async (name, args) => {
-    opened.push({ name, args });
+    opened.push({ name, args: args as Record<string, unknown> | undefined });
     return undefined;
   });
 }

@@ -3,10 +3,9 @@ import { Animated, Image, NativeScrollEvent, NativeSyntheticEvent, Pressable, Sc
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../../common/i18n';
-import { routeArgs } from '../../../common/navigation';
+import { routeArgs, type ScreenProps } from '../../../common/navigation';
 import { useObservable, useObservableValue } from '../../../common/Observable';
 import { Colors } from '../../../constants/colors';
-import { QmoUserController } from '../../../controller/QmoUserController';
 import { formatHtml, plainText } from '../../../utils/html';
 import { struckPriceText } from '../../../utils/price';
 import { CoursePill, placeholders } from '../../../widgets/catalogue/CatalogueBits';
@@ -29,11 +28,11 @@ function readArgs(params: unknown): { productId: string; cover?: string; hero?: 
 }
 
 /** One training product: media header, title, description, lessons, and the join or buy bar. */
-export function ProductLessonPage({ route }: { route?: { params?: unknown } }) {
+export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
   const t = useT();
   const [args] = useState(() => readArgs(route?.params));
   const [state] = useState(() => new ProductLessonState(args.productId, args.cover));
-  useObservable(QmoUserController.find());
+  useObservable(state.session);
   const info = useObservableValue(state.productDetailInfo);
   const purchased = useObservableValue(state.purchased);
   const label = useObservableValue(state.buttonLabel);
@@ -42,6 +41,7 @@ export function ProductLessonPage({ route }: { route?: { params?: unknown } }) {
   const [fade] = useState(() => new Animated.Value(args.hero ? 0 : 1));
 
   useEffect(() => {
+    state.open();
     void state.loadProductDetail();
     return () => state.dispose();
   }, [state]);

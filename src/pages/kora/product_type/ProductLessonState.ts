@@ -2,6 +2,7 @@ import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
 import { Nav } from '../../../common/navigation';
 import { ObservableValue } from '../../../common/Observable';
+import { ScreenModel } from '../../../common/ScreenModel';
 import { Toast } from '../../../common/Toast';
 import { QmoUserController } from '../../../controller/QmoUserController';
 import { readResponse } from '../../../models/ApiResponseEntity';
@@ -20,7 +21,7 @@ export function buttonLabelFor(info: ProductDetailInfo | undefined, freeText: st
 }
 
 /** State and operations of the product detail screen. */
-export class ProductLessonState {
+export class ProductLessonState extends ScreenModel {
   readonly productDetailInfo = new ObservableValue<ProductDetailInfo | undefined>(undefined);
   readonly buttonLabel = new ObservableValue('');
   readonly purchased = new ObservableValue(0);
@@ -28,57 +29,53 @@ export class ProductLessonState {
   readonly expanded = new ObservableValue(false);
   readonly headerPicture: ObservableValue<string | undefined>;
   readonly returningFromPayment = new ObservableValue(false);
-  private disposed = false;
+  /** The screen redraws on login changes through this. */
+  readonly session = QmoUserController.find();
 
   constructor(
     readonly productid: string,
     readonly cover: string | undefined,
   ) {
+    super();
     this.headerPicture = new ObservableValue(cover || undefined);
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   async loadProductDetail(productid = this.productid): Promise<void> {
     // The id comes from lists and app links: it may only ever name a product, never another address.
     const url = `${QmoApiPath.productDetailInfo}/${encodeURIComponent(productid)}?userid=${encodeURIComponent(currentUserId())}`;
-    await SHttp.getInstance().get({
-      url,
-      onSuccess: (data) => {
-        if (this.disposed) return;
-        const response = readResponse(data, record(ProductDetailInfo));
-        if (response.code !== 200 || !response.data) {
-          Toast.error('获取信息失败！');
-          return;
-        }
-        const info = response.data;
-        this.productDetailInfo.value = info;
-        if (info.product_cover) this.headerPicture.value = info.product_cover;
-        this.buttonLabel.value = buttonLabelFor(info, '免费加入学习');
-        this.purchased.value = info.purchased ?? 0;
-        this.description.value = typeof info.product_description === 'string' && info.product_description ? info.product_description : '介绍';
-      },
-      onError: (error) => {
-        if (!this.disposed) Toast.error(error.toString());
-      },
-    });
+    const result = await SHttp.getInstance().request({ url, signal: this.signal });
+    if (this.closed) return;
+    if (!result.ok) {
+      Toast.error(result.error.toString());
+      return;
+    }
+    const response = readResponse(result.data, record(ProductDetailInfo));
+    if (response.code !== 200 || !response.data) {
+      Toast.error('获取信息失败！');
+      return;
+    }
+    const info = response.data;
+    this.productDetailInfo.value = info;
+    if (info.product_cover) this.headerPicture.value = info.product_cover;
+    this.buttonLabel.value = buttonLabelFor(info, '免费加入学习');
+    this.purchased.value = info.purchased ?? 0;
+    this.description.value = typeof info.product_description === 'string' && info.product_description ? info.product_description : '介绍';
   }
 
   async freeOrderPay(productId: string | undefined, classId: number | undefined): Promise<void> {
-    await SHttp.getInstance().post({
+    const result = await SHttp.getInstance().request({
+      method: 'POST',
       url: QmoApiPath.freeOrderPayment,
-      data: { product_id: productId ?? '', user_id: QmoUserController.find().userInfo?.user_id ?? '', class_id: classId ?? 0 },
-      onSuccess: async (data) => {
-        if (this.disposed) return;
-        if (readResponse(data).code === 200) await this.loadProductDetail();
-        else Toast.error('免费加入失败');
-      },
-      onError: (error) => {
-        if (!this.disposed) Toast.error(error.toString());
-      },
+      data: { product_id: productId ?? '', user_id: this.session.userInfo?.user_id ?? '', class_id: classId ?? 0 },
+      signal: this.signal,
     });
+    if (this.closed) return;
+    if (!result.ok) {
+      Toast.error(result.error.toString());
+      return;
+    }
+    if (readResponse(result.data).code === 200) await this.loadProductDetail();
+    else Toast.error('免费加入失败');
   }
 
   /** The pay button: free join, or the order page and a reload when it closes. */
@@ -91,7 +88,7 @@ export class ProductLessonState {
     }
     this.returningFromPayment.value = true;
     await openH5Page(H5Launch.order(this.productid));
-    if (this.disposed || !this.returningFromPayment.value) return;
+    if (this.closed || !this.returningFromPayment.value) return;
     await this.loadProductDetail();
     this.returningFromPayment.value = false;
   }

@@ -6,7 +6,6 @@ import { useT } from '../../../common/i18n';
 import { Nav } from '../../../common/navigation';
 import { useObservable, useObservableValue } from '../../../common/Observable';
 import { Colors } from '../../../constants/colors';
-import { QmoUserController } from '../../../controller/QmoUserController';
 import { CourseTile } from '../../../widgets/catalogue/CourseTile';
 import { ProductSearchState } from './ProductSearchState';
 
@@ -14,12 +13,13 @@ import { ProductSearchState } from './ProductSearchState';
 export function ProductSearchPage() {
   const t = useT();
   const [state] = useState(() => new ProductSearchState());
-  useObservable(QmoUserController.find());
+  useObservable(state.session);
   const keyword = useObservableValue(state.keyword);
   const results = useObservableValue(state.results);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
+    state.open();
     state.refreshHistory();
     return () => state.dispose();
   }, [state]);

@@ -1,8 +1,8 @@
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
-import { tr } from '../../../common/i18n';
 import { Nav } from '../../../common/navigation';
 import { ObservableValue } from '../../../common/Observable';
+import { ScreenModel } from '../../../common/ScreenModel';
 import { overlay } from '../../../common/overlay';
 import { Toast } from '../../../common/Toast';
 import { QmoUserController } from '../../../controller/QmoUserController';
@@ -13,15 +13,12 @@ import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../.
 import { showLoginPrompt } from '../../../widgets/loginPrompt';
 
 /** Keyword search with a stored history; results replace the history view while non-empty. */
-export class ProductSearchState {
+export class ProductSearchState extends ScreenModel {
   readonly keyword = new ObservableValue('');
   readonly results = new ObservableValue<ProductEntity[]>([]);
   readonly history = new ObservableValue<string[]>([]);
-  private disposed = false;
-
-  dispose(): void {
-    this.disposed = true;
-  }
+  /** A login takes effect at the next tap; the screen redraws through this. */
+  readonly session = QmoUserController.find();
 
   setKeyword(text: string): void {
     this.keyword.value = text;
@@ -40,24 +37,20 @@ export class ProductSearchState {
     }
     // Stored before the request, so a failed search still lands in the history.
     this.history.value = addSearchKeyword(keyword);
-    await SHttp.getInstance().get({
-      url: QmoApiPath.productListSearch,
-      params: { keyword, pageIndex: 1, pageSize: 50 },
-      onSuccess: (data) => {
-        if (this.disposed) return;
-        const response = readResponse(data, any);
-        if (response.code !== 200 || response.data === undefined) {
-          Toast.error('获取商品失败！');
-          return;
-        }
-        const list = readPage(response.data, listOf(ProductEntity)).list;
-        if (list && list.length === 0) Toast.info('商品列表为空！');
-        if (list) this.results.value = list;
-      },
-      onError: () => {
-        if (!this.disposed) Toast.error('获取商品失败！');
-      },
-    });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.productListSearch, signal: this.signal, params: { keyword, pageIndex: 1, pageSize: 50 } });
+    if (this.closed) return;
+    if (!result.ok) {
+      Toast.error('获取商品失败！');
+      return;
+    }
+    const response = readResponse(result.data, any);
+    if (response.code !== 200 || response.data === undefined) {
+      Toast.error('获取商品失败！');
+      return;
+    }
+    const list = readPage(response.data, listOf(ProductEntity)).list;
+    if (list && list.length === 0) Toast.info('商品列表为空！');
+    if (list) this.results.value = list;
   }
 
   searchFromHistory(entry: string): Promise<void> {
@@ -75,14 +68,14 @@ export class ProductSearchState {
         { label: '是', value: 'yes', primary: true },
       ],
     });
-    if (answer !== 'yes' || this.disposed) return;
+    if (answer !== 'yes' || this.closed) return;
     this.history.value = [];
     clearSearchHistory();
   }
 
   /** Results open the detail screen directly, without the lessons check of the lists. */
   async openResult(product: ProductEntity): Promise<void> {
-    if (!QmoUserController.find().isLoggedIn) {
+    if (!this.session.isLoggedIn) {
       await showLoginPrompt();
       return;
     }

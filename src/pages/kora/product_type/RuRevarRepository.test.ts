@@ -1,5 +1,7 @@
 import { settings } from '../../../api/settings';
+import { overlay } from '../../../common/overlay';
 import { credentials } from '../../../platform/credentials';
+import { getLogger } from '../../../platform/logger';
 import { listQueryFor, RuRevarRepository } from './RuRevarRepository';
 
 let calls: { url: string; headers: Record<string, string> }[];
@@ -42,7 +44,16 @@ test('asks with the paging values in the query, without the token', async () => 
   await new RuRevarRepository('111', '3').loadData();
   expect(calls[0]!.url).toBe('https://api.test/api/qmo/product/tovik_product_list?typeid=111&level=3&pageIndex=1&pageSize=10');
   expect(Object.keys(calls[0]!.headers).map((key) => key.toLowerCase())).not.toContain('authorization');
-  expect(calls[0]!.headers['content-type']).toBe('application/json');
+});
+
+test('a failed page shows no toast, and the request is logged with its address like all others', async () => {
+  pages = { 1: 'network' };
+  const lines: string[] = [];
+  const debug = jest.spyOn(getLogger(), 'debug').mockImplementation((line: string) => void lines.push(line));
+  await expect(new RuRevarRepository('11', '2').loadData()).resolves.toBe(false);
+  debug.mockRestore();
+  expect(overlay.toasts).toEqual([]);
+  expect(lines.some((line) => line.includes('tovik_product_list'))).toBe(true);
 });
 
 test.each([
@@ -60,7 +71,7 @@ test.each([
   expect(source.items).toEqual([]);
 });
 
-test('a transport failure changes nothing; answers after release are dropped', async () => {
+test('a transport failure changes nothing; answers after the list closed are dropped', async () => {
   pages = { 1: page(products(10)), 2: 'network' };
   const source = new RuRevarRepository('11', '2');
   await source.loadData();
@@ -68,7 +79,7 @@ test('a transport failure changes nothing; answers after release are dropped', a
   expect([source.items.length, source.pageIndex, source.hasMore]).toEqual([10, 2, true]);
   pages = { 2: page(products(10)) };
   const pending = source.loadData();
-  source.release();
+  source.dispose();
   await expect(pending).resolves.toBe(false);
   expect(source.items).toHaveLength(10);
 });

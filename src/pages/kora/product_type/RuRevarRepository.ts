@@ -1,12 +1,10 @@
 import { QmoApiPath } from '../../../api/QmoApiPath';
-import { settings } from '../../../api/settings';
-import { buildQuery } from '../../../api/SHttp';
-import { send } from '../../../api/transport';
-import { Observable } from '../../../common/Observable';
+import { SHttp } from '../../../api/SHttp';
+import { QmoUserController } from '../../../controller/QmoUserController';
+import { ScreenModel } from '../../../common/ScreenModel';
 import { readPage, readResponse } from '../../../models/ApiResponseEntity';
 import { ProductEntity, ProductTypeEntity } from '../../../models/entities';
 import { any, listOf } from '../../../models/generated/json/JsonConvert';
-import { isConnected } from '../../../platform/connectivity';
 
 export const PAGE_SIZE = 10;
 
@@ -24,14 +22,13 @@ export function listQueryFor(
 
 /**
  * The paging source of a type's product list, ten at a time. It asks without the token and
- * without the HTTP client's logging and error toasts: a plain request with the same time-outs.
+ * without error toasts: the list shows its own failed state.
  */
-export class RuRevarRepository extends Observable {
+export class RuRevarRepository extends ScreenModel {
   readonly items: ProductEntity[] = [];
   pageIndex = 1;
   hasMore = true;
   loading = false;
-  private released = false;
 
   constructor(
     readonly typeId: string,
@@ -40,22 +37,22 @@ export class RuRevarRepository extends Observable {
     super();
   }
 
+  /** The list redraws on login changes through this: a login takes effect at the next tap. */
+  get session(): QmoUserController {
+    return QmoUserController.find();
+  }
+
   async loadData(): Promise<boolean> {
-    if (this.released) return false;
+    if (this.closed) return false;
     this.loading = true;
     try {
-      const query = buildQuery({ typeid: this.typeId, level: this.level, pageIndex: this.pageIndex, pageSize: PAGE_SIZE });
-      const response = await send(
-        {
-          method: 'GET',
-          url: `${QmoApiPath.productList}?${query}`,
-          headers: { 'content-type': 'application/json' },
-          connectTimeoutMs: settings.connectTimeoutSeconds * 1000,
-          receiveTimeoutMs: settings.receiveTimeoutSeconds * 1000,
-        },
-        isConnected,
-      );
-      if (this.released) return false;
+      const response = await SHttp.getInstance().request({
+        url: QmoApiPath.productList,
+        params: { typeid: this.typeId, level: this.level, pageIndex: this.pageIndex, pageSize: PAGE_SIZE },
+        needToken: false,
+        quiet: true,
+      });
+      if (this.closed || !response.ok) return false;
       const envelope = readResponse(response.data, any);
       const list = envelope.code === 200 ? readPage(envelope.data, listOf(ProductEntity)).list : undefined;
       if (this.pageIndex === 1) this.items.length = 0;
@@ -67,7 +64,7 @@ export class RuRevarRepository extends Observable {
     } catch {
       return false;
     } finally {
-      if (!this.released) {
+      if (!this.closed) {
         this.loading = false;
         this.notify();
       }
@@ -82,11 +79,8 @@ export class RuRevarRepository extends Observable {
 
   /** The next page when the learner reaches the end; one request at a time. */
   loadMore(): void {
-    if (this.loading || !this.hasMore || this.released) return;
+    if (this.loading || !this.hasMore || this.closed) return;
     void this.loadData();
   }
 
-  release(): void {
-    this.released = true;
-  }
 }

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useObservable } from '../../../common/Observable';
-import { QmoUserController } from '../../../controller/QmoUserController';
 import type { ProductEntity, ProductTypeEntity } from '../../../models/entities';
 import { CourseTile } from '../../../widgets/catalogue/CourseTile';
 import { openCourse } from './openProduct';
@@ -29,14 +28,15 @@ export function TypeProductListPage({ typeEntity, secondTypeEntity, thirdTypeEnt
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const data = useMemo(() => listSourceRepository.items.slice(), [listSourceRepository, version]);
   // A login takes effect at the next tap.
-  useObservable(QmoUserController.find());
+  useObservable(listSourceRepository.session);
   const { width } = useWindowDimensions();
   const columns = Math.max(2, Math.ceil((width - GAP) / (MAX_TILE + GAP)));
   const tileWidth = Math.floor((width - GAP * (columns + 1)) / columns);
 
   useEffect(() => {
+    listSourceRepository.open();
     void listSourceRepository.refresh();
-    return () => listSourceRepository.release();
+    return () => listSourceRepository.dispose();
   }, [listSourceRepository]);
 
   const onPress = useCallback((product: ProductEntity) => void openCourse(product), []);

@@ -2,6 +2,7 @@ import type { View } from 'react-native';
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
 import { Nav } from '../../../common/navigation';
+import type { HeroRect, ProductLessonArgs } from '../../../common/routes';
 import { Toast } from '../../../common/Toast';
 import { QmoUserController } from '../../../controller/QmoUserController';
 import { readResponse } from '../../../models/ApiResponseEntity';
@@ -9,20 +10,7 @@ import { ProductEntity } from '../../../models/entities';
 import { listOf } from '../../../models/generated/json/JsonConvert';
 import { showLoginPrompt } from '../../../widgets/loginPrompt';
 
-export interface HeroRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** Arguments of the product detail screen. */
-export interface ProductLessonArgs {
-  productId: string;
-  cover?: string;
-  /** Where the tapped tile's cover was on screen, for the flight into the detail header. */
-  hero?: HeroRect;
-}
+export type { HeroRect, ProductLessonArgs };
 
 /** The session's user id as the catalogue requests send it: the text null when signed out. */
 export function currentUserId(): string {
@@ -50,24 +38,18 @@ export async function openCourse(product: ProductEntity, options: { withCover?: 
     await showLoginPrompt();
     return;
   }
-  let lessonCount: number | undefined;
-  let failed = false;
-  await SHttp.getInstance().get({
+  const result = await SHttp.getInstance().request({
     url: QmoApiPath.productLessonList,
     params: { productid: product.product_id ?? '', userid: currentUserId() },
-    onSuccess: (data) => {
-      const response = readResponse(data, listOf(ProductEntity));
-      if (response.code === 200 && response.data) lessonCount = response.data.length;
-      else failed = true;
-    },
-    onError: () => undefined,
   });
-  if (failed) {
+  // The HTTP client has already shown a failed request.
+  if (!result.ok) return;
+  const response = readResponse(result.data, listOf(ProductEntity));
+  if (response.code !== 200 || !response.data) {
     Toast.error('获取信息失败！');
     return;
   }
-  if (lessonCount === undefined) return;
-  if (lessonCount === 0) {
+  if (response.data.length === 0) {
     Toast.error('该商品下暂无课程！');
     return;
   }
@@ -75,5 +57,5 @@ export async function openCourse(product: ProductEntity, options: { withCover?: 
   if (options.withCover) args.cover = product.product_cover ?? '';
   const hero = options.heroFrom !== undefined ? await measure(options.heroFrom) : undefined;
   if (hero) args.hero = hero;
-  await Nav.open('productLesson', args as unknown as Record<string, unknown>);
+  await Nav.open('productLesson', args);
 }

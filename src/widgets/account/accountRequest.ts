@@ -10,23 +10,13 @@ export type AccountAnswer =
 
 /** POSTs an account request; never throws into the screen. */
 export async function postAccount(url: string, data: Record<string, unknown>, needToken: boolean): Promise<AccountAnswer> {
-  let answer: AccountAnswer = { kind: 'failure', message: '' };
-  await SHttp.getInstance().post({
-    url,
-    data,
-    needToken,
-    onSuccess: (json) => {
-      const envelope = readResponse(json);
-      answer = { kind: 'answer', code: envelope.code, data: envelope.data, message: envelope.message ?? '' };
-    },
-    onError: (error) => {
-      answer = { kind: 'failure', message: error.message };
-    },
-  });
-  return answer;
+  const result = await SHttp.getInstance().request({ method: 'POST', url, data, needToken });
+  if (!result.ok) return { kind: 'failure', message: result.error.message };
+  const envelope = readResponse(result.data);
+  return { kind: 'answer', code: envelope.code, data: envelope.data, message: envelope.message ?? '' };
 }
 
-const TokenPair = defineRecord('TokenPair', { token: text, refresh_token: text });
+export const TokenPair = defineRecord('TokenPair', { token: text, refresh_token: text });
 
 /**
  * Stores the access and refresh token of a login answer. Both or neither: an answer missing one (or

@@ -4,11 +4,12 @@ import { KeyboardTypeOptions, Pressable, ReturnKeyTypeOptions, ScrollView, Style
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../../common/navigation';
+import type { NoArgsScreenName } from '../../common/routes';
 import { ObservableValue, useObservableValue } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
-import { TitleBar } from '../../widgets/TitleBar';
+import { TitleBar } from '../TitleBar';
 import { setWhiteSystemBars } from '../../platform/system';
-import { accountInputStyles, setValue } from '../../widgets/VerificationCodeEditText';
+import { accountInputStyles, setValue } from '../VerificationCodeEditText';
 
 const CLOSE_LABEL = '关闭';
 
@@ -145,7 +146,7 @@ export function OutlinedButton({ label, onPress, style }: { label: string; onPre
 }
 
 /** A menu screen of one row that opens the next screen. */
-export function MenuScreen({ title, row, opens }: { title: string; row: string; opens: string }) {
+export function MenuScreen({ title, row, opens }: { title: string; row: string; opens: NoArgsScreenName }) {
   return (
     <TitledScreen title={title}>
       <MenuRow label={row} onPress={() => void Nav.open(opens)} />

@@ -1,0 +1,68 @@
+/*
+ * The route table: which component each screen of the route map shows. The home screen and its
+ * tabs are in the first bundle; every other screen loads its code on first use.
+ */
+import React, { Suspense } from 'react';
+import type { ScreenProps } from './common/navigation';
+import type { RouteName, ScreenName } from './common/routes';
+import { HomePage } from './pages/home_page/HomePage';
+import { ScreenLoading } from './widgets/ScreenLoading';
+
+type Screen<N extends ScreenName> = React.ComponentType<ScreenProps<N>>;
+
+/** A screen whose code is fetched the first time it is shown; a short loading view covers the wait. */
+export function lazyScreen<N extends ScreenName>(load: () => Promise<Screen<N>>): Screen<N> {
+  const Lazy = React.lazy(async () => ({ default: await load() }));
+  function LazyScreen(props: ScreenProps<N>) {
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+export interface RoutePage<N extends RouteName = RouteName> {
+  name: N;
+  screen: Screen<N>;
+}
+
+type ScreenTable = { [N in ScreenName]?: Screen<N> };
+
+/** Every screen the stack can show; a name without an entry is not built yet and logs "route not found". */
+const screens: ScreenTable = {
+  '/home': HomePage,
+  '/setLanguage': lazyScreen(async () => (await import('./pages/my/setup/SetLanguagePage')).SetLanguagePage),
+  '/kora': lazyScreen(async () => (await import('./pages/kora/KoraRoutePage')).KoraRoutePage),
+  '/setNewPassword': lazyScreen(async () => (await import('./pages/forget_password/SetNewPasswordPage')).SetNewPasswordPage),
+  '/verifyPhone': lazyScreen(async () => (await import('./pages/forget_password/VerifyPhonePage')).VerifyPhonePage),
+  '/loginWithPwd': lazyScreen(async () => (await import('./pages/login/LoginWithPwdPage')).LoginWithPwdPage),
+  '/loginWithSms': lazyScreen(async () => (await import('./pages/login/LoginWithSmsPage')).LoginWithSmsPage),
+  '/h5Page': lazyScreen(async () => (await import('./pages/h5_page/H5Page')).H5Page),
+  '/accountAndSecurity': lazyScreen(async () => (await import('./pages/my/AccountAndSecurityPage')).AccountAndSecurityPage),
+  '/securityCenter': lazyScreen(async () => (await import('./pages/my/SecurityCenterPage')).SecurityCenterPage),
+  '/accountCancellation': lazyScreen(async () => (await import('./pages/my/AccountCancellationPage')).AccountCancellationPage),
+  // The play screen takes no route arguments: it plays the lesson the shared study model holds.
+  '/lessonPlay': lazyScreen(async () => {
+    const { LessonPlayPage } = await import('./pages/kora/lesson_play/LessonPlayPage');
+    return function LessonPlayScreen() {
+      return <LessonPlayPage />;
+    };
+  }),
+  // Further H5 pages opened by a page's "openWebview" (created with values, not route arguments).
+  h5Webview: lazyScreen(async () => (await import('./pages/h5_page/H5Page')).H5WebviewPage),
+  productLesson: lazyScreen(async () => (await import('./pages/kora/product_type/ProductLessonPage')).ProductLessonPage),
+  productTypeDetail: lazyScreen(async () => (await import('./pages/kora/product_type/ProductTypeDetailInfo')).ProductTypeDetailInfo),
+  productTypeSelect: lazyScreen(async () => (await import('./pages/kora/product_type/ProductTypeSelectPage')).ProductTypeSelectPage),
+  productSearch: lazyScreen(async () => (await import('./pages/kora/product_type/ProductSearchPage')).ProductSearchPage),
+  // The lesson detail (args {classId, lessonId, productId}), opened from lesson cards and the last-studied card.
+  classDetail: lazyScreen(async () => (await import('./pages/kora/lesson_play/ClassDetailPage')).ClassDetailPage),
+};
+
+export const RouteGet = {
+  /** Every registered screen, named routes first in table order. */
+  get entries(): [ScreenName, Screen<never>][] {
+    return Object.entries(screens) as [ScreenName, Screen<never>][];
+  },
+};

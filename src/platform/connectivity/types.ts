@@ -1,0 +1,8 @@
+export type NetworkKind = 'none' | 'cellular' | 'wifi' | 'other';
+
+/** Whether there is a network, what kind, and whether an address answers. */
+export interface Connectivity {
+  isConnected(options?: { fresh?: boolean }): Promise<boolean>;
+  onNetworkKindChange(listener: (kind: NetworkKind) => void): () => void;
+  probe(url: string, timeoutMs: number): Promise<boolean>;
+}
