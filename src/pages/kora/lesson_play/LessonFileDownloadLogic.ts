@@ -103,7 +103,8 @@ export class LessonFileDownloadState extends ScreenModel {
       this.progressText = '';
       this.notify();
     };
-    const address = downloadAddress(file.file_url ?? '', resolveApiUrl('/'));
+    // A relative address is one of the API server's; anything but http(s) is not fetched.
+    const address = downloadAddress(file.file_url ?? '', resolveApiUrl('/')) ?? downloadAddress(file.file_url ?? '');
     try {
       if (address) {
         await downloadAndOpen(address, savedFileName(file), {
