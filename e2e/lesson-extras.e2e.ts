@@ -102,7 +102,7 @@ test('a file of a bought lesson downloads with its percentage shown; a locked on
     const seen: string[] = [];
     (window as unknown as { __percentages: string[] }).__percentages = seen;
     new MutationObserver(() => {
-      for (const node of document.querySelectorAll('[role="progressbar"]')) {
+      for (const node of Array.from(document.querySelectorAll('[role="progressbar"]'))) {
         const text = node.textContent ?? '';
         if (/\d+%$/.test(text) && seen.at(-1) !== text) seen.push(text);
       }
