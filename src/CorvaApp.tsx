@@ -11,6 +11,7 @@ import { useObservable } from './common/Observable';
 import { updatePrompt } from './common/updatePrompt';
 import { QmoUserController } from './controller/QmoUserController';
 import { appLinks } from './platform/appLinks';
+import { installBrowserBack } from './platform/system';
 import { Global } from './utils/Global';
 import { RouteGet } from './RouteGet';
 import { OverlayHost } from './widgets/OverlayHost';
@@ -75,6 +76,17 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
     setRegisteredScreens(all.map((entry) => entry.name));
     return all;
   }, []);
+
+  // The browser's back button and Escape run the app's back action; unanswered, it closes the top screen.
+  useEffect(
+    () =>
+      installBrowserBack(() => {
+        if (!Nav.canClose()) return false;
+        Nav.close();
+        return true;
+      }),
+    [],
+  );
 
   useEffect(() => {
     const handle = (link: string) => {

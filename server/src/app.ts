@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { loadConfig, type Config } from './config';
 import type { Area, ServerContext } from './context';
 import { serviceHooks } from './hooks';
+import { securityHeaders } from './securityHeaders';
 import { appRoutes } from './routes/app';
 import { catalogueRoutes } from './routes/catalogue';
 import { h5Routes } from './routes/h5';
@@ -45,6 +46,7 @@ async function assemble(areas: Area[], options: BuildOptions): Promise<FastifyIn
   const app = Fastify({ logger: false });
   app.decorate('context', context);
   await serviceHooks(app, context);
+  await securityHeaders(app, context);
   if (config.testHooks) await testHookRoutes(app, context);
   for (const area of areas) await area(app, context);
   return app;

@@ -1,5 +1,5 @@
 import { loggableUrl } from './hooks';
-import { startTestServer, withTestServer, type TestServer } from './testing';
+import { fakeClock, startTestServer, withTestServer, type TestServer } from './testing';
 
 const ABOUT = '/api/qmo/app/about';
 const LOGIN = '/api/qmo/user/login';
@@ -68,6 +68,23 @@ describe('fault switches', () => {
     expect((await server.get('/api/qmo/user/info', renewed.data.token)).status).toBe(200);
   });
 
+  it('gives access tokens issued from then on a set lifetime, until DELETE', async () => {
+    const clock = fakeClock();
+    const timed = await startTestServer({ now: clock.now });
+    try {
+      expect(await setFaults(timed, { accessTokenTtlSeconds: 20 })).toBe(200);
+      const short = (await timed.post(LOGIN, LEARNER)).body.data.token;
+      await fetch(`${timed.baseUrl}/__test/faults`, { method: 'DELETE' });
+      const usual = (await timed.post(LOGIN, LEARNER)).body.data.token;
+      clock.advance(21_000);
+      expect((await timed.get('/api/qmo/user/info', short)).status).toBe(401);
+      expect((await timed.get('/api/qmo/user/info', usual)).status).toBe(200);
+      expect(await setFaults(timed, { accessTokenTtlSeconds: 0 })).toBe(400);
+    } finally {
+      await timed.close();
+    }
+  });
+
   it('resets with DELETE', async () => {
     await setFaults(server, { status: 500 });
     await fetch(`${server.baseUrl}/__test/faults`, { method: 'DELETE' });
@@ -128,6 +145,8 @@ describe('request log', () => {
     ['/h5/a.html?locale=zh-CN&token=abc', '/h5/a.html?locale=zh-CN&token=***'],
     ['/x?refresh_token=r&smsCode=1&password=p', '/x?refresh_token=***&smsCode=***&password=***'],
     ['/api/qmo/app/check?language=en&country=US', '/api/qmo/app/check?language=en&country=US'],
+    ['/h5/b.html?accessToken=a&refreshToken=r&x=1', '/h5/b.html?accessToken=***&refreshToken=***&x=1'],
+    ['/h5/c.html?%61ccessToken=a', '/h5/c.html?%61ccessToken=***'],
   ])('writes %s as %s', (url, logged) => {
     expect(loggableUrl(url)).toBe(logged);
   });

@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Area } from './context';
 
-const SECRET_QUERY_KEYS = /^(token|refresh_token|access_token|password|confirmPassword|smsCode|code)$/i;
+const SECRET_QUERY_KEYS = /^(token|refresh_token|access_token|accessToken|refreshToken|password|confirmPassword|smsCode|code)$/i;
 
 /** The address as it may be logged: secrets in the query are masked. */
 export function loggableUrl(url: string): string {
@@ -11,7 +11,13 @@ export function loggableUrl(url: string): string {
     .split('&')
     .map((pair) => {
       const [key = ''] = pair.split('=', 1);
-      return SECRET_QUERY_KEYS.test(decodeURIComponent(key)) ? `${key}=***` : pair;
+      let name = key;
+      try {
+        name = decodeURIComponent(key.replace(/\+/g, ' '));
+      } catch {
+        // A broken escape is logged as it came.
+      }
+      return SECRET_QUERY_KEYS.test(name) ? `${key}=***` : pair;
     })
     .join('&');
   return `${pathname}?${masked}`;

@@ -60,14 +60,20 @@ export function requireUser(state: ServiceState) {
   };
 }
 
+/** No token, or "Bearer " with nothing after it (what a logged-out app sends): a signed-out learner. */
+export function isSignedOutRequest(request: FastifyRequest): boolean {
+  const header = request.headers.authorization;
+  return header === undefined || /^\s*(Bearer\s*)?$/i.test(header);
+}
+
 /**
- * For endpoints a signed-out app also calls (the update check): a request without a token passes,
- * but a token that is sent must be valid, so an expired one still leads the app to renew it.
+ * For endpoints a signed-out app also calls (the update check, the catalogue): a signed-out request
+ * passes, but a token that is sent must be valid, so an expired one still leads the app to renew it.
  */
 export function optionalUser(state: ServiceState) {
   const strict = requireUser(state);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    if (!request.headers.authorization) return;
+    if (isSignedOutRequest(request)) return;
     await strict(request, reply);
   };
 }

@@ -22,21 +22,25 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
 /** Starts the service and its second H5 origin, sharing one state. */
 export async function startService(config: Config = loadConfig()): Promise<RunningService> {
   const main = await buildServer(config);
-  const alt = await buildAltOriginServer({ ...config, state: main.context.state });
+  let alt: FastifyInstance | undefined;
   try {
     const baseUrl = await listen(main, config.host, config.port);
+    // The second origin learns the main one's real port (it names the app's origin to its pages).
+    const mainPort = (main.server.address() as AddressInfo).port;
+    alt = await buildAltOriginServer({ ...config, port: mainPort, state: main.context.state });
     const altBaseUrl = await listen(alt, config.host, config.h5AltPort);
+    const second = alt;
     return {
       main,
-      alt,
+      alt: second,
       baseUrl,
       altBaseUrl,
       close: async () => {
-        await Promise.all([main.close(), alt.close()]);
+        await Promise.all([main.close(), second.close()]);
       },
     };
   } catch (error) {
-    await Promise.all([main.close(), alt.close()]);
+    await Promise.all([main.close(), alt?.close()]);
     throw error;
   }
 }

@@ -13,6 +13,8 @@ export const QmoApiPath = {
   get forgotPasswordReset() { return api('/api/qmo/user/forgot_password_reset'); },
   get setPassword() { return api('/api/qmo/user/set_password'); },
   get refreshToken() { return api('/api/qmo/user/refresh_token'); },
+  /** Newer than the rest of the contract: a service without it answers 404, which changes nothing. */
+  get logout() { return api('/api/qmo/user/logout'); },
   get userInfo() { return api('/api/qmo/user/info'); },
   get userCurrency() { return api('/api/qmo/user/user-currency'); },
   get setFullname() { return api('/api/qmo/user/set_fullname'); },

@@ -166,6 +166,48 @@ describe('token renewal', () => {
     expect(refusedSessions).toBe(1);
     expect(calls).toHaveLength(3);
   });
+
+  test('50 requests waiting on a renewal that fails with a 5xx keep the session and tell the user once', async () => {
+    const shown = jest.spyOn(overlay, 'showToast');
+    serve((url) => (refresh(url) ? { status: 500, body: { code: 500 } } : { status: 401, body: { code: 401 } }));
+    const results = await Promise.all(Array.from({ length: 50 }, (_, index) => request(http, `/r${index}`)));
+    expect(results.every((result) => result.error?._message === '服务器内部错误')).toBe(true);
+    expect(calls.filter((call) => refresh(call.url))).toHaveLength(1);
+    expect(shown.mock.calls).toEqual([['AppException{_message: 服务器内部错误, _code: 500}', 'error']]);
+    expect(refusedSessions).toBe(0);
+    expect(credentials.get('refreshToken')).toBe('r1');
+    shown.mockRestore();
+  });
+
+  test('a renewal waits for the lock shared with other tabs and uses a token another tab renewed meanwhile', async () => {
+    const names: string[] = [];
+    http.crossTabLock = async (name, run) => {
+      names.push(name);
+      // Another tab held the lock and renewed: its tokens are in the store when this one gets it.
+      credentials.set('accessToken', 'from-other-tab');
+      credentials.set('refreshToken', 'r-other');
+      return run();
+    };
+    serve((url, init) => {
+      if (refresh(url)) return { status: 200, body: { code: 200, data: { token: 'spent', refresh_token: 'spent' } } };
+      const auth = (init.headers as Record<string, string>).authorization;
+      return auth === 'Bearer from-other-tab' ? { status: 200, body: { code: 200 } } : { status: 401, body: { code: 401 } };
+    });
+    const { data, error } = await request(http);
+    expect(error).toBeUndefined();
+    expect(data).toEqual({ code: 200 });
+    expect(names).toEqual(['corva.tokenRenewal']);
+    // No renewal with the refresh token the other tab already spent.
+    expect(calls.filter((call) => refresh(call.url))).toHaveLength(0);
+    expect(refusedSessions).toBe(0);
+  });
+
+  test('a quiet request that fails shows no toast but reports to its caller', async () => {
+    serve(() => ({ status: 404, body: 'not here' }));
+    const result = await http.request({ method: 'POST', url: '/api/new', quiet: true });
+    expect(result.ok ? undefined : result.error._code).toBe(404);
+    expect(toastTexts()).toEqual([]);
+  });
 });
 
 describe('the awaitable request', () => {

@@ -7,6 +7,7 @@ import { maskForLog, maskUrlTokens } from './logMask';
 import { QmoApiPath } from './QmoApiPath';
 import { settings } from './settings';
 import { send, TransportError, TransportResponse } from './transport';
+import { crossTabLock as platformCrossTabLock } from '../platform/locks';
 
 export type Json = unknown;
 type QueryValues = Record<string, string | number | boolean | null | undefined>;
@@ -99,7 +100,11 @@ export class SHttp {
   private static instance: SHttp | undefined;
   private renewal: Promise<RenewalOutcome> | null = null;
   private onSessionRefused: () => void = () => undefined;
+  /** Failures shared by the requests that waited on one renewal: the user is told once. */
+  private readonly shown = new WeakSet<TransportError>();
   isConnected: () => Promise<boolean> = platformIsConnected;
+  /** Serialises renewals across the app's browser tabs (a rotating refresh token is spent by the first). */
+  crossTabLock: <T>(name: string, run: () => Promise<T>) => Promise<T> = platformCrossTabLock;
 
   static getInstance(): SHttp {
     if (!SHttp.instance) SHttp.instance = new SHttp();
@@ -147,9 +152,13 @@ export class SHttp {
       const exception = AppException.create(error.failure, await this.networkAvailable(error));
       getLogger().debug(`HTTP ${method} ${maskUrlTokens(url)} failed: ${exception.toString()}`);
       const status = error.failure.kind === 'badResponse' ? error.failure.status : undefined;
-      // A request its caller cancelled (a closed screen) has no one left to tell.
+      // A request its caller cancelled (a closed screen) has no one left to tell; requests that waited
+      // on one failed renewal share its failure, and the user is told once.
       const cancelled = options.signal?.aborted === true;
-      if (status !== 401 && !options.quiet && !cancelled) Toast.error(exception.toString());
+      if (status !== 401 && !options.quiet && !cancelled && !this.shown.has(error)) {
+        this.shown.add(error);
+        Toast.error(exception.toString());
+      }
       return { ok: false, kind: error.failure.kind, status, error: exception };
     }
     return { ok: true, data: response.data };
@@ -215,16 +224,23 @@ export class SHttp {
   }
 
   /**
-   * One renewal at a time: a rotating refresh token is spent by the first renewal, so parallel
-   * renewals would log the user out. A request whose token is already stale just uses the new one.
+   * One renewal at a time, in this app and across its browser tabs: a rotating refresh token is spent by
+   * the first renewal, so parallel renewals would log the user out. A request whose token is already
+   * stale (renewed meanwhile here or in another tab) just uses the new one.
    */
   private renewOnce(usedToken: string | undefined): Promise<RenewalOutcome> {
-    const current = credentials.get('accessToken');
-    if (!this.renewal && current && usedToken !== undefined && current !== usedToken) {
-      return Promise.resolve({ kind: 'renewed', token: current });
-    }
+    const renewedMeanwhile = (): RenewalOutcome | undefined => {
+      const current = credentials.get('accessToken');
+      return current && usedToken !== undefined && current !== usedToken ? { kind: 'renewed', token: current } : undefined;
+    };
     if (!this.renewal) {
-      this.renewal = this.renew().finally(() => {
+      const early = renewedMeanwhile();
+      if (early) return Promise.resolve(early);
+      this.renewal = this.crossTabLock('corva.tokenRenewal', async () => {
+        // Another tab may have renewed while this one waited for the lock.
+        credentials.reload();
+        return renewedMeanwhile() ?? (await this.renew());
+      }).finally(() => {
         this.renewal = null;
       });
     }

@@ -13,6 +13,7 @@ export const stringRows: readonly (readonly [key: string, zh: string, en: string
   ["您未开启位置信息权限，是否去设置开启呢？", "您未开启位置信息权限，是否去设置开启呢？", "You have not opened the location information permission. Do you want to set it to open?", false],
   ["提示", "提示", "Tips", false],
   ["取消", "取消", "Cancel", true],
+  ["文件正在下载，请稍候", "文件正在下载，请稍候", "A file is downloading, please wait", true],
   ["去设置", "去设置", "Set up", false],
   ["考勤查看", "考勤查看", "Check attendance", false],
   ["请假", "请假", "Leave", false],

@@ -21,12 +21,11 @@ describe('translation lookup', () => {
     expect(translateFor(key, locale)).toBe(expected);
   });
 
-  test("both locales hold the same keys: the service's 141 and the app's own", () => {
-    const own = 4;
-    expect(stringRows).toHaveLength(141 + own);
-    expect(stringRows[140]![0]).toBe('学员就业');
+  test("both locales hold the same keys: the 142 of the service and the app, and the face stand-in's 4", () => {
+    const keys = 142 + 4;
+    expect(stringRows).toHaveLength(keys);
     expect(Object.keys(StringRes.keys.zh_CN)).toEqual(Object.keys(StringRes.keys.en_US));
-    expect(new Set(stringRows.map((row) => row[0])).size).toBe(141 + own);
+    expect(new Set(stringRows.map((row) => row[0])).size).toBe(keys);
   });
 
   test('added blocks repeat no key of the table and have both languages', () => {

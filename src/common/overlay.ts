@@ -31,6 +31,8 @@ export interface ProgressEntry {
   /** 0..1, or undefined for an indeterminate spinner. */
   progress?: number;
   label?: string;
+  /** Shows "取消", which runs this. */
+  onCancel?: () => void;
 }
 
 const TOAST_MS = 2000;

@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { credentials } from '../platform/credentials';
 import { PreferenceStore } from '../platform/preferences';
 import { Global } from '../utils/Global';
+import { overlay } from '../common/overlay';
+import { settings } from '../api/settings';
+import { SHttp } from '../api/SHttp';
 import { QmoUserController } from './QmoUserController';
 
 async function freshStore(values: Record<string, string>) {
@@ -11,6 +14,11 @@ async function freshStore(values: Record<string, string>) {
   Global.setPreferences(store);
   return store;
 }
+
+// Logging out tells the service; tests that do not look at it get a service that does not know it.
+beforeEach(() => {
+  global.fetch = jest.fn(async () => new Response('', { status: 404 })) as typeof fetch;
+});
 
 const user = { user_id: 'u1', account: '13800000001', mobile: '13800000001', fullname: '演示学员', password: 'secret', gender: 1 };
 
@@ -34,7 +42,7 @@ describe('stored session', () => {
     expect(session.piap).toBe(true);
   });
 
-  test('saving leaves the password out; logout clears the id and token but keeps the record and refresh token', async () => {
+  test('saving leaves the password out; logout clears the id and both tokens but keeps the record', async () => {
     const store = await freshStore({});
     const session = new QmoUserController();
     const notified = jest.fn();
@@ -48,12 +56,62 @@ describe('stored session', () => {
     expect(session.isLoggedIn).toBe(false);
     expect(store.getString('currentUserId')).toBe('');
     expect(credentials.get('accessToken')).toBe('');
-    expect(credentials.get('refreshToken')).toBe('r');
+    expect(credentials.get('refreshToken')).toBe('');
     expect(store.getString('userInfo_u1')).toBeDefined();
     expect(notified).toHaveBeenCalledTimes(2);
 
     await store.flush();
     Global.setPreferences(await PreferenceStore.open());
     expect(new QmoUserController().isLoggedIn).toBe(false);
+  });
+});
+
+describe('logout ends the session on the server', () => {
+  let posted: { url: string; body: unknown; headers: Record<string, string> }[];
+  const serveLogout = (status: number | 'network') => {
+    posted = [];
+    global.fetch = jest.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+      posted.push({ url: String(input), body: JSON.parse(String(init.body)), headers: (init.headers ?? {}) as Record<string, string> });
+      if (status === 'network') throw new TypeError('Network request failed');
+      return new Response(JSON.stringify(status === 200 ? { code: 200, data: null } : { code: status, message: 'x' }), { status });
+    }) as typeof fetch;
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(async () => {
+    await freshStore({});
+    settings.apiBaseUrl = 'https://api.test';
+    overlay.toasts = [];
+    SHttp.getInstance().isConnected = async () => true;
+    credentials.set('accessToken', 'a1');
+    credentials.set('refreshToken', 'r1');
+  });
+
+  test.each([
+    ['answers', 200],
+    ['does not know the endpoint', 404],
+    ['fails', 500],
+    ['cannot be reached', 'network' as const],
+  ])('the app sends the refresh token without waiting, and clears both tokens when the service %s', async (_what, status) => {
+    serveLogout(status);
+    const session = new QmoUserController();
+    session.setUserInfo(user);
+    session.logout();
+    // Cleared at once, before any answer.
+    expect([credentials.get('accessToken'), credentials.get('refreshToken')]).toEqual(['', '']);
+    expect(session.isLoggedIn).toBe(false);
+    await settle();
+    expect(posted).toEqual([{ url: 'https://api.test/api/qmo/user/logout', body: { refresh_token: 'r1' }, headers: expect.not.objectContaining({ authorization: expect.anything() }) }]);
+    // The endpoint is newer than the contract: a failure shows the user nothing.
+    expect(overlay.toasts).toEqual([]);
+  });
+
+  test('a session the service already refused is not sent again, nor one without tokens', async () => {
+    serveLogout(200);
+    const session = new QmoUserController();
+    session.logout({ endSession: false });
+    session.logout();
+    await settle();
+    expect(posted).toEqual([]);
   });
 });

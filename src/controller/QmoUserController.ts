@@ -33,7 +33,8 @@ export class QmoUserController extends Observable {
    */
   static start(): QmoUserController {
     const session = registry.put(QmoUserController.registryName, new QmoUserController());
-    SHttp.getInstance().setSessionRefusedHandler(() => registry.maybe<QmoUserController>(QmoUserController.registryName)?.logout());
+    // The service has already ended a session whose renewal it refused.
+    SHttp.getInstance().setSessionRefusedHandler(() => registry.maybe<QmoUserController>(QmoUserController.registryName)?.logout({ endSession: false }));
     return session;
   }
 
@@ -81,10 +82,24 @@ export class QmoUserController extends Observable {
     if (response.code === 200 && response.data) this.setUserInfo(response.data);
   }
 
-  logout(): void {
+  /**
+   * Forgets the user and both tokens. The session is also ended on the server (unless it already is), so
+   * a copied refresh token stops working; that call is not waited for, and a service without the endpoint,
+   * or any failure, only writes a log line.
+   */
+  logout(options: { endSession?: boolean } = {}): void {
+    const refreshToken = credentials.get('refreshToken');
+    if (options.endSession !== false && refreshToken) {
+      void SHttp.getInstance()
+        .request({ method: 'POST', url: QmoApiPath.logout, needToken: false, quiet: true, data: { refresh_token: refreshToken } })
+        .then((result) => {
+          if (!result.ok) Global.logger.debug(`logout on the server failed: ${result.error.toString()}`);
+        });
+    }
     this.userInfo = undefined;
     Global.preferences.setString('currentUserId', '');
     credentials.set('accessToken', '');
+    credentials.set('refreshToken', '');
     this.notify();
   }
 

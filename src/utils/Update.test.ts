@@ -41,10 +41,13 @@ describe('update entity', () => {
 describe('package download', () => {
   const entity = { hasUpdate: true, isForce: true, isIgnorable: false, versionCode: 2, versionName: '1.1.0', updateContent: '', downloadUrl: 'http://x/a.apk', size: 100, md5: 'ABC' };
   test('installs only a package whose MD5 matches, and reports progress', async () => {
+    expect.hasAssertions();
     const progress: (number | undefined)[] = [];
     const installPackage = jest.fn(async () => undefined);
     const good = new UpdateDownloader(entity, {
       download: async (_url, options) => {
+        // A server holding the connection cannot keep the update dialog waiting.
+        expect(options).toMatchObject({ connectTimeoutMs: 10_000, receiveTimeoutMs: 15_000 });
         options.onProgress?.({ received: 50 });
         return { uri: 'file:///a.apk', status: 200, md5: 'abc', size: 100 };
       },

@@ -2,6 +2,7 @@ import { Observable } from '../common/Observable';
 import { UpdateEntity } from '../common/updatePrompt';
 import { download } from '../platform/downloads';
 import { installPackage } from '../platform/installer';
+import { downloadTimeouts } from './fileDownload';
 import { Global } from './Global';
 
 export type UpdateDownloadState =
@@ -18,7 +19,7 @@ export class UpdateDownloader extends Observable {
 
   constructor(
     private readonly entity: UpdateEntity,
-    private readonly deps = { download, installPackage },
+    private readonly deps: { download: typeof download; installPackage: typeof installPackage } = { download, installPackage },
   ) {
     super();
   }
@@ -39,6 +40,7 @@ export class UpdateDownloader extends Observable {
       const result = await this.deps.download(this.entity.downloadUrl, {
         fileName: `update-${this.entity.versionCode}.apk`,
         md5: true,
+        ...downloadTimeouts(),
         onProgress: ({ received, total }) => {
           const size = total ?? (this.entity.size > 0 ? this.entity.size : undefined);
           this.set({ phase: 'downloading', progress: size ? Math.min(1, received / size) : undefined });

@@ -25,6 +25,9 @@ describe('a file name from a page stays a plain name in the support folder', () 
     ['report?.pdf#x', 'report_.pdf_x'],
     ['line\nbreak\u0000.txt', 'line_break_.txt'],
     ['.hidden', '.hidden'],
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['\u2067报告\u2069\u200F.pdf\u202A', '报告.pdf'],
+    ['\u202E\u202E', 'file'],
   ])('%j -> %j', (given, expected) => {
     expect(safeFileName(given)).toBe(expected);
   });
@@ -59,19 +62,22 @@ describe('downloadAndOpen', () => {
   test('a saved file is handed to the opener under its plain name', async () => {
     downloadMock.mockResolvedValue({ uri: 'file:///support/downloads/a.pdf', status: 200, size: 3 });
     const onSaved = jest.fn();
-    await expect(downloadAndOpen('https://s.test/a.pdf', '../a.pdf', { onSaved })).resolves.toBe(true);
-    expect(downloadMock).toHaveBeenCalledWith('https://s.test/a.pdf', expect.objectContaining({ fileName: 'a.pdf' }));
+    await expect(downloadAndOpen('https://s.test/a.pdf', '../a.pdf', { onSaved })).resolves.toBe('opened');
+    // The HTTP client's time-outs: 10 s to connect, 15 s without a byte.
+    expect(downloadMock).toHaveBeenCalledWith('https://s.test/a.pdf', expect.objectContaining({ fileName: 'a.pdf', connectTimeoutMs: 10_000, receiveTimeoutMs: 15_000 }));
     expect(onSaved).toHaveBeenCalled();
     expect(openMock).toHaveBeenCalledWith('file:///support/downloads/a.pdf', 'a.pdf');
   });
 
   test.each([
-    ['a 404 answer', new DownloadError('HTTP 404', 404)],
-    ['a redirect to nothing', new DownloadError('HTTP 302', 302)],
-    ['no network', new DownloadError('Network request failed')],
-  ])('%s is a failure and opens nothing', async (_what, error) => {
+    ['a 404 answer', new DownloadError('HTTP 404', 404), 'failed'],
+    ['a redirect to nothing', new DownloadError('HTTP 302', 302), 'failed'],
+    ['no network', new DownloadError('Network request failed'), 'failed'],
+    ['a server that went quiet', new DownloadError('下载超时', undefined, 'receiveTimeout'), 'failed'],
+    ['the user\'s cancel', new DownloadError('下载已取消', undefined, 'cancelled'), 'cancelled'],
+  ])('%s is a failure and opens nothing', async (_what, error, outcome = 'failed') => {
     downloadMock.mockRejectedValue(error);
-    await expect(downloadAndOpen('https://s.test/a.pdf', 'a.pdf')).resolves.toBe(false);
+    await expect(downloadAndOpen('https://s.test/a.pdf', 'a.pdf')).resolves.toBe(outcome);
     expect(openMock).not.toHaveBeenCalled();
   });
 });

@@ -4,11 +4,13 @@
  */
 import { maskUrlTokens } from '../api/logMask';
 import { download } from '../platform/downloads';
-import type { DownloadProgress } from '../platform/downloads/types';
+import { DownloadError, type DownloadProgress } from '../platform/downloads/types';
+import { settings } from '../api/settings';
 import { fileOpener } from '../platform/fileOpener';
 import { Global } from './Global';
 
 const MAX_NAME_LENGTH = 120;
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 const FALLBACK_NAME = 'file';
 
 /**
@@ -25,7 +27,11 @@ export function safeFileName(name: string): string {
       break;
     }
   }
-  base = base.replace(/[\u0000-\u001f\u007f%#?:*"<>|]/g, '_').replace(/^\.+$/, '');
+  // Bidirectional controls go: "invoice\u202Efdp.exe" would show as "invoiceexe.pdf".
+  base = base
+    .replace(BIDI_CONTROLS, '')
+    .replace(/[\u0000-\u001f\u007f%#?:*"<>|]/g, '_')
+    .replace(/^\.+$/, '');
   if (!base) return FALLBACK_NAME;
   if (base.length > MAX_NAME_LENGTH) {
     const dot = base.lastIndexOf('.');
@@ -49,18 +55,31 @@ export interface DownloadAndOpenOptions {
   onProgress?: (progress: DownloadProgress) => void;
   /** Called once the file is saved, before it is handed to the opener. */
   onSaved?: () => void;
+  /** The user's cancel: the partial file is removed and nothing is reported. */
+  signal?: AbortSignal;
 }
 
-/** Fetches, saves and opens a file. Resolves true when the file was handed to the opener, false on any failure. */
-export async function downloadAndOpen(address: string, fileName: string, options: DownloadAndOpenOptions = {}): Promise<boolean> {
+export type DownloadOutcome = 'opened' | 'failed' | 'cancelled';
+
+/**
+ * Fetches, saves and opens a file, with the HTTP client's connect and receive time-outs (the latter
+ * counted from the last byte), so a server that holds the connection cannot keep the download open.
+ */
+export async function downloadAndOpen(address: string, fileName: string, options: DownloadAndOpenOptions = {}): Promise<DownloadOutcome> {
   const name = safeFileName(fileName);
   try {
-    const result = await download(address, { fileName: name, onProgress: options.onProgress });
+    const result = await download(address, { fileName: name, onProgress: options.onProgress, signal: options.signal, ...downloadTimeouts() });
     options.onSaved?.();
     await fileOpener.open(result.uri, name);
-    return true;
+    return 'opened';
   } catch (error) {
+    if (error instanceof DownloadError && error.reason === 'cancelled') return 'cancelled';
     Global.logger.debug(`download of ${maskUrlTokens(address)} failed: ${error instanceof Error ? error.message : String(error)}`);
-    return false;
+    return 'failed';
   }
+}
+
+/** The HTTP client's time-outs, for downloads. */
+export function downloadTimeouts(): { connectTimeoutMs: number; receiveTimeoutMs: number } {
+  return { connectTimeoutMs: settings.connectTimeoutSeconds * 1000, receiveTimeoutMs: settings.receiveTimeoutSeconds * 1000 };
 }

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useT } from '../common/i18n';
 import { overlay } from '../common/overlay';
 import { useObservable } from '../common/Observable';
 import { Colors } from '../constants/colors';
@@ -9,6 +10,7 @@ import { onBackAction } from '../platform/system';
 /** Toasts, the snackbar, dialogs and the loading overlay, drawn over every screen. */
 export function OverlayHost() {
   useObservable(overlay);
+  const t = useT();
   const insets = useSafeAreaInsets();
   const { toasts, snackbar, dialogs, loading } = overlay;
   const hasDialog = dialogs.length > 0;
@@ -54,16 +56,23 @@ export function OverlayHost() {
         </View>
       ))}
       {loading ? (
-        <View style={[StyleSheet.absoluteFill, styles.loadingDim]} accessibilityRole="progressbar" accessibilityLabel={loading.label ?? '加载中...'}>
+        <View style={[StyleSheet.absoluteFill, styles.loadingDim]}>
           <View style={styles.loadingBox}>
-            {loading.progress === undefined ? (
-              <ActivityIndicator color={Colors.white} size="large" />
-            ) : (
-              <View style={styles.progressTrack}>
-                <View style={[styles.progressFill, { width: `${Math.round(Math.max(0, Math.min(1, loading.progress)) * 100)}%` }]} />
-              </View>
-            )}
-            {loading.label ? <Text style={styles.loadingText}>{loading.label}</Text> : null}
+            <View style={styles.loadingBody} accessibilityRole="progressbar" accessibilityLabel={loading.label ?? '加载中...'}>
+              {loading.progress === undefined ? (
+                <ActivityIndicator color={Colors.white} size="large" />
+              ) : (
+                <View style={styles.progressTrack}>
+                  <View style={[styles.progressFill, { width: `${Math.round(Math.max(0, Math.min(1, loading.progress)) * 100)}%` }]} />
+                </View>
+              )}
+              {loading.label ? <Text style={styles.loadingText}>{loading.label}</Text> : null}
+            </View>
+            {loading.onCancel ? (
+              <Pressable accessibilityRole="button" accessibilityLabel={t('取消')} style={styles.loadingCancel} onPress={loading.onCancel} hitSlop={8}>
+                <Text style={styles.loadingCancelText}>{t('取消')}</Text>
+              </Pressable>
+            ) : null}
           </View>
         </View>
       ) : null}
@@ -114,6 +123,9 @@ const styles = StyleSheet.create({
   loadingDim: { backgroundColor: 'rgba(0,0,0,0.25)', justifyContent: 'center', alignItems: 'center' },
   loadingBox: { minWidth: 140, padding: 20, borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.75)', alignItems: 'center' },
   loadingText: { color: Colors.white, marginTop: 12, fontSize: 14, textAlign: 'center' },
+  loadingBody: { alignItems: 'center' },
+  loadingCancel: { marginTop: 16, paddingVertical: 6, paddingHorizontal: 24, borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255,255,255,0.6)' },
+  loadingCancelText: { color: Colors.white, fontSize: 15 },
   progressTrack: { width: 160, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
   progressFill: { height: 6, backgroundColor: Colors.primary },
   toastWrap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },

@@ -37,6 +37,10 @@ describe('update check', () => {
       const signedOut = await server.get('/api/qmo/app/check?language=&country=');
       expect(signedOut.status).toBe(200);
       expect(signedOut.body.Code).toBe(0);
+      // A logged-out app sends "Bearer " with nothing after it: still signed out, still offered updates.
+      const loggedOut = await server.get('/api/qmo/app/check?language=&country=', '');
+      expect(loggedOut.status).toBe(200);
+      expect(loggedOut.body.Code).toBe(0);
       const stale = await server.get('/api/qmo/app/check?language=&country=', 'expired-or-forged');
       expect(stale.status).toBe(401);
       expect(stale.body.code).toBe(401);

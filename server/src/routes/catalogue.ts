@@ -1,7 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Area } from '../context';
-import { absoluteUrl, bearerToken, ok, refuse, requireUser, textField } from '../http';
-import type { ServiceState } from '../state';
+import { absoluteUrl, ok, optionalUser, refuse, requireUser, textField } from '../http';
 import type { CatalogueLesson, CatalogueProduct } from '../state/catalogue';
 
 const NOT_FOUND = 404;
@@ -15,18 +14,6 @@ type Query = Record<string, string | undefined>;
 function wholeNumber(value: string | undefined, fallback: number, min: number, max: number): number {
   const n = Number(value);
   return Number.isInteger(n) && n >= min ? Math.min(n, max) : fallback;
-}
-
-/**
- * Catalogue reads work signed out; a token that is sent must be valid (a stale one gets the 401
- * that starts the client's renewal), and ownership always follows the token, never a query value.
- */
-function optionalUser(state: ServiceState) {
-  const strict = requireUser(state);
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    if (bearerToken(request) === undefined) return;
-    await strict(request, reply);
-  };
 }
 
 export const catalogueRoutes: Area = (app, { state, config }) => {

@@ -18,7 +18,8 @@ describe('the H5 site on both origins', () => {
     const bridge = await get(`${server[origin]}/h5/corva-bridge.js`);
     expect(bridge.status).toBe(200);
     expect(bridge.headers.get('content-type')).toMatch(/^application\/javascript/);
-    expect(bridge.body.toString()).toBe(bridgeClientSource('frame'));
+    // Calls go to, and replies come only from, the app's origin (and the Expo dev server's).
+    expect(bridge.body.toString()).toBe(bridgeClientSource('frame', { parentOrigins: [server.baseUrl, ...server.config.corsOrigins] }));
     for (const page of ['/h5/studyfind.html', '/h5/studyindex.html', '/h5/study/index.html']) {
       const answer = await get(server[origin] + page);
       expect(answer.status).toBe(200);

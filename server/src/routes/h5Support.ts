@@ -29,9 +29,14 @@ function slowText(chunkDelayMs: number): Readable {
  * the second origin is, and documents that move or arrive slowly for the download demo.
  */
 export const h5SupportRoutes: Area = (app, { config }) => {
-  const bridge = bridgeClientSource('frame');
-
-  app.get('/h5/corva-bridge.js', async (_request, reply) => reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(bridge));
+  // The app is served by the main origin (on the host the page was asked from); the Expo dev server's
+  // origins may frame the pages too.
+  app.get('/h5/corva-bridge.js', async (request, reply) => {
+    const host = request.hostname.replace(/:\d+$/, '');
+    const appOrigin = config.port > 0 ? `${request.protocol}://${host}:${config.port}` : `${request.protocol}://${request.host}`;
+    const bridge = bridgeClientSource('frame', { parentOrigins: [appOrigin, ...config.corsOrigins] });
+    return reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Host').send(bridge);
+  });
 
   app.get('/h5/site.json', async (request) => {
     const host = request.hostname.replace(/:\d+$/, '');

@@ -15,7 +15,7 @@ const RULE_FIELDS: Record<keyof FaultRule, Check> = {
 };
 
 /** Fault switches for automated tests; mounted only when the server runs with test hooks. */
-export const testHookRoutes: Area = (app, { state }) => {
+export const testHookRoutes: Area = (app, { state, config }) => {
   app.post('/__test/faults', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ message: 'expected a JSON object' });
@@ -25,12 +25,18 @@ export const testHookRoutes: Area = (app, { state }) => {
         if (typeof value !== 'boolean') return reply.code(400).send({ message: 'expireAllTokens must be true or false' });
         continue;
       }
+      if (key === 'accessTokenTtlSeconds') {
+        if (!isWholeNumber(1, 86_400)(value)) return reply.code(400).send({ message: 'bad value for "accessTokenTtlSeconds"' });
+        continue;
+      }
       const check = RULE_FIELDS[key as keyof FaultRule];
       if (!check) return reply.code(400).send({ message: `unknown field "${key}"` });
       if (!check(value)) return reply.code(400).send({ message: `bad value for "${key}"` });
       Object.assign(rule, { [key]: value });
     }
     if (body.expireAllTokens === true) state.sessions.expireAllAccessTokens();
+    // Tokens issued from now on live this long, until the switches are reset.
+    if (typeof body.accessTokenTtlSeconds === 'number') state.sessions.setAccessTtl(body.accessTokenTtlSeconds * 1000);
     const hasEffect = rule.latencyMs !== undefined || rule.status !== undefined || rule.malformedJson === true;
     if (hasEffect) state.faults.set(rule);
     return { faults: state.faults.current() ?? null };
@@ -38,6 +44,7 @@ export const testHookRoutes: Area = (app, { state }) => {
 
   app.delete('/__test/faults', async () => {
     state.faults.reset();
+    state.sessions.setAccessTtl(config.accessTokenTtlSeconds * 1000);
     return { faults: null };
   });
 };

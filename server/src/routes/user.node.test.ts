@@ -334,3 +334,65 @@ describe('account deletion', () => {
     expect((await server.get('/api/qmo/user/info', token)).status).toBe(200);
   });
 });
+
+describe('logout', () => {
+  it('revokes the session of the tokens it is sent, also through a refresh token already exchanged', async () => {
+    const first = (await login()).data;
+    const other = (await login()).data;
+    expect((await server.post('/api/qmo/user/logout', { refresh_token: first.refresh_token }, first.token)).body).toEqual({ code: 200, data: null, message: '已退出登录' });
+    expect((await server.get('/api/qmo/user/info', first.token)).status).toBe(401);
+    expect((await server.post('/api/qmo/user/refresh_token', { refresh_token: first.refresh_token })).body.code).toBe(-1);
+    // Another device of the same learner stays signed in.
+    expect((await server.get('/api/qmo/user/info', other.token)).status).toBe(200);
+
+    // A copied refresh token is dead even when the app had rotated it since.
+    const renewed = (await server.post('/api/qmo/user/refresh_token', { refresh_token: other.refresh_token })).body.data;
+    await server.post('/api/qmo/user/logout', { refresh_token: other.refresh_token });
+    expect((await server.get('/api/qmo/user/info', renewed.token)).status).toBe(401);
+    expect((await server.post('/api/qmo/user/refresh_token', { refresh_token: renewed.refresh_token })).body.code).toBe(-1);
+  });
+
+  it.each([
+    ['no token at all', {}, undefined],
+    ['unknown tokens', { refresh_token: 'forged' }, 'forged'],
+  ])('answers %s the same way and ends no other session', async (_case, body, token) => {
+    const session = (await login()).data;
+    expect((await server.post('/api/qmo/user/logout', body, token)).body.code).toBe(200);
+    expect((await server.get('/api/qmo/user/info', session.token)).status).toBe(200);
+  });
+
+  it('cancelling the account ends every session of the learner', async () => {
+    const sessions = [(await login()).data, (await login()).data, (await smsLogin(LEARNER)).data];
+    await server.post('/api/qmo/user/user_delete', { account: LEARNER, password: PASSWORD }, sessions[0].token);
+    for (const { token, refresh_token } of sessions) {
+      expect((await server.get('/api/qmo/user/info', token)).status).toBe(401);
+      expect((await server.post('/api/qmo/user/refresh_token', { refresh_token })).body.code).toBe(-1);
+    }
+  });
+});
+
+describe('login lock-out table', () => {
+  it('takes no entry for an account name over 64 characters, however often it is tried', async () => {
+    const huge = '1'.repeat(900_000);
+    for (let i = 0; i < 12; i++) expect((await login(huge, 'wrong1234')).message).toBe('账号或密码错误');
+    const atLimit = '2'.repeat(64);
+    for (let i = 0; i < 10; i++) await login(atLimit, 'wrong1234');
+    expect((await login(atLimit, 'wrong1234')).message).toBe('密码错误次数过多，请15分钟后再试');
+  });
+
+  it('answers an unknown account no faster than a known one: both compare a password hash', async () => {
+    const median = async (account: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        await login(account, 'wrong1234');
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[2]!;
+    };
+    await login('13900000009', 'warm1234');
+    const known = await median(LEARNER);
+    const unknown = await median('13900000000');
+    expect(unknown).toBeGreaterThan(known * 0.4);
+  });
+});

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Area } from '../context';
-import { absoluteUrl, ok, refuse, requireUser, textField, type Envelope } from '../http';
+import { absoluteUrl, bearerToken, ok, refuse, requireUser, textField, type Envelope } from '../http';
 import { SlidingWindow } from '../state/limits';
 import type { CodeCheck, SmsPurpose } from '../state/sms';
 import { meetsPasswordRule, PASSWORD_RULE_MESSAGE, type User } from '../state/users';
@@ -11,6 +11,9 @@ const REFUSED = -1;
 
 const LOGIN_FAILURES_ALLOWED = 10;
 const LOGIN_LOCK_MS = 15 * 60_000;
+/** Bounds of the lock-out table, so wrong logins with made-up accounts cannot grow the service. */
+export const LOCKOUT_MAX_ACCOUNTS = 10_000;
+export const MAX_ACCOUNT_CHARS = 64;
 
 const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
   missing: '验证码已失效，请重新获取',
@@ -48,7 +51,7 @@ function passwordRefusal(body: unknown): Envelope | undefined {
 export const userRoutes: Area = (app, { state, config }) => {
   const { users, sessions, sms } = state;
   const authenticated = { preHandler: requireUser(state) };
-  const loginFailures = new SlidingWindow(LOGIN_FAILURES_ALLOWED, LOGIN_LOCK_MS, config.now);
+  const loginFailures = new SlidingWindow(LOGIN_FAILURES_ALLOWED, LOGIN_LOCK_MS, config.now, LOCKOUT_MAX_ACCOUNTS);
 
   function sendCode(purpose: SmsPurpose, expectedType: number, body: unknown): Envelope | undefined {
     const phone = textField(body, 'phoneNumber');
@@ -73,10 +76,15 @@ export const userRoutes: Area = (app, { state, config }) => {
     const password = textField(request.body, 'password');
     if (account === '') return refuse(REFUSED, '请输入账号');
     if (password === '') return refuse(REFUSED, '请输入密码');
+    // No account is that long: it is refused without an entry in the lock-out table.
+    if (account.length > MAX_ACCOUNT_CHARS) {
+      await users.checkPassword(undefined, password);
+      return refuse(REFUSED, '账号或密码错误');
+    }
     if (loginFailures.isFull(account)) return refuse(REFUSED, '密码错误次数过多，请15分钟后再试');
     const user = users.findByAccount(account);
     if (user && !user.passwordHash) return refuse(REFUSED, '该账号尚未设置密码，请使用手机验证码登录');
-    if (!user || !(await users.checkPassword(user, password))) {
+    if (!(await users.checkPassword(user, password)) || !user) {
       loginFailures.record(account);
       return refuse(REFUSED, '账号或密码错误');
     }
@@ -87,6 +95,12 @@ export const userRoutes: Area = (app, { state, config }) => {
   app.post('/api/qmo/user/refresh_token', async (request) => {
     const pair = sessions.rotate(textField(request.body, 'refresh_token'));
     return pair ? ok(pair) : refuse(REFUSED, '登录已过期，请重新登录');
+  });
+
+  // Ends the session of the tokens it is sent; unknown or spent tokens are answered the same way.
+  app.post('/api/qmo/user/logout', async (request) => {
+    sessions.revoke({ accessToken: bearerToken(request), refreshToken: textField(request.body, 'refresh_token') || undefined });
+    return ok(null, '已退出登录');
   });
 
   app.get('/api/qmo/user/info', authenticated, async (request) => ok(userInfo(request, request.user!)));

@@ -80,3 +80,24 @@ describe('H5 site', () => {
       expect(answer.status).toBe(404);
     }));
 });
+
+describe('security headers', () => {
+  const webDist = makeDist();
+  afterAll(() => fs.rmSync(webDist, { recursive: true, force: true }));
+
+  it.each([
+    // [what, origin, path, CSP expected]
+    ['the app page', 'main', '/', "frame-ancestors 'self'"],
+    ['an app route', 'main', '/loginWithPwd', "frame-ancestors 'self'"],
+    ['an API answer', 'main', '/api/qmo/app/about', null],
+    ['an H5 page, which the app frames from another origin', 'alt', '/h5/studyfind.html', null],
+    ['the bundle', 'main', '/_expo/bundle.js', null],
+  ])('%s: nosniff, same-origin referrer, CSP %s', (_case, origin, pathname, csp) =>
+    withTestServer({ webDist }, async (server) => {
+      const response = await fetch((origin === 'main' ? server.baseUrl : server.altBaseUrl) + pathname);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('same-origin');
+      expect(response.headers.get('content-security-policy')).toBe(csp);
+    }));
+});

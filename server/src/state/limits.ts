@@ -2,11 +2,20 @@
 export class SlidingWindow {
   private readonly events = new Map<string, number[]>();
 
+  /**
+   * At most maxKeys keys are kept (the least recently recorded one makes room), and each key keeps no
+   * more events than the limit: outside input can neither grow the table nor one entry without end.
+   */
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
     private readonly now: () => number,
+    private readonly maxKeys = Number.POSITIVE_INFINITY,
   ) {}
+
+  get size(): number {
+    return this.events.size;
+  }
 
   private recent(key: string): number[] {
     const since = this.now() - this.windowMs;
@@ -21,7 +30,14 @@ export class SlidingWindow {
   }
 
   record(key: string): void {
-    this.events.set(key, [...this.recent(key), this.now()]);
+    const kept = [...this.recent(key), this.now()].slice(-this.limit);
+    // Re-inserted last, so the map's order is the order of the latest events.
+    this.events.delete(key);
+    this.events.set(key, kept);
+    while (this.events.size > this.maxKeys) {
+      const oldest = this.events.keys().next().value as string;
+      this.events.delete(oldest);
+    }
   }
 
   clear(key: string): void {

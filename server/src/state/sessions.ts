@@ -30,7 +30,7 @@ export class SessionStore {
   private readonly retired = new Map<string, string>();
 
   constructor(
-    private readonly accessTtlMs: number,
+    private accessTtlMs: number,
     private readonly refreshTtlMs: number,
     private readonly now: () => number,
   ) {}
@@ -83,6 +83,24 @@ export class SessionStore {
       return undefined;
     }
     return this.renew(session);
+  }
+
+  /** Ends the session that issued either token, also when the refresh token was already exchanged. */
+  revoke(tokens: { accessToken?: string; refreshToken?: string }): boolean {
+    const ids = new Set<string>();
+    if (tokens.accessToken) ids.add(this.byAccess.get(tokens.accessToken) ?? '');
+    if (tokens.refreshToken) {
+      ids.add(this.byRefresh.get(tokens.refreshToken) ?? '');
+      ids.add(this.retired.get(tokens.refreshToken) ?? '');
+    }
+    ids.delete('');
+    for (const id of ids) this.close(id);
+    return ids.size > 0;
+  }
+
+  /** Lifetime of access tokens issued from now on (test hooks). */
+  setAccessTtl(ms: number): void {
+    this.accessTtlMs = ms;
   }
 
   expireAllAccessTokens(): void {

@@ -46,6 +46,12 @@ async function passwordMatches(password: string, stored: string): Promise<boolea
   return crypto.timingSafeEqual(actual, expected);
 }
 
+let dummy: Promise<string> | undefined;
+function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(crypto.randomBytes(12).toString('base64'));
+  return dummy;
+}
+
 export function loadUserFixtures(file = path.join(SERVER_ROOT, 'fixtures', 'users.json')): UserFixture[] {
   return JSON.parse(fs.readFileSync(file, 'utf8')) as UserFixture[];
 }
@@ -97,8 +103,14 @@ export class UserStore {
     user.passwordHash = await hashPassword(password);
   }
 
-  async checkPassword(user: User, password: string): Promise<boolean> {
-    return user.passwordHash !== undefined && (await passwordMatches(password, user.passwordHash));
+  /**
+   * Whether the password is the user's. Without a user (or a user without a password) it is compared
+   * with a throw-away hash all the same, so the answer takes as long whether or not the account exists.
+   */
+  async checkPassword(user: User | undefined, password: string): Promise<boolean> {
+    if (user?.passwordHash !== undefined) return passwordMatches(password, user.passwordHash);
+    await passwordMatches(password, await dummyHash());
+    return false;
   }
 
   remove(userId: string): void {

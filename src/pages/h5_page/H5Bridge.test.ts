@@ -1,9 +1,11 @@
 import { QmoUserInfoEntity } from '../../models/entities';
-import { BridgeContext, createBridgeHandlers, dispatchBridgeCall, isH5SiteOrigin, webviewAddress } from './H5Bridge';
+import { ACTING_HANDLERS, BridgeContext, createBridgeHandlers, dispatchBridgeCall, isH5SiteOrigin, isServiceOrigin, webviewAddress } from './H5Bridge';
 
 const H5 = 'https://h5.corva.test:8443/h5';
 const SITE_PAGE = 'https://h5.corva.test:8443/h5/study/#/pages/session/session';
 const OTHER_PAGE = 'https://h5.corva.test:9443/h5/study/#/pages/session/session';
+const H5_ORIGIN = 'https://h5.corva.test:8443';
+const API = 'https://api.corva.test';
 
 const learner = QmoUserInfoEntity.fromJson({ user_id: '10001', account: '13800000001', mobile: '13800000001', fullname: '演示学员', password: 'secret', gender: 1 });
 
@@ -12,6 +14,7 @@ function fakeContext(options: { user?: QmoUserInfoEntity; tokens?: Partial<Recor
   const controller = { evaluateJavascript: jest.fn() };
   const ctx = {
     h5BaseUrl: options.h5BaseUrl ?? H5,
+    apiBaseUrl: API,
     user: jest.fn(() => ('user' in options ? options.user : learner)),
     token: jest.fn((key: 'accessToken' | 'refreshToken') => (options.tokens ?? { accessToken: 'access-1', refreshToken: 'refresh-1' })[key]),
     logout: jest.fn(),
@@ -103,7 +106,7 @@ describe('handlers with usable arguments', () => {
     await expect(call('getAppUAT')).resolves.toEqual({ token: null, refresh_token: null, user_id: null });
     await expect(call('getAppUser')).resolves.toBeNull();
     await call('getUserInfo');
-    expect(ctx.evaluateNow).toHaveBeenCalledWith('setUserInfo("null")');
+    expect(ctx.evaluateNow).toHaveBeenCalledWith('setUserInfo("null")', undefined);
   });
 
   test('getUserInfo hands the record over percent-encoded through the registering web view', async () => {
@@ -113,6 +116,8 @@ describe('handlers with usable arguments', () => {
     const encoded = /^setUserInfo\("(.*)"\)$/.exec(script)?.[1] ?? '';
     expect(encoded).not.toMatch(/["{}]/);
     expect(JSON.parse(decodeURIComponent(encoded))).toEqual(userRecord);
+    // Checked again in the page when the script runs: only the H5 site's page gets the record.
+    expect(ctx.evaluateNow.mock.calls[0][1]).toBe(H5_ORIGIN);
     expect(ctx.evaluate).not.toHaveBeenCalled();
   });
 
@@ -202,6 +207,71 @@ describe('session data and the page origin', () => {
   });
 });
 
+describe('handlers that act for the user serve only the service\'s pages', () => {
+  const usable: Record<(typeof ACTING_HANDLERS)[number], [unknown, string[]]> = {
+    closeView: [{ event: 'done' }, ['close', 'remove']],
+    checkPermisson: [undefined, ['cameraGranted', 'requestCamera']],
+    loginConfirm: [undefined, ['loginPrompt']],
+    killoff: [undefined, ['closeTop', 'logout', 'toastError']],
+    openFile: [{ file: 'https://files.example/a.pdf', title: 'a.pdf' }, ['downloadFile']],
+    openWebview: [{ url: 'https://h5.corva.test:8443/h5/a.html' }, ['openH5', 'setString']],
+    aliPay: [{ body: 'order' }, ['aliPay']],
+    weixinPay: [{ appid: 'wx1' }, ['wxPay']],
+    applePay: [{}, []],
+    launchMini: [{ type: 'wechat', path: 'p' }, ['launchMiniProgram']],
+    wxShareUrl: [{ url: 'https://x.example/', cover: 'c.png' }, ['share']],
+  };
+
+  test.each([
+    ['the H5 site', SITE_PAGE, true],
+    ['the API server', `${API}/api/page.html`, true],
+    ['the API server on its default port', 'https://api.corva.test:443/x', true],
+    ['the H5 host on another port', OTHER_PAGE, false],
+    ['a look-alike host', 'https://api.corva.test.evil.example/', false],
+    ['the site as user name of another host', 'https://h5.corva.test:8443@evil.example/h5/', false],
+    ['the site in the path only', `https://evil.example/${SITE_PAGE}`, false],
+    ['a page without origin', 'about:blank', false],
+    ['plain http to the API host', 'http://api.corva.test/', false],
+  ])('a page of %s', async (_what, pageUrl, trusted) => {
+    expect(isServiceOrigin(pageUrl, [H5, API])).toBe(trusted);
+    for (const name of ACTING_HANDLERS) {
+      const { call, ctx, stored } = fakeContext();
+      const [arg, acting] = usable[name];
+      await expect(call(name, arg, pageUrl)).resolves.toBeNull();
+      expect(effects(ctx)).toEqual(trusted ? [...acting].sort() : []);
+      if (!trusted) {
+        expect(stored.size).toBe(0);
+        expect(ctx.log).toHaveBeenCalledTimes(1);
+        expect(ctx.log.mock.calls[0][0]).toContain(`"${name}" refused`);
+      }
+    }
+  });
+
+  test.each<[string, unknown, unknown, string[]]>([
+    ['routeApp', { router: 'product', productid: '1002' }, null, ['openRoute']],
+    ['appToastInfo', '已保存', null, ['toastInfo']],
+    ['appToastError', '失败', null, ['toastError']],
+    ['getDeviceInfo', undefined, { statusBarHeight: 24.5 }, []],
+    ['console', 'hello', null, []],
+    ['getAppToken', undefined, { token: null, refresh_token: null }, []],
+  ])('%s stays open to a foreign page', async (name, arg, reply, acting) => {
+    const { call, ctx } = fakeContext();
+    await expect(call(name, arg, 'https://evil.example/')).resolves.toEqual(reply);
+    expect(effects(ctx)).toEqual(acting);
+  });
+
+  test.each([
+    ['{"token":"t1","refresh_token":"r1","x":1}', '{"token":"******","refresh_token":"******","x":1}'],
+    ['said {"accessToken":"t\\"1"} and ?token=abc&y=2', 'said {"accessToken":"******"} and ?token=******&y=2'],
+  ])('console writes %s as %s', async (text, logged) => {
+    const { call, ctx } = fakeContext();
+    await call('console', text);
+    expect(ctx.log).toHaveBeenCalledWith(`H5 console: ${logged}`);
+    await call('console', { user: { refreshToken: 'r2', name: 'a' } });
+    expect(ctx.log).toHaveBeenLastCalledWith('H5 console: {"user":{"refreshToken":"******","name":"a"}}');
+  });
+});
+
 describe('openWebview', () => {
   test.each([
     ['a bare path of the H5 site', '/study/#/pages/find/article?id=1', `${H5}/study/#/pages/find/article?id=1`],
@@ -228,7 +298,7 @@ describe('openWebview', () => {
     });
     await call('openWebview', { url: '/study/#/pages/test/start', title: '<b>测验</b>', isShowAppBar: false, safe: null, payment: 'yes' });
     expect(ctx.openH5).toHaveBeenCalledWith({ url: `${H5}/study/#/pages/test/start`, title: '<b>测验</b>', isShowAppBar: false, payment: undefined, safe: undefined });
-    expect(ctx.evaluate).toHaveBeenCalledWith('setParams({"event":"testDone","score":3})');
+    expect(ctx.evaluate).toHaveBeenCalledWith('setParams({"event":"testDone","score":3})', H5_ORIGIN);
     expect(stored.has('openurl')).toBe(false);
   });
 
@@ -263,7 +333,7 @@ describe('loginConfirm', () => {
     ctx.loginPrompt.mockResolvedValue(outcome);
     await call('loginConfirm');
     expect(effects(ctx)).toEqual(expected);
-    if (expected.includes('evaluate')) expect(ctx.evaluate).toHaveBeenCalledWith('setParams({"login":true})');
+    if (expected.includes('evaluate')) expect(ctx.evaluate).toHaveBeenCalledWith('setParams({"login":true})', H5_ORIGIN);
   });
 });
 

@@ -9,6 +9,7 @@ import { QmoUserInfoEntity } from '../../models/entities';
 import type { ShareRequest } from '../../utils/share';
 import { downloadAddress } from '../../utils/fileDownload';
 import { urlBuild } from '../../utils/h5Launch';
+import { maskForLog, maskTokensInText } from '../../api/logMask';
 import { valuesFrom, type H5PageValues } from './H5Args';
 
 export const OPEN_URL_KEY = 'openurl';
@@ -19,14 +20,19 @@ const MAX_LOG_CHARS = 2000;
 export interface BridgeContext {
   /** Base URL of the H5 site; its origin is the only one that gets session data. */
   h5BaseUrl: string;
+  /** Base URL of the API server; its pages may act for the user like the H5 site's. */
+  apiBaseUrl: string;
   user(): QmoUserInfoEntity | undefined;
   token(key: 'accessToken' | 'refreshToken'): string | undefined;
   logout(): void;
   prefs: { getString(key: string): string | undefined; setString(key: string, value: string): void; remove(key: string): void };
-  /** Evaluates through the page's controller; dropped until a page has finished loading. */
-  evaluate(source: string): void;
-  /** Evaluates through the web view that registered the handlers, loaded or not. */
-  evaluateNow(source: string): void;
+  /**
+   * Evaluates through the page's controller; dropped until a page has finished loading. With an origin,
+   * the script runs only if the page shown at that moment still has it.
+   */
+  evaluate(source: string, origin?: string): void;
+  /** Evaluates through the web view that registered the handlers, loaded or not; origin as above. */
+  evaluateNow(source: string, origin?: string): void;
   reload(): void;
   /** The page's controller for the payments, absent before the first load. */
   controller(): WebController | undefined;
@@ -82,6 +88,32 @@ export function isH5SiteOrigin(pageUrl: string, h5BaseUrl: string): boolean {
   const page = originOf(pageUrl);
   return page !== undefined && page === originOf(h5BaseUrl);
 }
+
+/** Whether a page may act for the user: its full origin is the H5 site's or the API server's. */
+export function isServiceOrigin(pageUrl: string, baseUrls: string[]): boolean {
+  const page = originOf(pageUrl);
+  return page !== undefined && baseUrls.some((base) => originOf(base) === page);
+}
+
+/**
+ * Handlers that change the app's state, pay, download or navigate: a page of another origin could
+ * otherwise log the user out, close screens, stack pages or start a payment with its own order.
+ * The rest (toasts, the console, the status-bar height, "routeApp") serve every page; the session
+ * handlers answer every page but hand session data to the H5 site only.
+ */
+export const ACTING_HANDLERS = [
+  'closeView',
+  'checkPermisson',
+  'loginConfirm',
+  'killoff',
+  'openFile',
+  'openWebview',
+  'aliPay',
+  'weixinPay',
+  'applePay',
+  'launchMini',
+  'wxShareUrl',
+] as const;
 
 function asMap(arg: unknown): Record<string, unknown> | undefined {
   return arg && typeof arg === 'object' && !Array.isArray(arg) ? (arg as Record<string, unknown>) : undefined;
@@ -140,6 +172,7 @@ function cut(text: string, max: number): string {
 /** The handlers in the order of registration. */
 export function createBridgeHandlers(ctx: BridgeContext) {
   const sessionAllowed = (call: CallInfo) => isH5SiteOrigin(call.pageUrl, ctx.h5BaseUrl);
+  const h5Origin = originOf(ctx.h5BaseUrl);
   const tokens = (call: CallInfo) => {
     const allowed = sessionAllowed(call);
     return {
@@ -168,18 +201,18 @@ export function createBridgeHandlers(ctx: BridgeContext) {
     console: (arg: unknown) => {
       let text: string;
       try {
-        text = typeof arg === 'string' ? arg : (JSON.stringify(arg) ?? String(arg));
+        text = typeof arg === 'string' ? maskTokensInText(arg) : (JSON.stringify(maskForLog(arg)) ?? String(arg));
       } catch {
         text = String(arg);
       }
       ctx.log(`H5 console: ${cut(text, MAX_LOG_CHARS)}`);
     },
 
-    loginConfirm: async () => {
+    loginConfirm: async (_arg: unknown, call: CallInfo) => {
       const outcome = await ctx.loginPrompt();
       if (!outcome.loginOpened) return;
       const script = outcome.result === undefined || outcome.result === null ? undefined : paramsScript(outcome.result);
-      if (script) ctx.evaluate(script);
+      if (script) ctx.evaluate(script, originOf(call.pageUrl));
       else ctx.reload();
     },
 
@@ -198,8 +231,10 @@ export function createBridgeHandlers(ctx: BridgeContext) {
     },
 
     getUserInfo: (_arg: unknown, call: CallInfo) => {
-      const json = JSON.stringify(sessionUser(call));
-      ctx.evaluateNow(`setUserInfo("${encodeURIComponent(json)}")`);
+      const user = sessionUser(call);
+      const json = JSON.stringify(user);
+      // The record goes only to the H5 site's page: the page may have changed since it asked.
+      ctx.evaluateNow(`setUserInfo("${encodeURIComponent(json)}")`, user ? h5Origin : undefined);
     },
 
     getAppUser: (_arg: unknown, call: CallInfo) => sessionUser(call),
@@ -218,7 +253,7 @@ export function createBridgeHandlers(ctx: BridgeContext) {
       await ctx.downloadFile(address, title);
     },
 
-    openWebview: async (arg: unknown) => {
+    openWebview: async (arg: unknown, call: CallInfo) => {
       const map = asMap(arg);
       const address = webviewAddress(requireText(map?.url, '"url"'), ctx.h5BaseUrl);
       if (address === undefined) throw new BridgeArgumentError('"url" must be an http or https address or a path of the H5 site');
@@ -229,7 +264,7 @@ export function createBridgeHandlers(ctx: BridgeContext) {
       if (result === undefined || result === null) return;
       ctx.prefs.remove(OPEN_URL_KEY);
       const script = paramsScript(result);
-      if (script) ctx.evaluate(script);
+      if (script) ctx.evaluate(script, originOf(call.pageUrl));
     },
 
     getDeviceInfo: () => ({ statusBarHeight: ctx.statusBarHeight() }),
@@ -276,6 +311,17 @@ export function createBridgeHandlers(ctx: BridgeContext) {
       });
     },
   } satisfies Record<string, Handler>;
+
+  const trusted = [ctx.h5BaseUrl, ctx.apiBaseUrl];
+  for (const name of ACTING_HANDLERS) {
+    const handler = handlers[name] as Handler;
+    // Foreign pages get the empty answer and leave the app as it was.
+    (handlers as Record<string, Handler>)[name] = (arg, call) => {
+      if (isServiceOrigin(call.pageUrl, trusted)) return handler(arg, call);
+      ctx.log(`bridge: "${name}" refused for a page of ${originOf(call.pageUrl) ?? 'no origin'}`);
+      return undefined;
+    };
+  }
   return handlers;
 }
 

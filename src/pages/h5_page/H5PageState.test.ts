@@ -165,7 +165,7 @@ describe('the page, its controller and its scripts', () => {
     state.onFinishedLoading(handle, `${H5}/a`);
     expect(state.pageLoaded.value).toBe(true);
     state.evaluate('setParams({})');
-    expect(handle.evaluate).toHaveBeenLastCalledWith('setParams({})');
+    expect(handle.evaluate).toHaveBeenLastCalledWith('setParams({})', undefined);
   });
 
   test('a main-page HTTP error shows the overlay until a tap reloads', () => {
@@ -195,7 +195,7 @@ describe('the page, its controller and its scripts', () => {
     const handle = loaded(state);
     await state.onBridgeCall({ name: 'openWebview', args: [{ url: '/study/#/pages/find/article?id=2', title: '学习', isShowAppBar: true }], pageUrl: `${H5}/studyfind.html` });
     expect(open).toHaveBeenCalledWith('h5Webview', expect.objectContaining({ url: `${H5}/study/#/pages/find/article?id=2`, title: '学习', isShowAppBar: true }));
-    expect(handle.evaluate).toHaveBeenCalledWith('setParams({"read":2})');
+    expect(handle.evaluate).toHaveBeenCalledWith('setParams({"read":2})', new URL(H5).origin);
   });
 
   test('closeView closes the screen only while it is on top', async () => {
@@ -225,7 +225,7 @@ describe('file download behind the progress overlay', () => {
       options?.onProgress?.({ received: 120 });
       options?.onProgress?.({ received: 200, total: 200 });
       options?.onSaved?.();
-      return true;
+      return 'opened';
     });
     const state = screen(`${H5}/study/#/pages/files/files`);
     await state.downloadFile(`${H5}/../media/files/a.pdf`, 'a.pdf');
@@ -239,7 +239,7 @@ describe('file download behind the progress overlay', () => {
   test('a failed download closes the overlay and says so; the next one starts at the last value', async () => {
     downloadMock.mockImplementationOnce(async (_url, _name, options) => {
       options?.onProgress?.({ received: 30, total: 100 });
-      return false;
+      return 'failed';
     });
     const state = screen(`${H5}/study/#/pages/files/files`);
     await state.downloadFile('https://s.test/missing.pdf', 'x.pdf');
@@ -248,9 +248,36 @@ describe('file download behind the progress overlay', () => {
     let startedAt: number | undefined;
     downloadMock.mockImplementationOnce(async () => {
       startedAt = overlay.loading?.progress;
-      return true;
+      return 'opened';
     });
     await state.downloadFile('https://s.test/a.pdf', 'a.pdf');
     expect(startedAt).toBeCloseTo(0.3);
+  });
+
+  test('"取消" ends the download without an error; a second download meanwhile only gets a toast', async () => {
+    let signal: AbortSignal | undefined;
+    downloadMock.mockImplementationOnce(
+      (_url, _name, options) =>
+        new Promise((resolve) => {
+          signal = options?.signal;
+          signal?.addEventListener('abort', () => resolve('cancelled'));
+        }),
+    );
+    const state = screen(`${H5}/study/#/pages/files/files`);
+    const before = downloadMock.mock.calls.length;
+    const first = state.downloadFile('https://s.test/hangs.pdf', 'a.pdf');
+    await state.downloadFile('https://s.test/b.pdf', 'b.pdf');
+    expect(downloadMock.mock.calls.length - before).toBe(1);
+    expect(toastTexts()).toEqual(['info:文件正在下载，请稍候']);
+    expect(overlay.loading?.onCancel).toBeDefined();
+    overlay.loading?.onCancel?.();
+    await first;
+    expect(signal?.aborted).toBe(true);
+    expect(overlay.loading).toBeNull();
+    expect(toastTexts()).toEqual(['info:文件正在下载，请稍候']);
+    // The screen is usable again: the next download starts.
+    downloadMock.mockResolvedValueOnce('opened');
+    await state.downloadFile('https://s.test/b.pdf', 'b.pdf');
+    expect(downloadMock.mock.calls.length - before).toBe(2);
   });
 });

@@ -55,6 +55,7 @@ export class H5PageState extends ScreenModel {
   lastBackTime: number | undefined;
   downloadProgress = 0;
   statusBarHeight = 0;
+  private download: AbortController | undefined;
   readonly handlers: BridgeHandlers;
   private readonly context: BridgeContext;
   private readonly isTop: () => boolean;
@@ -74,12 +75,13 @@ export class H5PageState extends ScreenModel {
     const session = () => QmoUserController.find();
     return {
       h5BaseUrl: settings.h5BaseUrl,
+      apiBaseUrl: settings.apiBaseUrl,
       user: () => session().userInfo,
       token: (key) => credentials.get(key),
       logout: () => session().logout(),
       prefs: Global.preferences,
-      evaluate: (source) => this.evaluate(source),
-      evaluateNow: (source) => this.webView?.evaluate(source),
+      evaluate: (source, origin) => this.evaluate(source, origin),
+      evaluateNow: (source, origin) => this.webView?.evaluate(source, origin),
       reload: () => this.controller?.reload(),
       controller: () => (this.controller ? { evaluateJavascript: (source: string) => this.evaluate(source) } : undefined),
       close: (result) => {
@@ -168,12 +170,12 @@ export class H5PageState extends ScreenModel {
     this.controller?.reload();
   }
 
-  evaluate(source: string): void {
+  evaluate(source: string, origin?: string): void {
     if (!this.controller) {
       Global.logger.debug(`script dropped before the page loaded: ${source.slice(0, 40)}`);
       return;
     }
-    this.controller.evaluate(source);
+    this.controller.evaluate(source, origin);
   }
 
   onBridgeCall = (call: BridgeCall): Promise<unknown> =>
@@ -205,24 +207,45 @@ export class H5PageState extends ScreenModel {
     return true;
   }
 
-  /** Fetches a file for the page and opens it, behind the progress overlay. */
+  /**
+   * Fetches a file for the page and opens it, behind the progress overlay with its "取消". One download
+   * at a time: a page cannot stack them up behind the overlay.
+   */
   async downloadFile(url: string, fileName: string): Promise<void> {
-    overlay.setLoading({ progress: this.downloadProgress, label: progressLabel(this.downloadProgress) });
-    const opened = await downloadAndOpen(url, fileName, {
+    if (this.download) {
+      Toast.info(tr('文件正在下载，请稍候'));
+      return;
+    }
+    const download = new AbortController();
+    this.download = download;
+    this.showProgressOverlay();
+    const outcome = await downloadAndOpen(url, fileName, {
+      signal: download.signal,
       onProgress: ({ received, total }) => this.showDownloadProgress(received, total ?? -1),
       onSaved: () => overlay.setLoading(null),
     });
+    this.download = undefined;
     overlay.setLoading(null);
-    if (!opened) Toast.error('下载失败');
+    if (outcome === 'failed') Toast.error('下载失败');
+  }
+
+  /** The overlay's "取消": ends the download; the partial file goes and no error is shown. */
+  cancelDownload(): void {
+    this.download?.abort();
   }
 
   showDownloadProgress(received: number, total: number): void {
-    if (total <= 0) return;
+    if (total <= 0 || !this.download) return;
     this.downloadProgress = Math.max(0, Math.min(1, received / total));
-    overlay.setLoading({ progress: this.downloadProgress, label: progressLabel(this.downloadProgress) });
+    this.showProgressOverlay();
+  }
+
+  private showProgressOverlay(): void {
+    overlay.setLoading({ progress: this.downloadProgress, label: progressLabel(this.downloadProgress), onCancel: () => this.cancelDownload() });
   }
 
   protected onDispose(): void {
+    this.cancelDownload();
     setWhiteSystemBars();
     this.context.prefs.remove(OPEN_URL_KEY);
   }

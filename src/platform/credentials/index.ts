@@ -25,6 +25,9 @@ class SecureCredentialStore implements CredentialStore {
     this.pending = this.pending.then(() => SecureStore.setItemAsync(key, value)).catch(() => undefined);
   }
 
+  /** One app instance writes the keystore: memory is always current. */
+  reload(): void {}
+
   flush(): Promise<unknown> {
     return this.pending;
   }

@@ -6,13 +6,34 @@ import { CredentialStore, CredentialKey, credentialKeys } from './types';
  */
 const prefix = 'corva.devCredential.';
 
+/**
+ * Tabs of the app share one session: each follows the others' writes through the "storage" event, so a
+ * tab always renews with the newest refresh token.
+ */
 class BrowserCredentialStore implements CredentialStore {
   private values = new Map<CredentialKey, string>();
+  private following = false;
 
   async load(): Promise<void> {
+    this.reload();
+    if (!this.following && typeof globalThis.addEventListener === 'function') {
+      this.following = true;
+      globalThis.addEventListener('storage', (event: StorageEvent) => {
+        if (event.key === null || event.key.startsWith(prefix)) this.reload();
+      });
+    }
+  }
+
+  reload(): void {
     for (const key of credentialKeys) {
-      const value = globalThis.localStorage?.getItem(prefix + key);
+      let value: string | null | undefined;
+      try {
+        value = globalThis.localStorage?.getItem(prefix + key);
+      } catch {
+        return;
+      }
       if (value !== null && value !== undefined) this.values.set(key, value);
+      else this.values.delete(key);
     }
   }
 

@@ -3,6 +3,8 @@ export interface CredentialStore {
   load(): Promise<void>;
   get(key: CredentialKey): string | undefined;
   set(key: CredentialKey, value: string): void;
+  /** Reads the stored values again where another instance of the app (a browser tab) may write them. */
+  reload(): void;
   flush(): Promise<unknown>;
 }
 

@@ -1,5 +1,5 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { DownloadError, DownloadOptions, DownloadResult, type Downloads } from './types';
+import { DownloadError, DownloadOptions, DownloadResult, downloadWatch, type Downloads } from './types';
 
 /** The app's support folder, where downloaded files live. */
 export function supportFolder(): string {
@@ -13,22 +13,30 @@ export async function download(url: string, options: DownloadOptions): Promise<D
   const target = folder + options.fileName;
   // Written beside the final name first, so a failed download never destroys an earlier good copy.
   const partial = `${target}.part`;
-  const task = FileSystem.createDownloadResumable(url, partial, { md5: options.md5 }, (progress) =>
+  let watch: ReturnType<typeof downloadWatch> | undefined;
+  const task = FileSystem.createDownloadResumable(url, partial, { md5: options.md5 }, (progress) => {
+    // The first report is the first byte: the connect time-out ends, the receive time-out starts.
+    watch?.arm();
     options.onProgress?.({
       received: progress.totalBytesWritten,
       total: progress.totalBytesExpectedToWrite > 0 ? progress.totalBytesExpectedToWrite : undefined,
-    }),
-  );
+    });
+  });
+  watch = downloadWatch(options, () => void task.cancelAsync().catch(() => undefined));
   let result: FileSystem.FileSystemDownloadResult | undefined;
   try {
     result = await task.downloadAsync();
   } catch (error) {
     await FileSystem.deleteAsync(partial, { idempotent: true }).catch(() => undefined);
+    if (watch.ended) throw watch.error();
     throw new DownloadError(error instanceof Error ? error.message : String(error));
+  } finally {
+    watch.dispose();
   }
-  if (!result || result.status < 200 || result.status >= 300) {
+  if (watch.ended || !result || result.status < 200 || result.status >= 300) {
     await FileSystem.deleteAsync(partial, { idempotent: true }).catch(() => undefined);
-    if (!result) throw new DownloadError('下载已取消');
+    if (watch.ended) throw watch.error();
+    if (!result) throw new DownloadError('下载已取消', undefined, 'cancelled');
     throw new DownloadError(`HTTP ${result.status}`, result.status);
   }
   await FileSystem.deleteAsync(target, { idempotent: true }).catch(() => undefined);

@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5';
-import { DownloadError, DownloadOptions, DownloadResult, type Downloads } from './types';
+import { DownloadError, DownloadOptions, DownloadResult, downloadWatch, type Downloads } from './types';
 
 /** The browser build has no file system: a download lives as an object URL for this run. */
 const kept = new Map<string, string>();
@@ -9,12 +9,21 @@ export function supportFolder(): string {
 }
 
 export async function download(url: string, options: DownloadOptions): Promise<DownloadResult> {
-  let response: Response;
+  const controller = new AbortController();
+  const watch = downloadWatch(options, () => controller.abort());
   try {
-    response = await fetch(url, { redirect: 'follow' });
+    return await fetchInto(url, options, controller.signal, watch.arm);
   } catch (error) {
-    throw new DownloadError(error instanceof Error ? error.message : String(error));
+    if (watch.ended) throw watch.error();
+    throw error instanceof DownloadError ? error : new DownloadError(error instanceof Error ? error.message : String(error));
+  } finally {
+    watch.dispose();
   }
+}
+
+async function fetchInto(url: string, options: DownloadOptions, signal: AbortSignal, arm: () => void): Promise<DownloadResult> {
+  const response = await fetch(url, { redirect: 'follow', signal });
+  arm();
   if (response.status < 200 || response.status >= 300) throw new DownloadError(`HTTP ${response.status}`, response.status);
   const lengthHeader = Number(response.headers.get('content-length'));
   const total = Number.isFinite(lengthHeader) && lengthHeader > 0 ? lengthHeader : undefined;
@@ -28,6 +37,7 @@ export async function download(url: string, options: DownloadOptions): Promise<D
       if (done) break;
       chunks.push(value as BlobPart);
       received += value.byteLength;
+      arm();
       hash?.append(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength) as ArrayBuffer);
       options.onProgress?.({ received, total });
     }

@@ -3,17 +3,15 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Device from 'expo-device';
 import * as Application from 'expo-application';
+import { installBrowserBack, leaveBrowserApp, onBackAction } from './backAction';
 import type { SystemModule } from './types';
 
-/** Ends the app. Browsers have no app to end, so the browser build does nothing. */
+export { installBrowserBack, onBackAction };
+
+/** Ends the app; the browser build leaves the page instead (back past the app's history). */
 export function exitApp(_code = 0): void {
   if (Platform.OS === 'android') BackHandler.exitApp();
-}
-
-/** The system back action; the handler returns true when it consumed the action. */
-export function onBackAction(handler: () => boolean): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-  return () => subscription.remove();
+  else if (Platform.OS === 'web') leaveBrowserApp();
 }
 
 export function setStartupSystemBars(): void {
@@ -80,4 +78,4 @@ export const packageInfo = {
   },
 };
 
-export const system = { exitApp, onBackAction, setStartupSystemBars, setWhiteSystemBars, setStatusBarColor, lockPortrait, getBuildProperties, packageInfo } satisfies SystemModule;
+export const system = { exitApp, onBackAction, installBrowserBack, setStartupSystemBars, setWhiteSystemBars, setStatusBarColor, lockPortrait, getBuildProperties, packageInfo } satisfies SystemModule;

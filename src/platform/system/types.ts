@@ -2,6 +2,8 @@
 export interface SystemModule {
   exitApp(code?: number): void;
   onBackAction(handler: () => boolean): () => void;
+  /** The browser's history back and Escape run the back action; the fallback runs when no handler takes it. */
+  installBrowserBack(fallback: () => boolean): () => void;
   setStartupSystemBars(): void;
   setWhiteSystemBars(): void;
   setStatusBarColor(color: string): void;

@@ -18,24 +18,42 @@ export const MAX_MESSAGE_CHARS = 512 * 1024;
 
 export type BridgeTransport = 'native' | 'frame';
 
+export interface BridgeClientOptions {
+  /** The phone's main-frame secret (native variant). */
+  channel?: string | null;
+  /**
+   * Origins of the app that may frame the page (frame variant): calls are posted to the parent only when
+   * it has one of them, and replies are taken only from it, so a site that frames the page neither reads
+   * its calls nor answers them.
+   */
+  parentOrigins?: string[];
+}
+
 /**
  * The page-side bridge as script text. "native" talks to react-native-webview's ReactNativeWebView object;
  * "frame" talks to the parent window (the browser build's iframe). Each variant stands aside where the
  * other one belongs, so a page may include the frame variant and still work in the phone's web view.
  */
-export function bridgeClientSource(transport: BridgeTransport, channel: string | null = null): string {
+export function bridgeClientSource(transport: BridgeTransport, options: BridgeClientOptions = {}): string {
   return `(function () {
   var existing = window.${BRIDGE_NAME};
   if (existing && existing.__corva) return;
   var native = ${transport === 'native' ? 'true' : 'false'};
-  var channel = ${JSON.stringify(channel)};
+  var channel = ${JSON.stringify(options.channel ?? null)};
+  var parents = ${JSON.stringify(options.parentOrigins ?? [])};
+  var maxChars = ${MAX_MESSAGE_CHARS};
   var post;
   if (native) {
     if (!window.ReactNativeWebView) return;
     post = function (text) { window.ReactNativeWebView.postMessage(text); };
   } else {
     if (window.ReactNativeWebView || window.parent === window) return;
-    post = function (text) { window.parent.postMessage(text, '*'); };
+    var ancestors = window.location && window.location.ancestorOrigins;
+    var targets = ancestors && ancestors.length ? (parents.indexOf(ancestors[0]) >= 0 ? [ancestors[0]] : []) : parents;
+    post = function (text) {
+      if (!targets.length) throw new Error('not in the app');
+      for (var i = 0; i < targets.length; i++) window.parent.postMessage(text, targets[i]);
+    };
   }
   var random = (window.crypto && window.crypto.getRandomValues) ? Array.prototype.map.call(window.crypto.getRandomValues(new Uint32Array(2)), function (n) { return n.toString(36); }).join('') : String(Math.random()).slice(2);
   var doc = random + Date.now().toString(36);
@@ -57,6 +75,7 @@ export function bridgeClientSource(transport: BridgeTransport, channel: string |
         var id = next++;
         var text;
         try { text = JSON.stringify({ corva: 1, id: id, doc: doc, channel: channel, name: String(name), args: args }); } catch (e) { reject(e); return; }
+        if (text.length > maxChars) { reject(new Error('message too large')); return; }
         pending[id] = { resolve: resolve, reject: reject };
         try { post(text); } catch (e) { delete pending[id]; reject(e); }
       });
@@ -67,7 +86,7 @@ export function bridgeClientSource(transport: BridgeTransport, channel: string |
   Object.defineProperty(bridge, '__doc', { value: doc });
   if (!native) {
     window.addEventListener('message', function (event) {
-      if (event.source === window.parent && typeof event.data === 'string') receive(event.data);
+      if (event.source === window.parent && parents.indexOf(event.origin) >= 0 && typeof event.data === 'string') receive(event.data);
     });
   }
   Object.defineProperty(window, '${BRIDGE_NAME}', { value: Object.freeze(bridge), writable: false, configurable: false });
@@ -115,6 +134,22 @@ function replyText(message: BridgeMessage, outcome: { ok: true; value: unknown }
   return JSON.stringify({ ...base, ok: false, error: outcome.error });
 }
 
+const MESSAGE_HEAD = /^\{"corva":1,"id":(\d{1,15}),"doc":"([^"\\]{1,64})","channel":(null|"[^"\\]{0,128}")/;
+
+/**
+ * The call an oversized message was, read from its head (the page's bridge writes "corva", "id", "doc" and
+ * "channel" first), so the page can be told and its call settles. Nothing else of it is read.
+ */
+export function oversizedMessageHead(text: unknown, expectedChannel: string | null): Pick<BridgeMessage, 'id' | 'doc'> | undefined {
+  if (typeof text !== 'string' || text.length <= MAX_MESSAGE_CHARS) return undefined;
+  const head = MESSAGE_HEAD.exec(text.slice(0, 300));
+  if (!head) return undefined;
+  const channel = head[3] === 'null' ? null : head[3]!.slice(1, -1);
+  if (expectedChannel !== null && channel !== expectedChannel) return undefined;
+  const id = Number(head[1]);
+  return Number.isSafeInteger(id) && id >= 1 ? { id, doc: head[2]! } : undefined;
+}
+
 /**
  * Answers one page message: the reply text for the page, or undefined when the message is ignored.
  * Never throws: a handler's failure becomes a rejected call in the page.
@@ -124,6 +159,11 @@ export async function answerBridgeMessage(
   options: { channel: string | null; pageUrl: string },
   onCall: (call: { name: string; args: unknown[]; pageUrl: string }) => Promise<unknown>,
 ): Promise<{ reply: string; doc: string } | undefined> {
+  const oversized = oversizedMessageHead(text, options.channel);
+  if (oversized) {
+    const message = { ...oversized, name: '', args: [] };
+    return { reply: replyText(message, { ok: false, error: 'message too large' }), doc: oversized.doc };
+  }
   const message = parseBridgeMessage(text, options.channel);
   if (!message) return undefined;
   let outcome: { ok: true; value: unknown } | { ok: false; error: string };

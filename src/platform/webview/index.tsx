@@ -3,6 +3,7 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 import * as Crypto from 'expo-crypto';
 import { getLogger } from '../logger';
 import { answerBridgeMessage, bridgeClientSource, nativeReplyScript } from './bridgeProtocol';
+import { guardedScript, mayNavigate } from './navigationRules';
 import type { PlatformWebViewProps, WebViewHandle, WebViewModule } from './types';
 
 export type { BridgeCall, PlatformWebViewProps, WebViewHandle } from './types';
@@ -27,7 +28,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const state = useRef({ url, canGoBack: false });
   // A secret of this web view's main-frame bridge: every frame of a page can post messages to the app.
   const channel = useMemo(() => Crypto.randomUUID(), []);
-  const client = useMemo(() => bridgeClientSource('native', channel), [channel]);
+  const client = useMemo(() => bridgeClientSource('native', { channel }), [channel]);
   const callbacks = useRef({ onCreated, onFinishedLoading, onMainPageHttpError, onBridgeCall });
   useLayoutEffect(() => {
     callbacks.current = { onCreated, onFinishedLoading, onMainPageHttpError, onBridgeCall };
@@ -39,7 +40,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       reload: () => ref.current?.reload(),
       goBack: () => ref.current?.goBack(),
       canGoBack: () => state.current.canGoBack,
-      evaluate: (source) => ref.current?.injectJavaScript(`try { ${source} } catch (e) {} true;`),
+      evaluate: (source, origin) => ref.current?.injectJavaScript(guardedScript(source, origin)),
       currentUrl: () => state.current.url,
     }),
     [],
@@ -51,6 +52,12 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 
   const onNavigation = (event: Pick<WebViewNavigation, 'url' | 'canGoBack'>) => {
     state.current = { url: event.url, canGoBack: event.canGoBack };
+  };
+
+  const onShouldStartLoad = (request: { url: string }) => {
+    const allowed = mayNavigate(request.url);
+    if (!allowed) getLogger().debug(`web view: refused to open ${request.url.slice(0, 60)}`);
+    return allowed;
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
@@ -69,7 +76,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       style={props.style}
       testID={props.testID}
       source={{ uri: url }}
-      originWhitelist={['http://*', 'https://*']}
+      // Every address reaches onShouldStartLoadWithRequest: the library hands addresses outside its
+      // list to the system (an "intent:" address would start another app).
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={onShouldStartLoad}
       javaScriptEnabled
       domStorageEnabled
       cacheEnabled

@@ -2,6 +2,7 @@ import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getLogger } from '../logger';
 import { answerBridgeMessage, BRIDGE_NAME, bridgeClientSource } from './bridgeProtocol';
+import { FRAME_SANDBOX } from './navigationRules';
 import type { PlatformWebViewProps, WebViewHandle, WebViewModule } from './types';
 
 export type { BridgeCall, PlatformWebViewProps, WebViewHandle } from './types';
@@ -66,10 +67,14 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         else win.history.back();
       },
       canGoBack: () => readableWindow(frameRef.current)?.navigation?.canGoBack === true,
-      evaluate: (source) => {
+      evaluate: (source, origin) => {
         const win = readableWindow(frameRef.current);
         if (!win) {
           getLogger().debug('web view: a page of another origin cannot be scripted in the browser build');
+          return;
+        }
+        if (origin !== undefined && win.location.origin !== origin) {
+          getLogger().debug('web view: the page changed origin; script dropped');
           return;
         }
         try {
@@ -119,7 +124,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       // A page of our own origin that did not bring the bridge gets it now.
       if (!(BRIDGE_NAME in win)) {
         try {
-          win.eval(bridgeClientSource('frame'));
+          win.eval(bridgeClientSource('frame', { parentOrigins: [window.location.origin] }));
         } catch {
           // A page that refuses scripts simply has no bridge.
         }
@@ -132,7 +137,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 
   return (
     <View style={[styles.fill, props.style]} testID={props.testID}>
-      <iframe ref={frameRef} src={url} title={props.title ?? '网页'} onLoad={onLoad} allow="autoplay; fullscreen" style={frameStyle} />
+      <iframe ref={frameRef} src={url} title={props.title ?? '网页'} onLoad={onLoad} allow="autoplay; fullscreen" sandbox={FRAME_SANDBOX} style={frameStyle} />
     </View>
   );
 }

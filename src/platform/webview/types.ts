@@ -7,8 +7,11 @@ export interface WebViewHandle {
   reload(): void;
   goBack(): void;
   canGoBack(): boolean;
-  /** Runs a script in the page now shown; a failing script never throws into the app. */
-  evaluate(source: string): void;
+  /**
+   * Runs a script in the page now shown; a failing script never throws into the app. With an origin,
+   * the script runs only when the page shown at the moment it runs has exactly that origin.
+   */
+  evaluate(source: string, origin?: string): void;
   /** The address of the page now shown, as far as the web view knows it. */
   currentUrl(): string;
 }

@@ -107,7 +107,9 @@ export class LessonFileDownloadState extends ScreenModel {
     const address = downloadAddress(file.file_url ?? '', resolveApiUrl('/')) ?? downloadAddress(file.file_url ?? '');
     try {
       if (address) {
+        // Leaving the tab or the screen ends the download and removes the partial file.
         await downloadAndOpen(address, savedFileName(file), {
+          signal: this.signal,
           onProgress: (progress) => this.showDownloadProgress(progress),
           onSaved: backToList,
         });

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { baseUrl, expect, faults, openApp, signInDirectly, test } from './support';
+
+/** What a tab holds of the session: the user and the tokens of the shared credential store. */
+const stored = (page: Page) =>
+  page.evaluate(() => ({
+    user: window.localStorage.getItem('currentUserId'),
+    access: window.localStorage.getItem('corva.devCredential.accessToken'),
+  }));
+
+test('two tabs of the app share one session: with 20-second tokens, three renewals, neither tab logged out', async ({ page, context }) => {
+  test.setTimeout(150_000);
+  await faults.set({ accessTokenTtlSeconds: 20 });
+  const { user } = await signInDirectly(page);
+  await openApp(page);
+  const second = await context.newPage();
+  await openApp(second);
+
+  const renewals: number[] = [];
+  for (const tab of [page, second]) {
+    tab.on('response', (response) => {
+      if (response.url().includes('/api/qmo/user/refresh_token')) renewals.push(response.status());
+    });
+  }
+
+  for (let round = 1; round <= 3; round++) {
+    // The access token both tabs hold runs out; then both ask the service at the same moment.
+    await page.waitForTimeout(21_000);
+    const checks = [page, second].map((tab) => tab.waitForResponse((response) => response.url().includes('/api/qmo/app/check') && response.status() === 200));
+    await Promise.all([page.reload(), second.reload()]);
+    await Promise.all(checks);
+    await expect(page.getByTestId('tab-kora')).toBeAttached();
+    await expect(second.getByTestId('tab-kora')).toBeAttached();
+    // The lock lets one tab renew; the other uses the token it left.
+    expect(renewals).toEqual(Array(round).fill(200));
+  }
+
+  const [first, other] = [await stored(page), await stored(second)];
+  expect(first.user).toBe(user.user_id);
+  expect(other.user).toBe(user.user_id);
+  expect(other.access).toBe(first.access);
+  const info = await fetch(`${baseUrl}/api/qmo/user/info`, { headers: { authorization: `Bearer ${first.access}` } });
+  expect(info.status).toBe(200);
+  for (const tab of [page, second]) {
+    await tab.getByRole('tab', { name: '我的' }).click();
+    await expect(tab.getByText('演示学员')).toBeVisible();
+    await expect(tab.getByTestId('toast-error')).toHaveCount(0);
+  }
+  await second.screenshot({ path: 'test-results/screens/two-tabs-still-signed-in.png' });
+});
+
+test('logging out revokes the session on the service: a copied refresh token no longer works', async ({ page }) => {
+  await signInDirectly(page);
+  await openApp(page);
+  const copied = await page.evaluate(() => window.localStorage.getItem('corva.devCredential.refreshToken'));
+  // "killoff" from the H5 site logs out like the settings screen does.
+  await page.getByRole('tab', { name: '发现' }).click();
+  const find = page.frameLocator('iframe[src$="/h5/studyfind.html"]');
+  await expect(find.getByRole('heading', { name: '发现' })).toBeVisible();
+  const revoked = page.waitForResponse((response) => response.url().includes('/api/qmo/user/logout'));
+  await find.locator('body').evaluate(() => {
+    void (window as unknown as { CorvaBridge: { callHandler(name: string): Promise<unknown> } }).CorvaBridge.callHandler('killoff');
+  });
+  expect((await revoked).status()).toBe(200);
+  await expect(page.getByTestId('toast-error')).toHaveText('你的账号在其他设备上登录');
+  expect(await page.evaluate(() => [window.localStorage.getItem('corva.devCredential.accessToken'), window.localStorage.getItem('corva.devCredential.refreshToken')])).toEqual(['', '']);
+  const replay = await fetch(`${baseUrl}/api/qmo/user/refresh_token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refresh_token: copied }) });
+  expect((await replay.json()).code).toBe(-1);
+});

@@ -1,0 +1,67 @@
+import { Blob as NodeBlob } from 'node:buffer';
+import { download } from './index.web';
+import { DownloadError } from './types';
+
+/** A server answer whose body hands out chunks at the given delays, then holds the connection or ends. */
+function serve(delaysMs: number[], options: { thenHang?: boolean; headersAfterMs?: number } = {}) {
+  global.fetch = jest.fn(async (_input: RequestInfo | URL, init: RequestInit = {}) => {
+    const signal = init.signal!;
+    const aborted = () => new DOMException('The operation was aborted.', 'AbortError');
+    const wait = (ms: number) =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(resolve, ms);
+        signal.addEventListener('abort', () => (clearTimeout(timer), reject(aborted())));
+      });
+    if (options.headersAfterMs) await wait(options.headersAfterMs);
+    let index = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (index < delaysMs.length) {
+          await wait(delaysMs[index++]!);
+          controller.enqueue(new Uint8Array(16));
+        } else if (options.thenHang) {
+          await wait(60_000);
+        } else controller.close();
+      },
+    });
+    signal.addEventListener('abort', () => body.cancel().catch(() => undefined));
+    return new Response(body, { status: 200, headers: { 'content-length': String(16 * delaysMs.length) } });
+  }) as typeof fetch;
+}
+
+const reasonOf = (promise: Promise<unknown>) => promise.then(() => 'finished', (error: DownloadError) => error.reason ?? error.message);
+
+describe('browser downloads end', () => {
+  // React Native's Blob stands in for the browser's under Jest; the browser build has the real one.
+  const saved = { Blob: global.Blob, createObjectURL: URL.createObjectURL };
+  beforeAll(() => {
+    global.Blob = NodeBlob as unknown as typeof Blob;
+    URL.createObjectURL = () => 'blob:download';
+  });
+  afterAll(() => {
+    global.Blob = saved.Blob;
+    URL.createObjectURL = saved.createObjectURL;
+  });
+
+  test('a slow download that keeps sending finishes: the receive time-out counts from the last byte', async () => {
+    serve([30, 30, 30, 30, 30]);
+    const result = await download('https://s.test/a.txt', { fileName: 'a.txt', connectTimeoutMs: 100, receiveTimeoutMs: 80 });
+    expect(result.size).toBe(80);
+  });
+
+  test.each([
+    ['a server that sends some bytes and then holds the connection', [10], { thenHang: true }, 'receiveTimeout'],
+    ['a server that never answers', [], { headersAfterMs: 60_000 }, 'connectTimeout'],
+  ])('%s times out', async (_what, delays, options, reason) => {
+    serve(delays, options);
+    await expect(reasonOf(download('https://s.test/a.txt', { fileName: 'a.txt', connectTimeoutMs: 100, receiveTimeoutMs: 80 }))).resolves.toBe(reason);
+  });
+
+  test('the caller can cancel a hanging download at any time', async () => {
+    serve([10], { thenHang: true });
+    const abort = new AbortController();
+    const running = reasonOf(download('https://s.test/a.txt', { fileName: 'a.txt', signal: abort.signal, receiveTimeoutMs: 60_000 }));
+    setTimeout(() => abort.abort(), 50);
+    await expect(running).resolves.toBe('cancelled');
+  });
+});

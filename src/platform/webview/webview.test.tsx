@@ -1,0 +1,71 @@
+import React from 'react';
+import { render } from '@testing-library/react-native';
+import { PlatformWebView, type WebViewHandle } from './index';
+import { FRAME_SANDBOX, guardedScript, mayNavigate } from './navigationRules';
+
+const mockCaptured: { props?: Record<string, any>; inject: jest.Mock } = { inject: jest.fn() };
+
+jest.mock('react-native-webview', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const React = require('react');
+  const { View } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: React.Ref<unknown>) => {
+    mockCaptured.props = props;
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: mockCaptured.inject, reload: jest.fn(), goBack: jest.fn() }));
+    return React.createElement(View, { testID: props.testID });
+  });
+  WebView.displayName = 'WebView';
+  return { __esModule: true, WebView, default: WebView };
+});
+
+function renderWebView() {
+  let handle: WebViewHandle | undefined;
+  render(<PlatformWebView url="https://h5.corva.test/h5/a.html" onCreated={(created) => (handle = created)} onBridgeCall={async () => null} />);
+  return { props: mockCaptured.props!, handle: handle! };
+}
+
+describe('the phone web view', () => {
+  test('opens no further windows and hands every address to our own check', () => {
+    const { props } = renderWebView();
+    expect(props.setSupportMultipleWindows).toBe(false);
+    // The library passes addresses outside its list to the system, which would start other apps.
+    expect(props.originWhitelist).toEqual(['*']);
+    expect(props.allowFileAccessFromFileURLs).toBe(false);
+    expect(props.allowUniversalAccessFromFileURLs).toBe(false);
+  });
+
+  test.each([
+    ['https://h5.corva.test/h5/next.html', true],
+    ['http://jobs.example/list', true],
+    ['about:blank', true],
+    ['javascript:alert(document.cookie)', false],
+    ['JavaScript:alert(1)', false],
+    ['intent://scan#Intent;scheme=zxing;package=com.evil;end', false],
+    ['file:///data/data/com.corva.app/shared_prefs/a.xml', false],
+    ['data:text/html,<script>1</script>', false],
+    ['weixin://dl/business', false],
+    ['not an address', false],
+  ])('a page moving to %s is %s', (url, allowed) => {
+    expect(mayNavigate(url)).toBe(allowed);
+    expect(renderWebView().props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
+  });
+
+  test('a script meant for one origin checks it again in the page when it runs', () => {
+    const { handle } = renderWebView();
+    handle.evaluate('setUserInfo("x")', 'https://h5.corva.test');
+    expect(mockCaptured.inject).toHaveBeenLastCalledWith(guardedScript('setUserInfo("x")', 'https://h5.corva.test'));
+    const run = (origin: string) => {
+      const page = { location: { origin }, setUserInfo: jest.fn() };
+      new Function('window', 'setUserInfo', mockCaptured.inject.mock.lastCall[0])(page, page.setUserInfo);
+      return page.setUserInfo.mock.calls.length;
+    };
+    expect(run('https://h5.corva.test')).toBe(1);
+    expect(run('https://evil.example')).toBe(0);
+  });
+});
+
+test('the browser frame may run scripts, forms and its own storage, and nothing that leaves the frame', () => {
+  const tokens = FRAME_SANDBOX.split(' ').sort();
+  expect(tokens).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts']);
+});
