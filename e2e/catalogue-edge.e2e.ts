@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, signInDirectly, test } from './support';
+import { expect, openApp, searchAndOpen, signInDirectly, test } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
-
-async function searchAndOpen(page: Page, keyword: string) {
-  await page.getByRole('search', { name: '搜索课程' }).click();
-  const input = page.getByPlaceholder('请输入关键词');
-  await input.fill(keyword);
-  await input.press('Enter');
-  await page.getByTestId('search-tile').first().click();
-  await expect(page.getByTestId('product-detail')).toBeVisible();
-}
 
 test.beforeEach(async ({ page }) => {
   await signInDirectly(page);

@@ -28,6 +28,16 @@ export async function openApp(page: Page, path = '/', options: { agreed?: boolea
   await expect(page.getByTestId('tab-kora')).toBeAttached();
 }
 
+/** From the course home: searches for a keyword and opens the first product found. */
+export async function searchAndOpen(page: Page, keyword: string) {
+  await page.getByRole('search', { name: '搜索课程' }).click();
+  const input = page.getByPlaceholder('请输入关键词');
+  await input.fill(keyword);
+  await input.press('Enter');
+  await page.getByTestId('search-tile').first().click();
+  await expect(page.getByTestId('product-detail')).toBeVisible();
+}
+
 /** Logs in with the password screen from wherever the app is now. */
 export async function loginWithPassword(page: Page, phone = demo.phone, password = demo.password) {
   await page.getByPlaceholder('请输入手机号').fill(phone);

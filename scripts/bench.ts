@@ -137,6 +137,7 @@ async function main() {
   if (results.catalogue) console.log('Catalogue:', results.catalogue);
   if ((results.lessonPlay = await optional('lesson playback', 'bench-lesson-play.ts', 'benchLessonPlay'))) console.log('Lesson playback:', JSON.stringify(results.lessonPlay, null, 2));
   if ((results.lessonExtras = await optional('lesson extras', 'bench-lesson-extras.ts', 'benchLessonExtras'))) console.log('Lesson extras:', JSON.stringify(results.lessonExtras, null, 2));
+  if ((results.study = await optional('study', 'bench-study.ts', 'benchStudy'))) console.log('Study:', JSON.stringify(results.study, null, 2));
   const out = path.join(REPO_ROOT, 'bench', 'results');
   fs.mkdirSync(out, { recursive: true });
   fs.writeFileSync(path.join(out, 'latest.json'), JSON.stringify(results, null, 2));

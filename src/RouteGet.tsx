@@ -56,7 +56,6 @@ const screens: ScreenTable = {
   productTypeDetail: lazyScreen(async () => (await import('./pages/kora/product_type/ProductTypeDetailInfo')).ProductTypeDetailInfo),
   productTypeSelect: lazyScreen(async () => (await import('./pages/kora/product_type/ProductTypeSelectPage')).ProductTypeSelectPage),
   productSearch: lazyScreen(async () => (await import('./pages/kora/product_type/ProductSearchPage')).ProductSearchPage),
-  // The lesson detail (args {classId, lessonId, productId}), opened from lesson cards and the last-studied card.
   classDetail: lazyScreen(async () => (await import('./pages/kora/lesson_play/ClassDetailPage')).ClassDetailPage),
 };
 

@@ -12,25 +12,11 @@ export class AppException extends Error {
     return this._code;
   }
 
-  /** What went wrong underneath, when the failure came from the transport (no answer, time-out, HTTP status). */
-  failureKind?: TransportFailure['kind'];
-
-  /** The request never reached an answer from the server: it may be sent again without being counted twice. */
-  get gotNoAnswer(): boolean {
-    return this.failureKind === 'connectTimeout' || this.failureKind === 'connectionError' || this.failureKind === 'unknown';
-  }
-
   toString(): string {
     return `AppException{_message: ${this._message}, _code: ${this._code}}`;
   }
 
   static create(failure: TransportFailure, networkAvailable: boolean): AppException {
-    const exception = AppException.forFailure(failure, networkAvailable);
-    exception.failureKind = failure.kind;
-    return exception;
-  }
-
-  private static forFailure(failure: TransportFailure, networkAvailable: boolean): AppException {
     switch (failure.kind) {
       case 'connectTimeout':
         return new BadRequestException('连接超时', -1);

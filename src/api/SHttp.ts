@@ -30,8 +30,6 @@ export interface PostOptions {
   data?: Record<string, unknown> | string | null;
   needToken?: boolean;
   signal?: AbortSignal;
-  /** Requests that only record something show no failure toast. */
-  quiet?: boolean;
 }
 
 /** One awaitable request: what get/post take, minus the callbacks. */
@@ -62,7 +60,6 @@ interface Request {
   body?: unknown;
   needToken: boolean;
   signal?: AbortSignal;
-  quiet?: boolean;
 }
 
 type RenewalOutcome = { kind: 'renewed'; token: string } | { kind: 'refused' } | { kind: 'failed'; error: TransportError };

@@ -51,7 +51,7 @@ function transcriptOf(sectionTitle: string, en: string, part: number, parts: num
   }));
 }
 
-export const studyRoutes: Area = (app, { state }) => {
+export const studyRoutes: Area = (app, { state, config }) => {
   const study: StudyStore = state.study;
   const signedIn = { preHandler: requireUser(state) };
   const maybeSignedIn = { preHandler: optionalUser(requireUser(state)) };
@@ -229,4 +229,12 @@ export const studyRoutes: Area = (app, { state }) => {
     if (!known) return refuse(NOT_FOUND, '实训平台不存在');
     return ok({ platform_id: platformId, account: user.account, synced: 1 });
   });
+
+  if (config.testHooks) {
+    app.post('/__test/study/reset', async () => {
+      study.reset();
+      return { ok: true };
+    });
+    app.get('/__test/study/sign-ins', async () => study.signIns);
+  }
 };

@@ -83,13 +83,24 @@ export class StudyStore {
   constructor(
     private readonly catalogue: CatalogueStore,
     private readonly now: () => number,
-    fixture: StudyFixture = loadStudyFixture(),
+    private readonly fixture: StudyFixture = loadStudyFixture(),
   ) {
     this.teachers = fixture.teachers;
     for (const product of catalogue.allProducts()) {
       for (const lesson of product.lessons) this.outlines.set(lesson.lesson_id, this.build(fixture, product, lesson));
     }
-    for (const [userId, sections] of Object.entries(fixture.progress)) {
+    this.reset();
+  }
+
+  /** Back to the seeded progress: no records, sign-ins or passed face checks (a test aid). */
+  reset(): void {
+    this.progress.clear();
+    this.passedFace.clear();
+    this.countedRecords.clear();
+    this.studiedSeconds.clear();
+    this.certifications.clear();
+    this.signIns.length = 0;
+    for (const [userId, sections] of Object.entries(this.fixture.progress)) {
       this.progress.set(userId, new Map(Object.entries(sections).map(([id, value]) => [Number(id), { ...value }])));
     }
   }

@@ -1,6 +1,6 @@
 import { readResponse, readPage } from '../../ApiResponseEntity';
 import { AttendanceRuleEntity, MyLessonEntity, ProductEntity, QmoUserInfoEntity } from '../../entities';
-import { asT, bool, int, listOf, real, text } from './JsonConvert';
+import { asT, bool, defineRecord, extendRecord, int, listOf, named, real, text } from './JsonConvert';
 import { jsonConvert } from './JsonConvertContent';
 import { getLogger } from '../../../platform/logger';
 
@@ -83,5 +83,17 @@ describe('envelope and registry', () => {
     expect(jsonConvert.fromJsonAsT('List<ProductTypeEntity>', [{ type_id: 1 }])).toEqual([{ type_id: 1 }]);
     expect(jsonConvert.fromJsonAsT('List<AppInfoEntity>', [{ tel: '1' }])).toBeUndefined();
     expect(jsonConvert.fromJsonAsT('Unknown', { a: 1 })).toBeUndefined();
+  });
+});
+
+describe('code names and app-held values', () => {
+  const Row = extendRecord(defineRecord('Row', { row_id: named('rowId', int), label: text }), (row) => ({ seen: 0, label: row.label ?? '-' }));
+
+  test('a named field reads and writes under its JSON key; extended values are added after a read and never written', () => {
+    const row = Row.fromJson({ row_id: '7' });
+    expect(row).toEqual({ rowId: 7, seen: 0, label: '-' });
+    row.seen = 3;
+    expect(Row.toJson(row)).toEqual({ row_id: 7, label: '-' });
+    expect(Row.keys).toEqual(['row_id', 'label']);
   });
 });

@@ -219,7 +219,7 @@ function readerFor(kind: Kind): Reader {
 
 interface Plan {
   key: string;
-  /** The property the value lands on (the JSON key unless the table renames it). */
+  /** The property the record holds the field under: the key, or its code name. */
   prop: string;
   read: Reader;
   fallback: unknown;

@@ -133,6 +133,17 @@ describe('selectSection', () => {
     expect(api.requests[0]!.url.searchParams.get('video_ids')).toBe('1011,1012');
   });
 
+  test('videos without durations or addresses: the section opens on an empty address and positions change nothing', async () => {
+    const model = new ClassDetailModel();
+    model.lessonDetailInfo = LessonDetailInfo.fromJson({ product_id: '1', chapters: [{ chapter_id: 1, sections: [{ section_id: 2, last_time: 40, videos: [{ video_id: 3 }, { video_id: 4, media_url: 'https://m/4.mp4' }] }] }] });
+    expect(await model.selectSection(1, 2, false)).toBe(true);
+    expect([model.currentMediaUrl, model.startSecond, model.currentSection!.totalTime, model.currentSection!.lastTime]).toEqual(['', 0, 0, 0]);
+    model.updatePosition('', 5000);
+    expect(model.currentSecond).toBe(0);
+    expect(await model.playEnd('', fakeFace(null))).toBe(true);
+    expect(model.closeVideo(false)).toMatchObject({ video_total_time: 0, section_total_time: 0, section_max_time: 0 });
+  });
+
   test('a section without videos becomes current with no video and a total of 0', async () => {
     const model = modelWith([[{ videos: [] }]]);
     expect(await model.selectSection(100, 101)).toBe(true);

@@ -14,7 +14,7 @@ import { startAliYunFace as runFaceVerification } from './faceVerification';
 import { LessonDetailInfo, Scripts, Sections, VideoScript, Videos } from './LessonDetailInfo';
 import { _printDuration, findSection, isSectionLocked, isFreeOrBought, isWatchedThrough, needsFaceVerification, precedingSection, videosDuration } from './studyRules';
 import { buildVideoRecord } from './VideoRecord';
-import { SendOutcome, VideoRecordOutbox } from './VideoRecordOutbox';
+import { gotNoAnswer, SendOutcome, VideoRecordOutbox } from './VideoRecordOutbox';
 
 /** What the model needs of the player of the current video. */
 export interface StudyVideoPlayer {
@@ -122,38 +122,36 @@ export class ClassDetailModel extends Observable {
     const token = ++this.loadToken;
     this.status = Status.LOADING;
     this.notify();
-    await SHttp.getInstance().get({
+    const result = await SHttp.getInstance().request({
       url: QmoApiPath.classDetailInfo,
       params: { user_id: userId ?? '', lesson_id: lessonId, class_id: classId, product_id: productId },
-      onSuccess: (data) => {
-        // A lesson opened after this one was asked for wins, whichever answer comes last.
-        if (token !== this.loadToken) return;
-        const response = readResponse(data, record(LessonDetailInfo));
-        if (response.code === 200) {
-          if (!response.data) {
-            // Nothing to show: an error with retry rather than a loading view that never ends.
-            this.status = Status.ERROR;
-            this.message = response.message || '暂无数据';
-            this.notify();
-            return;
-          }
-          this.lessonDetailInfo = response.data;
-          this.status = Status.SUCCESS;
-          Global.logger.debug(`lesson ${response.data.lesson_id ?? ''}: ${JSON.stringify(LessonDetailInfo.toJson(response.data))}`);
-          this.notify();
-          return;
-        }
-        this.status = Status.ERROR;
-        this.message = response.message ?? '';
-        this.notify();
-      },
-      onError: (error) => {
-        if (token !== this.loadToken) return;
-        this.status = Status.ERROR;
-        this.message = error._message;
-        this.notify();
-      },
     });
+    // A lesson opened after this one was asked for wins, whichever answer comes last.
+    if (token !== this.loadToken) return;
+    if (!result.ok) {
+      this.status = Status.ERROR;
+      this.message = result.error._message;
+      this.notify();
+      return;
+    }
+    const response = readResponse(result.data, record(LessonDetailInfo));
+    if (response.code !== 200) {
+      this.status = Status.ERROR;
+      this.message = response.message ?? '';
+      this.notify();
+      return;
+    }
+    if (!response.data) {
+      // Nothing to show: an error with retry rather than a loading view that never ends.
+      this.status = Status.ERROR;
+      this.message = response.message || '暂无数据';
+      this.notify();
+      return;
+    }
+    this.lessonDetailInfo = response.data;
+    this.status = Status.SUCCESS;
+    Global.logger.debug(`lesson ${response.data.lesson_id ?? ''}: ${JSON.stringify(LessonDetailInfo.toJson(response.data))}`);
+    this.notify();
   }
 
   // ---- choosing a section
@@ -305,22 +303,20 @@ export class ClassDetailModel extends Observable {
 
   /** Loads the transcript lines of the given videos; lines without times take their video's start in section time. */
   async getMediaScripts(videoIds: string, onSuccess: (scripts: Scripts[]) => void, onError: (message: string) => void): Promise<void> {
-    await SHttp.getInstance().get({
-      url: QmoApiPath.getMediaScripts,
-      params: { video_ids: videoIds },
-      onSuccess: (data) => {
-        const response = readResponse(data, listOf(VideoScript));
-        if (response.code !== 200) {
-          onError(response.message ?? '');
-          return;
-        }
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.getMediaScripts, params: { video_ids: videoIds } });
+    if (!result.ok) {
+      onError(result.error._message);
+    } else {
+      const response = readResponse(result.data, listOf(VideoScript));
+      if (response.code !== 200) {
+        onError(response.message ?? '');
+      } else {
         const lines = this.offsetScripts(response.data ?? []);
         // An answer for a section the learner has already left must not replace the current subtitles.
         if (videoIds === this.videos.map((video) => video.videoId ?? 0).join(',')) this.scripts = lines;
         onSuccess(lines);
-      },
-      onError: (error) => onError(error._message),
-    });
+      }
+    }
     this.notify();
   }
 
@@ -401,22 +397,15 @@ export class ClassDetailModel extends Observable {
 
   /** Sends one record and takes the answer's lesson when it is for the lesson still studied. */
   async _uploadVideoRecord(body: Record<string, unknown>): Promise<SendOutcome> {
-    let outcome: SendOutcome = 'answered';
-    await SHttp.getInstance().post({
-      url: QmoApiPath.videoRecordUpload,
-      data: body,
-      quiet: true,
-      onSuccess: (data) => {
-        const response = readResponse(data, record(LessonDetailInfo));
-        if (response.code !== 200 || !response.data) return;
-        this.takeRecordAnswer(response.data);
-      },
-      onError: (error) => {
-        Global.logger.debug(`watch record not sent: ${error.toString()}`);
-        if (error.gotNoAnswer) outcome = 'noAnswer';
-      },
-    });
-    return outcome;
+    // Recording requests show no failure: a lost one waits in the outbox.
+    const result = await SHttp.getInstance().request({ method: 'POST', url: QmoApiPath.videoRecordUpload, data: body, quiet: true });
+    if (!result.ok) {
+      Global.logger.debug(`watch record not sent: ${result.error.toString()}`);
+      return gotNoAnswer(result.kind) ? 'noAnswer' : 'answered';
+    }
+    const response = readResponse(result.data, record(LessonDetailInfo));
+    if (response.code === 200 && response.data) this.takeRecordAnswer(response.data);
+    return 'answered';
   }
 
   private takeRecordAnswer(info: LessonDetailInfo): void {

@@ -52,8 +52,8 @@ async function setUp(signedIn: boolean, lesson: Record<string, unknown>) {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function renderPage(options: { face?: ReturnType<typeof fakeFace> } = {}) {
-  const model = new ClassDetailModel();
+async function renderPage(options: { face?: ReturnType<typeof fakeFace>; model?: ClassDetailModel } = {}) {
+  const model = options.model ?? new ClassDetailModel();
   render(<ClassDetailPage route={{ params: { classId: 7, lessonId: 10022, productId: '1002' } }} model={model} face={options.face} />);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
@@ -168,6 +168,22 @@ test('the training sheet: "前往实训" syncs the account once for quick taps, 
   expect(paths().filter((path) => path === PLATFORM)).toHaveLength(1);
   expect(api.requests.find((r) => r.url.pathname === PLATFORM)!.url.search).toBe('?user_id=10001&platform_id=P1');
   expect(opened).toEqual([{ name: 'h5Webview', args: { url: 'https://h5.test/t.html', title: '实训平台', isShowAppBar: true, payment: false, safe: true } }]);
+});
+
+test('the lesson studied before never shows while this one loads', async () => {
+  await setUp(true, lessonJson(outline));
+  api.handlers[DETAIL] = () => new Promise(() => undefined);
+  const model = new ClassDetailModel();
+  model.lessonDetailInfo = LessonDetailInfo.fromJson({ lesson_id: 1, lesson_title: '上一门课', chapters: [] });
+  model.status = 'SUCCESS';
+  render(<ClassDetailPage route={{ params: { classId: 7, lessonId: 10022, productId: '1002' } }} model={model} />);
+  // The first frame, before the load has gone out.
+  expect(screen.queryByText('上一门课')).toBeNull();
+  expect(screen.getByText('加载中...')).toBeTruthy();
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+  expect(screen.queryByText('上一门课')).toBeNull();
 });
 
 test('a failed load shows the message, and a tap on it loads again', async () => {

@@ -1,13 +1,13 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../../common/i18n';
 import { routeArgs } from '../../../common/navigation';
 import { useObservable, useObservableValue } from '../../../common/Observable';
+import { useScreenModel } from '../../../common/ScreenModel';
 import { Colors } from '../../../constants/colors';
 import { kTransparentImage } from '../../../constants/images';
-import { QmoUserController } from '../../../controller/QmoUserController';
 import { Status } from '../../../models/Status';
 import type { AliyunFacePlugin } from '../../../platform/face';
 import { formatHtml } from '../../../utils/html';
@@ -33,27 +33,19 @@ function readArgs(params: unknown): { classId: number; lessonId: number; product
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** One lesson of a product: cover, title and periods over its outline, introduction, teachers and files. */
-export function ClassDetailPage({ route, model = ClassDetailModel.shared(), face }: { route?: { params?: unknown }; model?: ClassDetailModel; face?: AliyunFacePlugin }) {
+export function ClassDetailPage({ route, model: givenModel, face }: { route?: { params?: unknown }; model?: ClassDetailModel; face?: AliyunFacePlugin }) {
   const t = useT();
-  const [state] = useState(() => {
+  const state = useScreenModel(undefined, () => {
     const args = readArgs(route?.params);
-    return new ClassDetailPageState(args.classId, args.lessonId, args.productId, model, face);
+    return new ClassDetailPageState(args.classId, args.lessonId, args.productId, givenModel, face);
   });
-  useObservable(QmoUserController.find());
-  useClassDetailModel(model);
+  useObservable(state.session);
+  const model = useClassDetailModel(state.model);
 
-  useEffect(() => {
-    state.start();
-    // The lesson loads after the first frame, so the screen shows before the request goes out.
-    const frame = requestAnimationFrame(() => void state.load());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
-  }, [state]);
-
+  const asked = useObservableValue(state.asked);
   const info = model.lessonDetailInfo;
-  const loaded = model.status !== Status.LOADING && info;
+  const status = asked ? model.status : Status.LOADING;
+  const loaded = status !== Status.LOADING && info;
 
   return (
     <View style={styles.root} testID="class-detail">
@@ -67,7 +59,7 @@ export function ClassDetailPage({ route, model = ClassDetailModel.shared(), face
           </Pressable>
         }
       />
-      <StatePage status={model.status} message={model.message} onRetry={() => void state.load()}>
+      <StatePage status={status} message={model.message} onRetry={() => void state.load()}>
         {loaded ? <LessonContent state={state} info={info} /> : null}
       </StatePage>
       {loaded && state.showsTraining() ? <Training state={state} info={info} /> : null}

@@ -3,6 +3,7 @@ import { settings } from '../../../api/settings';
 import { SHttp } from '../../../api/SHttp';
 import { Nav } from '../../../common/navigation';
 import { ObservableValue } from '../../../common/Observable';
+import { ScreenModel } from '../../../common/ScreenModel';
 import { Toast } from '../../../common/Toast';
 import { QmoUserController } from '../../../controller/QmoUserController';
 import { readResponse } from '../../../models/ApiResponseEntity';
@@ -32,27 +33,28 @@ export function shareLink(info: LessonDetailInfo | undefined, sectionId: number 
 }
 
 /** State and operations of the lesson detail screen; everything about the lesson itself lives in the model. */
-export class ClassDetailPageState {
+export class ClassDetailPageState extends ScreenModel {
   readonly sheetOpen = new ObservableValue(false);
   readonly platformLoading = new ObservableValue(false);
+  /** No until this screen has asked for its lesson: the model may still hold the previous one. */
+  readonly asked = new ObservableValue(false);
   readonly face: AliyunFacePlugin;
+  readonly model: ClassDetailModel;
   private readonly trainingGuard = new Debounce(1000);
   private readonly copyGuard = new Debounce(1000);
-  private busy = false;
-  private disposed = false;
+  /** The screen redraws on login changes through this. */
+  readonly session = QmoUserController.find();
 
   constructor(
     readonly classId: number,
     readonly lessonId: number,
     readonly productId: string,
-    readonly model: ClassDetailModel = ClassDetailModel.shared(),
+    model?: ClassDetailModel,
     face?: AliyunFacePlugin,
   ) {
+    super();
+    this.model = model ?? ClassDetailModel.shared();
     this.face = face ?? createFacePlugin();
-  }
-
-  private get session(): QmoUserController {
-    return QmoUserController.find();
   }
 
   private get userId(): string | undefined {
@@ -60,40 +62,40 @@ export class ClassDetailPageState {
   }
 
   /** Screen start: the sign-in record and the face channel; the lesson loads after the first frame. */
-  start(): void {
+  protected override onOpen(): void {
     const userId = this.userId;
     if (userId !== undefined) {
-      void SHttp.getInstance().post({
+      // The record is sent once and its answer is not used, so it is not cancelled with the screen.
+      void SHttp.getInstance().request({
+        method: 'POST',
         url: QmoApiPath.studySignIn,
         data: { student_id: userId, lesson_id: this.lessonId, product_id: this.productId, class_id: this.classId },
         quiet: true,
-        onSuccess: () => undefined,
-        onError: () => undefined,
       });
     }
     this.face.init().catch((error: unknown) => Global.logger.debug(`face init: ${String(error)}`));
+    const frame = requestAnimationFrame(() => void this.load());
+    this.untilClosed(() => cancelAnimationFrame(frame));
   }
 
   load(): Promise<void> {
+    this.asked.value = true;
     return this.model.loadClassDetailInfo(this.userId, this.classId, this.lessonId, this.productId);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
     this.trainingGuard.dispose();
     this.copyGuard.dispose();
   }
 
   /** A section of the outline: the order page when locked, else the section under the order and face rules. */
-  async tapSection(chapterId: number | undefined, section: Sections, chapterIndex: number, sectionIndex: number): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+  tapSection(chapterId: number | undefined, section: Sections, chapterIndex: number, sectionIndex: number): Promise<void> {
+    return this.once(async () => {
       const info = this.model.lessonDetailInfo;
       if (isSectionLocked(info, chapterIndex, sectionIndex)) {
         await openH5Page(H5Launch.order(this.productId, 'lesson'));
         // A purchase on the order page shows once the lesson is read again.
-        if (!this.disposed) await this.load();
+        if (!this.closed) await this.load();
         return;
       }
       this.model.currentSecond = section.lastTime ?? 0;
@@ -102,23 +104,23 @@ export class ClassDetailPageState {
         return;
       }
       if (needsFaceVerification(info, section.sectionId) && !(await this.model.startAliYunFace(this.face))) return;
-      if (!this.disposed) void Nav.open(LESSON_PLAY_ROUTE);
-    } finally {
-      this.busy = false;
-    }
+      if (!this.closed) void Nav.open(LESSON_PLAY_ROUTE);
+    });
   }
 
-  async tapTest(): Promise<void> {
-    const info = this.model.lessonDetailInfo;
-    if (!canTakeTest(info)) {
-      Toast.info('学完课程才能进行测试，加油');
-      return;
-    }
-    if (info?.tfv === 1 && !(await this.model.startAliYunFace(this.face))) return;
-    if (this.disposed) return;
-    void openH5Page(
-      H5Launch.testQuestion({ studentId: this.userId ?? '', lessonId: info?.lesson_id ?? '', classId: info?.class_id ?? '', productId: info?.product_id ?? '' }),
-    );
+  tapTest(): Promise<void> {
+    return this.once(async () => {
+      const info = this.model.lessonDetailInfo;
+      if (!canTakeTest(info)) {
+        Toast.info('学完课程才能进行测试，加油');
+        return;
+      }
+      if (info?.tfv === 1 && !(await this.model.startAliYunFace(this.face))) return;
+      if (this.closed) return;
+      void openH5Page(
+        H5Launch.testQuestion({ studentId: this.userId ?? '', lessonId: info?.lesson_id ?? '', classId: info?.class_id ?? '', productId: info?.product_id ?? '' }),
+      );
+    });
   }
 
   share(): void {
@@ -156,27 +158,26 @@ export class ClassDetailPageState {
   private async syncPlatformUser(): Promise<void> {
     const info = this.model.lessonDetailInfo;
     this.platformLoading.value = true;
-    await SHttp.getInstance().get({
+    const result = await SHttp.getInstance().request({
       url: QmoApiPath.platformSyncUser,
       params: { user_id: this.userId ?? '', platform_id: info?.platform_id ?? '' },
-      onSuccess: (data) => {
-        const response = readResponse(data);
-        if (response.code !== 200) Global.logger.debug(`platform account: ${response.message ?? ''}`);
-      },
-      onError: (error) => Global.logger.debug(`platform account: ${error.toString()}`),
+      signal: this.signal,
     });
+    if (!result.ok) Global.logger.debug(`platform account: ${result.error.toString()}`);
+    else if (readResponse(result.data).code !== 200) Global.logger.debug(`platform account: ${readResponse(result.data).message ?? ''}`);
     this.platformLoading.value = false;
   }
 
   private async openTraining(): Promise<void> {
     await this.syncPlatformUser();
-    if (this.disposed) return;
+    if (this.closed) return;
     const info = this.model.lessonDetailInfo;
     void Nav.open(H5_WEBVIEW_SCREEN, { url: info?.platform_website ?? '', title: info?.platform_title ?? '', isShowAppBar: true, payment: false, safe: true });
   }
 
   private async copyTrainingLink(): Promise<void> {
     await this.syncPlatformUser();
+    if (this.closed) return;
     await setClipboardText(this.model.lessonDetailInfo?.platform_website ?? '');
     Toast.info('复制成功');
   }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PreferenceStore } from '../../../platform/preferences';
+import { formatLocalDate } from '../../../utils/dateTime';
 import { Global } from '../../../utils/Global';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo } from './LessonDetailInfo';
@@ -7,6 +8,15 @@ import { fakeApi, lessonJson, ok, settle } from './studyTesting';
 import { OUTBOX_KEY, SendOutcome, VideoRecordOutbox } from './VideoRecordOutbox';
 
 const RECORD = '/api/qmo/record/study_video_record';
+
+const networkListeners: ((kind: string) => void)[] = [];
+jest.mock('../../../platform/connectivity', () => ({
+  ...jest.requireActual('../../../platform/connectivity'),
+  onNetworkKindChange: (listener: (kind: string) => void) => {
+    networkListeners.push(listener);
+    return () => undefined;
+  },
+}));
 
 function memoryStore() {
   const values = new Map<string, string>();
@@ -113,4 +123,27 @@ describe('the model and its outbox over HTTP', () => {
     await settle();
     expect(model.outbox.pending).toHaveLength(0);
   });
+});
+
+test('the app-wide model sends what waits in its outbox when the network comes back, and not while it is gone', async () => {
+  await AsyncStorage.clear();
+  const store = await PreferenceStore.open();
+  store.setString(OUTBOX_KEY, JSON.stringify([{ day: formatLocalDate(), record: { n: 1 } }]));
+  Global.setPreferences(store);
+  // Started offline: the first round gets no answer and the record stays.
+  const api = fakeApi();
+  const model = ClassDetailModel.create();
+  await settle();
+  expect(model.outbox.pending).toEqual([{ n: 1 }]);
+  api.handlers[RECORD] = () => ok(null);
+  const sentBefore = api.requests.length;
+  networkListeners.at(-1)!('none');
+  await settle();
+  expect(api.requests.length).toBe(sentBefore);
+  networkListeners.at(-1)!('wifi');
+  await settle();
+  await settle();
+  expect(api.requests.slice(sentBefore).map((r) => r.body)).toEqual([{ n: 1 }]);
+  expect(model.outbox.pending).toEqual([]);
+  model.dispose();
 });

@@ -1,7 +1,16 @@
+import type { FailureKind } from '../../../api/SHttp';
 import { formatLocalDate } from '../../../utils/dateTime';
 
 /** What became of one send: the server answered (whatever it said), or no answer ever came. */
 export type SendOutcome = 'answered' | 'noAnswer';
+
+/**
+ * The request never reached an answer (no connection, no network, nothing before the connect
+ * time-out): it may be sent again. A receive time-out had its headers, so the server has it.
+ */
+export function gotNoAnswer(kind: FailureKind): boolean {
+  return kind === 'connectTimeout' || kind === 'connectionError' || kind === 'unknown';
+}
 
 export interface OutboxStore {
   getString(key: string): string | undefined;
