@@ -7,7 +7,7 @@
  * `npm run bench` calls benchLessonExtras().
  */
 import fs from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { chromiumPath } from '../e2e/env';
 import { startTestServer, type TestServer } from '../server/src/testing';
 import { LARGE_FILE_BYTES } from '../server/src/routes/lessonExtras';

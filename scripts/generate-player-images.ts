@@ -23,18 +23,18 @@ const segment = (x: number, y: number, ax: number, ay: number, bx: number, by: n
   return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) - width / 2;
 };
 
-// A soft green card with two pale circles.
+// A soft peach card with two pale circles.
 const back = encodePng(600, 600, (x, y) => {
-  let color = mix([223, 245, 233, 255], [255, 255, 255, 255], y / 600);
-  color = over(color, [200, 236, 216, 255], cover(circle(x, y, 540, 70, 120)));
-  color = over(color, [214, 241, 226, 255], cover(circle(x, y, 40, 580, 150)));
+  let color = mix([255, 240, 228, 255], [255, 255, 255, 255], y / 600);
+  color = over(color, [255, 224, 200, 255], cover(circle(x, y, 540, 70, 120)));
+  color = over(color, [255, 232, 214, 255], cover(circle(x, y, 40, 580, 150)));
   return color;
 });
 
 // A friendly face waving hello.
 const hi = encodePng(160, 160, (x, y) => {
   let color: Rgba = [0, 0, 0, 0];
-  color = over(color, [46, 184, 114, 255], cover(circle(x, y, 80, 80, 74)));
+  color = over(color, [253, 120, 40, 255], cover(circle(x, y, 80, 80, 74)));
   color = over(color, [255, 255, 255, 255], cover(circle(x, y, 56, 66, 9)));
   color = over(color, [255, 255, 255, 255], cover(circle(x, y, 104, 66, 9)));
   const smile = Math.abs(circle(x, y, 80, 82, 34)) - 5;

@@ -43,13 +43,7 @@ const screens: ScreenTable = {
   '/accountAndSecurity': lazyScreen(async () => (await import('./pages/my/AccountAndSecurityPage')).AccountAndSecurityPage),
   '/securityCenter': lazyScreen(async () => (await import('./pages/my/SecurityCenterPage')).SecurityCenterPage),
   '/accountCancellation': lazyScreen(async () => (await import('./pages/my/AccountCancellationPage')).AccountCancellationPage),
-  // The play screen takes no route arguments: it plays the lesson the shared study model holds.
-  '/lessonPlay': lazyScreen(async () => {
-    const { LessonPlayPage } = await import('./pages/kora/lesson_play/LessonPlayPage');
-    return function LessonPlayScreen() {
-      return <LessonPlayPage />;
-    };
-  }),
+  '/lessonPlay': lazyScreen(async () => (await import('./pages/kora/lesson_play/LessonPlayPage')).LessonPlayPage),
   // Further H5 pages opened by a page's "openWebview" (created with values, not route arguments).
   h5Webview: lazyScreen(async () => (await import('./pages/h5_page/H5Page')).H5WebviewPage),
   productLesson: lazyScreen(async () => (await import('./pages/kora/product_type/ProductLessonPage')).ProductLessonPage),

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, StyleProp, StyleSheet, ViewStyle } from 'react-native';
+import { Platform, StyleProp, ViewStyle } from 'react-native';
 import type { VideoPlayer } from 'expo-video';
 import { BufferedRange, EMPTY_PLAYER_VALUE, PlayerHandle, PlayerValue } from './types';
 
@@ -177,6 +177,9 @@ export function createPlayerHandle(url: string): PlayerHandle {
   return new ExpoPlayerHandle(url, video().createVideoPlayer(url || null));
 }
 
+// A browser's <video> keeps its own size under insets alone: it needs a width and a height.
+const pictureStyle = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' } as const;
+
 /** The picture of a player made by createPlayerHandle, without the platform's own controls. */
 export function PlayerVideoView({ handle, style }: { handle: PlayerHandle; style?: StyleProp<ViewStyle> }) {
   const { VideoView } = video();
@@ -184,7 +187,7 @@ export function PlayerVideoView({ handle, style }: { handle: PlayerHandle; style
   return (
     <VideoView
       player={player as React.ComponentProps<ExpoVideo['VideoView']>['player']}
-      style={style ?? StyleSheet.absoluteFill}
+      style={style ?? pictureStyle}
       nativeControls={false}
       contentFit="contain"
       allowsPictureInPicture={false}

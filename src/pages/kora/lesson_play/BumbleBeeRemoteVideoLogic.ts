@@ -49,20 +49,15 @@ export function buildSubtitles(scripts: readonly Scripts[], locale: string): Sub
 
 /** Asks the service how long the learner has studied today. */
 export async function fetchStudiedToday(model: ClassDetailModel, userId: string): Promise<StudiedTodayAnswer> {
-  let answer: StudiedTodayAnswer = { kind: 'failed' };
   const info = model.lessonDetailInfo;
-  await SHttp.getInstance().get({
+  const result = await SHttp.getInstance().request({
     url: QmoApiPath.diffStudyTime,
     params: { user_id: userId, lesson_id: info?.lesson_id ?? 0, product_id: info?.product_id ?? '' },
-    onSuccess: (data) => {
-      const response = readResponse(data, (json) => (json && typeof json === 'object' ? numberOf((json as Record<string, unknown>).diff) : undefined));
-      answer = response.code === 200 && response.data !== undefined ? { kind: 'ok', diff: response.data } : response.code === 200 ? { kind: 'ok', diff: 0 } : { kind: 'refused' };
-    },
-    onError: () => {
-      answer = { kind: 'failed' };
-    },
   });
-  return answer;
+  if (!result.ok) return { kind: 'failed' };
+  const response = readResponse(result.data, (json) => (json && typeof json === 'object' ? numberOf((json as Record<string, unknown>).diff) : undefined));
+  if (response.code !== 200) return { kind: 'refused' };
+  return { kind: 'ok', diff: response.data ?? 0 };
 }
 
 /**
@@ -113,7 +108,14 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
     return this.host.model;
   }
 
+  get face(): AliyunFacePlugin {
+    return this.host.face;
+  }
+
   start(): void {
+    // A screen may open again after closing (React mounts twice in development).
+    this.disposed = false;
+    this.openedUrl = undefined;
     this.stopLifecycle = this.host.onAppPaused(() => {
       this.model.closeVideo(true);
     });

@@ -1,17 +1,14 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../../../common/navigation';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
-import { registry } from '../../../common/registry';
+import { useScreenModel } from '../../../common/ScreenModel';
 import { Toast } from '../../../common/Toast';
 import { localeTag, tr, useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
-import { QmoUserController } from '../../../controller/QmoUserController';
 import { createFacePlugin } from '../../../platform/face';
 import { allowSleep, askLandscape, askPortrait, keepAwake, onAppPaused, setStatusBarHidden } from '../../../platform/screen';
-import { setWhiteSystemBars } from '../../../platform/system';
+import { onBackAction, setWhiteSystemBars } from '../../../platform/system';
 import { createPlayerHandle } from '../../../platform/video';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
 import { TitleBar } from '../../../widgets/TitleBar';
@@ -19,20 +16,12 @@ import { BumbleBeeRemoteVideo, BumbleBeeRemoteVideoProps } from './BumbleBeeRemo
 import { BumbleBeeHost, BumbleBeeRemoteVideoLogic } from './BumbleBeeRemoteVideoLogic';
 import { ClassDetailModel, useClassDetailModel } from './ClassDetailModel';
 import { LessonMediaScriptPage } from './LessonMediaScriptPage';
-import { LessonPlayPageLogic } from './LessonPlayPageLogic';
+import { LessonPlayPageLogic, sessionUserId, sessionUserName } from './LessonPlayPageLogic';
 import { LessonQuestionPage } from './LessonQuestionPage';
 import { LessonSectionPage } from './LessonSectionPage';
 import { shareLesson } from './lessonShare';
 import { _printDuration } from './studyRules';
 import type { StudyTimeGuard } from './StudyTimeGuard';
-
-function currentUserId(): string | undefined {
-  return registry.maybe<QmoUserController>(QmoUserController.registryName)?.userInfo?.user_id || undefined;
-}
-
-function currentUserName(): string | undefined {
-  return registry.maybe<QmoUserController>(QmoUserController.registryName)?.userInfo?.fullname || undefined;
-}
 
 /** What the screen is built from; tests replace the player, the face channel and the clock. */
 export interface LessonPlayPageProps {
@@ -40,6 +29,8 @@ export interface LessonPlayPageProps {
   host?: Partial<BumbleBeeHost>;
   now?: () => Date;
   renderPicture?: BumbleBeeRemoteVideoProps['renderPicture'];
+  /** The stack's props; the screen takes no arguments. */
+  route?: unknown;
 }
 
 function RemainingTime({ guard }: { guard: StudyTimeGuard }) {
@@ -57,54 +48,41 @@ function RemainingTime({ guard }: { guard: StudyTimeGuard }) {
 export function LessonPlayPage({ model: given, host: overrides, now = () => new Date(), renderPicture }: LessonPlayPageProps = {}) {
   const model = useClassDetailModel(given ?? ClassDetailModel.shared());
   const t = useT();
-  const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
-  const [face] = useState(() => overrides?.face ?? createFacePlugin());
-  const [logic] = useState(
-    () =>
-      new LessonPlayPageLogic({
-        model,
-        face,
-        userId: overrides?.userId ?? currentUserId,
-        now,
-        keepAwake,
-        allowSleep,
-      }),
-  );
-  const [player] = useState(
-    () =>
-      new BumbleBeeRemoteVideoLogic({
-        model,
-        face,
-        createPlayer: createPlayerHandle,
-        userId: currentUserId,
-        localeTag,
-        closeScreen: () => Nav.close(),
-        showToast: (text) => Toast.info(tr(text)),
-        askLandscape,
-        askPortrait,
-        onAppPaused,
-        ...overrides,
-      }),
-  );
+  const logic = useScreenModel(LessonPlayPageLogic.registryName, () => {
+    const face = overrides?.face ?? createFacePlugin();
+    const userId = overrides?.userId ?? sessionUserId;
+    const player = new BumbleBeeRemoteVideoLogic({
+      model,
+      face,
+      createPlayer: createPlayerHandle,
+      userId,
+      localeTag,
+      closeScreen: () => Nav.close(),
+      showToast: (text) => Toast.info(tr(text)),
+      askLandscape,
+      askPortrait,
+      onAppPaused,
+      ...overrides,
+    });
+    return new LessonPlayPageLogic({ model, face, userId, now, keepAwake, allowSleep }, player);
+  });
+  const player = logic.player!;
+  const face = player.face;
   useEffect(() => {
     setWhiteSystemBars();
-    registry.put(LessonPlayPageLogic.registryName, logic);
-    logic.start();
-    player.start();
     return () => {
-      player.dispose();
-      logic.dispose();
-      registry.remove(LessonPlayPageLogic.registryName, logic);
       askPortrait();
       setStatusBarHidden(false);
     };
-  }, [logic, player]);
+  }, []);
   useObservable(player);
   const tab = useObservableValue(logic.tab);
   const fullScreen = player.fullScreen;
   useEffect(() => setStatusBarHidden(fullScreen), [fullScreen]);
+  // The back action leaves full screen before it leaves the screen.
+  useEffect(() => (fullScreen ? onBackAction(() => (player.exitFullScreen(), true)) : undefined), [fullScreen, player]);
 
   const info = model.lessonDetailInfo;
   const close = () => {
@@ -126,40 +104,28 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
     />
   );
 
-  if (fullScreen) {
-    return (
-      <View style={styles.fullScreen} testID="lesson-play-fullscreen">
-        {video}
-        <Pressable
-          style={[styles.fullScreenClose, { top: insets.top + 8, left: insets.left + 8 }]}
-          accessibilityRole="button"
-          accessibilityLabel={t('退出全屏')}
-          onPress={close}
-          hitSlop={8}
-        >
-          <MaterialCommunityIcons name="chevron-left" size={26} color="#FFFFFF" />
-        </Pressable>
-      </View>
-    );
-  }
-
   const tabs = [t('视频'), t('字幕'), t('答疑')];
   return (
-    <View style={styles.page} testID="lesson-play-page">
-      <TitleBar
-        title="课程学习"
-        backIcon="close"
-        backLabel={t('关闭')}
-        onBack={close}
-        subtitle={<RemainingTime guard={player.guard} />}
-        right={
-          <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={8} onPress={() => shareLesson(info, model.currentSection?.sectionId, currentUserId())}>
-            <Text style={styles.share}>{t('分享')}</Text>
-          </Pressable>
-        }
-      />
-      <View style={styles.player}>{video}</View>
-      {!landscape ? (
+    // One tree for both layouts: the player keeps its place, so its picture is not built again.
+    <View style={[styles.page, fullScreen && styles.fullScreen]} testID="lesson-play-page">
+      {fullScreen ? null : (
+        <TitleBar
+          title="课程学习"
+          backIcon="close"
+          backLabel={t('关闭')}
+          onBack={close}
+          subtitle={<RemainingTime guard={player.guard} />}
+          right={
+            <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={8} onPress={() => shareLesson(info, model.currentSection?.sectionId, sessionUserId())}>
+              <Text style={styles.share}>{t('分享')}</Text>
+            </Pressable>
+          }
+        />
+      )}
+      <View style={fullScreen ? styles.playerFull : styles.player} testID={fullScreen ? 'lesson-play-fullscreen' : undefined}>
+        {video}
+      </View>
+      {!landscape && !fullScreen ? (
         <>
           <View style={styles.titleRow}>
             <Text style={styles.lessonTitle} numberOfLines={2} testID="lesson-play-title">
@@ -187,9 +153,9 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
             ))}
           </View>
           <View style={styles.tabPage}>
-            {tab === 0 ? <LessonSectionPage model={model} face={face} userId={currentUserId} /> : null}
+            {tab === 0 ? <LessonSectionPage model={model} face={face} userId={sessionUserId} /> : null}
             {tab === 1 ? <LessonMediaScriptPage key={String(model.currentSection?.sectionId ?? '')} model={model} videoIds={model.videos.map((video) => video.videoId ?? 0).join(',')} /> : null}
-            {tab === 2 ? <LessonQuestionPage lesson={info} model={model} userName={currentUserName} /> : null}
+            {tab === 2 ? <LessonQuestionPage lesson={info} model={model} userName={sessionUserName} /> : null}
           </View>
         </>
       ) : null}
@@ -200,7 +166,7 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   fullScreen: { flex: 1, backgroundColor: '#000000' },
-  fullScreenClose: { position: 'absolute', width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  playerFull: { flex: 1, backgroundColor: '#000000' },
   player: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
   share: { fontSize: 14, color: Colors.text },
   remaining: { fontSize: 11, color: Colors.primary, marginTop: 1 },

@@ -39,7 +39,7 @@ test('the clock reads HH:mm:ss', () => {
 
 test('signs the learner in for the lesson once when the local time reads 00:00:00, and keeps the screen on meanwhile', async () => {
   const { logic, tick, signIns, awake } = setUp(new Date(2026, 0, 1, 23, 59, 57), '10001');
-  logic.start();
+  logic.open();
   await tick(2);
   expect(signIns()).toEqual([]);
   await tick(1);
@@ -53,13 +53,13 @@ test('signs the learner in for the lesson once when the local time reads 00:00:0
 
 test('nothing for a signed-out learner, nor when a tick skips midnight', async () => {
   const signedOut = setUp(new Date(2026, 0, 1, 23, 59, 58), undefined);
-  signedOut.logic.start();
+  signedOut.logic.open();
   await signedOut.tick(4);
   expect(signedOut.signIns()).toEqual([]);
   signedOut.logic.dispose();
 
   const skipped = setUp(new Date(2026, 0, 1, 23, 59, 58), '10001');
-  skipped.logic.start();
+  skipped.logic.open();
   await skipped.tick(1);
   skipped.skip(1000);
   await skipped.tick(3);

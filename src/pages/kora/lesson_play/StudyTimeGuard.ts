@@ -39,6 +39,10 @@ export class StudyTimeGuard extends Observable {
   }
 
   start(): void {
+    this.disposed = false;
+    this.usedUp = false;
+    this.counting = false;
+    this.remainingSeconds = DAILY_MAX_SECONDS;
     this.startTimer();
     void this.loadMaxTimeByProduct();
   }
