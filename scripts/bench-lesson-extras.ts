@@ -2,7 +2,7 @@
  * Lesson extras: the transcript tab with 2,000 lines beside the service's own short transcript
  * (first painted frame after the tab tap, long tasks while it follows 20 s of playback), and the
  * memory the app needs while it downloads the 50 MB lesson pack, beside a bare page fetching the
- * same file into a Blob (peak growth of the browser's processes, against the file size).
+ * same file into a Blob and saving it (peak growth of the browser's processes, against the file size).
  * The two sides alternate in one run. Run alone with `npx tsx scripts/bench-lesson-extras.ts`;
  * `npm run bench` calls benchLessonExtras().
  */
@@ -140,17 +140,23 @@ async function appDownload(browser: Browser, server: TestServer): Promise<number
   return growth;
 }
 
+/** The same file fetched into a Blob and saved through the browser's download, by a bare page. */
 async function bareDownload(browser: Browser, server: TestServer, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
   const page = await context.newPage();
   await page.goto(`${server.baseUrl}/api/qmo/app/about`);
   await page.waitForTimeout(500);
   const growth = await peakGrowth(async () => {
+    const saved = page.waitForEvent('download', { timeout: 120_000 });
     await page.evaluate(async (address) => {
       const blob = await (await fetch(address)).blob();
-      (window as unknown as { __kept: Blob }).__kept = blob;
-      return blob.size;
+      const anchor = document.createElement('a');
+      anchor.href = URL.createObjectURL(blob);
+      anchor.download = 'pack.zip';
+      document.body.appendChild(anchor);
+      anchor.click();
     }, url);
+    await (await saved).path();
   });
   await context.close();
   return growth;
@@ -199,8 +205,8 @@ export async function benchLessonExtras() {
       transcriptFirstRenderMs: { lines2000: firstRender, serviceLines: median(service.map((run) => run.firstRenderMs)), goal: `<= ${GOALS.firstRenderMs}`, pass: firstRender <= GOALS.firstRenderMs },
       transcriptFollowLongTasks: { lines2000: longTasks, serviceLines: Math.max(...service.map((run) => run.longTasks)), goal: GOALS.longTasks, pass: longTasks <= GOALS.longTasks },
       transcriptFollowLongTaskMs: { lines2000: Math.max(...widened.map((run) => run.longTaskMs)), serviceLines: Math.max(...service.map((run) => run.longTaskMs)) },
-      downloadPeakMemoryMB: { app: round(appPeak / MB), bareFetchToBlob: round(Math.max(...bare) / MB), fileMB: LARGE_FILE_BYTES / MB },
-      downloadPeakPerFileByte: { app: ratio, bareFetchToBlob: round(Math.max(...bare) / LARGE_FILE_BYTES), goal: `<= ${GOALS.peakMemoryPerFileByte}`, pass: ratio <= GOALS.peakMemoryPerFileByte },
+      downloadPeakMemoryMB: { app: round(appPeak / MB), bareFetchAndSave: round(Math.max(...bare) / MB), fileMB: LARGE_FILE_BYTES / MB },
+      downloadPeakPerFileByte: { app: ratio, bareFetchAndSave: round(Math.max(...bare) / LARGE_FILE_BYTES), goal: `<= ${GOALS.peakMemoryPerFileByte}`, pass: ratio <= GOALS.peakMemoryPerFileByte },
       runs: { widened, service, appMB: app.map((bytes) => round(bytes / MB)), bareMB: bare.map((bytes) => round(bytes / MB)) },
     };
   } finally {
