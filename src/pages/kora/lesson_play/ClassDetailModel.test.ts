@@ -5,7 +5,7 @@ import { PreferenceStore } from '../../../platform/preferences';
 import { Global } from '../../../utils/Global';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo, Sections } from './LessonDetailInfo';
-import { fakeApi, fakeFace, lessonJson, ok, SectionSpec, settle, videoUrl } from './studyTesting';
+import { fakeApi, fakeFace, lessonJson, ok, SectionSpec, settle, videoUrl } from '../../../testing/study';
 import { _printDuration, getLearnStatueString, isSectionLocked, sectionLabel } from './studyRules';
 
 const RECORD = '/api/qmo/record/study_video_record';

@@ -14,7 +14,7 @@ import { ClassDetailModel } from './ClassDetailModel';
 import { ClassDetailPage } from './ClassDetailPage';
 import { LessonDetailInfo } from './LessonDetailInfo';
 import { sharePriceText, shareLink } from './ClassDetailPageState';
-import { fakeApi, fakeFace, lessonJson, ok, toasts } from './studyTesting';
+import { fakeApi, fakeFace, lessonJson, ok, toasts } from '../../../testing/study';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

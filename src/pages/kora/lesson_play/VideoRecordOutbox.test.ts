@@ -4,7 +4,7 @@ import { formatLocalDate } from '../../../utils/dateTime';
 import { Global } from '../../../utils/Global';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo } from './LessonDetailInfo';
-import { fakeApi, lessonJson, ok, settle } from './studyTesting';
+import { fakeApi, lessonJson, ok, settle } from '../../../testing/study';
 import { OUTBOX_KEY, SendOutcome, VideoRecordOutbox } from './VideoRecordOutbox';
 
 const RECORD = '/api/qmo/record/study_video_record';

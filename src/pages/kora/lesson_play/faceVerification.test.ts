@@ -3,7 +3,7 @@ import { PreferenceStore } from '../../../platform/preferences';
 import { Global } from '../../../utils/Global';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo } from './LessonDetailInfo';
-import { fakeApi, fakeFace, FakeRequest, lessonJson, ok, toasts } from './studyTesting';
+import { fakeApi, fakeFace, FakeRequest, lessonJson, ok, toasts } from '../../../testing/study';
 
 const START = '/api/qmo/user/initverify';
 const DESCRIBE = '/api/qmo/user/describeverify';

@@ -1,7 +1,7 @@
-/* Small lesson fixtures and a fake API for the study model's tests. */
-import { settings } from '../../../api/settings';
-import { overlay } from '../../../common/overlay';
-import { AliyunFacePlugin } from '../../../platform/face/types';
+/* Lesson fixtures and a fetch-level fake of the API for the study model's tests (records keep their key order). */
+import { settings } from '../api/settings';
+import { overlay } from '../common/overlay';
+import { AliyunFacePlugin } from '../platform/face/types';
 
 export interface SectionSpec {
   /** Video durations in seconds, in video order. */
