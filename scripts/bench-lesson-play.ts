@@ -23,6 +23,14 @@ const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.le
 // Plain script text: functions compiled by tsx carry helpers the page does not have.
 const PROBE = `(() => {
   window.__longTasks = [];
+  // When the playing video changes (the next section): long tasks near it are the switch, not playback.
+  window.__videoChanges = [];
+  let lastSrc = '';
+  setInterval(() => {
+    const video = document.querySelector('video');
+    const src = video ? video.currentSrc || video.src : '';
+    if (src && src !== lastSrc) { window.__videoChanges.push(performance.now()); lastSrc = src; }
+  }, 50);
   try {
     new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__longTasks.push({ at: entry.startTime, ms: entry.duration }); })
       .observe({ type: 'longtask', buffered: true });
@@ -90,6 +98,9 @@ export async function signedInContext(context: BrowserContext, server: TestServe
 
 interface Window60 {
   longTasks: number;
+  /** Long tasks within 1.5 s of the video changing to the next section's. */
+  longTasksAtSwitch: number;
+  videoSwitches: number;
   longTaskMs: number;
   scriptingMsPerSecond: number;
   positionEventsPerSecond: number;
@@ -108,9 +119,15 @@ async function watch(page: Page, cdp: CDPSession, events: () => Promise<number>)
   await page.waitForTimeout(SECONDS * 1000);
   const script1 = await scriptSeconds(cdp);
   const events1 = await events();
-  const tasks = (await page.evaluate((from) => (window as unknown as { __longTasks: { at: number; ms: number }[] }).__longTasks.filter((task) => task.at >= from), startedAt)) as { ms: number }[];
+  const { tasks, changes } = (await page.evaluate((from) => {
+    const probe = window as unknown as { __longTasks: { at: number; ms: number }[]; __videoChanges: number[] };
+    return { tasks: probe.__longTasks.filter((task) => task.at >= from), changes: probe.__videoChanges.filter((at) => at >= from) };
+  }, startedAt)) as { tasks: { at: number; ms: number }[]; changes: number[] };
+  const atSwitch = tasks.filter((task) => changes.some((at) => Math.abs(task.at - at) < 1500)).length;
   return {
     longTasks: tasks.length,
+    longTasksAtSwitch: atSwitch,
+    videoSwitches: changes.length,
     longTaskMs: round(tasks.reduce((sum, task) => sum + task.ms, 0)),
     scriptingMsPerSecond: round(((script1 - script0) * 1000) / SECONDS),
     positionEventsPerSecond: round((events1 - events0) / SECONDS),
@@ -189,6 +206,8 @@ export async function benchLessonPlay() {
     }
     const summary = (runs: Window60[]) => ({
       longTasks: Math.max(...runs.map((run) => run.longTasks)),
+      longTasksAtSwitch: Math.max(...runs.map((run) => run.longTasksAtSwitch)),
+      videoSwitches: Math.max(...runs.map((run) => run.videoSwitches)),
       longTaskMs: round(Math.max(...runs.map((run) => run.longTaskMs))),
       scriptingMsPerSecond: round(mean(runs.map((run) => run.scriptingMsPerSecond))),
       positionEventsPerSecond: round(mean(runs.map((run) => run.positionEventsPerSecond))),
@@ -203,6 +222,8 @@ export async function benchLessonPlay() {
       transcriptLines: LINES,
       longTasks: { player: p.longTasks, bareVideo: b.longTasks, goal: GOALS.longTasks, pass: p.longTasks <= GOALS.longTasks },
       longTaskMs: { player: p.longTaskMs, bareVideo: b.longTaskMs },
+      // Where they fall: at the switch to the next section's video, or during playback itself.
+      longTasksAtSectionSwitch: { player: p.longTasksAtSwitch, switches: p.videoSwitches, duringPlayback: p.longTasks - p.longTasksAtSwitch },
       scriptingMsPerSecond: { player: p.scriptingMsPerSecond, bareVideo: b.scriptingMsPerSecond, goal: `<= ${GOALS.scriptingMsPerSecond}`, pass: p.scriptingMsPerSecond <= GOALS.scriptingMsPerSecond },
       positionEventsPerSecond: { player: p.positionEventsPerSecond, bareVideoTimeupdates: b.positionEventsPerSecond, goal: `${low}..${high}`, pass: p.positionEventsPerSecond >= low && p.positionEventsPerSecond <= high },
       runs: { player, bare },

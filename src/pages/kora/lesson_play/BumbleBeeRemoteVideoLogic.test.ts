@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { overlay } from '../../../common/overlay';
 import { PreferenceStore } from '../../../platform/preferences';
-import { FakePlayer } from '../../../platform/video/FakePlayer';
+import { FakePlayer } from '../../../testing/FakePlayer';
 import { Global } from '../../../utils/Global';
 import { BumbleBeeHost, BumbleBeeRemoteVideoLogic, buildSubtitles } from './BumbleBeeRemoteVideoLogic';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo, Scripts } from './LessonDetailInfo';
-import { fakeApi, fakeFace, lessonJson, ok, SectionSpec, videoUrl } from './studyTesting';
+import { fakeApi, fakeFace, lessonJson, ok, SectionSpec, videoUrl } from '../../../testing/study';
 import type { StudiedTodayAnswer } from './StudyTimeGuard';
 
 const RECORD = '/api/qmo/record/study_video_record';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Observable } from '../../../common/Observable';
-import { FakePlayer } from '../../../platform/video/FakePlayer';
+import { FakePlayer } from '../../../testing/FakePlayer';
 import { CustomCupertinoControls, ControlsModel } from './CustomCupertinoControls';
 import { PlayerKitController, Subtitle } from './PlayerKitController';
 

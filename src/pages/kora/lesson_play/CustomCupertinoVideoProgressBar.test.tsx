@@ -3,13 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { overlay } from '../../../common/overlay';
 import { PreferenceStore } from '../../../platform/preferences';
-import { FakePlayer } from '../../../platform/video/FakePlayer';
+import { FakePlayer } from '../../../testing/FakePlayer';
 import { Global } from '../../../utils/Global';
 import { ClassDetailModel } from './ClassDetailModel';
 import { CustomCupertinoVideoProgressBar, sectionSecondAt } from './CustomCupertinoVideoProgressBar';
 import { LessonDetailInfo } from './LessonDetailInfo';
 import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
-import { fakeApi, lessonJson, ok, settle, toasts, videoUrl } from './studyTesting';
+import { fakeApi, lessonJson, ok, settle, toasts, videoUrl } from '../../../testing/study';
 
 const WIDTH = 200;
 const FIRST = videoUrl(1011);

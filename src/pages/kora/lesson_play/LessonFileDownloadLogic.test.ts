@@ -7,7 +7,7 @@ import { fileOpener } from '../../../platform/fileOpener';
 import { fakeService } from '../../../testing';
 import { LessonDetailInfo } from './LessonDetailInfo';
 import { downloadProgressText, LessonFile, LessonFileDownloadState, savedFileName } from './LessonFileDownloadLogic';
-import { lessonJson, ok, settle, toasts } from './studyTesting';
+import { lessonJson, ok, settle, toasts } from '../../../testing/study';
 
 jest.mock('../../../platform/downloads', () => ({ download: jest.fn(), supportFolder: () => 'file:///support/' }));
 jest.mock('../../../platform/fileOpener', () => ({ fileOpener: { open: jest.fn(async () => undefined) } }));

@@ -3,7 +3,7 @@ import { Status } from '../../../models/Status';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo, Scripts } from './LessonDetailInfo';
 import { currentLineIndex, LessonMediaScriptState, resultSeekSecond, scriptSubtitle, scriptTitle, searchScripts } from './LessonMediaScriptLogic';
-import { fakeApi, lessonJson, ok, settle, toasts } from './studyTesting';
+import { fakeApi, lessonJson, ok, settle, toasts } from '../../../testing/study';
 
 const line = (start: number | undefined, end: number | undefined, zh?: string, en?: string) =>
   Scripts.fromJson({

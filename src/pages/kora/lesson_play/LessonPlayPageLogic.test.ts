@@ -1,7 +1,7 @@
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo } from './LessonDetailInfo';
 import { clockText, LessonPlayPageLogic } from './LessonPlayPageLogic';
-import { fakeApi, fakeFace, lessonJson, ok } from './studyTesting';
+import { fakeApi, fakeFace, lessonJson, ok } from '../../../testing/study';
 
 const SIGN_IN = '/api/qmo/record/study_sign_in';
 

@@ -3,7 +3,7 @@ import { Status } from '../../../models/Status';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo } from './LessonDetailInfo';
 import { Answers, answerLine, askerName, LessonQuestion, LessonQuestionState } from './LessonQuestionLogic';
-import { fakeApi, lessonJson, ok, settle, toasts } from './studyTesting';
+import { fakeApi, lessonJson, ok, settle, toasts } from '../../../testing/study';
 
 const LIST = '/api/qmo/class/lesson_askquestions';
 const ASK = '/api/qmo/record/study_ask_question_record';

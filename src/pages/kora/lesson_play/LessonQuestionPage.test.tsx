@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonQuestionPage } from './LessonQuestionPage';
-import { fakeApi, ok, settle } from './studyTesting';
+import { fakeApi, ok, settle } from '../../../testing/study';
 
 test('the ask bar rises by the keyboard height and comes down with it; answers are one line under their question', async () => {
   fakeApi({

@@ -7,7 +7,7 @@ import { Global } from '../../../utils/Global';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo } from './LessonDetailInfo';
 import { LessonSectionPage, buildSectionRows } from './LessonSectionPage';
-import { fakeApi, fakeFace, lessonJson, ok, SectionSpec, settle, toasts } from './studyTesting';
+import { fakeApi, fakeFace, lessonJson, ok, SectionSpec, settle, toasts } from '../../../testing/study';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

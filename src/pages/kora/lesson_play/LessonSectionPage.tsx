@@ -44,6 +44,44 @@ function heightOf(row: Row): number {
   return row.shown ? TEST_HEIGHT : 0;
 }
 
+interface SectionRowProps {
+  rowKey: string;
+  title: string;
+  subtitle: string;
+  locked: boolean;
+  label: string;
+  current: boolean;
+  accessibilityLabel: string;
+  onPress: (key: string) => void;
+}
+
+const SectionRow = React.memo(function SectionRow({ rowKey, title, subtitle, locked, label, current, accessibilityLabel, onPress }: SectionRowProps) {
+  const tint = current ? Colors.primary : Colors.text;
+  return (
+    <Pressable
+      style={[styles.row, current && styles.rowCurrent]}
+      accessibilityRole="button"
+      accessibilityState={{ selected: current }}
+      accessibilityLabel={accessibilityLabel}
+      onPress={() => onPress(rowKey)}
+      testID={`section-${rowKey}`}
+    >
+      <View style={styles.rowText}>
+        <Text style={[styles.title, { color: tint }]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+      <View style={styles.side}>
+        <MaterialCommunityIcons name={locked ? 'lock-outline' : 'play-circle-outline'} size={22} color={current ? Colors.primary : Colors.textGrey} />
+        <Text style={[styles.label, { color: current ? Colors.primary : Colors.textGrey }]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
 export interface LessonSectionPageProps {
   model?: ClassDetailModel;
   face: AliyunFacePlugin;
@@ -109,6 +147,18 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
     [face, info, model, t],
   );
 
+  // A stable handler, so rows whose texts did not change are not drawn again.
+  const rowsByKey = useRef(new Map<string, Extract<Row, { kind: 'section' }>>());
+  const latestTap = useRef(tapSection);
+  useEffect(() => {
+    rowsByKey.current = new Map(rows.filter((row): row is Extract<Row, { kind: 'section' }> => row.kind === 'section').map((row) => [row.key, row]));
+    latestTap.current = tapSection;
+  });
+  const [pressRow] = useState(() => (key: string) => {
+    const row = rowsByKey.current.get(key);
+    if (row) void latestTap.current(row);
+  });
+
   const tapTest = useCallback(async () => {
     if (!canTakeTest(info)) {
       Toast.info(t('学完课程才能进行测试，加油'));
@@ -146,30 +196,18 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
     const locked = isSectionLocked(info, item.chapterIndex, item.sectionIndex);
     const label = sectionLabel(info, item.chapterIndex, item.sectionIndex);
     const state = current && (section.finished ?? 0) === 0 ? t('正在播放') : getLearnStatueString(section, t);
-    const tint = current ? Colors.primary : Colors.text;
     const subtitle = `${_printDuration(videosDuration(section.videos))} ${state}`;
     return (
-      <Pressable
-        style={[styles.row, current && styles.rowCurrent]}
-        accessibilityRole="button"
-        accessibilityState={{ selected: current }}
+      <SectionRow
+        rowKey={item.key}
+        title={section.sectionTitle ?? ''}
+        subtitle={subtitle}
+        locked={locked}
+        label={label}
+        current={current}
         accessibilityLabel={`${section.sectionTitle ?? ''}，${subtitle}${locked ? `，${t('尚未购买')}` : label ? `，${label}` : ''}`}
-        onPress={() => void tapSection(item)}
-        testID={`section-${item.key}`}
-      >
-        <View style={styles.rowText}>
-          <Text style={[styles.title, { color: tint }]} numberOfLines={1}>
-            {section.sectionTitle ?? ''}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
-        </View>
-        <View style={styles.side}>
-          <MaterialCommunityIcons name={locked ? 'lock-outline' : 'play-circle-outline'} size={22} color={current ? Colors.primary : Colors.textGrey} />
-          <Text style={[styles.label, { color: current ? Colors.primary : Colors.textGrey }]}>{label}</Text>
-        </View>
-      </Pressable>
+        onPress={pressRow}
+      />
     );
   };
 

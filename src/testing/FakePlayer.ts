@@ -1,4 +1,4 @@
-import { EMPTY_PLAYER_VALUE, PlayerHandle, PlayerValue } from './types';
+import { EMPTY_PLAYER_VALUE, PlayerHandle, PlayerValue } from '../platform/video/types';
 
 /** A player driven by hand in tests: set() changes its value and tells the listeners. */
 export class FakePlayer implements PlayerHandle {
