@@ -54,3 +54,35 @@ describe('app links', () => {
     expect(open).toHaveBeenCalledWith('/setup');
   });
 });
+
+describe('app links on the phone', () => {
+  const nodeUrl = globalThis.URL;
+  const nodeParams = globalThis.URLSearchParams;
+  beforeAll(() => {
+    // The entry installs the standard URL before anything else runs.
+    jest.isolateModules(() => {
+      jest.doMock('expo', () => ({ registerRootComponent: jest.fn() }));
+      jest.doMock('./main', () => ({ Main: () => null }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs for its side effect
+      require('../index');
+    });
+  });
+  afterAll(() => {
+    globalThis.URL = nodeUrl;
+    globalThis.URLSearchParams = nodeParams;
+  });
+
+  test('the entry replaced the URL class', () => {
+    expect(globalThis.URL).not.toBe(nodeUrl);
+    expect((globalThis as { REACT_NATIVE_URL_POLYFILL?: string }).REACT_NATIVE_URL_POLYFILL).toMatch(/^react-native-url-polyfill@/);
+  });
+
+  test.each([
+    ['custom scheme, fragment route', 'corva://open#/setup', ['/setup']],
+    ['custom scheme, product', 'corva://open?router=product&productid=42', ['productLesson', { productId: '42' }]],
+    ['verified web link, encoded id', 'https://app.corva.example/?router=product&productid=a%20b', ['productLesson', { productId: 'a b' }]],
+  ])('%s', (_what, link, call) => {
+    openAppLink(link, session(true));
+    expect(open).toHaveBeenCalledWith(...call);
+  });
+});

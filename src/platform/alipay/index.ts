@@ -2,7 +2,10 @@ import type { AlipaySdk } from './types';
 
 export type { AlipaySdk } from './types';
 
-/** Stand-in for the Alipay SDK: it answers as the SDK does on a phone without Alipay. */
+/**
+ * The phone build's stand-in until the native module exists (see types.ts): Alipay counts as not installed,
+ * and a payment started anyway ends as the SDK ends one the user did not finish, never as paid.
+ */
 export const alipaySdk = {
   isInstalled: async () => false,
   pay: async () => ({ resultStatus: 6001 }),

@@ -90,6 +90,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       setSupportMultipleWindows={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
+      // Remote inspection exposes the page and its session to anyone with a cable: development builds only.
+      webviewDebuggingEnabled={__DEV__}
       textZoom={100}
       nestedScrollEnabled
       injectedJavaScriptBeforeContentLoaded={client}

@@ -26,6 +26,21 @@ function renderWebView() {
 }
 
 describe('the phone web view', () => {
+  test.each([
+    ['a release build', false],
+    ['a development build', true],
+  ])('remote debugging follows the build kind: %s', (_what, isDev) => {
+    // Remote inspection would expose the page and its session to anyone with a cable.
+    const build = globalThis as unknown as { __DEV__: boolean };
+    const dev = build.__DEV__;
+    build.__DEV__ = isDev;
+    try {
+      expect(renderWebView().props.webviewDebuggingEnabled).toBe(isDev);
+    } finally {
+      build.__DEV__ = dev;
+    }
+  });
+
   test('opens no further windows and hands every address to our own check', () => {
     const { props } = renderWebView();
     expect(props.setSupportMultipleWindows).toBe(false);
