@@ -89,18 +89,3 @@ test('searching only spaces or a thousand characters', async ({ page }) => {
   await page.getByRole('button', { name: '是', exact: true }).click();
   await expect(page.getByTestId('history-chip')).toHaveCount(0);
 });
-
-test('a paid course is bought on the order page and shows as owned when it closes', async ({ page }) => {
-  await searchAndOpen(page, '配电柜');
-  const pay = page.getByTestId('pay-button');
-  await expect(pay).toHaveText('￥128');
-  await pay.click();
-  const frame = page.frameLocator('iframe[src*="pages/order/order"]');
-  await expect(frame.getByText('低压配电柜检修实务')).toBeVisible();
-  await expect(frame.getByText('应付金额：￥128', { exact: false })).toBeVisible();
-  await shot(page, 'order-page');
-  await frame.getByRole('button', { name: '模拟购买' }).click();
-  await expect(page.getByTestId('product-detail')).toBeVisible();
-  await expect(pay).toBeHidden();
-  await expect(page.getByTestId('product-detail').getByText('签到学习').first()).toBeVisible();
-});

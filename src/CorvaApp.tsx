@@ -13,11 +13,13 @@ import { QmoUserController } from './controller/QmoUserController';
 import { appLinks } from './platform/appLinks';
 import { installBrowserBack } from './platform/system';
 import { Global } from './utils/Global';
-import { RouteGet } from './RouteGet';
+import { RouteGet, seeThroughScreens } from './RouteGet';
 import { OverlayHost } from './widgets/OverlayHost';
 import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
 
 const Stack = createNativeStackNavigator();
+/** The share sheet and poster: the screen below stays visible through the dimmed page. */
+const SEE_THROUGH = { presentation: 'transparentModal', animation: 'fade' } as const;
 
 /** Handles one incoming app link. Exported for tests. */
 export function openAppLink(link: string, session: QmoUserController): void {
@@ -128,7 +130,12 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
       >
         <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
           {screens.map((screen) => (
-            <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+            <Stack.Screen
+              key={screen.name}
+              name={screen.name}
+              component={screen.component}
+              options={seeThroughScreens.has(screen.name) ? SEE_THROUGH : undefined}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

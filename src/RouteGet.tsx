@@ -51,7 +51,11 @@ const screens: ScreenTable = {
   productTypeSelect: lazyScreen(async () => (await import('./pages/kora/product_type/ProductTypeSelectPage')).ProductTypeSelectPage),
   productSearch: lazyScreen(async () => (await import('./pages/kora/product_type/ProductSearchPage')).ProductSearchPage),
   classDetail: lazyScreen(async () => (await import('./pages/kora/lesson_play/ClassDetailPage')).ClassDetailPage),
+  wechatShare: lazyScreen(async () => (await import('./pages/wechat/WechatShareBottomSheetPage')).WechatShareBottomSheetPage),
 };
+
+/** Screens pushed as see-through pages over the current one. */
+export const seeThroughScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['wechatShare']);
 
 export const RouteGet = {
   /** Every registered screen, named routes first in table order. */

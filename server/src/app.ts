@@ -11,6 +11,7 @@ import { lessonExtrasRoutes } from './routes/lessonExtras';
 import { mediaRoutes } from './routes/media';
 import { studyRoutes } from './routes/study';
 import { studyTimeRoutes } from './routes/studyTime';
+import { paymentRoutes } from './routes/payments';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
@@ -24,6 +25,7 @@ const AREAS: Area[] = [
   studyRoutes,
   studyTimeRoutes,
   lessonExtrasRoutes,
+  paymentRoutes,
   mediaRoutes,
   h5SupportRoutes,
   h5Routes,

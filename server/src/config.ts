@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -16,6 +17,10 @@ export interface Config {
   smsDemoCode: string;
   /** Password of the seeded demo learner; public demo data, but still a setting. */
   demoPassword: string;
+  /** The app's WeChat AppID, put in the WeChat Pay orders the order page hands to the app. */
+  wechatAppId: string;
+  /** Key of the simulated payment gateway's order signatures; a fresh random one per run unless set. */
+  paymentSignKey: string;
   updateStatus: UpdateStatus;
   updateVersionCode: number;
   updateVersionName: string;
@@ -80,6 +85,8 @@ export function loadConfig(env: Env = process.env): Config {
     smsDemoMode: flagSetting(env, 'SMS_DEMO_MODE', true),
     smsDemoCode: env.SMS_DEMO_CODE?.trim() || '123456',
     demoPassword: env.DEMO_PASSWORD || 'Demo1234',
+    wechatAppId: env.CORVA_WECHAT_APP_ID?.trim() || 'wx0000000000000000',
+    paymentSignKey: env.PAYMENT_SIGN_KEY || crypto.randomBytes(32).toString('hex'),
     updateStatus: updateStatusSetting(env),
     updateVersionCode: intSetting(env, 'UPDATE_VERSION_CODE', 2),
     updateVersionName: versionNameSetting(env),

@@ -148,6 +148,21 @@ export const stringRows: readonly (readonly [key: string, zh: string, en: string
   ["浏览器中无法调用摄像头，请选择本次验证的结果", "浏览器中无法调用摄像头，请选择本次验证的结果", "The browser cannot use the camera: choose the result of this verification", true],
   ["通过", "通过", "Pass", true],
   ["不通过", "不通过", "Fail", true],
+  // The browser build's payment and share sheets and the share poster.
+  ["模拟微信支付", "模拟微信支付", "Simulated WeChat Pay", true],
+  ["模拟支付宝支付", "模拟支付宝支付", "Simulated Alipay", true],
+  ["模拟分享", "模拟分享", "Simulated share", true],
+  ["模拟打开小程序", "模拟打开小程序", "Simulated mini program", true],
+  ["这是模拟的微信支付，不会产生真实扣款。", "这是模拟的微信支付，不会产生真实扣款。", "This is a simulated WeChat payment; no money is charged.", true],
+  ["这是模拟的支付宝支付，不会产生真实扣款。", "这是模拟的支付宝支付，不会产生真实扣款。", "This is a simulated Alipay payment; no money is charged.", true],
+  ["支付", "支付", "Pay", true],
+  ["打开", "打开", "Open", true],
+  ["打开微信小程序", "打开微信小程序", "Open the WeChat mini program", true],
+  ["分享到", "分享到", "Share to ", true],
+  ["分享图片到", "分享图片到", "Share the picture to ", true],
+  ["微信收藏", "微信收藏", "WeChat Favourites", true],
+  ["分享海报", "分享海报", "Share poster", true],
+  ["二维码", "二维码", "QR code", true],
 ];
 
 /** Texts of the lesson player that the table above lacks. */

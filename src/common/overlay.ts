@@ -24,6 +24,8 @@ export interface DialogEntry {
   buttons: DialogButton[];
   /** A forced dialog cannot be dismissed by tapping outside or by the back action. */
   dismissible: boolean;
+  /** A bottom sheet in place of the centred dialog. */
+  placement?: 'center' | 'bottom';
   resolve: (value: string | null) => void;
 }
 

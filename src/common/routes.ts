@@ -36,6 +36,17 @@ export interface ClassDetailArgs {
   productId: string;
 }
 
+/** The share sheet (kind 1) and the poster page over it (kind 2). */
+export interface WechatShareArgs {
+  link: string;
+  cover: string;
+  title?: string;
+  desc?: string;
+  desc2?: string;
+  desc3?: string;
+  kind: 1 | 2;
+}
+
 /** 0 register, 1 reset a forgotten password, 2 set a first password. */
 export interface SetNewPasswordArgs {
   submitType: 0 | 1 | 2;
@@ -74,6 +85,7 @@ export interface RouteParams {
   productTypeSelect: undefined;
   productSearch: undefined;
   classDetail: ClassDetailArgs;
+  wechatShare: WechatShareArgs;
 }
 
 export type ScreenName = keyof RouteParams;
@@ -140,7 +152,7 @@ const outsideChecks: Partial<Record<ScreenName, Check>> = {
 
 type RequiredArgsRoutes = { [K in ScreenName as undefined extends RouteParams[K] ? never : K]: true };
 // The compiler keeps this list equal to the routes whose arguments are required.
-const requiresArgs: RequiredArgsRoutes = { h5Webview: true, productLesson: true, classDetail: true };
+const requiresArgs: RequiredArgsRoutes = { h5Webview: true, productLesson: true, classDetail: true, wechatShare: true };
 
 /** Whether outside arguments fit the route. */
 export function outsideArgsFit(name: ScreenName, args: unknown): boolean {

@@ -30,13 +30,13 @@ export function OverlayHost() {
         </View>
       ) : null}
       {dialogs.map((dialog) => (
-        <View key={dialog.id} style={[StyleSheet.absoluteFill, styles.dim]}>
+        <View key={dialog.id} style={[StyleSheet.absoluteFill, styles.dim, dialog.placement === 'bottom' && styles.sheetDim]}>
           <Pressable
             style={StyleSheet.absoluteFill}
             accessibilityLabel="关闭对话框"
             onPress={() => dialog.dismissible && dialog.resolve(null)}
           />
-          <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
+          <View style={dialog.placement === 'bottom' ? styles.sheet : styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
             {dialog.title ? <Text style={styles.dialogTitle}>{dialog.title}</Text> : null}
             <Text style={styles.dialogMessage}>{dialog.message}</Text>
             <View style={styles.dialogButtons}>
@@ -114,6 +114,8 @@ const styles = StyleSheet.create({
   snackClose: { color: Colors.white, fontSize: 16, paddingHorizontal: 6 },
   dim: { backgroundColor: Colors.dim, justifyContent: 'center', alignItems: 'center' },
   dialog: { width: '80%', maxWidth: 360, backgroundColor: Colors.white, borderRadius: 8, paddingTop: 20, overflow: 'hidden' },
+  sheetDim: { justifyContent: 'flex-end', alignItems: 'stretch' },
+  sheet: { width: '100%', backgroundColor: Colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingTop: 20, paddingBottom: 12, overflow: 'hidden' },
   dialogTitle: { fontSize: 17, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginBottom: 10, paddingHorizontal: 16 },
   dialogMessage: { fontSize: 15, color: Colors.text, textAlign: 'center', paddingHorizontal: 20, paddingBottom: 20, lineHeight: 22 },
   dialogButtons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },

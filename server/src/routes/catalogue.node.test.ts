@@ -85,11 +85,6 @@ describe('joining and buying', () => {
     expect(after.body.data.lessons.every((lesson: { purchased: number }) => lesson.purchased === 1)).toBe(true);
   });
 
-  it('the demo purchase of the order page makes a paid product owned', async () => {
-    expect((await server.post('/api/qmo/order/demo_purchase', { product_id: '1005' }, token)).body.code).toBe(200);
-    expect((await server.get('/api/qmo/product/get_v2/1005?userid=10001', token)).body.data.purchased).toBe(1);
-  });
-
   it('the demo learner has a last-studied lesson; lessons of a product need a login', async () => {
     const last = await server.get('/api/qmo/class/my_last_study_lesson', token);
     expect(last.body.data).toMatchObject({ product_id: '1002', lesson_id: 10022 });

@@ -162,14 +162,6 @@ export const catalogueRoutes: Area = (app, { state, config }) => {
     return ok(null, '加入成功');
   });
 
-  // The order page's stand-in purchase until real payments arrive.
-  app.post('/api/qmo/order/demo_purchase', signedIn, async (request) => {
-    const product = catalogue.product(textField(request.body, 'product_id'));
-    if (!product) return refuse(NOT_FOUND, '商品不存在');
-    catalogue.grant(request.user!.user_id, product.product_id);
-    return ok(null, '购买成功');
-  });
-
   if (config.testHooks) {
     app.post('/__test/catalogue/bulk', async (request, reply) => {
       const count = (request.body as { count?: unknown } | null)?.count;

@@ -1,6 +1,9 @@
-import type { AlipaySdk } from './types';
+import type { AlipayResult, AlipaySdk } from './types';
 
-export type { AlipaySdk } from './types';
+export type { AlipayResult, AlipaySdk } from './types';
+
+const CANCELLED = 6001;
+const listeners = new Set<(result: AlipayResult) => void>();
 
 /**
  * The phone build's stand-in until the native module exists (see types.ts): Alipay counts as not installed,
@@ -8,5 +11,11 @@ export type { AlipaySdk } from './types';
  */
 export const alipaySdk = {
   isInstalled: async () => false,
-  pay: async () => ({ resultStatus: 6001 }),
+  async pay() {
+    setTimeout(() => [...listeners].forEach((listener) => listener({ resultStatus: CANCELLED })), 0);
+  },
+  addResultListener(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
 } satisfies AlipaySdk;

@@ -7,12 +7,22 @@
  * - `isInstalled()`: whether Alipay is on the phone; from Android 11 on this needs
  *   `<queries><package android:name="com.eg.android.AlipayGphone" /></queries>` in the manifest.
  * - `pay(orderText)`: the signed order text as the server made it, passed unchanged to the SDK's payment
- *   (its loading indicator shown) off the main thread; resolves with the integer result status
- *   (9000 paid, 8000 being processed, 4000 failed, 6001 cancelled by the user, 6002 network error).
+ *   (its loading indicator shown, no dynamic launch) off the main thread; the integer result status
+ *   (9000 paid, 8000 being processed, 4000 failed, 6001 cancelled by the user, 6002 network error) comes
+ *   as an event on the result stream (`addResultListener`).
  */
 
-/** What the payment needs of the Alipay SDK; 9000 is a paid order, 6001 a cancelled one. */
+/** One payment result of the SDK's response stream; 9000 is a paid order, 6001 one cancelled by the user. */
+export interface AlipayResult {
+  resultStatus: number;
+  memo?: string;
+}
+
+/** What the payment needs of the Alipay SDK. */
 export interface AlipaySdk {
   isInstalled(): Promise<boolean>;
-  pay(orderText: string): Promise<{ resultStatus: number }>;
+  /** Starts the payment with the signed order text; the result comes on the response stream. */
+  pay(orderText: string, options: { showLoading: boolean; dynamicLaunch: boolean }): Promise<void>;
+  /** Subscribes to the payment results; gives the unsubscribe. */
+  addResultListener(listener: (result: AlipayResult) => void): () => void;
 }

@@ -1,4 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
+import type { Clipboard as ClipboardInterface } from './types';
 
 /** Puts text on the system clipboard; no for a platform that refused it (a browser without permission). */
 export async function setClipboardText(text: string): Promise<boolean> {
@@ -8,3 +9,6 @@ export async function setClipboardText(text: string): Promise<boolean> {
     return false;
   }
 }
+
+/** expo-clipboard serves phones and the browser alike. */
+export const clipboard = { setText: setClipboardText } satisfies ClipboardInterface;

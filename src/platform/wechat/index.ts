@@ -1,20 +1,22 @@
 import type { WeChatSdk } from './types';
 
-export type { WeChatPayOrder, WeChatSdk } from './types';
+export type { WeChatImageShare, WeChatPayOrder, WeChatResponse, WeChatScene, WeChatSdk, WeChatWebPageShare } from './types';
 
 const NOT_INSTALLED = '未安装微信';
+const refuse = async (): Promise<never> => {
+  throw new Error(NOT_INSTALLED);
+};
 
 /**
  * The phone build's stand-in until the native module exists (see types.ts): WeChat counts as not installed,
- * and a call that skips that test is refused rather than reported as done.
+ * a call that skips that test is refused rather than reported as done, and no response ever arrives.
  */
 export const wechatSdk = {
   register: async () => undefined,
   isInstalled: async () => false,
-  pay: async () => {
-    throw new Error(NOT_INSTALLED);
-  },
-  launchMiniProgram: async () => {
-    throw new Error(NOT_INSTALLED);
-  },
+  pay: refuse,
+  addResponseListener: () => () => undefined,
+  launchMiniProgram: refuse,
+  shareWebPage: refuse,
+  shareImage: refuse,
 } satisfies WeChatSdk;

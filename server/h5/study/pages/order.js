@@ -1,4 +1,8 @@
-/* The order page: the product and its price, and a stand-in purchase until real payments arrive. */
+/*
+ * The order page: the product and its price, then WeChat Pay or Alipay through the app. The service signs
+ * the order; the product is owned once the payment provider's notice reaches the service, so the page waits
+ * for the order to turn paid and closes. The app calls payCancel() when a payment did not go through.
+ */
 (function () {
   var el = CorvaStudy.el;
   var button = H5Kit.button;
@@ -63,19 +67,71 @@
         line.textContent = english ? 'Already purchased' : '您已购买该课程';
         return;
       }
-      var pay = button(english ? 'Demo purchase' : '模拟购买', function () {
-        pay.disabled = true;
-        api('/api/qmo/order/demo_purchase', token, { product_id: productId }).then(function (answer) {
-          if (answer.code !== 200) throw new Error(answer.message || '购买失败');
-          line.textContent = english ? 'Purchased' : '购买成功';
-          return H5Kit.call('closeView', { event: 'paid', product_id: productId });
+      var buttons = [];
+      var waiting = null;
+      function busy(on) { buttons.forEach(function (node) { node.disabled = on; }); }
+      function stopWaiting() {
+        if (waiting) clearTimeout(waiting.timer);
+        waiting = null;
+      }
+      function failed(text) {
+        stopWaiting();
+        busy(false);
+        line.className = 'status error';
+        line.textContent = text;
+      }
+      // The app tells the page when WeChat or Alipay reported a failed or cancelled payment.
+      window.payCancel = function () {
+        failed(english ? 'The payment did not go through. You can try again.' : '支付未完成，您可以重新支付');
+      };
+      function waitForPaid(orderNo) {
+        var started = Date.now();
+        waiting = { orderNo: orderNo, timer: 0 };
+        function poll() {
+          if (!waiting || waiting.orderNo !== orderNo) return;
+          api('/api/qmo/order/pay_status?order_no=' + encodeURIComponent(orderNo), token).then(function (answer) {
+            if (!waiting || waiting.orderNo !== orderNo) return;
+            if (answer.code === 200 && answer.data && answer.data.status === 'paid') {
+              stopWaiting();
+              line.className = 'status';
+              line.textContent = english ? 'Paid' : '支付成功';
+              return H5Kit.call('closeView', { event: 'paid', product_id: productId });
+            }
+            if (answer.code === 200 && answer.data && answer.data.status === 'closed') return failed(english ? 'The order was closed.' : '订单已关闭，请重新下单');
+            next();
+          }, next);
+        }
+        function next() {
+          if (!waiting || waiting.orderNo !== orderNo) return;
+          // Two minutes without a result: the learner is told instead of a page that waits for ever.
+          if (Date.now() - started > 120000) return failed(english ? 'No payment result yet. Check your orders later.' : '暂未收到支付结果，请稍后在订单中查看');
+          waiting.timer = setTimeout(poll, 1000);
+        }
+        next();
+      }
+      function payWith(payType) {
+        stopWaiting();
+        busy(true);
+        line.className = 'status';
+        line.textContent = english ? 'Creating the order…' : '正在创建订单…';
+        api('/api/qmo/order/pay_order', token, { product_id: productId, pay_type: payType }).then(function (answer) {
+          if (answer.code !== 200 || !answer.data) throw new Error(answer.message || (english ? 'Could not create the order' : '下单失败'));
+          line.textContent = english ? 'Waiting for the payment…' : '正在等待支付结果…';
+          var orderNo = answer.data.order_no;
+          var call = payType === 'wechat' ? H5Kit.call('weixinPay', answer.data.pay) : H5Kit.call('aliPay', { body: answer.data.body });
+          waitForPaid(orderNo);
+          return call;
         }).catch(function (error) {
-          pay.disabled = false;
-          line.textContent = error.message;
+          failed(error && error.message ? error.message : (english ? 'Payment failed' : '支付失败'));
         });
-      });
-      root.appendChild(pay);
-      root.appendChild(el('p', 'muted', english ? 'WeChat Pay and Alipay come later; this button marks the course as bought.' : '微信支付与支付宝即将上线；此按钮直接将课程标记为已购买。'));
+      }
+      var wechat = button(english ? 'WeChat Pay' : '微信支付', function () { payWith('wechat'); });
+      wechat.id = 'pay-wechat';
+      var alipay = button(english ? 'Alipay' : '支付宝支付', function () { payWith('alipay'); }, 'btn plain');
+      alipay.id = 'pay-alipay';
+      buttons.push(wechat, alipay);
+      root.appendChild(wechat);
+      root.appendChild(alipay);
     }).catch(function () {
       title.textContent = english ? 'Could not load the order' : '订单加载失败';
     });

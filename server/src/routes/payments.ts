@@ -1,0 +1,147 @@
+/*
+ * Paid orders: the order page asks for a signed WeChat Pay or Alipay order, the app hands it to the
+ * payment SDK, and the payment provider's notice marks the order paid and the product owned. There are
+ * no real providers here: "/api/sim/pay/..." stands in for their servers' notices, and the app's SDK
+ * stand-ins call it when the learner confirms the simulated payment. A cancelled payment sends nothing,
+ * as with the real providers.
+ */
+import crypto from 'node:crypto';
+import type { Area } from '../context';
+import { ok, refuse, requireUser, textField } from '../http';
+
+const NOT_FOUND = 404;
+const REFUSED = -1;
+const PARTNER_ID = '1900000109';
+const ALIPAY_APP_ID = '2021000000000000';
+/** Orders a learner may have waiting at once; older pending ones are closed. */
+const MAX_PENDING_PER_USER = 20;
+
+type PayType = 'wechat' | 'alipay';
+type OrderStatus = 'pending' | 'paid' | 'closed';
+
+interface Order {
+  orderNo: string;
+  userId: string;
+  productId: string;
+  payType: PayType;
+  /** Yuan with two decimals, as the providers take it. */
+  amount: string;
+  status: OrderStatus;
+  /** What was signed, so that a notice can be checked against the order as it was issued. */
+  signed: Record<string, string>;
+}
+
+/** The providers' canonical form: keys sorted, "key=value" joined with "&", empty values left out. */
+function canonical(fields: Record<string, string>): string {
+  return Object.keys(fields)
+    .filter((key) => key !== 'sign' && fields[key] !== '')
+    .sort()
+    .map((key) => `${key}=${fields[key]}`)
+    .join('&');
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && crypto.timingSafeEqual(left, right);
+}
+
+export const paymentRoutes: Area = (app, { state, config }) => {
+  const { catalogue } = state;
+  const signedIn = { preHandler: requireUser(state) };
+  const orders = new Map<string, Order>();
+  const byPrepayId = new Map<string, string>();
+
+  const sign = (fields: Record<string, string>) =>
+    crypto.createHmac('sha256', config.paymentSignKey).update(canonical(fields)).digest('hex').toUpperCase();
+
+  function closeOldPending(userId: string): void {
+    const pending = [...orders.values()].filter((order) => order.userId === userId && order.status === 'pending');
+    for (const order of pending.slice(0, Math.max(0, pending.length - MAX_PENDING_PER_USER + 1))) order.status = 'closed';
+  }
+
+  function settle(order: Order | undefined, given: string): { code: number; message: string } {
+    if (!order || !sameText(order.signed.sign ?? '', given)) return { code: REFUSED, message: '签名校验失败' };
+    if (order.status === 'closed') return { code: REFUSED, message: '订单已关闭' };
+    if (order.status === 'pending') {
+      order.status = 'paid';
+      catalogue.grant(order.userId, order.productId);
+    }
+    return { code: 200, message: '支付成功' };
+  }
+
+  // The order page's request: a signed order for the signed-in learner and a paid product.
+  app.post('/api/qmo/order/pay_order', signedIn, async (request) => {
+    const user = request.user!;
+    const product = catalogue.product(textField(request.body, 'product_id'));
+    if (!product) return refuse(NOT_FOUND, '商品不存在');
+    const payType = textField(request.body, 'pay_type');
+    if (payType !== 'wechat' && payType !== 'alipay') return refuse(REFUSED, '不支持的支付方式');
+    if (product.isfree === 1 || typeof product.price !== 'number' || !(product.price > 0)) return refuse(REFUSED, '该商品无需支付');
+    if (catalogue.owns(user.user_id, product.product_id)) return refuse(REFUSED, '您已购买该课程');
+    closeOldPending(user.user_id);
+    const orderNo = `CV${config.now()}${crypto.randomBytes(4).toString('hex')}`;
+    const amount = product.price.toFixed(2);
+    const order: Order = { orderNo, userId: user.user_id, productId: product.product_id, payType, amount, status: 'pending', signed: {} };
+    if (payType === 'wechat') {
+      const fields: Record<string, string> = {
+        appid: config.wechatAppId,
+        partnerid: PARTNER_ID,
+        prepayid: `wx${crypto.randomBytes(12).toString('hex')}`,
+        noncestr: crypto.randomBytes(16).toString('hex'),
+        timestamp: String(Math.floor(config.now() / 1000)),
+        package: 'Sign=WXPay',
+      };
+      order.signed = { ...fields, sign: sign(fields) };
+      byPrepayId.set(order.signed.prepayid ?? '', orderNo);
+    } else {
+      const fields: Record<string, string> = {
+        app_id: ALIPAY_APP_ID,
+        method: 'alipay.trade.app.pay',
+        charset: 'utf-8',
+        timestamp: new Date(config.now()).toISOString().slice(0, 19).replace('T', ' '),
+        version: '1.0',
+        biz_content: JSON.stringify({ out_trade_no: orderNo, total_amount: amount, subject: product.product_title ?? '' }),
+      };
+      order.signed = { ...fields, sign: sign(fields) };
+    }
+    orders.set(orderNo, order);
+    const data =
+      payType === 'wechat'
+        ? { order_no: orderNo, amount, pay: order.signed }
+        : { order_no: orderNo, amount, body: new URLSearchParams(order.signed).toString() };
+    return ok(data);
+  });
+
+  // The order page waits on this after the app reports the payment; only the buyer may ask.
+  app.get('/api/qmo/order/pay_status', signedIn, async (request) => {
+    const orderNo = (request.query as Record<string, string | undefined>).order_no ?? '';
+    const order = orders.get(orderNo);
+    if (!order || order.userId !== request.user!.user_id) return refuse(NOT_FOUND, '订单不存在');
+    return ok({ order_no: order.orderNo, status: order.status });
+  });
+
+  // Stands in for WeChat Pay's payment notice: the prepay id and the signature the order was issued with.
+  app.post('/api/sim/pay/wechat', async (request) => {
+    const prepayId = textField(request.body, 'prepayid');
+    const order = orders.get(byPrepayId.get(prepayId) ?? '');
+    return settle(order?.payType === 'wechat' ? order : undefined, textField(request.body, 'sign'));
+  });
+
+  // Stands in for Alipay's payment notice: the signed order text exactly as the app was given it.
+  app.post('/api/sim/pay/alipay', async (request) => {
+    const params = new URLSearchParams(textField(request.body, 'order'));
+    let orderNo = '';
+    try {
+      const biz = JSON.parse(params.get('biz_content') ?? '') as { out_trade_no?: unknown };
+      if (typeof biz.out_trade_no === 'string') orderNo = biz.out_trade_no;
+    } catch {
+      // An order text without readable content matches no order.
+    }
+    const order = orders.get(orderNo);
+    const fields = Object.fromEntries([...params.entries()].filter(([key]) => key !== 'sign'));
+    // The text must be the one issued: same fields, same signature.
+    const intact = order?.payType === 'alipay' && canonical(fields) === canonical(order.signed);
+    return settle(intact ? order : undefined, params.get('sign') ?? '');
+  });
+};

@@ -1,0 +1,4 @@
+export interface Clipboard {
+  /** Whether the platform took the text. */
+  setText(text: string): Promise<boolean>;
+}

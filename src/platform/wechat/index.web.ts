@@ -1,0 +1,47 @@
+import { tr } from '../../common/i18n';
+import { confirmSimulation, sendPaymentNotice } from '../simulation';
+import { responseStream } from './responses';
+import type { WeChatScene, WeChatSdk } from './types';
+
+export type { WeChatImageShare, WeChatPayOrder, WeChatResponse, WeChatScene, WeChatSdk, WeChatWebPageShare } from './types';
+
+// The SDK's own error codes: 0 success, -1 a general failure, -2 cancelled by the user.
+const OK = 0;
+const FAILED = -1;
+const CANCELLED = -2;
+
+const SCENE_NAMES: Record<WeChatScene, string> = { session: '微信好友', timeline: '朋友圈', favorite: '微信收藏' };
+
+const responses = responseStream();
+
+// Answers arrive after the call returns, as when WeChat hands control back to the app.
+const later = (run: () => void) => setTimeout(run, 0);
+
+/**
+ * Stand-in for the WeChat SDK in the browser build: WeChat counts as installed, and a small sheet
+ * takes the place of the WeChat app. A confirmed payment is reported to the service as WeChat Pay's
+ * notice would be, then answered with the payment response.
+ */
+export const wechatSdk = {
+  register: async () => undefined,
+  isInstalled: async () => true,
+  async pay(order) {
+    void confirmSimulation('模拟微信支付', tr('这是模拟的微信支付，不会产生真实扣款。'), '支付').then(async (confirmed) => {
+      if (!confirmed) return later(() => responses.emit({ kind: 'pay', errCode: CANCELLED }));
+      const notice = await sendPaymentNotice('/api/sim/pay/wechat', { prepayid: order.prepayid, sign: order.sign });
+      later(() => responses.emit({ kind: 'pay', errCode: notice === 'paid' ? OK : FAILED }));
+    });
+  },
+  addResponseListener: (listener) => responses.add(listener),
+  async launchMiniProgram({ userName, path }) {
+    await confirmSimulation('模拟打开小程序', `${tr('打开微信小程序')} ${userName}${path ? ` / ${path}` : ''}`, '打开');
+  },
+  async shareWebPage(share) {
+    const confirmed = await confirmSimulation('模拟分享', `${tr('分享到')}${tr(SCENE_NAMES[share.scene])}：${share.title}\n${share.description}`, '分享');
+    later(() => responses.emit({ kind: 'share', errCode: confirmed ? OK : CANCELLED }));
+  },
+  async shareImage(share) {
+    const confirmed = await confirmSimulation('模拟分享', `${tr('分享图片到')}${tr(SCENE_NAMES[share.scene])}`, '分享');
+    later(() => responses.emit({ kind: 'share', errCode: confirmed ? OK : CANCELLED }));
+  },
+} satisfies WeChatSdk;
