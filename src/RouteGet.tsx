@@ -33,16 +33,22 @@ type ScreenTable = { [N in ScreenName]?: Screen<N> };
 /** Every screen the stack can show; a name without an entry is not built yet and logs "route not found". */
 const screens: ScreenTable = {
   '/home': HomePage,
+  '/setup': lazyScreen(async () => (await import('./pages/my/setup/SetupPage')).SetupPage),
   '/setLanguage': lazyScreen(async () => (await import('./pages/my/setup/SetLanguagePage')).SetLanguagePage),
+  '/personalInformation': lazyScreen(async () => (await import('./pages/my/PersonalInformationPage')).PersonalInformationPage),
   '/kora': lazyScreen(async () => (await import('./pages/kora/KoraRoutePage')).KoraRoutePage),
+  '/about': lazyScreen(async () => (await import('./pages/my/setup/AboutPage')).AboutPage),
   '/setNewPassword': lazyScreen(async () => (await import('./pages/forget_password/SetNewPasswordPage')).SetNewPasswordPage),
   '/verifyPhone': lazyScreen(async () => (await import('./pages/forget_password/VerifyPhonePage')).VerifyPhonePage),
   '/loginWithPwd': lazyScreen(async () => (await import('./pages/login/LoginWithPwdPage')).LoginWithPwdPage),
   '/loginWithSms': lazyScreen(async () => (await import('./pages/login/LoginWithSmsPage')).LoginWithSmsPage),
+  '/myClassList': lazyScreen(async () => (await import('./pages/kora/my_class_list/MyClassListPage')).MyClassListPage),
+  '/myLessonList': lazyScreen(async () => (await import('./pages/kora/my_lesson_list/MyLessonListPage')).MyLessonListPage),
   '/h5Page': lazyScreen(async () => (await import('./pages/h5_page/H5Page')).H5Page),
   '/accountAndSecurity': lazyScreen(async () => (await import('./pages/my/AccountAndSecurityPage')).AccountAndSecurityPage),
   '/securityCenter': lazyScreen(async () => (await import('./pages/my/SecurityCenterPage')).SecurityCenterPage),
   '/accountCancellation': lazyScreen(async () => (await import('./pages/my/AccountCancellationPage')).AccountCancellationPage),
+  '/personalInformationAndPermissions': lazyScreen(async () => (await import('./pages/my/PersonalInformationAndPermissions')).PersonalInformationAndPermissions),
   '/lessonPlay': lazyScreen(async () => (await import('./pages/kora/lesson_play/LessonPlayPage')).LessonPlayPage),
   // Further H5 pages opened by a page's "openWebview" (created with values, not route arguments).
   h5Webview: lazyScreen(async () => (await import('./pages/h5_page/H5Page')).H5WebviewPage),
@@ -51,6 +57,9 @@ const screens: ScreenTable = {
   productTypeSelect: lazyScreen(async () => (await import('./pages/kora/product_type/ProductTypeSelectPage')).ProductTypeSelectPage),
   productSearch: lazyScreen(async () => (await import('./pages/kora/product_type/ProductSearchPage')).ProductSearchPage),
   classDetail: lazyScreen(async () => (await import('./pages/kora/lesson_play/ClassDetailPage')).ClassDetailPage),
+  // The avatar's preview and its cropper (which closes with the JPEG it wrote).
+  imageView: lazyScreen(async () => (await import('./widgets/image_view/ImageView')).ImageView),
+  imageCropper: lazyScreen(async () => (await import('./pages/my/ImageCropperPage')).ImageCropperPage),
   wechatShare: lazyScreen(async () => (await import('./pages/wechat/WechatShareBottomSheetPage')).WechatShareBottomSheetPage),
 };
 

@@ -7,8 +7,10 @@ import { appRoutes } from './routes/app';
 import { catalogueRoutes } from './routes/catalogue';
 import { h5Routes } from './routes/h5';
 import { h5SupportRoutes } from './routes/h5Support';
+import { learningRoutes } from './routes/learning';
 import { lessonExtrasRoutes } from './routes/lessonExtras';
 import { mediaRoutes } from './routes/media';
+import { profileRoutes } from './routes/profile';
 import { studyRoutes } from './routes/study';
 import { studyTimeRoutes } from './routes/studyTime';
 import { paymentRoutes } from './routes/payments';
@@ -22,6 +24,8 @@ const AREAS: Area[] = [
   userRoutes,
   appRoutes,
   catalogueRoutes,
+  learningRoutes,
+  profileRoutes,
   studyRoutes,
   studyTimeRoutes,
   lessonExtrasRoutes,

@@ -82,3 +82,8 @@ export function optionalUser(state: ServiceState) {
 export function absoluteUrl(request: FastifyRequest, pathname: string): string {
   return `${request.protocol}://${request.host}${pathname}`;
 }
+
+/** A server-relative media path made absolute for this request; other values pass unchanged. */
+export function mediaUrl(request: FastifyRequest, value: string | undefined): string | undefined {
+  return value?.startsWith('/') ? absoluteUrl(request, value) : value;
+}

@@ -36,6 +36,11 @@ function currentRoute(): { name: string; params?: RouteArgs } | undefined {
   return navigationRef.isReady() ? (navigationRef.getCurrentRoute() as { name: string; params?: RouteArgs } | undefined) : undefined;
 }
 
+/** Whether the stack has a screen of that name (a screen still being built may not). */
+export function isRegistered(name: string): boolean {
+  return registered.has(name);
+}
+
 function known(name: string): boolean {
   if (registered.has(name)) return true;
   getLogger().warn(`route not found: ${name}`);

@@ -36,6 +36,17 @@ export interface ClassDetailArgs {
   productId: string;
 }
 
+/** Arguments of the picture preview: the addresses and the one shown first. */
+export interface ImageViewArgs {
+  images: string[];
+  index: number;
+}
+
+/** Arguments of the avatar cropper: the picked picture in its own pixels. */
+export interface ImageCropperArgs {
+  image: { uri: string; width: number; height: number };
+}
+
 /** The share sheet (kind 1) and the poster page over it (kind 2). */
 export interface WechatShareArgs {
   link: string;
@@ -85,6 +96,8 @@ export interface RouteParams {
   productTypeSelect: undefined;
   productSearch: undefined;
   classDetail: ClassDetailArgs;
+  imageView: ImageViewArgs;
+  imageCropper: ImageCropperArgs;
   wechatShare: WechatShareArgs;
 }
 
@@ -152,7 +165,7 @@ const outsideChecks: Partial<Record<ScreenName, Check>> = {
 
 type RequiredArgsRoutes = { [K in ScreenName as undefined extends RouteParams[K] ? never : K]: true };
 // The compiler keeps this list equal to the routes whose arguments are required.
-const requiresArgs: RequiredArgsRoutes = { h5Webview: true, productLesson: true, classDetail: true, wechatShare: true };
+const requiresArgs: RequiredArgsRoutes = { h5Webview: true, productLesson: true, classDetail: true, imageView: true, imageCropper: true, wechatShare: true };
 
 /** Whether outside arguments fit the route. */
 export function outsideArgsFit(name: ScreenName, args: unknown): boolean {

@@ -1,6 +1,8 @@
 import type { Config } from '../config';
 import { CatalogueStore } from './catalogue';
+import { AvatarStore } from './avatars';
 import { Faults } from './faults';
+import { LearningStore } from './learning';
 import { SessionStore } from './sessions';
 import { SmsCodes } from './sms';
 import { StudyStore } from './study';
@@ -13,6 +15,8 @@ export interface ServiceState {
   sms: SmsCodes;
   faults: Faults;
   catalogue: CatalogueStore;
+  learning: LearningStore;
+  avatars: AvatarStore;
   study: StudyStore;
 }
 
@@ -34,5 +38,7 @@ export async function createState(config: Config): Promise<ServiceState> {
     faults: new Faults(),
     catalogue,
     study: new StudyStore(catalogue, config.now),
+    learning: new LearningStore(),
+    avatars: new AvatarStore(),
   };
 }

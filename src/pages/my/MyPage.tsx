@@ -1,81 +1,159 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Svg, { Path } from 'react-native-svg';
 import { useT } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
-import { useObservable } from '../../common/Observable';
+import { useObservable, useObservableValue } from '../../common/Observable';
 import { useScreenModel } from '../../common/ScreenModel';
 import { Colors } from '../../constants/colors';
-import { MyPageLogic } from './MyPageLogic';
+import { imagePicking } from '../../platform/imagePicking';
+import type { CroppedImage } from '../../platform/imagePicking/types';
+import { sh, sw } from '../../utils/ScreenAdapter';
+import { MenuRow } from '../../widgets/account/accountParts';
+import { VectorAnimation } from '../../widgets/VectorAnimation';
+import { coinText, MyPageState } from './MyPageState';
+import { TrapezoidPath } from './TrapezoidPath';
 
 const defaultAvatar = require('../../../assets/images/applogo.png');
+const STRIP_COLOR = 'rgba(242,241,246,0.94)';
 
-/** The profile tab: who is logged in and the coin balance; a signed-out tap leads to the login. */
+/** The profile tab: who is logged in, the coin balance, the learner's lists and the settings. */
 export function MyPage() {
   const t = useT();
-  const logic = useScreenModel(undefined, () => new MyPageLogic());
-  const user = useObservable(logic.session).userInfo;
-  const balance = logic.balance;
-  const [avatarFailed, setAvatarFailed] = useState(false);
+  const state = useScreenModel(undefined, () => new MyPageState());
+  const session = useObservable(state.session);
+  const avatar = useObservableValue(state.avatar);
+  const balance = useObservableValue(state.balance);
+  const uploading = useObservableValue(state.uploading);
+  const [sheetShown, setSheetShown] = useState(false);
+  const { width } = useWindowDimensions();
 
-  const avatar = user?.small_pic && !avatarFailed ? { uri: user.small_pic } : defaultAvatar;
-  const name = user ? user.fullname || t('未设置昵称') : t('点我登录/注册');
-  const second = user ? user.account : t('登录使用服务');
-  // A real number is always shown with its decimals: 0 as 0.0, 12.5 as 12.5.
-  const coins = `${Number.isInteger(balance) ? balance.toFixed(1) : String(balance)} ${t('青禾币')}`;
-  const row = (
-    <>
-      <Image source={avatar} style={styles.avatar} onError={() => setAvatarFailed(true)} accessibilityIgnoresInvertColors />
-      <View style={styles.names}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={styles.second} numberOfLines={1}>
-          {second}
-        </Text>
-      </View>
-    </>
-  );
+  const loggedIn = state.isLoggedIn;
+  const user = session.userInfo;
+  const name = loggedIn ? user?.fullname || t('未设置昵称') : t('点我登录/注册');
+  const second = loggedIn ? state.account : t('登录使用服务');
+  const coins = `${coinText(balance)} ${t('青禾币')}`;
+  const headerHeight = (width * 9) / 16;
+  const stripHeight = sw(50);
+  const requireLogin = (route: '/myLessonList' | '/myClassList') => void (loggedIn ? Nav.open(route) : Nav.open('/loginWithPwd'));
+
+  const onAvatarPress = () => {
+    if (!loggedIn) return void Nav.open('/loginWithPwd');
+    if (user?.pic) void Nav.open('imageView', { images: [user.pic], index: 0 });
+  };
+
+  const source = avatar.kind === 'default' ? defaultAvatar : { uri: avatar.uri };
 
   return (
     <View style={styles.root}>
-      <Text style={styles.heading} accessibilityRole="header">
-        {t('我的')}
-      </Text>
-      {user ? (
-        <View style={styles.userRow} testID="my-user-row" accessible accessibilityLabel={`${name} ${second}`}>
-          {row}
-        </View>
-      ) : (
+      <View style={styles.topRow}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('我的')}
+        </Text>
+        <Pressable style={styles.gear} accessibilityRole="button" accessibilityLabel={t('设置')} hitSlop={8} onPress={() => void Nav.open('/setup')} testID="my-setup">
+          <MaterialCommunityIcons name="cog-outline" size={24} color={Colors.text} />
+        </Pressable>
+      </View>
+      <View style={[styles.header, { height: headerHeight }]}>
+        <VectorAnimation name="bg_girl" style={styles.girl} />
         <Pressable
           style={styles.userRow}
           accessibilityRole="button"
           accessibilityLabel={`${name} ${second}`}
           testID="my-user-row"
-          onPress={() => void Nav.open('/loginWithPwd')}
+          onPress={() => void Nav.open(loggedIn ? '/personalInformation' : '/loginWithPwd')}
         >
-          {row}
-          <MaterialCommunityIcons name="chevron-right" size={24} color={Colors.textGrey} />
+          <Pressable
+            style={styles.avatarRing}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={t('预览')}
+            accessibilityActions={[{ name: 'longpress', label: `${t('拍照')} / ${t('相册选择')}` }]}
+            onAccessibilityAction={(event) => event.nativeEvent.actionName === 'longpress' && setSheetShown(true)}
+            onPress={onAvatarPress}
+            onLongPress={() => setSheetShown(true)}
+            delayLongPress={500}
+            testID="my-avatar"
+          >
+            <Image source={source} style={styles.avatar} onError={() => state.avatarFailed()} accessibilityIgnoresInvertColors testID={`my-avatar-${avatar.kind}`} />
+            {uploading ? <ActivityIndicator style={StyleSheet.absoluteFill} color={Colors.primary} /> : null}
+          </Pressable>
+          <View style={styles.names}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.second} numberOfLines={1}>
+              {second}
+            </Text>
+          </View>
+          {loggedIn ? <MaterialCommunityIcons name="chevron-right" size={24} color={Colors.textGrey} testID="my-user-chevron" /> : null}
         </Pressable>
-      )}
-      {user ? (
-        <View style={styles.coins} accessible accessibilityLabel={coins}>
-          <MaterialCommunityIcons name="database" size={20} color={Colors.primary} />
-          <Text style={styles.coinText}>{coins}</Text>
-        </View>
-      ) : null}
+        {loggedIn ? (
+          <Pressable style={[styles.strip, { height: stripHeight }]} accessibilityRole="button" accessibilityLabel={coins} onPress={() => void state.openCoins()} testID="my-coins">
+            <View style={styles.stripShape} pointerEvents="none">
+              <Svg width={width} height={stripHeight}>
+                <Path d={TrapezoidPath.toSvg(TrapezoidPath.getClip(width, stripHeight))} fill={STRIP_COLOR} />
+              </Svg>
+            </View>
+            <MaterialCommunityIcons name="database" size={20} color={Colors.primary} />
+            <Text style={styles.coinText} numberOfLines={1}>
+              {coins}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <MenuRow label={t('我的课程')} onPress={() => requireLogin('/myLessonList')} />
+      <MenuRow label={t('我的班级')} onPress={() => requireLogin('/myClassList')} />
+      {/* The business card entry ("我的数字名片", "/myCardPage") and the line above it are not shown. */}
+      <AvatarSheet shown={sheetShown} onClose={() => setSheetShown(false)} onPicked={(image) => void state.uploadBase64(image)} />
     </View>
+  );
+}
+
+/** "拍照" and "相册选择"; a cancelled pick leaves the sheet open, a picked picture goes to the cropper. */
+function AvatarSheet({ shown, onClose, onPicked }: { shown: boolean; onClose: () => void; onPicked: (image: CroppedImage) => void }) {
+  const t = useT();
+  const pick = async (from: 'camera' | 'album') => {
+    const image = await imagePicking.pick(from).catch(() => undefined);
+    if (!image) return;
+    onClose();
+    const cropped = (await Nav.open('imageCropper', { image })) as CroppedImage | undefined;
+    if (cropped) onPicked(cropped);
+  };
+  return (
+    <Modal visible={shown} transparent animationType="slide" onRequestClose={onClose}>
+      <Pressable style={styles.scrim} accessibilityRole="button" accessibilityLabel={t('取消')} onPress={onClose} />
+      <View style={[styles.sheet, { height: sh(200) }]} testID="avatar-sheet">
+        <Pressable style={styles.sheetRow} accessibilityRole="button" accessibilityLabel={t('拍照')} onPress={() => void pick('camera')}>
+          <Text style={styles.sheetText}>{t('拍照')}</Text>
+        </Pressable>
+        <Pressable style={[styles.sheetRow, styles.sheetLast]} accessibilityRole="button" accessibilityLabel={t('相册选择')} onPress={() => void pick('album')}>
+          <Text style={styles.sheetText}>{t('相册选择')}</Text>
+        </Pressable>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.white },
-  heading: { fontSize: 18, fontWeight: 'bold', color: Colors.text, paddingHorizontal: 16, paddingVertical: 12 },
-  userRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 20 },
-  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: Colors.white, borderWidth: 1, borderColor: '#E9E9E9' },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: Colors.text },
+  gear: { width: 40, height: 40, alignItems: 'flex-end', justifyContent: 'center' },
+  header: { overflow: 'hidden' },
+  girl: { position: 'absolute', left: 120, top: 35, right: 0, bottom: 0 },
+  userRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  avatarRing: { width: 60, height: 60, borderRadius: 30, backgroundColor: Colors.white, borderWidth: 1, borderColor: '#E9E9E9', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 58, height: 58, borderRadius: 29 },
   names: { flex: 1, marginLeft: 14 },
   name: { fontSize: 17, fontWeight: 'bold', color: Colors.text },
   second: { fontSize: 13, color: Colors.textGrey, marginTop: 4 },
-  coins: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, paddingHorizontal: 16, height: 50, borderRadius: 8, backgroundColor: '#F2F1F6' },
-  coinText: { marginLeft: 8, fontSize: 15, color: Colors.text },
+  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 40 },
+  stripShape: { position: 'absolute', left: 0, top: 0 },
+  coinText: { marginLeft: 8, fontSize: 15, color: Colors.text, flexShrink: 1 },
+  scrim: { flex: 1, backgroundColor: Colors.dim },
+  sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  sheetRow: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  sheetLast: { borderBottomWidth: 0 },
+  sheetText: { fontSize: 16, color: Colors.text },
 });

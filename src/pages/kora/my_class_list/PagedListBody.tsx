@@ -1,0 +1,77 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useT } from '../../../common/i18n';
+import { useObservableValue } from '../../../common/Observable';
+import { Colors } from '../../../constants/colors';
+import { setWhiteSystemBars } from '../../../platform/system';
+import { sw } from '../../../utils/ScreenAdapter';
+import { RefreshScrollView } from '../../../widgets/RefreshScrollView';
+import { TitleBar } from '../../../widgets/TitleBar';
+import { VectorAnimation } from '../../../widgets/VectorAnimation';
+import type { PagedListLogic } from './PagedListLogic';
+
+/** The frame both learner lists share: title bar, the refreshing list, loading and empty views. */
+export function PagedListScreen<T>({ title, logic, renderItem, testID }: { title: string; logic: PagedListLogic<T>; renderItem: (item: T, index: number) => React.ReactNode; testID: string }) {
+  const t = useT();
+  const controllers = logic.state.erController ?? logic.onInit();
+  const items = useObservableValue(logic.state.items);
+  const empty = useObservableValue(logic.state.empty);
+  const page = useObservableValue(logic.state.page);
+  const firstLoad = useObservableValue(logic.state.firstLoad);
+
+  useEffect(() => {
+    setWhiteSystemBars();
+    void controllers.header.refresh();
+  }, [controllers]);
+
+  let body: React.ReactNode = null;
+  if (items.length > 0) body = items.map((item, index) => renderItem(item, index));
+  else if (firstLoad) {
+    body = (
+      <View style={styles.loading} accessibilityLabel={t('加载中...')} accessibilityRole="progressbar">
+        <VectorAnimation name="loading" style={{ width: sw(100), height: sw(100) }} />
+      </View>
+    );
+  } else if (page === 1 && empty) {
+    body = (
+      <View style={styles.empty} testID={`${testID}-empty`}>
+        <Text style={styles.emptyText}>{t('暂无数据')}</Text>
+        <VectorAnimation name="empty" style={{ width: sw(240), height: sw(240) }} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <TitleBar title={title} />
+      <RefreshScrollView
+        controller={controllers.header}
+        onRefresh={() => logic.onRefresh()}
+        footer={controllers.footer}
+        onLoadMore={() => logic.loadData()}
+        showFooter={items.length > 0}
+        contentContainerStyle={styles.content}
+        onScroll={(event) => logic.state.onScrolled(event.nativeEvent.contentOffset.y)}
+        testID={testID}
+      >
+        {body}
+      </RefreshScrollView>
+    </View>
+  );
+}
+
+/** The light grey card of a row. */
+export const rowStyles = StyleSheet.create({
+  card: { backgroundColor: Colors.rowBg, borderRadius: 4, padding: 12, marginTop: 10 },
+  // 100 points wide; longer translations widen it rather than being cut.
+  button: { minWidth: 100, paddingHorizontal: 10, height: 28, borderRadius: 14, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: Colors.white, fontSize: 13 },
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingHorizontal: 10, paddingBottom: 10, flexGrow: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 100, minHeight: 400 },
+  empty: { alignItems: 'center', paddingTop: 30, backgroundColor: Colors.white },
+  emptyText: { fontSize: 14, color: Colors.textGrey, marginBottom: 8 },
+});

@@ -1,0 +1,120 @@
+/*
+ * The learner's paged lists ("我的班级", "我的课程"): a refresh asks for page 1 with as many rows as are
+ * shown; loading more asks for the next page and shows only that page. The page counter is never reset.
+ */
+import { SHttp } from '../../../api/SHttp';
+import { ObservableValue } from '../../../common/Observable';
+import { readResponse } from '../../../models/ApiResponseEntity';
+import { listOf, RecordDef } from '../../../models/generated/json/JsonConvert';
+import { LoadMoreController, RefreshController } from '../../../widgets/RefreshScrollView';
+import { ScreenModel } from '../../../common/ScreenModel';
+
+/** The pull-down and pull-up indicators of one list; both finish only when told. */
+export interface EasyRefreshController {
+  header: RefreshController;
+  footer: LoadMoreController;
+  dispose(): void;
+}
+
+export class PagedListState<T> {
+  readonly items = new ObservableValue<T[]>([]);
+  readonly empty = new ObservableValue(false);
+  readonly page = new ObservableValue(1);
+  readonly size = new ObservableValue(10);
+  /** The first refresh is running: the body shows the loading animation. */
+  readonly firstLoad = new ObservableValue(true);
+  erController: EasyRefreshController | undefined;
+  /** The list's scroll position, kept for the screen's lifetime. */
+  scrollOffset = 0;
+
+  onScrolled(offset: number): void {
+    this.scrollOffset = offset;
+  }
+}
+
+export abstract class PagedListLogic<T> extends ScreenModel {
+  abstract readonly state: PagedListState<T>;
+  protected abstract readonly url: string;
+  protected abstract readonly record: RecordDef<T>;
+
+  onInit(): EasyRefreshController {
+    const header = new RefreshController();
+    const footer = new LoadMoreController();
+    header.setRefreshHandler(() => this.onRefresh());
+    footer.setLoadHandler(() => this.loadData());
+    this.state.erController ??= {
+      header,
+      footer,
+      dispose: () => {
+        header.dispose();
+        footer.dispose();
+      },
+    };
+    return this.state.erController;
+  }
+
+  protected override onDispose(): void {
+    this.state.erController?.dispose();
+  }
+
+  private read(data: unknown) {
+    const response = readResponse(data, listOf(this.record));
+    return { code: response.code, list: response.code === 200 ? (response.data ?? []) : undefined };
+  }
+
+  /** Resolves true when the server answered the list, so the indicator can say so. */
+  async onRefresh(): Promise<boolean> {
+    const { state } = this;
+    const result = await SHttp.getInstance().request({ url: this.url, params: { pageIndex: 1, pageSize: state.items.value.length }, signal: this.signal });
+    if (this.closed) return false;
+    state.firstLoad.value = false;
+    state.erController?.footer.resetFooter();
+    this.notify();
+    if (!result.ok) {
+      state.empty.value = true;
+      return false;
+    }
+    const { list } = this.read(result.data);
+    if (!list) return false;
+    if (list.length > 0) {
+      state.empty.value = false;
+      state.items.value = list;
+    } else {
+      state.items.value = [];
+      state.empty.value = true;
+    }
+    return true;
+  }
+
+  async loadData(): Promise<void> {
+    const { state } = this;
+    state.page.value += 1;
+    const result = await SHttp.getInstance().request({ url: this.url, params: { page: state.page.value, size: state.size.value }, signal: this.signal });
+    if (this.closed) return;
+    const footer = state.erController?.footer;
+    this.notify();
+    if (!result.ok) {
+      state.empty.value = true;
+      footer?.finishLoad('failed');
+      return;
+    }
+    const { list } = this.read(result.data);
+    if (!list) {
+      footer?.finishLoad('failed');
+      return;
+    }
+    if (list.length === 0) {
+      state.empty.value = true;
+      footer?.finishLoad('noMore');
+      return;
+    }
+    state.empty.value = false;
+    if (list.length < state.size.value) {
+      state.page.value -= 1;
+      footer?.finishLoad('noMore');
+    } else {
+      footer?.finishLoad('success');
+    }
+    state.items.value = list;
+  }
+}

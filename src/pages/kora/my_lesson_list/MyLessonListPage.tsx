@@ -1,0 +1,78 @@
+import React from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { useT } from '../../../common/i18n';
+import { Colors } from '../../../constants/colors';
+import type { MyLessonEntity } from '../../../models/entities';
+import { useScreenModel } from '../../../common/ScreenModel';
+import { PagedListScreen, rowStyles } from '../my_class_list/PagedListBody';
+import { lessonRowFacts, lessonSummary, MyLessonListLogic } from './MyLessonListLogic';
+
+export function MyLessonListPage() {
+  const t = useT();
+  const logic = useScreenModel(MyLessonListLogic.registryName, () => new MyLessonListLogic());
+  return (
+    <PagedListScreen
+      title={t('我的课程')}
+      logic={logic}
+      testID="my-lesson-list"
+      renderItem={(item, index) => <LessonRow key={`${item.lesson_id ?? 'x'}-${index}`} entity={item} logic={logic} />}
+    />
+  );
+}
+
+function LessonRow({ entity, logic }: { entity: MyLessonEntity; logic: MyLessonListLogic }) {
+  const t = useT();
+  const { share, done } = lessonRowFacts(entity);
+  const title = entity.lesson_title || '—';
+  const summary = lessonSummary(entity, t);
+  // "已完成" is shown as it is, without a look-up.
+  const buttonText = done ? '已完成' : t('签到学习');
+  const percent = Math.round(share * 100);
+  return (
+    <Pressable
+      style={({ pressed }) => [rowStyles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={`${title} ${entity.time_progress ?? ''} ${summary}`}
+      onPress={() => void logic.openFromCard(entity)}
+      testID="lesson-row"
+    >
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+      <View style={styles.track} accessibilityRole="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}>
+        <View style={[styles.fill, { width: `${percent}%` }]} testID="lesson-progress-fill" />
+      </View>
+      <View style={styles.line}>
+        {entity.time_progress ? (
+          <Text style={styles.time} numberOfLines={1}>
+            {entity.time_progress}
+          </Text>
+        ) : null}
+        <Text style={[styles.summary, keepSpaces]} numberOfLines={1} ellipsizeMode="tail">
+          {summary}
+        </Text>
+      </View>
+      <View style={styles.bottom}>
+        <Pressable style={rowStyles.button} accessibilityRole="button" accessibilityLabel={`${buttonText} ${title}`} onPress={() => void logic.openLesson(entity)}>
+          <Text style={rowStyles.buttonText} numberOfLines={1}>
+            {buttonText}
+          </Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+// Browsers fold the summary's double spaces unless told to keep them.
+const keepSpaces = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  title: { fontSize: 16, color: Colors.text },
+  track: { height: 6, borderRadius: 3, backgroundColor: '#EDEDED', marginTop: 10, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: Colors.primary },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  time: { fontSize: 14, color: Colors.text, marginRight: 10, flexShrink: 0, maxWidth: '50%' },
+  summary: { fontSize: 13, color: Colors.textGrey, flex: 1 },
+  bottom: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+});

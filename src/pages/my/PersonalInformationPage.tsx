@@ -1,0 +1,88 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useT } from '../../common/i18n';
+import { useObservableValue } from '../../common/Observable';
+import { Colors } from '../../constants/colors';
+import { setWhiteSystemBars } from '../../platform/system';
+import { TitleBar } from '../../widgets/TitleBar';
+import { PersonalInformationState } from './PersonalInformationState';
+
+export function PersonalInformationPage() {
+  const t = useT();
+  const [state] = useState(() => new PersonalInformationState());
+  const nickname = useObservableValue(state.nickname);
+  const dialogShown = useObservableValue(state.dialogShown);
+  useEffect(() => setWhiteSystemBars(), []);
+
+  return (
+    <View style={styles.root}>
+      <TitleBar title={t('个人信息')} />
+      <Pressable
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`${t('昵称')} ${nickname ?? t('未设置')}`}
+        onPress={() => state.openDialog()}
+        testID="nickname-row"
+      >
+        <Text style={styles.label}>{t('昵称')}</Text>
+        <Text style={[styles.value, !nickname && styles.unset]} numberOfLines={1} ellipsizeMode="tail" testID="nickname-value">
+          {nickname ?? t('未设置')}
+        </Text>
+        <MaterialCommunityIcons name="chevron-right" size={22} color={Colors.textLight} />
+      </Pressable>
+      {dialogShown ? <RenameDialog state={state} /> : null}
+    </View>
+  );
+}
+
+function RenameDialog({ state }: { state: PersonalInformationState }) {
+  const t = useT();
+  const text = useObservableValue(state.editor);
+  return (
+    <View style={styles.scrim} accessibilityViewIsModal>
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Text style={styles.dialogTitle} accessibilityRole="header">
+          {t('昵称')}
+        </Text>
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={(next) => state.type(next)}
+          accessibilityLabel={t('昵称')}
+          placeholder={t('请输入') + t('昵称')}
+          placeholderTextColor={Colors.textLight}
+          autoFocus
+          returnKeyType="done"
+          onSubmitEditing={() => void state.confirm()}
+          testID="nickname-input"
+        />
+        <View style={styles.buttons}>
+          <Pressable style={styles.textButton} accessibilityRole="button" accessibilityLabel={t('取消')} onPress={() => state.cancel()}>
+            <Text style={styles.cancel}>{t('取消')}</Text>
+          </Pressable>
+          <Pressable style={styles.textButton} accessibilityRole="button" accessibilityLabel={t('确认')} onPress={() => void state.confirm()}>
+            <Text style={styles.confirm}>{t('确认')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  pressed: { backgroundColor: Colors.rowBg },
+  label: { width: '30%', fontSize: 15, color: Colors.text },
+  value: { width: '60%', fontSize: 15, color: Colors.primary, textAlign: 'right', paddingRight: 4 },
+  unset: { color: Colors.textGrey },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.dim, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  dialog: { width: '100%', maxWidth: 360, backgroundColor: Colors.rowBg, borderRadius: 6, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },
+  dialogTitle: { fontSize: 16, fontWeight: 'bold', color: Colors.text },
+  input: { marginTop: 12, height: 44, borderBottomWidth: 1, borderBottomColor: Colors.divider, fontSize: 15, color: Colors.text },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 72 - 44 },
+  textButton: { paddingHorizontal: 16, paddingVertical: 12 },
+  cancel: { fontSize: 15, color: Colors.textGrey },
+  confirm: { fontSize: 15, color: Colors.primary, fontWeight: 'bold' },
+});

@@ -1,0 +1,51 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Colors } from '../../../constants/colors';
+
+/** A 56-point settings row: label, an orange value, a chevron, a thin line below. */
+export function SettingRow({ label, value, onPress, right, testID, labelFlex }: { label: string; value?: string; onPress?: () => void; right?: React.ReactNode; testID?: string; labelFlex?: number }) {
+  const content = (
+    <>
+      <Text style={[styles.label, labelFlex !== undefined && { flex: labelFlex }]} numberOfLines={1}>
+        {label}
+      </Text>
+      {value !== undefined ? (
+        <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail" testID={testID ? `${testID}-value` : undefined}>
+          {value}
+        </Text>
+      ) : (
+        <View style={styles.spacer} />
+      )}
+      {right ?? <MaterialCommunityIcons name="chevron-right" size={22} color={Colors.textLight} />}
+    </>
+  );
+  if (!onPress) return <View style={styles.row} testID={testID}>{content}</View>;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={value ? `${label} ${value}` : label}
+      onPress={onPress}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: Colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  pressed: { backgroundColor: Colors.rowBg },
+  label: { fontSize: 15, color: Colors.text, flexShrink: 0, maxWidth: '45%' },
+  value: { flex: 1, textAlign: 'right', fontSize: 14, color: Colors.primary, marginLeft: 12, marginRight: 4 },
+  spacer: { flex: 1 },
+});
