@@ -136,6 +136,8 @@ export function createConfig(env: Env): ExpoConfig {
       ['expo-secure-store', { configureAndroidBackup: true }],
       'expo-video',
       'expo-screen-orientation',
+      // The business card picks photos and videos; the chat's hold-to-talk needs the microphone.
+      ['expo-image-picker', { photosPermission: '允许访问相册，以便选择照片或视频制作数字名片', microphonePermission: '允许使用麦克风，以便语音提问' }],
     ],
     extra: {
       apiBaseUrl,

@@ -39,16 +39,42 @@ test('a long description expands into HTML with its image paragraph and folds ag
   await expect(block).toHaveAttribute('aria-expanded', 'false');
 });
 
-test('the carousel plays its video item inline', async ({ page }) => {
+test('the carousel video plays inline under its own controls and opens full screen with the same player', async ({ page }) => {
   await searchAndOpen(page, '低压电工作业');
   const carousel = page.getByTestId('carousel');
-  await expect(carousel.getByTestId('carousel-video')).toHaveCount(1);
-  await carousel.getByTestId('carousel-video').scrollIntoViewIfNeeded();
-  await carousel.getByTestId('carousel-video').getByRole('button').click();
-  const video = carousel.locator('video');
-  await expect(video).toHaveCount(1);
+  const item = carousel.getByTestId('carousel-video');
+  await expect(item).toHaveCount(1);
+  await item.scrollIntoViewIfNeeded();
+  const video = item.locator('video');
+  // Ready: the play overlay and the bottom bar with the length.
+  const toggle = item.getByTestId('video-item-toggle');
+  await expect(toggle).toBeVisible();
+  await expect(item.getByTestId('video-item-bar')).toContainText('00:00');
+  await toggle.click();
   await expect.poll(() => video.evaluate((node: HTMLVideoElement) => node.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.2);
+  await expect(item.getByTestId('video-item-bar')).toHaveCount(0);
   await shot(page, 'product-video');
+  await toggle.click();
+  await expect(item.getByTestId('video-item-bar')).toBeVisible();
+  await page.waitForTimeout(600);
+  await shot(page, 'product-video-paused');
+  const position = await video.evaluate((node: HTMLVideoElement) => node.currentTime);
+
+  await item.getByRole('button', { name: '全屏' }).click();
+  const full = page.getByTestId('video-full-screen');
+  await expect(full.locator('video')).toBeAttached();
+  await expect(full.getByRole('button', { name: '竖屏' })).toBeVisible();
+  await full.getByRole('button', { name: '竖屏' }).click();
+  await expect(full.getByRole('button', { name: '横屏' })).toBeVisible();
+  await full.getByTestId('video-full-screen-toggle').click();
+  await expect.poll(() => full.locator('video').evaluate((node: HTMLVideoElement) => node.currentTime)).toBeGreaterThan(position + 0.2);
+  await shot(page, 'product-video-full-screen');
+  // The return button pauses first; the carousel's player stands where the full screen left it.
+  await full.getByRole('button', { name: '返回' }).click();
+  await expect(full).toHaveCount(0);
+  await expect.poll(() => video.evaluate((node: HTMLVideoElement) => node.paused)).toBe(true);
+  expect(await video.evaluate((node: HTMLVideoElement) => node.currentTime)).toBeGreaterThan(position + 0.2);
+  await expect(item.getByTestId('video-item-bar')).toBeVisible();
 });
 
 test('a product without lessons stays on the list with a toast; a type without children shows no tabs', async ({ page }) => {

@@ -137,7 +137,8 @@ test('the speed sheet is offered only where seeking is free (lesson 10011)', asy
   await expect(page.getByTestId('speed-sheet')).toBeVisible();
   await page.getByRole('button', { name: '1.5' }).click();
   await expect(page.getByTestId('speed-sheet')).toBeHidden();
-  expect(await page.evaluate(() => document.querySelector('video')?.playbackRate)).toBe(1.5);
+  // The product screen below keeps its own carousel video: ask the lesson player's.
+  expect(await page.getByTestId('lesson-player').locator('video').evaluate((node: HTMLVideoElement) => node.playbackRate)).toBe(1.5);
   await page.getByRole('button', { name: '关闭' }).first().click();
 
   const limited = await lessonOf(token, 10022);

@@ -10,6 +10,7 @@ import { Nav, navigationRef, setRegisteredScreens, settleClosedRoutes } from './
 import { useObservable } from './common/Observable';
 import { updatePrompt } from './common/updatePrompt';
 import { QmoUserController } from './controller/QmoUserController';
+import { MyBusinessCardModel } from './models/MyBusinessCardModel';
 import { appLinks } from './platform/appLinks';
 import { installBrowserBack } from './platform/system';
 import { Global } from './utils/Global';
@@ -69,6 +70,7 @@ function wrap(Screen: React.ComponentType<any>) {
 
 export function CorvaApp({ locale }: { locale?: AppLocale }) {
   const [userController] = useState(() => QmoUserController.start());
+  useState(() => MyBusinessCardModel.shared());
   const pendingLinks = useRef<string[]>([]);
   const ready = useRef(false);
   const scheme = useColorScheme();

@@ -37,6 +37,8 @@ const screens: ScreenTable = {
   '/setLanguage': lazyScreen(async () => (await import('./pages/my/setup/SetLanguagePage')).SetLanguagePage),
   '/personalInformation': lazyScreen(async () => (await import('./pages/my/PersonalInformationPage')).PersonalInformationPage),
   '/kora': lazyScreen(async () => (await import('./pages/kora/KoraRoutePage')).KoraRoutePage),
+  '/aiWeb': lazyScreen(async () => (await import('./pages/ai/AiWebViewPage')).AiWebViewPage),
+  '/aiAssistant': lazyScreen(async () => (await import('./pages/ai/AiAssistantPage')).AiAssistantPage),
   '/about': lazyScreen(async () => (await import('./pages/my/setup/AboutPage')).AboutPage),
   '/setNewPassword': lazyScreen(async () => (await import('./pages/forget_password/SetNewPasswordPage')).SetNewPasswordPage),
   '/verifyPhone': lazyScreen(async () => (await import('./pages/forget_password/VerifyPhonePage')).VerifyPhonePage),
@@ -44,6 +46,7 @@ const screens: ScreenTable = {
   '/loginWithSms': lazyScreen(async () => (await import('./pages/login/LoginWithSmsPage')).LoginWithSmsPage),
   '/myClassList': lazyScreen(async () => (await import('./pages/kora/my_class_list/MyClassListPage')).MyClassListPage),
   '/myLessonList': lazyScreen(async () => (await import('./pages/kora/my_lesson_list/MyLessonListPage')).MyLessonListPage),
+  '/myCardPage': lazyScreen(async () => (await import('./pages/my/business_card/MyBusinessCardPage')).MyBusinessCardPage),
   '/h5Page': lazyScreen(async () => (await import('./pages/h5_page/H5Page')).H5Page),
   '/accountAndSecurity': lazyScreen(async () => (await import('./pages/my/AccountAndSecurityPage')).AccountAndSecurityPage),
   '/securityCenter': lazyScreen(async () => (await import('./pages/my/SecurityCenterPage')).SecurityCenterPage),
@@ -56,6 +59,11 @@ const screens: ScreenTable = {
   productTypeDetail: lazyScreen(async () => (await import('./pages/kora/product_type/ProductTypeDetailInfo')).ProductTypeDetailInfo),
   productTypeSelect: lazyScreen(async () => (await import('./pages/kora/product_type/ProductTypeSelectPage')).ProductTypeSelectPage),
   productSearch: lazyScreen(async () => (await import('./pages/kora/product_type/ProductSearchPage')).ProductSearchPage),
+  // Plain video views: the carousel video's full screen and one video with a title bar.
+  videoFullScreenAdvance: lazyScreen(async () => (await import('./widgets/custom_video/VideoFullScreenAdvancePage')).VideoFullScreenAdvancePage),
+  videoPlay: lazyScreen(async () => (await import('./widgets/custom_video/VideoPlayPage')).VideoPlayPage),
+  // The business card editor, opened with the picked files.
+  myBusinessCardEdit: lazyScreen(async () => (await import('./pages/my/business_card/MyBusinessCardEditPage')).MyBusinessCardEditPage),
   classDetail: lazyScreen(async () => (await import('./pages/kora/lesson_play/ClassDetailPage')).ClassDetailPage),
   // The avatar's preview and its cropper (which closes with the JPEG it wrote).
   imageView: lazyScreen(async () => (await import('./widgets/image_view/ImageView')).ImageView),

@@ -4,12 +4,14 @@ import type { Area, ServerContext } from './context';
 import { serviceHooks } from './hooks';
 import { securityHeaders } from './securityHeaders';
 import { appRoutes } from './routes/app';
+import { cardRoutes } from './routes/card';
 import { catalogueRoutes } from './routes/catalogue';
 import { h5Routes } from './routes/h5';
 import { h5SupportRoutes } from './routes/h5Support';
 import { learningRoutes } from './routes/learning';
 import { lessonExtrasRoutes } from './routes/lessonExtras';
 import { mediaRoutes } from './routes/media';
+import { rasaRoutes } from './routes/rasa';
 import { profileRoutes } from './routes/profile';
 import { studyRoutes } from './routes/study';
 import { studyTimeRoutes } from './routes/studyTime';
@@ -24,6 +26,7 @@ const AREAS: Area[] = [
   userRoutes,
   appRoutes,
   catalogueRoutes,
+  cardRoutes,
   learningRoutes,
   profileRoutes,
   studyRoutes,
@@ -31,6 +34,7 @@ const AREAS: Area[] = [
   lessonExtrasRoutes,
   paymentRoutes,
   mediaRoutes,
+  rasaRoutes,
   h5SupportRoutes,
   h5Routes,
   webRoutes,

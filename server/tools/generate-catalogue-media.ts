@@ -78,15 +78,23 @@ for (const [name, colour, label] of details) {
 
 for (const [name, label] of [['v1.mp4', '实操演示'], ['v2.mp4', '课程导读']] as const) {
   const file = textFile(label);
+  const course = path.join(OUT, '.course.tmp');
+  fs.writeFileSync(course, '低压电工 · 职业技能培训');
+  // A course trailer: a slowly shifting gradient, the title and a lower third.
   ffmpeg([
-    '-f', 'lavfi', '-i', 'testsrc2=s=320x180:r=15:d=3',
-    '-vf', `drawtext=fontfile=${FONT}:textfile=${file}:fontcolor=white:fontsize=26:x=20:y=20:box=1:boxcolor=black@0.4`,
+    '-f', 'lavfi', '-i', 'gradients=s=320x180:c0=0x1E3C72:c1=0x2A9D8F:x0=0:y0=0:x1=320:y1=180:n=2:speed=0.02:r=15:d=3',
+    '-vf', [
+      `drawtext=fontfile=${FONT}:textfile=${file}:fontcolor=white:fontsize=34:x=(w-text_w)/2:y=52:shadowcolor=black@0.35:shadowx=2:shadowy=2`,
+      'drawbox=x=0:y=122:w=iw:h=34:color=black@0.3:t=fill',
+      `drawtext=fontfile=${FONT}:textfile=${course}:fontcolor=white@0.9:fontsize=15:x=16:y=131`,
+      'fade=t=in:st=0:d=0.5',
+    ].join(','),
     '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-crf', '32', '-an', '-movflags', '+faststart',
     path.join(OUT, 'video', name),
   ]);
 }
 
-for (const tmp of ['.text.tmp', '.root.tmp']) fs.rmSync(path.join(OUT, tmp), { force: true });
+for (const tmp of ['.text.tmp', '.root.tmp', '.course.tmp']) fs.rmSync(path.join(OUT, tmp), { force: true });
 console.log(`wrote catalogue media under ${OUT}`);
 
 // The app's built-in placeholder pictures (assets/images/catalogue/).

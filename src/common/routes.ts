@@ -5,6 +5,8 @@
  * "route not found" until the route table registers it.
  */
 
+import type { PickedMedia } from '../platform/mediaPicker/types';
+
 /** Where a tapped tile's cover was on screen, for the flight into the detail header. */
 export interface HeroRect {
   x: number;
@@ -64,6 +66,22 @@ export interface SetNewPasswordArgs {
   mobile: string;
 }
 
+/** The full-screen page of a carousel video borrows the item's own player (a widgets/custom_video player). */
+export interface VideoFullScreenArgs {
+  player: object;
+}
+
+/** One video with a title bar (a business card example). */
+export interface VideoPlayArgs {
+  url: string;
+  title: string;
+}
+
+/** The business card editor starts from the photos and videos just picked. */
+export interface MyBusinessCardEditArgs {
+  files: PickedMedia[];
+}
+
 /** `undefined` in a route's type means it may be opened without arguments. */
 export interface RouteParams {
   '/home': { index?: number } | undefined;
@@ -96,6 +114,9 @@ export interface RouteParams {
   productTypeSelect: undefined;
   productSearch: undefined;
   classDetail: ClassDetailArgs;
+  videoFullScreenAdvance: VideoFullScreenArgs;
+  videoPlay: VideoPlayArgs;
+  myBusinessCardEdit: MyBusinessCardEditArgs;
   imageView: ImageViewArgs;
   imageCropper: ImageCropperArgs;
   wechatShare: WechatShareArgs;
@@ -165,7 +186,7 @@ const outsideChecks: Partial<Record<ScreenName, Check>> = {
 
 type RequiredArgsRoutes = { [K in ScreenName as undefined extends RouteParams[K] ? never : K]: true };
 // The compiler keeps this list equal to the routes whose arguments are required.
-const requiresArgs: RequiredArgsRoutes = { h5Webview: true, productLesson: true, classDetail: true, imageView: true, imageCropper: true, wechatShare: true };
+const requiresArgs: RequiredArgsRoutes = { h5Webview: true, productLesson: true, classDetail: true, videoFullScreenAdvance: true, videoPlay: true, myBusinessCardEdit: true, imageView: true, imageCropper: true, wechatShare: true };
 
 /** Whether outside arguments fit the route. */
 export function outsideArgsFit(name: ScreenName, args: unknown): boolean {

@@ -13,4 +13,7 @@ export const aliIcons: Record<number, IconName> = {
   59679: 'briefcase',
   59592: 'account-outline',
   59593: 'account',
+  58938: 'play-circle-outline',
+  59325: 'microphone-outline',
+  59096: 'keyboard-outline',
 };

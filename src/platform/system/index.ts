@@ -1,5 +1,6 @@
 import { BackHandler, Platform, StatusBar } from 'react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
+import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Device from 'expo-device';
 import * as Application from 'expo-application';
@@ -78,4 +79,34 @@ export const packageInfo = {
   },
 };
 
-export const system = { exitApp, onBackAction, installBrowserBack, setStartupSystemBars, setWhiteSystemBars, setStatusBarColor, lockPortrait, getBuildProperties, packageInfo } satisfies SystemModule;
+/** Allows only the two landscape orientations (the full-screen video). */
+export async function allowLandscapeOnly(): Promise<void> {
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE);
+  } catch {
+    // Browsers refuse orientation locks outside full screen.
+  }
+}
+
+/** Allows only portrait, upright and upside down. */
+export async function allowPortraitOnly(): Promise<void> {
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  } catch {
+    // Browsers refuse orientation locks outside full screen.
+  }
+}
+
+/** Hides or shows the status and navigation bars. */
+export function setSystemBarsHidden(hidden: boolean): void {
+  try {
+    StatusBar.setHidden(hidden, 'fade');
+    if (Platform.OS === 'android') {
+      void NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible').catch(() => undefined);
+    }
+  } catch {
+    // Not every platform has every bar.
+  }
+}
+
+export const system = { exitApp, onBackAction, installBrowserBack, setStartupSystemBars, setWhiteSystemBars, setStatusBarColor, lockPortrait, allowLandscapeOnly, allowPortraitOnly, setSystemBarsHidden, getBuildProperties, packageInfo } satisfies SystemModule;

@@ -9,7 +9,7 @@ import { Colors } from '../../../constants/colors';
 import { formatHtml, plainText } from '../../../utils/html';
 import { struckPriceText } from '../../../utils/price';
 import { CoursePill, placeholders } from '../../../widgets/catalogue/CatalogueBits';
-import { InlineVideo } from '../../../widgets/catalogue/InlineVideo';
+import { VideoItem } from '../../../widgets/custom_video/VideoItem';
 import { HtmlView } from '../../../widgets/HtmlView';
 import { TitleBar } from '../../../widgets/TitleBar';
 import type { HeroRect } from './openProduct';
@@ -160,7 +160,7 @@ function MediaHeader({ state, width }: { state: ProductLessonState; width: numbe
             {item.kind === 'picture' ? (
               <Image source={{ uri: item.url }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
             ) : (
-              <InlineVideo url={item.url} cover={item.cover} label={`${t('课程详情')} ${index + 1}`} />
+              <VideoItem url={item.url} cover={item.cover} label={`${t('课程详情')} ${index + 1}`} />
             )}
           </View>
         ))}

@@ -1,0 +1,75 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './support';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+const MEDIA = path.join(__dirname, '..', 'server', 'fixtures', 'media');
+const frameIndexes = (page: Page) => page.getByTestId('card-frame-index').allTextContents();
+
+test('the business card opens by link with its guide and examples, and an example plays its video', async ({ page }) => {
+  await openApp(page, '/#/myCardPage');
+  await expect(page.getByRole('heading', { name: '我的数字名片' })).toBeVisible();
+  await expect(page.getByText('制作你的多媒体数字名片')).toBeVisible();
+  await expect(page.getByText('提交后，2-3分钟即刻生成数字名片')).toBeVisible();
+  const examples = page.getByTestId('card-examples');
+  await expect(examples.getByRole('button')).toHaveCount(4);
+  await expect(examples.locator('img[src*="/media/card/electrician.jpg"]')).toBeAttached();
+  await shot(page, 'card-intro');
+
+  await examples.getByRole('button', { name: /^电工王师傅/ }).click();
+  await expect(page.getByRole('heading', { name: '电工王师傅' })).toBeVisible();
+  const video = page.getByTestId('video-play-page').locator('video');
+  await expect(video).toHaveAttribute('src', /\/media\/card\/electrician\.mp4$/);
+  await expect.poll(() => video.evaluate((node: HTMLVideoElement) => node.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.2);
+  // Once ready it went full screen; the learner leaves full screen, then the page.
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? '')).toBe('VIDEO');
+  await shot(page, 'card-example-video');
+  await page.evaluate(() => document.exitFullscreen());
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('精选示例')).toBeVisible();
+});
+
+test('pick two pictures, reorder them by long-press dragging and see the numbers follow', async ({ page }) => {
+  await openApp(page, '/#/myCardPage');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '制作数字名片' }).click();
+  await (await chooser).setFiles([path.join(MEDIA, 'card', 'electrician.jpg'), path.join(MEDIA, 'catalogue', 'detail', 'd2.png')]);
+
+  await expect(page.getByTestId('card-editor')).toBeVisible();
+  await expect(page.getByRole('button', { name: '第1帧 .jpg' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '第2帧 .png' })).toBeVisible();
+  expect(await frameIndexes(page)).toEqual(['1', '2']);
+  await expect(page.getByTestId('card-preview').locator('img')).toHaveAttribute('src', /^blob:/);
+  await shot(page, 'card-editor');
+
+  // Long-press the second frame and drag it one place to the left.
+  const second = page.getByRole('button', { name: '第2帧 .png' });
+  await second.scrollIntoViewIfNeeded();
+  const box = (await second.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2 - step * 24, box.y + box.height / 2);
+  await shot(page, 'card-editor-dragging');
+  await page.mouse.up();
+
+  await expect(page.getByRole('button', { name: '第1帧 .png' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '第2帧 .jpg' })).toBeVisible();
+  expect(await frameIndexes(page)).toEqual(['1', '2']);
+  // The moved picture is now the first frame, the cover and the one shown large.
+  await expect(page.getByTestId('card-frame-00001').getByRole('button', { name: '第1帧 .png' })).toBeVisible();
+
+  // A plain tap selects; a caption confirmed in its sheet shows on the chip.
+  await page.getByRole('button', { name: '第2帧添加配置文案' }).click();
+  await page.getByPlaceholder('请输入你的文案').fill('持证上岗十二年，安全用电上门检修');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('button', { name: /^编辑第2帧文案：持证上岗十二年/ })).toBeVisible();
+  await page.getByRole('button', { name: '第1帧特效' }).click();
+  await page.getByRole('radio', { name: '飞入' }).click();
+  await expect(page.getByRole('radio', { name: '飞入' })).toBeChecked();
+  await shot(page, 'card-editor-effects');
+  await page.getByRole('button', { name: '确定' }).click();
+  await shot(page, 'card-editor-caption');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByText('精选示例')).toBeVisible();
+});

@@ -1,0 +1,112 @@
+import React, { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useT } from '../../common/i18n';
+import { Nav, type ScreenProps } from '../../common/navigation';
+import { useScreenModel } from '../../common/ScreenModel';
+import { useObservableValue } from '../../common/Observable';
+import { aliIcons } from '../../constants/icons';
+import { Colors } from '../../constants/colors';
+import { onBackAction } from '../../platform/system';
+import { PlatformWebView } from '../../platform/webview';
+import { FaceComponent } from '../../widgets/face/FaceComponent';
+import { AiWebViewLogic, MODE_TYPING } from './AiWebViewLogic';
+import { SpeechDialog } from './SpeechDialog';
+
+const BAR_GREY = '#F2F2F2';
+const BLUE = '#159DFF';
+
+/** The AI chat: the service's chat page above a native input bar for typed or spoken questions. */
+export function AiWebViewPage({ logic: given }: ScreenProps<'/aiWeb'> & { logic?: AiWebViewLogic }) {
+  const t = useT();
+  const logic = useScreenModel(AiWebViewLogic.registryName, () => given ?? new AiWebViewLogic());
+  const { state } = logic;
+  const mode = useObservableValue(state.inputMode);
+  const typed = useObservableValue(state.typedText);
+  const dialogShown = useObservableValue(state.speechDialogShown);
+  const modelName = useObservableValue(state.modelName);
+  const input = useRef<TextInput>(null);
+
+  useEffect(() => {
+    logic.onInit();
+    logic.setInputFocus({ blur: () => input.current?.blur() });
+    return onBackAction(() => {
+      Nav.close();
+      return true;
+    });
+  }, [logic]);
+
+  return (
+    <View style={styles.root}>
+      <SafeAreaView style={styles.page}>
+        <View style={styles.web}>
+          <PlatformWebView
+            url={logic.pageUrl}
+            title="AIdora"
+            testID="ai-webview"
+            onFinishedLoading={(handle, url) => logic.onPageFinished(handle, url)}
+            onBridgeCall={logic.onBridgeCall}
+          />
+        </View>
+        <View style={styles.bar}>
+          <Pressable
+            style={styles.mode}
+            accessibilityRole="button"
+            accessibilityLabel={mode === MODE_TYPING ? '切换为语音输入' : '切换为文字输入'}
+            hitSlop={6}
+            onPress={() => logic.toggleInputMode()}
+          >
+            <MaterialCommunityIcons name={aliIcons[mode === MODE_TYPING ? 59325 : 59096] ?? 'microphone-outline'} size={28} color={BLUE} />
+          </Pressable>
+          {mode === MODE_TYPING ? (
+            <>
+              <TextInput
+                ref={input}
+                style={styles.field}
+                value={typed}
+                onChangeText={(text) => logic.setTypedText(text)}
+                placeholder={t('请用一句话描述你的问题')}
+                placeholderTextColor={Colors.textLight}
+                returnKeyType="send"
+                enterKeyHint="send"
+                submitBehavior="blurAndSubmit"
+                onSubmitEditing={() => logic.sendMessageToWeb(state.typedText.value)}
+                accessibilityLabel={t('请用一句话描述你的问题')}
+              />
+              <Pressable style={styles.send} accessibilityRole="button" accessibilityLabel={t('发送')} onPress={() => logic.sendMessageToWeb(state.typedText.value)}>
+                <Text style={styles.sendText}>{t('发送')}</Text>
+              </Pressable>
+            </>
+          ) : (
+            <Pressable
+              style={({ pressed }) => [styles.talk, pressed ? styles.talkPressed : null]}
+              accessibilityRole="button"
+              accessibilityLabel={t('按住说话')}
+              onPressIn={() => logic.startTalking()}
+              onPressOut={() => void logic.stopRecognize()}
+            >
+              <Text style={styles.talkText}>{t('按住说话')}</Text>
+            </Pressable>
+          )}
+        </View>
+      </SafeAreaView>
+      {dialogShown ? <SpeechDialog logic={logic} /> : null}
+      {modelName ? <FaceComponent /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: Colors.white },
+  web: { flex: 1 },
+  bar: { height: 60, backgroundColor: BAR_GREY, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  mode: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  field: { flex: 1, height: 40, backgroundColor: Colors.white, borderRadius: 6, paddingHorizontal: 10, fontSize: 15, color: Colors.text },
+  send: { height: 40, paddingHorizontal: 12, justifyContent: 'center' },
+  sendText: { fontSize: 15, color: BLUE },
+  talk: { flex: 1, height: 40, backgroundColor: Colors.white, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  talkPressed: { backgroundColor: '#E3E3E3' },
+  talkText: { fontSize: 15, color: Colors.text, fontWeight: '600' },
+});

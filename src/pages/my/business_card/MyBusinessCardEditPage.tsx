@@ -1,0 +1,305 @@
+import React, { useMemo, useState } from 'react';
+import { Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Nav, routeArgs, type ScreenProps } from '../../../common/navigation';
+import { useScreenModel } from '../../../common/ScreenModel';
+import { Colors } from '../../../constants/colors';
+import { CardFile, CardFrameItem, ENTRY_FLY_IN, ENTRY_GRADIENT, fileExtension } from './BusinessCardEntry';
+import { MyBusinessCardEditState } from './MyBusinessCardEditState';
+
+const PAGE_BG = '#141414';
+const CHIP_BG = '#3A3A3A';
+const THUMB_HEIGHT = 100;
+const THUMB_WIDTH = (THUMB_HEIGHT * 16) / 9;
+const BUTTON = 34;
+const TILE_GAP = 6;
+const TILE_MARGIN = 12;
+/** Horizontal room one frame tile takes in the strip; a drag moves a frame one place per tile. */
+export const FRAME_TILE_WIDTH = BUTTON + TILE_GAP + THUMB_WIDTH + TILE_MARGIN;
+
+function pickedFiles(params: unknown): CardFile[] {
+  const files = routeArgs(params).files;
+  if (!Array.isArray(files)) return [];
+  return files.filter((file): file is CardFile => !!file && typeof file === 'object' && typeof (file as CardFile).uri === 'string').map((file) => ({ uri: file.uri, name: typeof file.name === 'string' ? file.name : '', kind: file.kind === 'video' ? 'video' : 'image' }));
+}
+
+/** Places a drag of dx points moves a frame, limited to the strip. */
+export function dragSlots(dx: number, from: number, count: number): number {
+  const slots = Math.round(dx / FRAME_TILE_WIDTH);
+  return Math.max(-from, Math.min(count - 1 - from, slots));
+}
+
+/** The largest 3:4 picture that fits the preview area. */
+function previewSize(area: { width: number; height: number }): { width: number; height: number } {
+  const width = Math.min(area.width, (area.height * 3) / 4);
+  return { width, height: (width * 4) / 3 };
+}
+
+/** The card editor: a large preview, the strip of cover and frames, and the caption and effect sheets. */
+export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myBusinessCardEdit'> & { state?: MyBusinessCardEditState }) {
+  const state = useScreenModel(undefined, () => given ?? new MyBusinessCardEditState(pickedFiles(route?.params)));
+  const insets = useSafeAreaInsets();
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const { entry, sheet, drag } = state;
+  const selected = entry.selected;
+
+  const strip = useMemo(
+    () =>
+      PanResponder.create({
+        // Only a frame held by a long press is dragged; otherwise the strip scrolls.
+        onMoveShouldSetPanResponderCapture: () => state.drag !== null,
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: () => state.captureDrag(),
+        onPanResponderMove: (_event, gesture) => state.moveDrag(gesture.dx),
+        onPanResponderRelease: (_event, gesture) => {
+          if (state.drag) state.endDrag(dragSlots(gesture.dx, state.drag.from, state.entry.frames.length));
+        },
+        onPanResponderTerminate: () => state.endDrag(0),
+      }),
+    [state],
+  );
+
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="card-editor">
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="关闭" onPress={() => Nav.close()}>
+          <MaterialCommunityIcons name="close" size={26} color={Colors.white} />
+        </Pressable>
+        <View style={styles.flex} />
+        {/* Sending a card has no service yet: both buttons stay without effect. */}
+        <Pressable style={styles.textButton} accessibilityRole="button" accessibilityLabel="上传">
+          <Text style={styles.textButtonLabel}>上传</Text>
+        </Pressable>
+        <Pressable style={styles.textButton} accessibilityRole="button" accessibilityLabel="保存草稿">
+          <Text style={styles.textButtonLabel}>保存草稿</Text>
+        </Pressable>
+      </View>
+      <View style={styles.previewArea} onLayout={(event) => setArea({ width: event.nativeEvent.layout.width - 32, height: event.nativeEvent.layout.height - 32 })}>
+        {selected && area.width > 0 && area.height > 0 ? (
+          <View style={[styles.preview, previewSize(area)]} testID="card-preview">
+            <FilePicture file={selected.file} style={StyleSheet.absoluteFill} label={`第${selected.index}帧预览`} />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.line} />
+      <View {...strip.panHandlers} style={styles.stripBox}>
+        <ScrollView horizontal scrollEnabled={drag === null} showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="card-strip">
+          <Pressable style={[styles.add, styles.squareButton]} accessibilityRole="button" accessibilityLabel="添加照片或视频" onPress={() => void state.addMedia()}>
+            <MaterialCommunityIcons name="plus" size={22} color={Colors.white} />
+          </Pressable>
+          <View style={styles.cover} accessibilityLabel="编辑封面">
+            {entry.cover ? <FilePicture file={entry.cover} style={StyleSheet.absoluteFill} /> : null}
+            <View style={styles.coverShade}>
+              <MaterialCommunityIcons name="pencil-outline" size={18} color={Colors.white} />
+              <Text style={styles.coverText}>编辑封面</Text>
+            </View>
+          </View>
+          {entry.frames.map((frame, index) => (
+            <FrameTile
+              key={`${frame.file.uri}-${index}`}
+              frame={frame}
+              count={entry.frames.length}
+              selected={index === entry.selectedIndex}
+              dragOffset={drag?.from === index ? drag.dx : undefined}
+              onSelect={() => state.select(index)}
+              onLongPress={() => state.startDrag(index)}
+              // The strip takes the gesture over (and this press ends) in the same event: look once that is done.
+              onPressOut={() => setTimeout(() => state.releaseHeld(), 0)}
+              onMove={(by) => state.reorder(index, index + by)}
+              onEffects={() => state.openEffects(index)}
+              onCaption={() => state.openCaption(index)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      {sheet?.kind === 'caption' ? (
+        <Sheet title="添加配置文案" onClose={() => state.closeSheet()} onConfirm={() => state.confirmCaption()}>
+          <TextInput
+            style={styles.captionInput}
+            value={sheet.draft}
+            onChangeText={(text) => state.setCaptionDraft(text)}
+            placeholder="请输入你的文案"
+            placeholderTextColor={Colors.textLight}
+            multiline
+            numberOfLines={8}
+            textAlignVertical="top"
+            accessibilityLabel="配置文案"
+            autoFocus
+          />
+        </Sheet>
+      ) : null}
+      {sheet?.kind === 'effects' ? (
+        <Sheet title="特效" onClose={() => state.closeSheet()} onConfirm={() => state.confirmEffects()}>
+          <View style={styles.effects} accessibilityRole="radiogroup">
+            {[
+              [ENTRY_GRADIENT, '渐变', 'gradient-horizontal'],
+              [ENTRY_FLY_IN, '飞入', 'arrow-right-bold-box-outline'],
+            ].map(([effect, label, icon]) => (
+              <Pressable
+                key={effect as number}
+                style={[styles.effect, sheet.effect === effect ? styles.effectChosen : null]}
+                accessibilityRole="radio"
+                accessibilityLabel={label as string}
+                accessibilityState={{ checked: sheet.effect === effect }}
+                aria-checked={sheet.effect === effect}
+                onPress={() => state.chooseEffect(effect as number)}
+              >
+                <MaterialCommunityIcons name={icon as 'gradient-horizontal'} size={28} color={Colors.white} />
+                <Text style={styles.effectText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <Pressable style={styles.checkRow} accessibilityRole="checkbox" accessibilityLabel="应用到全部" accessibilityState={{ checked: sheet.applyToAll }} aria-checked={sheet.applyToAll} onPress={() => state.setApplyToAll(!sheet.applyToAll)}>
+            <MaterialCommunityIcons name={sheet.applyToAll ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={Colors.white} />
+            <Text style={styles.checkText}>应用到全部</Text>
+          </Pressable>
+        </Sheet>
+      ) : null}
+    </View>
+  );
+}
+
+function FilePicture({ file, style, label }: { file: CardFile; style: object; label?: string }) {
+  if (file.kind === 'video') {
+    return (
+      <View style={[style, styles.videoFile]} accessibilityLabel={label}>
+        <MaterialCommunityIcons name="play-circle-outline" size={36} color={Colors.white} />
+        <Text style={styles.videoName} numberOfLines={1}>
+          {file.name || '视频'}
+        </Text>
+      </View>
+    );
+  }
+  return <Image source={{ uri: file.uri }} style={style} resizeMode="cover" accessibilityLabel={label} accessibilityIgnoresInvertColors />;
+}
+
+interface FrameTileProps {
+  frame: CardFrameItem;
+  count: number;
+  selected: boolean;
+  dragOffset: number | undefined;
+  onSelect: () => void;
+  onLongPress: () => void;
+  onPressOut: () => void;
+  onMove: (by: number) => void;
+  onEffects: () => void;
+  onCaption: () => void;
+}
+
+function FrameTile({ frame, count, selected, dragOffset, onSelect, onLongPress, onPressOut, onMove, onEffects, onCaption }: FrameTileProps) {
+  const extension = fileExtension(frame.file.name);
+  const dragging = dragOffset !== undefined;
+  const actions = [
+    ...(frame.index > 1 ? [{ name: 'moveLeft', label: '前移' }] : []),
+    ...(frame.index < count ? [{ name: 'moveRight', label: '后移' }] : []),
+  ];
+  return (
+    <View style={[styles.tile, dragging ? { transform: [{ translateX: dragOffset }], zIndex: 2, opacity: 0.9 } : null]} testID={`card-frame-${frame.frame}`}>
+      <Pressable style={[styles.squareButton, styles.effectsButton]} accessibilityRole="button" accessibilityLabel={`第${frame.index}帧特效`} onPress={onEffects}>
+        <MaterialCommunityIcons name="blur" size={20} color={Colors.black} />
+      </Pressable>
+      <View>
+        <Pressable
+          style={[styles.thumb, selected ? styles.thumbSelected : null, dragging ? styles.thumbDragging : null]}
+          accessibilityRole="button"
+          accessibilityLabel={`第${frame.index}帧${extension ? ` ${extension}` : ''}`}
+          accessibilityHint="长按拖动可调整顺序"
+          accessibilityState={{ selected }}
+          aria-selected={selected}
+          accessibilityActions={actions}
+          onAccessibilityAction={(event) => onMove(event.nativeEvent.actionName === 'moveLeft' ? -1 : 1)}
+          delayLongPress={400}
+          onPress={onSelect}
+          onLongPress={onLongPress}
+          onPressOut={onPressOut}
+        >
+          <FilePicture file={frame.file} style={StyleSheet.absoluteFill} />
+          <View style={styles.indexBox}>
+            <Text style={styles.indexText} testID="card-frame-index">
+              {frame.index}
+            </Text>
+          </View>
+          {extension ? (
+            <View style={styles.extBox}>
+              <Text style={styles.extText} numberOfLines={1}>
+                {extension}
+              </Text>
+            </View>
+          ) : null}
+        </Pressable>
+        <Pressable style={styles.chip} accessibilityRole="button" accessibilityLabel={frame.text ? `编辑第${frame.index}帧文案：${frame.text}` : `第${frame.index}帧添加配置文案`} onPress={onCaption}>
+          <MaterialCommunityIcons name={frame.text ? 'pencil-outline' : 'plus'} size={16} color={Colors.white} />
+          <Text style={styles.chipText} numberOfLines={1}>
+            {frame.text || '添加配置文案'}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Sheet({ title, onClose, onConfirm, children }: { title: string; onClose: () => void; onConfirm: () => void; children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={onClose} />
+      <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom, height: 255 + insets.bottom }]} accessibilityViewIsModal>
+        <View style={styles.sheetBar}>
+          <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose}>
+            <MaterialCommunityIcons name="close" size={24} color={Colors.white} />
+          </Pressable>
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            {title}
+          </Text>
+          <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="确定" onPress={onConfirm}>
+            <MaterialCommunityIcons name="check" size={24} color={Colors.white} />
+          </Pressable>
+        </View>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BG },
+  flex: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.5)', paddingHorizontal: 8 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  textButton: { height: 44, paddingHorizontal: 10, justifyContent: 'center' },
+  textButtonLabel: { color: Colors.white, fontSize: 15 },
+  previewArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  preview: { borderRadius: 7, overflow: 'hidden', backgroundColor: '#222' },
+  line: { height: 1, backgroundColor: '#555', marginHorizontal: 16 },
+  stripBox: { height: 200 },
+  strip: { alignItems: 'center', paddingHorizontal: 16 },
+  squareButton: { width: BUTTON, height: BUTTON, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  add: { backgroundColor: '#444', marginRight: TILE_MARGIN, marginBottom: 40 },
+  cover: { width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: 4, overflow: 'hidden', marginRight: TILE_MARGIN, marginBottom: 40, backgroundColor: '#222' },
+  coverShade: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
+  coverText: { color: Colors.white, fontSize: 14, marginLeft: 4 },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', marginRight: TILE_MARGIN },
+  effectsButton: { backgroundColor: Colors.white, marginRight: TILE_GAP, marginTop: (THUMB_HEIGHT - BUTTON) / 2 },
+  thumb: { width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: 4, overflow: 'hidden', borderWidth: 2, borderColor: 'transparent', backgroundColor: '#222' },
+  thumbSelected: { borderColor: Colors.white },
+  thumbDragging: { borderColor: Colors.primaryLight },
+  indexBox: { position: 'absolute', left: 4, top: 4, minWidth: 20, height: 20, paddingHorizontal: 4, borderRadius: 3, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
+  indexText: { color: Colors.white, fontSize: 12, fontWeight: 'bold' },
+  extBox: { position: 'absolute', right: 4, bottom: 4, maxWidth: THUMB_WIDTH - 8, paddingHorizontal: 4, height: 18, borderRadius: 3, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center' },
+  extText: { color: Colors.white, fontSize: 11 },
+  chip: { marginTop: 6, height: 34, width: THUMB_WIDTH, borderRadius: 4, backgroundColor: CHIP_BG, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  chipText: { flex: 1, marginLeft: 4, color: Colors.white, fontSize: 13 },
+  videoFile: { backgroundColor: '#2A2A2A', alignItems: 'center', justifyContent: 'center' },
+  videoName: { color: Colors.white, fontSize: 12, marginTop: 4, paddingHorizontal: 8 },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.85)', borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingHorizontal: 16 },
+  sheetBar: { flexDirection: 'row', alignItems: 'center', height: 48 },
+  sheetTitle: { flex: 1, textAlign: 'center', color: Colors.white, fontSize: 16, fontWeight: '600' },
+  captionInput: { minHeight: 170, maxHeight: 8 * 22 + 16, backgroundColor: Colors.white, borderRadius: 6, padding: 8, fontSize: 15, lineHeight: 22, color: Colors.text },
+  effects: { flexDirection: 'row', gap: 16, marginTop: 12 },
+  effect: { width: 96, height: 96, borderRadius: 8, borderWidth: 2, borderColor: 'transparent', backgroundColor: '#333', alignItems: 'center', justifyContent: 'center' },
+  effectChosen: { borderColor: Colors.white },
+  effectText: { color: Colors.white, marginTop: 6, fontSize: 14 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, height: 36 },
+  checkText: { color: Colors.white, marginLeft: 6, fontSize: 14 },
+});

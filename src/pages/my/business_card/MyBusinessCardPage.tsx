@@ -1,0 +1,134 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useT } from '../../../common/i18n';
+import type { ScreenProps } from '../../../common/navigation';
+import { useScreenModel } from '../../../common/ScreenModel';
+import { aliIcons } from '../../../constants/icons';
+import { Colors } from '../../../constants/colors';
+import { TitleBar } from '../../../widgets/TitleBar';
+import type { CardExample } from './BusinessCardEntry';
+import { MyBusinessCardPageState } from './MyBusinessCardPageState';
+
+const BLUE = '#159DFF';
+const DEEP_ORANGE = '#FF5722';
+const GREEN = '#2E9E4F';
+const GAP = 8;
+
+const STEPS = ['上传照片或MP4', '编辑文案', '提交后，2-3分钟即刻生成数字名片'];
+
+/** The digital business card's introduction: the way in, a short guide and example cards. */
+export function MyBusinessCardPage({ state: given }: ScreenProps<'/myCardPage'> & { state?: MyBusinessCardPageState }) {
+  const t = useT();
+  const state = useScreenModel(undefined, () => given ?? new MyBusinessCardPageState());
+  const { width } = useWindowDimensions();
+  const cardWidth = (width - 32 - GAP) / 2;
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="我的数字名片" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Pressable style={styles.make} accessibilityRole="button" accessibilityLabel="制作数字名片" onPress={() => void state.startCard()}>
+          <MaterialCommunityIcons name="plus" size={22} color={DEEP_ORANGE} />
+          <Text style={styles.makeText}>制作数字名片</Text>
+        </Pressable>
+        <Text style={styles.headline1} accessibilityRole="header">
+          制作你的多媒体数字名片
+        </Text>
+        <Text style={styles.headline2}>就是这么简单</Text>
+        <View style={styles.steps} accessibilityRole="list">
+          {STEPS.map((step, index) => (
+            <Step key={step} title={step} index={index} last={index === STEPS.length - 1} />
+          ))}
+        </View>
+        <Text style={styles.examplesTitle}>精选示例</Text>
+        {state.examples.length > 0 ? (
+          <View style={styles.grid} testID="card-examples">
+            {state.examples.map((example, index) => (
+              <ExampleCard key={`${index}-${example.title}`} example={example} width={cardWidth} onPress={() => state.playExample(example)} />
+            ))}
+          </View>
+        ) : state.loaded ? (
+          <Pressable style={styles.empty} accessibilityRole="button" accessibilityLabel={t('点击重试')} testID="card-examples-retry" onPress={() => void state.loadExamples()}>
+            <Text style={styles.retry}>{t('点击重试')}</Text>
+            <Image source={require('../../../../assets/images/nodata.png')} style={styles.noData} accessibilityIgnoresInvertColors />
+            <Text style={styles.emptyText}>{t('暂无数据')}</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Step({ title, index, last }: { title: string; index: number; last: boolean }) {
+  const marker = index === 0 ? '已' : String(index + 1);
+  return (
+    <View style={styles.step} accessibilityLabel={last ? `${title}（当前）` : title}>
+      <View style={styles.markerColumn}>
+        <View style={[styles.marker, last ? styles.markerCurrent : null]}>
+          <Text style={styles.markerText}>{marker}</Text>
+        </View>
+        {!last ? <View style={styles.stepLine} /> : null}
+      </View>
+      <Text style={[styles.stepText, last ? styles.stepTextCurrent : null]}>{title}</Text>
+    </View>
+  );
+}
+
+function ExampleCard({ example, width, onPress }: { example: CardExample; width: number; onPress: () => void }) {
+  const playable = example.video.length > 0;
+  return (
+    <Pressable
+      style={{ width }}
+      accessibilityRole="button"
+      accessibilityLabel={[example.title, example.description].filter(Boolean).join('，') || '示例'}
+      accessibilityState={{ disabled: !playable }}
+      disabled={!playable}
+      onPress={onPress}
+    >
+      <View style={[styles.picture, { width, height: width }]}>
+        {example.picture ? <Image source={{ uri: example.picture }} style={StyleSheet.absoluteFill} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}
+        <View style={styles.titleBand}>
+          <Text style={styles.exampleTitle} numberOfLines={1}>
+            {example.title}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.below}>
+        <Text style={styles.description} numberOfLines={1}>
+          {example.description}
+        </Text>
+        {playable ? <MaterialCommunityIcons name={aliIcons[58938] ?? 'play-circle-outline'} size={18} color={BLUE} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { padding: 16, paddingBottom: 32 },
+  make: { height: 56, borderRadius: 8, backgroundColor: 'rgba(21,157,255,0.04)', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(21,157,255,0.25)' },
+  makeText: { marginLeft: 6, fontSize: 17, color: DEEP_ORANGE, fontWeight: '600' },
+  headline1: { marginTop: 24, fontSize: 28, fontWeight: 'bold', color: GREEN },
+  headline2: { marginTop: 4, fontSize: 32, fontWeight: 'bold', color: BLUE },
+  steps: { marginTop: 20 },
+  step: { flexDirection: 'row', minHeight: 44 },
+  markerColumn: { width: 28, alignItems: 'center' },
+  marker: { width: 24, height: 24, borderRadius: 12, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  markerCurrent: { borderWidth: 3, borderColor: 'rgba(21,157,255,0.3)', width: 28, height: 28, borderRadius: 14 },
+  markerText: { color: Colors.white, fontSize: 12, fontWeight: 'bold' },
+  stepLine: { flex: 1, width: 2, backgroundColor: BLUE, marginVertical: 2 },
+  stepText: { flex: 1, marginLeft: 10, fontSize: 15, lineHeight: 24, color: Colors.text },
+  stepTextCurrent: { fontWeight: 'bold', color: BLUE },
+  examplesTitle: { marginTop: 20, marginBottom: 10, fontSize: 16, color: Colors.text, fontWeight: '600' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  picture: { backgroundColor: Colors.pageBg, borderRadius: 6, overflow: 'hidden', justifyContent: 'flex-end' },
+  titleBand: { backgroundColor: 'rgba(255,255,255,0.7)', paddingHorizontal: 8, paddingVertical: 4 },
+  exampleTitle: { fontSize: 14, color: Colors.text, fontWeight: '600' },
+  below: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 6 },
+  description: { flex: 1, fontSize: 12, color: Colors.textGrey, marginRight: 4 },
+  empty: { alignItems: 'center', paddingVertical: 24 },
+  retry: { fontSize: 14, color: Colors.textGrey },
+  noData: { width: 80, height: 80, marginVertical: 12 },
+  emptyText: { fontSize: 16, color: Colors.text },
+});

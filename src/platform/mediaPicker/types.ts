@@ -1,0 +1,13 @@
+/** One photo or video picked from the device's albums. */
+export interface PickedMedia {
+  /** Where the app can read the file (a local file, or a blob or data address in the browser). */
+  uri: string;
+  /** The file's own name where the platform tells it, else the last part of the address. */
+  name: string;
+  kind: 'image' | 'video';
+}
+
+export interface MediaPicker {
+  /** The multi-select picker for photos and videos; resolves with nothing when the user cancels. */
+  pickPhotosAndVideos(): Promise<PickedMedia[]>;
+}

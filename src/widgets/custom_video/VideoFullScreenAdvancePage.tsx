@@ -1,0 +1,80 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Nav, routeArgs, type ScreenProps } from '../../common/navigation';
+import { Colors } from '../../constants/colors';
+import { allowLandscapeOnly, allowPortraitOnly, setSystemBarsHidden } from '../../platform/system';
+import type { PlainVideoPlayer } from './PlainVideoPlayer';
+import { PlainVideoSurface, videoFill } from './PlainVideoSurface';
+
+function borrowedPlayer(params: unknown): PlainVideoPlayer | undefined {
+  const player = routeArgs(params).player;
+  return player && typeof player === 'object' && 'play' in player && 'subscribe' in player ? (player as PlainVideoPlayer) : undefined;
+}
+
+/** Full screen for a carousel video's own player: borrowed, never released here. */
+export function VideoFullScreenAdvancePage({ route }: ScreenProps<'videoFullScreenAdvance'>) {
+  const [player] = useState(() => borrowedPlayer(route?.params));
+  const [landscape, setLandscape] = useState(true);
+  // Redrawn only by its own taps, not by the player: it shows what the last tap asked for.
+  const [plays, setPlays] = useState(() => player?.playing ?? false);
+  const [overlay] = useState(() => new Animated.Value(plays ? 0 : 1));
+
+  useEffect(() => {
+    void allowLandscapeOnly();
+    setSystemBarsHidden(true);
+    return () => {
+      void allowPortraitOnly();
+      setSystemBarsHidden(false);
+    };
+  }, []);
+
+  useEffect(() => {
+    Animated.timing(overlay, { toValue: plays ? 0 : 1, duration: 1000, useNativeDriver: true }).start();
+  }, [overlay, plays]);
+
+  const togglePlay = () => {
+    if (!player) return;
+    const playing = player.playing;
+    if (playing) player.pause();
+    else player.play();
+    setPlays(!playing);
+  };
+
+  const switchOrientation = () => {
+    const next = !landscape;
+    setLandscape(next);
+    void (next ? allowLandscapeOnly() : allowPortraitOnly());
+  };
+
+  const close = () => {
+    if (player?.playing) player.pause();
+    Nav.close();
+  };
+
+  return (
+    <View style={styles.page} testID="video-full-screen">
+      {player?.initialised ? <PlainVideoSurface player={player} style={videoFill} /> : null}
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: overlay }]}>
+        <Pressable style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityRole="button" accessibilityLabel={plays ? '暂停' : '播放'} testID="video-full-screen-toggle" onPress={togglePlay}>
+          <MaterialCommunityIcons name={plays ? 'pause' : 'play'} size={56} color={Colors.white} />
+        </Pressable>
+      </Animated.View>
+      <Pressable style={[styles.button, styles.back]} accessibilityRole="button" accessibilityLabel="返回" onPress={close}>
+        <MaterialCommunityIcons name="arrow-left" size={26} color={Colors.white} />
+      </Pressable>
+      <Pressable style={[styles.button, styles.orientation]} accessibilityRole="button" accessibilityLabel={landscape ? '竖屏' : '横屏'} onPress={switchOrientation}>
+        <Text style={styles.buttonText}>{landscape ? '竖屏' : '横屏'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.black },
+  overlay: { backgroundColor: 'rgba(128,128,128,0.3)', alignItems: 'center', justifyContent: 'center' },
+  button: { position: 'absolute', width: 100, height: 45, borderRadius: 8, backgroundColor: 'rgba(128,128,128,0.8)', alignItems: 'center', justifyContent: 'center' },
+  back: { top: 20, left: 20 },
+  orientation: { right: 40, bottom: 40 },
+  buttonText: { color: Colors.white, fontSize: 16 },
+});

@@ -1,0 +1,100 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Nav } from '../../common/navigation';
+import { useObservable } from '../../common/Observable';
+import { Colors } from '../../constants/colors';
+import { PlainVideoProgressBar } from './PlainVideoProgressBar';
+import { ExpoPlainVideoPlayer, type PlainVideoPlayer } from './PlainVideoPlayer';
+import { ProgressColors } from './ProgressColors';
+import { PlainVideoSurface, videoFill } from './PlainVideoSurface';
+import { formatVideoTime } from './videoTime';
+import { VideoItemLogic } from './VideoItemLogic';
+
+/** The direct screen the full-screen icon opens. */
+export const VIDEO_FULL_SCREEN_SCREEN = 'videoFullScreenAdvance';
+
+export const videoItemColors = new ProgressColors(Colors.primary, 'rgba(245,245,245,0.7)', Colors.primary, 'rgba(255,255,255,0.38)');
+
+export interface VideoItemProps {
+  url: string;
+  cover?: string;
+  /** Accessible name of the video. */
+  label: string;
+  /** For tests: a player in place of the platform's. */
+  createPlayer?: (url: string) => PlainVideoPlayer;
+}
+
+/** An inline video of the product carousel: cover until ready, then the video under a play / pause overlay. */
+export function VideoItem({ url, cover, label, createPlayer }: VideoItemProps) {
+  const [logic] = useState(() => new VideoItemLogic((createPlayer ?? ((address: string) => new ExpoPlainVideoPlayer(address)))(url)));
+  useObservable(logic);
+  const { player } = logic;
+  const [overlay] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    logic.attach();
+    return () => logic.dispose();
+  }, [logic]);
+
+  const playerPlays = player.playing;
+  useEffect(() => {
+    Animated.timing(overlay, { toValue: playerPlays ? 0 : 1, duration: 500, useNativeDriver: true }).start();
+  }, [overlay, playerPlays]);
+
+  return (
+    <View style={styles.box} testID="video-item">
+      {/* Mounted from the start: the browser's player only loads once its view exists. */}
+      <PlainVideoSurface player={player} style={videoFill} />
+      {!logic.initialised ? (
+        cover ? (
+          <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors accessibilityLabel={label} />
+        ) : (
+          <View style={[StyleSheet.absoluteFill, styles.loading]}>
+            <Text style={styles.loadingText}>Loading...</Text>
+          </View>
+        )
+      ) : (
+        <>
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: overlay }]}>
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.overlay]}
+              accessibilityRole="button"
+              accessibilityLabel={`${playerPlays ? '暂停' : '播放'} ${label}`}
+              testID="video-item-toggle"
+              onPress={() => logic.togglePlay()}
+            >
+              <MaterialCommunityIcons name={playerPlays ? 'pause' : 'play'} size={48} color={Colors.white} />
+            </Pressable>
+          </Animated.View>
+          {!logic.playing ? (
+            <View style={styles.bottomBar} testID="video-item-bar">
+              <Text style={styles.time}>{formatVideoTime(player.position)}</Text>
+              <PlainVideoProgressBar player={player} colors={videoItemColors} onDragStart={() => undefined} onDragEnd={() => undefined} onDragUpdate={() => undefined} label={`${label} 进度`} />
+              <Text style={styles.time}>{formatVideoTime(player.duration)}</Text>
+              <Pressable
+                style={styles.fullScreen}
+                accessibilityRole="button"
+                accessibilityLabel="全屏"
+                hitSlop={8}
+                onPress={() => void Nav.open(VIDEO_FULL_SCREEN_SCREEN, { player })}
+              >
+                <MaterialCommunityIcons name="fullscreen" size={24} color={Colors.white} />
+              </Pressable>
+            </View>
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: Colors.black, overflow: 'hidden' },
+  loading: { backgroundColor: Colors.black, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { color: Colors.white, fontSize: 14 },
+  overlay: { backgroundColor: 'rgba(128,128,128,0.5)', alignItems: 'center', justifyContent: 'center' },
+  bottomBar: { position: 'absolute', left: 10, right: 10, bottom: 2, height: 48, flexDirection: 'row', alignItems: 'center' },
+  time: { color: Colors.white, fontSize: 12, marginHorizontal: 6, fontVariant: ['tabular-nums'] },
+  fullScreen: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+});
