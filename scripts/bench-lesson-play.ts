@@ -69,7 +69,7 @@ function widenLesson(real: Json): Json {
 }
 
 /** The service's transcript lines of the first video, repeated and spread to 2,000 lines over the video. */
-function widenTranscript(realLines: Json[], videoId: number, duration: number): Json[] {
+export function widenTranscript(realLines: Json[], videoId: number, duration: number): Json[] {
   const lines: Json[] = [];
   for (let i = 0; i < LINES; i++) {
     const source = realLines[i % realLines.length] ?? { scriptTexts: [{ language: 'zh-CN', scriptText: '字幕' }] };
@@ -79,7 +79,7 @@ function widenTranscript(realLines: Json[], videoId: number, duration: number): 
   return [{ video_id: videoId, mediaID: videoId, scripts: lines }];
 }
 
-async function signedInContext(context: BrowserContext, server: TestServer) {
+export async function signedInContext(context: BrowserContext, server: TestServer) {
   const login = await server.post('/api/qmo/user/login', { account: '13800000001', password: 'Demo1234' });
   const token = login.body.data.token as string;
   const info = await server.get('/api/qmo/user/info', token);

@@ -21,6 +21,7 @@ const BENCHES: { title: string; file: string; exportName: string }[] = [
   { title: 'Catalogue', file: 'bench-catalogue.ts', exportName: 'benchCatalogue' },
   { title: 'Study', file: 'bench-study.ts', exportName: 'benchStudy' },
   { title: 'Lesson playback', file: 'bench-lesson-play.ts', exportName: 'benchLessonPlay' },
+  { title: 'Lesson extras', file: 'bench-lesson-extras.ts', exportName: 'benchLessonExtras' },
 ];
 
 function bundleSize() {

@@ -10,6 +10,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { h5Routes } from './routes/h5';
 import { h5SupportRoutes } from './routes/h5Support';
 import { learningRoutes } from './routes/learning';
+import { lessonExtrasRoutes } from './routes/lessonExtras';
 import { mediaRoutes } from './routes/media';
 import { rasaRoutes } from './routes/rasa';
 import { profileRoutes } from './routes/profile';
@@ -31,6 +32,7 @@ const AREAS: Area[] = [
   profileRoutes,
   studyRoutes,
   studyTimeRoutes,
+  lessonExtrasRoutes,
   paymentRoutes,
   mediaRoutes,
   rasaRoutes,

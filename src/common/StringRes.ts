@@ -203,9 +203,25 @@ export const lessonPlayerRows: readonly (readonly [key: string, zh: string, en: 
   ["学完课程才能进行测试，加油", "学完课程才能进行测试，加油", "Finish the course to take the test. Keep going!", true],
 ];
 
+/** Texts of the lesson's transcript, questions and files. */
+export const lessonExtraRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+  ["搜索关键字", "搜索关键字", "Search the subtitles", true],
+  ["搜索", "搜索", "Search", true],
+  ["关键字不能为空～", "关键字不能为空～", "Please enter a keyword", true],
+  ["为搜索到相关结果", "为搜索到相关结果", "No matching lines found", true],
+  ["暂未学到该段落", "暂未学到该段落", "You have not reached this part yet", true],
+  ["请输入你的问题", "请输入你的问题", "Type your question", true],
+  ["问题不能为空～", "问题不能为空～", "Please enter a question", true],
+  ["问题提交成功～", "问题提交成功～", "Question sent", true],
+  ["问题提交失败～", "问题提交失败～", "The question could not be sent", true],
+  ["该课程下没有资源", "该课程下没有资源", "This lesson has no files", true],
+  ["获取信息失败！", "获取信息失败！", "Could not load the information!", true],
+  ["下载", "下载", "Download", true],
+];
+
 function column(index: 1 | 2): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const row of [...stringRows, ...lessonPlayerRows]) map[row[0]] = row[index];
+  for (const row of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows]) map[row[0]] = row[index];
   return map;
 }
 

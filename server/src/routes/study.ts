@@ -24,8 +24,11 @@ function optionalUser(requireToken: ReturnType<typeof requireUser>) {
   };
 }
 
-/** Transcript lines of a video: a greeting, the topic, and a closing line, spread over its length. */
-function transcriptOf(sectionTitle: string, en: string, part: number, parts: number, duration: number) {
+/**
+ * Transcript lines of a video: a greeting, the topic, and a closing line, spread over its length.
+ * Times are in section time (the video's start is the length of the videos before it).
+ */
+function transcriptOf(sectionTitle: string, en: string, part: number, parts: number, duration: number, offset = 0) {
   const lines = [
     [`本节内容：${sectionTitle}`, `This section: ${en}`],
     [parts > 1 ? `第${part}部分，共${parts}部分` : '请跟随讲解认真学习', parts > 1 ? `Part ${part} of ${parts}` : 'Please follow the explanation closely'],
@@ -35,8 +38,8 @@ function transcriptOf(sectionTitle: string, en: string, part: number, parts: num
   const step = duration / lines.length;
   return lines.map(([zh, english], i) => ({
     scriptID: i + 1,
-    start_time: Math.round(i * step * 10) / 10,
-    end_time: Math.round((i + 1) * step * 10) / 10,
+    start_time: Math.round((offset + i * step) * 100) / 100,
+    end_time: Math.round((offset + (i + 1) * step) * 100) / 100,
     bhead: 0,
     questionid: null,
     question_starttime: null,
@@ -195,10 +198,11 @@ export const studyRoutes: Area = (app, { state, config }) => {
       const found = study.video(id);
       if (!found) continue;
       const part = found.section.videos.indexOf(found.video) + 1;
+      const offset = found.section.videos.slice(0, part - 1).reduce((sum, video) => sum + video.media_duration, 0);
       list.push({
         video_id: id,
         mediaID: id,
-        scripts: transcriptOf(found.section.section_title, found.section.en, part, found.section.videos.length, found.video.media_duration),
+        scripts: transcriptOf(found.section.section_title, found.section.en, part, found.section.videos.length, found.video.media_duration, offset),
       });
     }
     return ok(list);

@@ -1,6 +1,8 @@
 import SparkMD5 from 'spark-md5';
 import { DownloadError, DownloadOptions, DownloadResult, downloadWatch, type Downloads } from './types';
 
+const BLOB_PART_BYTES = 4 * 1024 * 1024;
+
 /** The browser build has no file system: a download lives as an object URL for this run. */
 const kept = new Map<string, string>();
 
@@ -29,13 +31,23 @@ async function fetchInto(url: string, options: DownloadOptions, signal: AbortSig
   const total = Number.isFinite(lengthHeader) && lengthHeader > 0 ? lengthHeader : undefined;
   const hash = options.md5 ? new SparkMD5.ArrayBuffer() : undefined;
   const chunks: BlobPart[] = [];
+  // Bytes go into Blob parts every few megabytes, so the page holds the file once, in blob storage,
+  // rather than its chunks and then a copy of them.
+  let pending: BlobPart[] = [];
+  let pendingBytes = 0;
   let received = 0;
   const reader = response.body?.getReader();
   if (reader) {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      chunks.push(value as BlobPart);
+      pending.push(value as BlobPart);
+      pendingBytes += value.byteLength;
+      if (pendingBytes >= BLOB_PART_BYTES) {
+        chunks.push(new Blob(pending));
+        pending = [];
+        pendingBytes = 0;
+      }
       received += value.byteLength;
       arm();
       hash?.append(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength) as ArrayBuffer);
@@ -48,6 +60,7 @@ async function fetchInto(url: string, options: DownloadOptions, signal: AbortSig
     hash?.append(buffer);
     options.onProgress?.({ received, total });
   }
+  chunks.push(...pending);
   const blob = new Blob(chunks, { type: response.headers.get('content-type') ?? 'application/octet-stream' });
   const previous = kept.get(options.fileName);
   if (previous) URL.revokeObjectURL(previous);

@@ -219,7 +219,7 @@ function readerFor(kind: Kind): Reader {
 
 interface Plan {
   key: string;
-  /** The property the record holds the field under: the key, or its code name. */
+  /** Where the value lives in the record: the key, or the field's code name. */
   prop: string;
   read: Reader;
   fallback: unknown;

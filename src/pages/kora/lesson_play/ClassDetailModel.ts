@@ -335,6 +335,32 @@ export class ClassDetailModel extends Observable {
     return result;
   }
 
+  // ---- questions
+
+  /** Asks a question about the current section; code 200 runs the success action, anything else the failure action. */
+  async uploadAskQuestionRecord(comment: string, onSuccess: () => void, onFailure: () => void): Promise<void> {
+    const info = this.lessonDetailInfo;
+    const result = await SHttp.getInstance().request({
+      method: 'POST',
+      url: QmoApiPath.askQuestionUpload,
+      quiet: true,
+      data: {
+        user_id: this.userId,
+        lesson_id: info?.lesson_id ?? 0,
+        chapter_id: this.chapterId ?? 0,
+        section_id: this.currentSection?.sectionId ?? 0,
+        class_id: info?.class_id ?? 0,
+        product_id: info?.product_id ?? '',
+        comment,
+        teacher_id: null,
+        parent_id: null,
+        anonymous: 0,
+      },
+    });
+    if (result.ok && readResponse(result.data).code === 200) onSuccess();
+    else onFailure();
+  }
+
   // ---- duration texts
 
   getCurrentDuration(): number {

@@ -17,6 +17,7 @@ import { TitleBar } from '../../../widgets/TitleBar';
 import { ClassDetailModel, useClassDetailModel } from './ClassDetailModel';
 import { ClassDetailPageState } from './ClassDetailPageState';
 import { Chapters, LessonDetailInfo, numberOf } from './LessonDetailInfo';
+import { LessonFileDownloadPage } from './LessonFileDownloadPage';
 import { getLearnStatueString, isSectionLocked, sectionLabel } from './studyRules';
 
 const TABS = ['课程大纲', '课程介绍', '讲师介绍', '资源下载'] as const;
@@ -102,7 +103,7 @@ function LessonContent({ state, info }: { state: ClassDetailPageState; info: Les
         {tab === 0 ? <Outline state={state} info={info} /> : null}
         {tab === 1 ? <Introduction info={info} width={width} /> : null}
         {tab === 2 ? <TeacherList info={info} width={width} /> : null}
-        {tab === 3 ? <LessonFiles /> : null}
+        {tab === 3 ? <LessonFileDownloadPage lessonId={state.lessonId} productId={state.productId} lesson={() => state.model.lessonDetailInfo} /> : null}
       </View>
     </View>
   );
@@ -230,17 +231,6 @@ function TeacherList({ info, width }: { info: LessonDetailInfo; width: number })
   );
 }
 
-/** The files of the lesson arrive with the lesson extras; until then the tab shows its empty state. */
-function LessonFiles() {
-  return (
-    <View style={styles.pageBody} testID="lesson-files">
-      <View style={styles.filesBox}>
-        <Text style={styles.empty}>该课程下没有资源</Text>
-      </View>
-    </View>
-  );
-}
-
 function Training({ state, info }: { state: ClassDetailPageState; info: LessonDetailInfo }) {
   const t = useT();
   const insets = useSafeAreaInsets();
@@ -327,7 +317,6 @@ const styles = StyleSheet.create({
   teacher: { flexDirection: 'row', padding: 12, marginBottom: 10, borderRadius: 8, backgroundColor: Colors.rowBg },
   teacherIcon: { marginRight: 10, marginTop: 2 },
   teacherText: { flex: 1 },
-  filesBox: { borderRadius: 8, backgroundColor: Colors.pageBg },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.dim },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 20, paddingTop: 20 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', color: Colors.text },

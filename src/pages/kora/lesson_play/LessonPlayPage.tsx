@@ -1,6 +1,5 @@
 import React, { useEffect } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Icon } from '../../../widgets/Icon';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Nav } from '../../../common/navigation';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
 import { useScreenModel } from '../../../common/ScreenModel';
@@ -16,12 +15,13 @@ import { TitleBar } from '../../../widgets/TitleBar';
 import { BumbleBeeRemoteVideo, BumbleBeeRemoteVideoProps } from './BumbleBeeRemoteVideo';
 import { BumbleBeeHost, BumbleBeeRemoteVideoLogic } from './BumbleBeeRemoteVideoLogic';
 import { ClassDetailModel, useClassDetailModel } from './ClassDetailModel';
-import { LessonPlayPageLogic, sessionUserId } from './LessonPlayPageLogic';
+import { LessonMediaScriptPage } from './LessonMediaScriptPage';
+import { LessonPlayPageLogic, sessionUserId, sessionUserName } from './LessonPlayPageLogic';
+import { LessonQuestionPage } from './LessonQuestionPage';
 import { LessonSectionPage } from './LessonSectionPage';
 import { shareLesson } from './lessonShare';
 import { _printDuration } from './studyRules';
 import type { StudyTimeGuard } from './StudyTimeGuard';
-
 
 /** What the screen is built from; tests replace the player, the face channel and the clock. */
 export interface LessonPlayPageProps {
@@ -41,43 +41,6 @@ function RemainingTime({ guard }: { guard: StudyTimeGuard }) {
     <Text style={styles.remaining} numberOfLines={1} testID="remaining-time" accessibilityLabel={`${t('今日剩余')} ${_printDuration(remaining)}`}>
       {t('今日剩余')} {_printDuration(remaining)}
     </Text>
-  );
-}
-
-/** Lines of the section's transcript in the app's language, until the transcript screen takes this tab. */
-function TranscriptTab({ model }: { model: ClassDetailModel }) {
-  const t = useT();
-  const locale = localeTag();
-  const lines = model.scripts;
-  if (lines.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText}>{t('暂无字幕')}</Text>
-      </View>
-    );
-  }
-  return (
-    <FlatList
-      data={lines}
-      keyExtractor={(_line, index) => String(index)}
-      initialNumToRender={20}
-      renderItem={({ item }) => (
-        <Pressable style={styles.line} accessibilityRole="button" onPress={() => model.seekToSecond(Math.trunc(item.start_time ?? 0))}>
-          <Text style={styles.lineTime}>{_printDuration(item.start_time ?? 0)}</Text>
-          <Text style={styles.lineText}>{item.scriptTexts?.find((entry) => entry.language === locale)?.scriptText ?? item.scriptTexts?.[0]?.scriptText ?? ''}</Text>
-        </Pressable>
-      )}
-    />
-  );
-}
-
-function QuestionsTab() {
-  const t = useT();
-  return (
-    <View style={styles.empty}>
-      <Icon name="comment-question-outline" size={40} color={Colors.textLight} />
-      <Text style={styles.emptyText}>{t('暂无答疑')}</Text>
-    </View>
   );
 }
 
@@ -191,8 +154,8 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
           </View>
           <View style={styles.tabPage}>
             {tab === 0 ? <LessonSectionPage model={model} face={face} userId={sessionUserId} /> : null}
-            {tab === 1 ? <TranscriptTab key={String(model.currentSection?.sectionId ?? '')} model={model} /> : null}
-            {tab === 2 ? <QuestionsTab /> : null}
+            {tab === 1 ? <LessonMediaScriptPage key={String(model.currentSection?.sectionId ?? '')} model={model} videoIds={model.videos.map((video) => video.videoId ?? 0).join(',')} /> : null}
+            {tab === 2 ? <LessonQuestionPage lesson={info} model={model} userName={sessionUserName} /> : null}
           </View>
         </>
       ) : null}
@@ -217,9 +180,4 @@ const styles = StyleSheet.create({
   tabLine: { height: 2, width: 24, borderRadius: 1, backgroundColor: 'transparent' },
   tabLineOn: { backgroundColor: Colors.primary },
   tabPage: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  emptyText: { fontSize: 14, color: Colors.textLight },
-  line: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
-  lineTime: { fontSize: 12, color: Colors.textLight, fontVariant: ['tabular-nums'], marginTop: 2 },
-  lineText: { flex: 1, fontSize: 14, color: Colors.text, lineHeight: 20 },
 });

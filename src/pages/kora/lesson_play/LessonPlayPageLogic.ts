@@ -24,6 +24,11 @@ export function sessionUserId(): string | undefined {
   return registry.maybe<QmoUserController>(QmoUserController.registryName)?.userInfo?.user_id || undefined;
 }
 
+/** The learner's name, shown on a question asked on the play screen. */
+export function sessionUserName(): string | undefined {
+  return registry.maybe<QmoUserController>(QmoUserController.registryName)?.userInfo?.fullname || undefined;
+}
+
 const two = (value: number) => String(value).padStart(2, '0');
 
 export function clockText(date: Date): string {

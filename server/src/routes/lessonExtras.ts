@@ -1,0 +1,173 @@
+import { Readable } from 'node:stream';
+import type { FastifyRequest } from 'fastify';
+import type { Area } from '../context';
+import { absoluteUrl, ok, optionalUser, refuse, requireUser, textField } from '../http';
+
+const NOT_FOUND = 404;
+const REFUSED = -1;
+/** The longest question the board keeps; the app's field stops at the same length. */
+export const MAX_QUESTION_LENGTH = 500;
+/** The lesson pack: generated on each request, never stored. */
+export const LARGE_FILE_BYTES = 50 * 1024 * 1024;
+const CHUNK = 256 * 1024;
+
+type Query = Record<string, string | undefined>;
+
+interface StoredQuestion {
+  id: number;
+  user_id: string;
+  mobile: string;
+  fullname: string;
+  realname: unknown;
+  lesson_id: number;
+  chapter_id: unknown;
+  section_id: unknown;
+  class_id: number;
+  product_id: string;
+  comment: string;
+  anonymous: number;
+  time: string;
+  answers?: Record<string, unknown>[];
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function localDateTime(at: Date): string {
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
+}
+
+function intField(body: unknown, key: string): number | undefined {
+  const text = textField(body, key);
+  const n = text.trim() === '' ? NaN : Number(text);
+  return Number.isFinite(n) ? Math.trunc(n) : undefined;
+}
+
+/** The board every lesson starts with: one answered question, one waiting, one answered twice. */
+function seededQuestions(lessonId: number, classId: number, productId: string): StoredQuestion[] {
+  const base = { mobile: '', realname: null, lesson_id: lessonId, chapter_id: null, section_id: null, class_id: classId, product_id: productId, anonymous: 0 };
+  const answer = (id: number, teacher: string, time: string, comment: string) => ({
+    id,
+    lesson_id: lessonId,
+    chapter_id: null,
+    section_id: null,
+    class_id: classId,
+    product_id: productId,
+    comment,
+    teacher_id: 3001,
+    teacher_name: teacher,
+    time,
+  });
+  return [
+    {
+      ...base,
+      id: lessonId * 10 + 1,
+      user_id: '10003',
+      fullname: '李明',
+      comment: '验电笔测量时，手指一定要接触笔尾的金属部分吗？',
+      time: '2024-05-01 09:12:30',
+      answers: [answer(lessonId * 10 + 1, '王老师', '2024-05-01 10:00:00', '要接触笔尾金属，才能形成回路让氖管发光；但绝不能碰到笔尖。')],
+    },
+    { ...base, id: lessonId * 10 + 2, user_id: '10004', fullname: '', realname: '张华', comment: '第二节视频里的接线图可以下载吗？', time: '2024-05-03 20:41:05' },
+    {
+      ...base,
+      id: lessonId * 10 + 3,
+      user_id: '10005',
+      fullname: '陈晓',
+      comment: '漏电保护器多久需要试跳一次？',
+      time: '2024-05-06 14:02:11',
+      answers: [
+        answer(lessonId * 10 + 3, '王老师', '2024-05-06 15:30:00', '建议每月按一次试验按钮。'),
+        answer(lessonId * 10 + 4, '刘老师', '2024-05-07 08:05:42', '雷雨季节前后也要各试一次。'),
+      ],
+    },
+  ];
+}
+
+/** Bytes of the lesson pack, in chunks, so the service never holds the whole file. */
+function largeFileStream(total: number): Readable {
+  let sent = 0;
+  const chunk = Buffer.alloc(CHUNK, 'Corva lesson pack ');
+  return new Readable({
+    read() {
+      if (sent >= total) {
+        this.push(null);
+        return;
+      }
+      const size = Math.min(CHUNK, total - sent);
+      sent += size;
+      this.push(size === CHUNK ? chunk : chunk.subarray(0, size));
+    },
+  });
+}
+
+/** Questions of each lesson, the ask that stores new ones, and the lesson files. */
+export const lessonExtrasRoutes: Area = (app, { state }) => {
+  const questions = new Map<number, StoredQuestion[]>();
+  const signedIn = { preHandler: requireUser(state) };
+  const maybeSignedIn = { preHandler: optionalUser(state) };
+  let nextId = 1;
+
+  function board(lessonId: number): StoredQuestion[] | undefined {
+    const lesson = state.study.lesson(lessonId);
+    if (!lesson) return undefined;
+    let list = questions.get(lessonId);
+    if (!list) {
+      list = seededQuestions(lessonId, lesson.lesson.class_id, lesson.product.product_id);
+      questions.set(lessonId, list);
+    }
+    return list;
+  }
+
+  app.get<{ Querystring: Query }>('/api/qmo/class/lesson_askquestions', maybeSignedIn, async (request) => {
+    const list = board(Number(request.query.lesson_id));
+    if (!list) return refuse(NOT_FOUND, '课程不存在');
+    return ok(list);
+  });
+
+  // A question is the token's learner's own: a body naming someone else is refused.
+  app.post('/api/qmo/record/study_ask_question_record', signedIn, async (request) => {
+    const user = request.user!;
+    const body = request.body;
+    if (textField(body, 'user_id') !== user.user_id) return refuse(REFUSED, '用户不匹配');
+    const list = board(intField(body, 'lesson_id') ?? -1);
+    if (!list) return refuse(NOT_FOUND, '课程不存在');
+    const comment = textField(body, 'comment').trim();
+    if (!comment) return refuse(REFUSED, '问题不能为空');
+    if ([...comment].length > MAX_QUESTION_LENGTH) return refuse(REFUSED, `问题不能超过${MAX_QUESTION_LENGTH}字`);
+    const stored: StoredQuestion = {
+      id: 900000 + nextId++,
+      user_id: user.user_id,
+      mobile: '',
+      fullname: user.fullname ?? '',
+      realname: null,
+      lesson_id: intField(body, 'lesson_id') ?? 0,
+      chapter_id: intField(body, 'chapter_id') ?? null,
+      section_id: intField(body, 'section_id') ?? null,
+      class_id: intField(body, 'class_id') ?? 0,
+      product_id: textField(body, 'product_id'),
+      comment,
+      anonymous: 0,
+      time: localDateTime(new Date()),
+    };
+    list.push(stored);
+    return ok(null);
+  });
+
+  const fileUrl = (request: FastifyRequest, path: string) => absoluteUrl(request, path);
+
+  app.get<{ Params: { lessonId: string } }>('/api/qmo/class/files/:lessonId', maybeSignedIn, async (request) => {
+    const lessonId = Number(request.params.lessonId);
+    const lesson = state.study.lesson(lessonId);
+    if (!lesson) return refuse(NOT_FOUND, '课程不存在');
+    return ok([
+      { id: lessonId * 10 + 1, file_url: fileUrl(request, '/media/files/electrician-safety.pdf'), fileext: 'pdf', title: '电工安全操作规程.pdf', filesize: '47.1KB', sort: 1 },
+      { id: lessonId * 10 + 2, file_url: fileUrl(request, '/media/files/study-plan.txt'), fileext: 'txt', title: '学习计划.txt', filesize: '235B', sort: 2 },
+      { id: lessonId * 10 + 3, file_url: fileUrl(request, `/files/lesson-pack/${lessonId}.zip`), fileext: 'zip', title: '课程资料包.zip', filesize: '50MB', sort: 3 },
+    ]);
+  });
+
+  app.get<{ Params: { name: string } }>('/files/lesson-pack/:name', async (request, reply) => {
+    const match = /^(\d+)\.zip$/.exec(request.params.name);
+    if (!match || !state.study.lesson(Number(match[1]))) return reply.code(404).send('not found');
+    return reply.header('content-type', 'application/zip').header('content-length', String(LARGE_FILE_BYTES)).send(largeFileStream(LARGE_FILE_BYTES));
+  });
+};
