@@ -14,6 +14,7 @@ import { ClassDetailModel } from './ClassDetailModel';
 import { ClassDetailPage } from './ClassDetailPage';
 import { LessonDetailInfo } from './LessonDetailInfo';
 import { sharePriceText, shareLink } from './ClassDetailPageState';
+import { deferred } from '../../../testing/deferred';
 import { fakeApi, fakeFace, lessonJson, ok, toasts } from '../../../testing/study';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -172,7 +173,8 @@ test('the training sheet: "前往实训" syncs the account once for quick taps, 
 
 test('the lesson studied before never shows while this one loads', async () => {
   await setUp(true, lessonJson(outline));
-  api.handlers[DETAIL] = () => new Promise(() => undefined);
+  const answer = deferred<ReturnType<typeof ok>>();
+  api.handlers[DETAIL] = () => answer.promise;
   const model = new ClassDetailModel();
   model.lessonDetailInfo = LessonDetailInfo.fromJson({ lesson_id: 1, lesson_title: '上一门课', chapters: [] });
   model.status = 'SUCCESS';
@@ -184,6 +186,11 @@ test('the lesson studied before never shows while this one loads', async () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
   });
   expect(screen.queryByText('上一门课')).toBeNull();
+  // Answer at last, so no request outlives the test.
+  await act(async () => {
+    answer.resolve(ok(lessonJson(outline)));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
 });
 
 test('a failed load shows the message, and a tap on it loads again', async () => {
