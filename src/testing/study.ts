@@ -27,19 +27,19 @@ export function lessonJson(chapters: SectionSpec[][], extra: Record<string, unkn
     chapters: chapters.map((sections, c) => ({
       chapter_id: (c + 1) * 100,
       chapter_title: `第${c + 1}章`,
-      sections: sections.map((spec, s) => {
+      sections: sections.map((plan, s) => {
         const sectionId = (c + 1) * 100 + s + 1;
-        const durations = spec.videos.map((d) => d ?? 0);
+        const durations = plan.videos.map((d) => d ?? 0);
         const sum = durations.reduce((a, b) => a + b, 0);
         return {
           section_id: sectionId,
           section_title: `第${s + 1}节`,
-          total_time: spec.total === null ? undefined : (spec.total ?? sum),
-          last_time: spec.last ?? 0,
-          max_time: spec.max ?? 0,
-          finished: spec.finished ?? 0,
+          total_time: plan.total === null ? undefined : (plan.total ?? sum),
+          last_time: plan.last ?? 0,
+          max_time: plan.max ?? 0,
+          finished: plan.finished ?? 0,
           // Reverse order on purpose: the model sorts by id.
-          videos: spec.videos
+          videos: plan.videos
             .map((duration, v) => ({
               video_id: sectionId * 10 + v + 1,
               video_title: `视频${v + 1}`,

@@ -10,7 +10,7 @@ const isDef = (value: unknown): value is RecordDef<unknown> =>
   !!value && typeof value === 'object' && 'fields' in value && typeof (value as RecordDef<unknown>).fromJson === 'function';
 const tables: RecordDef<unknown>[] = [...(Object.values(entities) as unknown[]), ...(Object.values(detail) as unknown[]), TokenPair].filter(isDef);
 
-const kindOf = (spec: FieldSpec): Kind => ('kind' in spec ? spec.kind : spec);
+const kindOf = (field: FieldSpec): Kind => ('kind' in field ? field.kind : field);
 const isPlainMap = (value: unknown) => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** Every field holds a value of its declared kind, recursively. */
@@ -18,12 +18,12 @@ function typeFaults(def: RecordDef<unknown>, record: unknown, path = def.name): 
   if (!isPlainMap(record)) return [`${path} is not a map`];
   const faults: string[] = [];
   for (const [key, value] of Object.entries(record as Record<string, unknown>)) {
-    const spec = def.fields[key];
-    if (!spec) {
+    const field = def.fields[key];
+    if (!field) {
       faults.push(`${path}.${key} is not a field`);
       continue;
     }
-    const kind = kindOf(spec);
+    const kind = kindOf(field);
     const at = `${path}.${key}`;
     if (kind.k === 'int' && !Number.isSafeInteger(value) && !(typeof value === 'number' && Number.isInteger(value))) faults.push(`${at} int ${String(value)}`);
     else if (kind.k === 'real' && !(typeof value === 'number' && Number.isFinite(value))) faults.push(`${at} real ${String(value)}`);
