@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../Icon';
 import { Nav } from '../../common/navigation';
 import { useObservable } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
@@ -64,7 +64,7 @@ export function VideoItem({ url, cover, label, createPlayer }: VideoItemProps) {
               testID="video-item-toggle"
               onPress={() => logic.togglePlay()}
             >
-              <MaterialCommunityIcons name={playerPlays ? 'pause' : 'play'} size={48} color={Colors.white} />
+              <Icon name={playerPlays ? 'pause' : 'play'} size={48} color={Colors.white} />
             </Pressable>
           </Animated.View>
           {!logic.playing ? (
@@ -79,7 +79,7 @@ export function VideoItem({ url, cover, label, createPlayer }: VideoItemProps) {
                 hitSlop={8}
                 onPress={() => void Nav.open(VIDEO_FULL_SCREEN_SCREEN, { player })}
               >
-                <MaterialCommunityIcons name="fullscreen" size={24} color={Colors.white} />
+                <Icon name="fullscreen" size={24} color={Colors.white} />
               </Pressable>
             </View>
           ) : null}
