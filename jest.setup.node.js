@@ -1,4 +1,4 @@
-/* eslint-env jest */
+/* global jest */
 // Real-HTTP tests run the app's modules under plain Node: the expo and React Native modules they reach get
 // these small in-memory stand-ins (each test file has its own, so stored values do not leak between files).
 jest.mock('expo-constants', () => ({ expoConfig: { extra: {} } }));
