@@ -3,7 +3,8 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../Icon';
 import { Nav, routeArgs, type ScreenProps } from '../../common/navigation';
 import { Colors } from '../../constants/colors';
-import { allowLandscapeOnly, allowPortraitOnly, setSystemBarsHidden } from '../../platform/system';
+import { askLandscape, askPortrait } from '../../platform/screen';
+import { setSystemBarsHidden } from '../../platform/system';
 import type { PlainVideoPlayer } from './PlainVideoPlayer';
 import { PlainVideoSurface, videoFill } from './PlainVideoSurface';
 
@@ -21,10 +22,10 @@ export function VideoFullScreenAdvancePage({ route }: ScreenProps<'videoFullScre
   const [overlay] = useState(() => new Animated.Value(plays ? 0 : 1));
 
   useEffect(() => {
-    void allowLandscapeOnly();
+    askLandscape();
     setSystemBarsHidden(true);
     return () => {
-      void allowPortraitOnly();
+      askPortrait();
       setSystemBarsHidden(false);
     };
   }, []);
@@ -44,7 +45,8 @@ export function VideoFullScreenAdvancePage({ route }: ScreenProps<'videoFullScre
   const switchOrientation = () => {
     const next = !landscape;
     setLandscape(next);
-    void (next ? allowLandscapeOnly() : allowPortraitOnly());
+    if (next) askLandscape();
+    else askPortrait();
   };
 
   const close = () => {

@@ -4,8 +4,8 @@ import { Icon } from '../Icon';
 import { Nav } from '../../common/navigation';
 import { useObservable } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
-import { PlainVideoProgressBar } from './PlainVideoProgressBar';
-import { ExpoPlainVideoPlayer, type PlainVideoPlayer } from './PlainVideoPlayer';
+import { MaterialVideoProgressBar } from './MaterialVideoProgressBar';
+import { ExpoPlainVideoPlayer, seekableOf, type PlainVideoPlayer } from './PlainVideoPlayer';
 import { ProgressColors } from './ProgressColors';
 import { PlainVideoSurface, videoFill } from './PlainVideoSurface';
 import { formatVideoTime } from './videoTime';
@@ -30,6 +30,7 @@ export function VideoItem({ url, cover, label, createPlayer }: VideoItemProps) {
   const [logic] = useState(() => new VideoItemLogic((createPlayer ?? ((address: string) => new ExpoPlainVideoPlayer(address)))(url)));
   useObservable(logic);
   const { player } = logic;
+  const [seekable] = useState(() => seekableOf(player));
   const [overlay] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -70,7 +71,7 @@ export function VideoItem({ url, cover, label, createPlayer }: VideoItemProps) {
           {!logic.playing ? (
             <View style={styles.bottomBar} testID="video-item-bar">
               <Text style={styles.time}>{formatVideoTime(player.position)}</Text>
-              <PlainVideoProgressBar player={player} colors={videoItemColors} onDragStart={() => undefined} onDragEnd={() => undefined} onDragUpdate={() => undefined} label={`${label} 进度`} />
+              <MaterialVideoProgressBar player={seekable} colors={videoItemColors} accessibilityLabel={`${label} 进度`} />
               <Text style={styles.time}>{formatVideoTime(player.duration)}</Text>
               <Pressable
                 style={styles.fullScreen}
