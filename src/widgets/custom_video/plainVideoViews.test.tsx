@@ -41,6 +41,20 @@ test('a carousel item without a cover shows "Loading..." on black until ready, t
   expect(player.calls).toContain('release');
 });
 
+test('the carousel bar seeks where the finger is, measured from where the touch began', async () => {
+  const player = new FakePlayer();
+  renderScreen(<VideoItem url="https://s/v.mp4" label="课程视频" createPlayer={() => player} />);
+  await iconFont();
+  player.report({ initialised: true, duration: 60 });
+  const bar = screen.getByRole('adjustable', { name: '课程视频 进度' });
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 24 } } });
+  fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 50, pageX: 100 } });
+  // In the browser a move reports its x relative to whatever part of the bar is under the pointer.
+  fireEvent(bar, 'responderMove', { nativeEvent: { locationX: 3, pageX: 180 } });
+  fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: 3, pageX: 180 } });
+  expect(player.calls).toEqual(['seek 15', 'seek 39']);
+});
+
 test('the full-screen page borrows the player: its return button pauses first, the system back leaves it playing', async () => {
   const { close } = spyNav();
   const player = Object.assign(new FakePlayer(), { initialised: true, playing: true, duration: 10 });
