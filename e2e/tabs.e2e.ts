@@ -19,6 +19,8 @@ test('two tabs of the app share one session: with 20-second tokens, three renewa
   const second = await context.newPage();
   await openApp(second);
 
+  // Start-up requests of both tabs are over before anything is counted.
+  await Promise.all([page.waitForLoadState('networkidle'), second.waitForLoadState('networkidle')]);
   const renewals: number[] = [];
   // The token each tab sent with its latest request that carried one.
   const sent = new Map<Page, string>();
@@ -33,21 +35,23 @@ test('two tabs of the app share one session: with 20-second tokens, three renewa
   }
 
   for (let round = 1; round <= 3; round++) {
-    // The access token both tabs hold runs out on the service; then both ask it at the same moment.
-    const held = (await stored(page)).access;
-    await expect.poll(() => answerTo(held), { timeout: 30_000, intervals: [250] }).toBe(401);
-    const checks = [page, second].map((tab) => tab.waitForResponse((response) => response.url().includes('/api/qmo/app/check') && response.status() === 200));
-    await Promise.all([page.reload(), second.reload()]);
-    await Promise.all(checks);
-    // Every start-up request of both tabs has been answered, so no late renewal is still to come.
-    await Promise.all([page.waitForLoadState('networkidle'), second.waitForLoadState('networkidle')]);
-    await expect(page.getByTestId('tab-kora')).toBeAttached();
-    await expect(second.getByTestId('tab-kora')).toBeAttached();
-    // The lock lets one tab renew; the other uses the token it left.
-    expect(renewals).toEqual(Array(round).fill(200));
-    const renewed = (await stored(page)).access;
-    expect(renewed).not.toBe(held);
-    expect([sent.get(page), sent.get(second)]).toEqual([renewed, renewed]);
+    await test.step(`round ${round}`, async () => {
+      // The access token both tabs hold runs out on the service; then both ask it at the same moment.
+      const held = (await stored(page)).access;
+      await expect.poll(() => answerTo(held), { timeout: 30_000, intervals: [250] }).toBe(401);
+      const checks = [page, second].map((tab) => tab.waitForResponse((response) => response.url().includes('/api/qmo/app/check') && response.status() === 200));
+      await Promise.all([page.reload(), second.reload()]);
+      await Promise.all(checks);
+      // Every start-up request of both tabs has been answered, so no late renewal is still to come.
+      await Promise.all([page.waitForLoadState('networkidle'), second.waitForLoadState('networkidle')]);
+      await expect(page.getByTestId('tab-kora')).toBeAttached();
+      await expect(second.getByTestId('tab-kora')).toBeAttached();
+      // The lock lets one tab renew; the other uses the token it left.
+      expect(renewals).toEqual(Array(round).fill(200));
+      const renewed = (await stored(page)).access;
+      expect(renewed).not.toBe(held);
+      expect([sent.get(page), sent.get(second)]).toEqual([renewed, renewed]);
+    });
   }
 
   const [first, other] = [await stored(page), await stored(second)];
