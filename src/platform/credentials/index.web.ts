@@ -78,7 +78,7 @@ export class BrowserCredentialStore implements CredentialStore {
   constructor(private readonly committed: CommittedStore | undefined) {}
 
   async load(): Promise<void> {
-    await this.reload();
+    this.readLocal();
     if (!this.following && typeof globalThis.addEventListener === 'function') {
       this.following = true;
       globalThis.addEventListener('storage', (event: StorageEvent) => {
@@ -87,6 +87,7 @@ export class BrowserCredentialStore implements CredentialStore {
     }
   }
 
+  /** Used before renewing: the committed copy, where there is one, is newer than this tab's localStorage view. */
   async reload(): Promise<void> {
     this.readLocal();
     const committed = await this.committed?.read().catch(() => undefined);
