@@ -2,7 +2,8 @@ import { overlay } from '../../../common/overlay';
 import { Status } from '../../../models/Status';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo, Scripts } from './LessonDetailInfo';
-import { currentLineIndex, LessonMediaScriptState, resultSeekSecond, scriptSubtitle, scriptTitle, searchScripts } from './LessonMediaScriptLogic';
+import fc from 'fast-check';
+import { currentLineIndex, LessonMediaScriptState, lineLocator, resultSeekSecond, scriptSubtitle, scriptTitle, searchScripts } from './LessonMediaScriptLogic';
 import { fakeApi, lessonJson, ok, settle, toasts } from '../../../testing/study';
 
 const line = (start: number | undefined, end: number | undefined, zh?: string, en?: string) =>
@@ -32,6 +33,20 @@ describe('the current line', () => {
 
   test('overlapping lines: the first one wins', () => {
     expect(currentLineIndex([line(0, 10, 'a'), line(5, 15, 'b')], 7000)).toBe(0);
+    expect(lineLocator([line(0, 10, 'a'), line(5, 15, 'b')])(7000)).toBe(0);
+  });
+
+  test('the located line is the walked one, for lines in order (searched) and out of order (walked)', () => {
+    const time = fc.option(fc.integer({ min: 0, max: 400 }).map((tenths) => tenths / 10), { nil: undefined });
+    fc.assert(
+      fc.property(fc.array(fc.tuple(time, time), { maxLength: 40 }), fc.boolean(), fc.array(fc.integer({ min: -100, max: 41_000 }), { minLength: 1, maxLength: 20 }), (pairs, ordered, moments) => {
+        const times = ordered ? pairs.map(([a, b]) => [a ?? 0, b ?? 0]).sort((x, y) => x[0]! - y[0]!) : pairs;
+        const ends = ordered ? times.map(([, b]) => b).sort((x, y) => (x ?? 0) - (y ?? 0)) : times.map(([, b]) => b);
+        const lines = times.map(([start], index) => line(start, ends[index], `${index}`));
+        const locate = lineLocator(lines);
+        for (const ms of [...moments, ...lines.flatMap((one) => [(one.start_time ?? 0) * 1000, (one.end_time ?? 0) * 1000])]) expect(locate(ms)).toBe(currentLineIndex(lines, ms));
+      }),
+    );
   });
 });
 
