@@ -2,7 +2,7 @@ import { overlay } from '../../../common/overlay';
 import { Status } from '../../../models/Status';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo, Scripts } from './LessonDetailInfo';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { currentLineIndex, LessonMediaScriptState, lineLocator, resultSeekSecond, scriptSubtitle, scriptTitle, searchScripts } from './LessonMediaScriptLogic';
 import { fakeApi, lessonJson, ok, settle, toasts } from '../../../testing/study';
 
