@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type ViewToken } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../widgets/Icon';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
@@ -94,7 +94,7 @@ export const LessonMediaScriptPage = memo(function LessonMediaScriptPage({ model
             maxLength={100}
           />
           <Pressable style={styles.searchIcon} onPress={() => state.search()} accessibilityRole="button" accessibilityLabel={t('搜索')} hitSlop={8} testID="transcript-search">
-            <MaterialCommunityIcons name="magnify" size={22} color={Colors.textGrey} />
+            <Icon name="magnify" size={22} color={Colors.textGrey} />
           </Pressable>
         </View>
       ) : null}
