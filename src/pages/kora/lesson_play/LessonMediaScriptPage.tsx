@@ -9,10 +9,11 @@ import type { ClassDetailModel } from './ClassDetailModel';
 import type { Scripts } from './LessonDetailInfo';
 import { LessonMediaScriptState, ROW, rowLayouts, scriptSubtitle, scriptTitle, type RowLayouts } from './LessonMediaScriptLogic';
 
-// A screen and a half of rows first, then a window of a few screens: a jump to a far line draws little.
+// A screen and a half of rows first, then a screen above and below the visible one: a jump to a far
+// line draws little.
 const INITIAL_ROWS = 14;
 const BATCH_ROWS = 10;
-const WINDOW_SCREENS = 5;
+const WINDOW_SCREENS = 3;
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 
 const ScriptLine = memo(function ScriptLine({ line, selected, height, titleLines, subtitleLines }: { line: Scripts; selected: boolean; height: number; titleLines: number; subtitleLines: number }) {
