@@ -3,7 +3,7 @@ import { Status } from '../../../models/Status';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo, Scripts } from './LessonDetailInfo';
 import * as fc from 'fast-check';
-import { currentLineIndex, LessonMediaScriptState, lineLocator, resultSeekSecond, scriptSubtitle, scriptTitle, searchScripts } from './LessonMediaScriptLogic';
+import { currentLineIndex, LessonMediaScriptState, lineLocator, rowLayouts, resultSeekSecond, scriptSubtitle, scriptTitle, searchScripts } from './LessonMediaScriptLogic';
 import { fakeApi, lessonJson, ok, settle, toasts } from '../../../testing/study';
 
 const line = (start: number | undefined, end: number | undefined, zh?: string, en?: string) =>
@@ -48,6 +48,14 @@ describe('the current line', () => {
       }),
     );
   });
+});
+
+test('rows are sized before they are drawn: a line per text, more for a long text, offsets adding up', () => {
+  const rows = rowLayouts([line(0, 1, '验电', 'Test first'), line(1, 2, '没有英文'), line(2, 3, '长'.repeat(60), 'word '.repeat(30)), line(3, 4)], 390);
+  expect([...rows.titleLines]).toEqual([1, 1, 3, 1]);
+  expect([...rows.subtitleLines]).toEqual([1, 0, 4, 0]);
+  expect([...rows.lengths]).toEqual([61, 41, 157, 41]);
+  expect([...rows.offsets]).toEqual([0, 61, 102, 259]);
 });
 
 test('texts: the first entry of each language, in any order; a missing one is empty', () => {
