@@ -17,6 +17,8 @@ import { staleReason } from './start';
 
 const ROUNDS = Number(process.env.BENCH_EXTRAS_ROUNDS ?? 3);
 const FOLLOW_SECONDS = Number(process.env.BENCH_EXTRAS_SECONDS ?? 20);
+// A slower phone, or a busy machine on purpose: the page's CPU slowed this many times while it follows.
+const THROTTLE = Number(process.env.BENCH_EXTRAS_THROTTLE ?? 1);
 const GOALS = { longTasks: 0, firstRenderMs: 500, peakMemoryPerFileByte: 1.5 };
 const MB = 1024 * 1024;
 
@@ -71,8 +73,11 @@ async function transcriptRun(context: BrowserContext, server: TestServer, lines:
   await page.getByTestId('lesson-play-page').waitFor();
   // The catalogue's own preview may still sit paused in the page: any playing video will do.
   await page.waitForFunction("[...document.querySelectorAll('video')].some((video) => !video.paused)", null, { timeout: 20_000 });
+  // The player resumes where an earlier round left off: from the start, all 20 s are spent playing.
+  await page.evaluate("[...document.querySelectorAll('video')].find((video) => !video.paused).currentTime = 0.5");
   await page.waitForTimeout(1000);
   const firstRenderMs = (await page.evaluate(TAP_AND_WAIT_FOR_LINES)) as number;
+  if (THROTTLE > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const from = await page.evaluate(() => performance.now());
   await page.waitForTimeout(FOLLOW_SECONDS * 1000);
   const tasks = (await page.evaluate((at) => (window as unknown as { __longTasks: { at: number; ms: number }[] }).__longTasks.filter((task) => task.at >= at), from)) as { ms: number }[];
@@ -209,6 +214,7 @@ export async function benchLessonExtras() {
     return {
       rounds: ROUNDS,
       followSeconds: FOLLOW_SECONDS,
+      cpuThrottle: THROTTLE,
       transcriptLines: { widened: 2000, service: realLines.length },
       transcriptFirstRenderMs: { lines2000: firstRender, serviceLines: median(service.map((run) => run.firstRenderMs)), goal: `<= ${GOALS.firstRenderMs}`, pass: firstRender <= GOALS.firstRenderMs },
       transcriptFollowLongTasks: { lines2000: longTasks, serviceLines: Math.max(...service.map((run) => run.longTasks)), goal: GOALS.longTasks, pass: longTasks <= GOALS.longTasks },
