@@ -15,6 +15,7 @@ const NAMES = [
   'video-off-outline', 'fullscreen', 'fullscreen-exit', 'volume-high', 'volume-off', 'pause', 'replay', 'cog-outline', 'minus', 'microphone-outline', 'keyboard-outline',
   'plus', 'pencil-outline', 'blur', 'gradient-horizontal', 'arrow-right-bold-box-outline', 'checkbox-marked',
   'checkbox-blank-outline', 'music-note', 'arrow-left',
+  'download', 'file-document-outline', 'send',
 ] as const;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a generator-only package, not in package.json
