@@ -3,6 +3,7 @@ import { overlay } from '../../../common/overlay';
 import { Status } from '../../../models/Status';
 import { PreferenceStore } from '../../../platform/preferences';
 import { Global } from '../../../utils/Global';
+import { nextTask } from '../../../utils/nextTask';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo, Sections } from './LessonDetailInfo';
 import { fakeApi, fakeFace, lessonJson, ok, SectionSpec, settle, videoUrl } from '../../../testing/study';
@@ -415,4 +416,17 @@ test('transcript lines without times take their video start in section time', as
   api.handlers[SCRIPTS] = () => ({ code: 404, message: '无字幕' });
   await model.getMediaScripts('1011,1012', () => undefined, (message) => errors.push(message));
   expect(errors).toEqual(['无字幕']);
+});
+
+test('a transcript answer is applied and announced in a later task than the one that received it', async () => {
+  const model = modelWith([[{ videos: [300] }]]);
+  const order: string[] = [];
+  api.handlers[SCRIPTS] = () => {
+    // Queued as the answer goes out: it runs once the task that delivers the answer has ended.
+    void nextTask().then(() => order.push('answer task ended'));
+    return ok([{ video_id: 1011, scripts: [{ scriptID: 1, start_time: 0, end_time: 2 }] }]);
+  };
+  model.subscribe(() => order.push(`notified with ${model.scripts.length} line`));
+  await model.selectSection(100, 101, false);
+  expect(order).toEqual(['answer task ended', 'notified with 1 line']);
 });

@@ -11,6 +11,7 @@ import { AliyunFacePlugin } from '../../../platform/face';
 import { onNetworkKindChange } from '../../../platform/connectivity';
 import { formatLocalDate, formatLocalDateTime } from '../../../utils/dateTime';
 import { Global } from '../../../utils/Global';
+import { nextTask } from '../../../utils/nextTask';
 import { startAliYunFace as runFaceVerification } from './faceVerification';
 import { LessonDetailInfo, Scripts, Sections, VideoScript, Videos } from './LessonDetailInfo';
 import { _printDuration, findSection, isSectionLocked, isFreeOrBought, isWatchedThrough, needsFaceVerification, precedingSection, videosDuration } from './studyRules';
@@ -308,11 +309,15 @@ export class ClassDetailModel extends Observable {
     if (!result.ok) {
       onError(result.error._message);
     } else {
+      // A long transcript's parse, its conversion and the redraw it causes each take a task of their own,
+      // so a section switch does not freeze the screen for all three in one go.
+      await nextTask();
       const response = readResponse(result.data, listOf(VideoScript));
       if (response.code !== 200) {
         onError(response.message ?? '');
       } else {
         const lines = this.offsetScripts(response.data ?? []);
+        await nextTask();
         // An answer for a section the learner has already left must not replace the current subtitles.
         if (videoIds === this.videos.map((video) => video.videoId ?? 0).join(',')) this.scripts = lines;
         onSuccess(lines);
