@@ -1,8 +1,8 @@
 import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { AppLocale, AppConfig } from './common/AppConfig';
 import { appLocale } from './common/i18n';
@@ -12,6 +12,7 @@ import { updatePrompt } from './common/updatePrompt';
 import { QmoUserController } from './controller/QmoUserController';
 import { MyBusinessCardModel } from './models/MyBusinessCardModel';
 import { appLinks } from './platform/appLinks';
+import { homeShell } from './platform/homeShell';
 import { installBrowserBack } from './platform/system';
 import { Global } from './utils/Global';
 import { RouteGet, seeThroughScreens } from './RouteGet';
@@ -56,6 +57,15 @@ function UpdateHost() {
       <LazyUpdateDialog />
     </Suspense>
   );
+}
+
+/**
+ * The browser's window as the safe-area provider's starting point: without one it draws nothing until it
+ * has measured the page, which costs the first screen a frame. Edges follow once measured.
+ */
+function browserWindowMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return { frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 function wrap(Screen: React.ComponentType<any>) {
@@ -119,7 +129,10 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
     // After a logout or a cancelled account, a link that led to an account screen must not reopen it on reload.
     let signedIn = userController.isLoggedIn;
     return userController.subscribe(() => {
-      if (signedIn && !userController.isLoggedIn) appLinks.forgetLaunchLink();
+      if (signedIn && !userController.isLoggedIn) {
+        appLinks.forgetLaunchLink();
+        homeShell.forget();
+      }
       signedIn = userController.isLoggedIn;
     });
   }, [userController]);
@@ -130,7 +143,7 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
   };
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={browserWindowMetrics()}>
       <StatusBar style="dark" />
       <NavigationContainer
         ref={navigationRef}

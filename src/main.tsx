@@ -1,11 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { AppLocale } from './common/AppConfig';
 import { appLocale } from './common/i18n';
 import { getLocales } from 'expo-localization';
-import { lockPortrait, setStartupSystemBars } from './platform/system';
+import { afterFirstFrame, lockPortrait, setStartupSystemBars } from './platform/system';
 import { Global } from './utils/Global';
 import { CorvaApp } from './CorvaApp';
-import { ClassDetailModel } from './pages/kora/lesson_play/ClassDetailModel';
 import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
 
 function deviceLocale(): AppLocale {
@@ -23,8 +22,11 @@ export async function main(): Promise<{ locale?: AppLocale }> {
   void lockPortrait();
   Global.initLogger();
   const prefs = await Global.initPreferences();
-  // The app-wide study model; its outbox of unsent watch records lives in the preference store.
-  ClassDetailModel.shared();
+  // The app-wide study model; its outbox of unsent watch records lives in the preference store. Its code
+  // (study rules, face check, records) is not needed for the first frame.
+  afterFirstFrame(() => {
+    void import('./pages/kora/lesson_play/ClassDetailModel').then(({ ClassDetailModel }) => ClassDetailModel.shared());
+  });
   const language = prefs.getString('language');
   const country = prefs.getString('country');
   appLocale.set(deviceLocale());
@@ -35,7 +37,8 @@ export async function main(): Promise<{ locale?: AppLocale }> {
 export function Main() {
   const [started, setStarted] = useState<{ locale?: AppLocale } | null>(null);
   useEffect(() => {
-    void main().then(setStarted);
+    // A transition: React draws the first screen in short slices, so starting never holds the page in one long task.
+    void main().then((value) => startTransition(() => setStarted(value)));
   }, []);
   // Nothing drawn yet: the browser page's splash stays visible behind the empty root.
   if (!started) return null;

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Icon } from '../../widgets/Icon';
 import { useT } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
@@ -12,10 +12,10 @@ import { CoursePill, LoadingAnimation, placeholders, RetryBlock, SectionHeader }
 import { CourseTile, TileKind } from '../../widgets/catalogue/CourseTile';
 import { RefreshScrollView } from '../../widgets/RefreshScrollView';
 import { KoraPageState } from './KoraPageState';
-import { NetImage } from '../../widgets/NetImage';
+import { CoverImage } from '../../widgets/CoverImage';
 
 const GAP = 8;
-const FIRST_FRAME_TILES = 4;
+const FIRST_FRAME_TILES = 6;
 
 /** The "课程" tab: search entry, product types, the last-studied lesson, recommended and free courses. */
 export function KoraPage() {
@@ -82,7 +82,7 @@ function TypeSection({ state }: { state: KoraPageState }) {
     <View style={styles.types}>
       {top.map((type) => (
         <Pressable key={type.type_id ?? type.type_name} style={{ width: tileWidth, alignItems: 'center' }} accessibilityRole="button" accessibilityLabel={type.type_name ?? ''} onPress={() => open(type)}>
-          <NetImage uri={type.filename} placeholder={placeholders.type} style={{ width: tileWidth * 0.8, height: tileWidth * 0.8, borderRadius: 8 }} accessibilityIgnoresInvertColors />
+          <CoverImage uri={type.filename} placeholder={placeholders.type} style={{ width: tileWidth * 0.8, height: tileWidth * 0.8, borderRadius: 8 }} />
           <Text style={styles.typeName} numberOfLines={1}>
             {type.type_name ?? ''}
           </Text>
@@ -116,7 +116,7 @@ function LastLessonSection({ state }: { state: KoraPageState }) {
 
 function LastLessonCard({ lesson, progress }: { lesson: MyLessonEntity; progress: number }) {
   const t = useT();
-  const cover = typeof lesson.lesson_cover === 'string' && lesson.lesson_cover ? { uri: lesson.lesson_cover } : placeholders.course;
+  const cover = typeof lesson.lesson_cover === 'string' ? lesson.lesson_cover : undefined;
   const period = classPeriodText(lesson.class_start, lesson.class_end);
   return (
     <Pressable
@@ -127,7 +127,7 @@ function LastLessonCard({ lesson, progress }: { lesson: MyLessonEntity; progress
       testID="last-lesson"
     >
       <View style={styles.lastCover}>
-        <Image source={cover} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+        <CoverImage uri={cover} placeholder={placeholders.course} style={styles.fill} />
         {period ? (
           <Text style={styles.classPeriod} numberOfLines={1}>
             {period}
@@ -211,6 +211,7 @@ const styles = StyleSheet.create({
   more: { flexDirection: 'row', alignItems: 'center' },
   moreText: { fontSize: 13, color: Colors.textGrey },
   lastCard: { marginHorizontal: 10, backgroundColor: Colors.white, borderRadius: 6, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   lastCover: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#EFEFEF' },
   classPeriod: { position: 'absolute', top: 8, right: 8, backgroundColor: 'rgba(0,0,0,0.45)', color: Colors.white, fontSize: 11, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4 },
   progressTrack: { height: 4, backgroundColor: '#FFE2CF' },
