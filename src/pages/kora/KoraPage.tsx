@@ -22,15 +22,10 @@ export function KoraPage() {
   const t = useT();
   const [state] = useState(() => new KoraPageState());
   const refreshController = useObservableValue(state.refreshController);
-  // The first frame draws one screenful of tiles; the rest follow a frame later.
-  const [firstFrame, setFirstFrame] = useState(true);
+  const showSuggest = useObservableValue(state.showSuggest);
   useEffect(() => {
     state.start();
-    const frame = requestAnimationFrame(() => setFirstFrame(false));
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
 
   return (
@@ -48,8 +43,9 @@ export function KoraPage() {
           <SearchEntry />
           <TypeSection state={state} />
           <LastLessonSection state={state} />
-          <SuggestSection state={state} limit={firstFrame ? FIRST_FRAME_TILES : undefined} />
-          <FreeSection state={state} limit={firstFrame ? 0 : undefined} />
+          <SuggestSection state={state} firstLimit={FIRST_FRAME_TILES} />
+          {/* Below the recommended courses, the free ones are off the first screen. */}
+          <FreeSection state={state} firstLimit={showSuggest ? 0 : FIRST_FRAME_TILES} />
         </RefreshScrollView>
       ) : null}
     </View>
@@ -147,9 +143,18 @@ function LastLessonCard({ lesson, progress }: { lesson: MyLessonEntity; progress
   );
 }
 
-function TileGrid({ products, kind, limit, onPress }: { products: ProductEntity[]; kind: TileKind; limit?: number; onPress: (product: ProductEntity, cover: View | null) => void }) {
+/**
+ * The grid's first frame, whether drawn from the cache at start or when the first answer comes, holds one
+ * screenful of tiles; the rest follow a frame later, so neither waits for tiles below the screen.
+ */
+function TileGrid({ products, kind, firstLimit, onPress }: { products: ProductEntity[]; kind: TileKind; firstLimit: number; onPress: (product: ProductEntity, cover: View | null) => void }) {
   const { width } = useWindowDimensions();
-  const shown = limit === undefined ? products : products.slice(0, limit);
+  const [complete, setComplete] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setComplete(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const shown = complete ? products : products.slice(0, firstLimit);
   const tileWidth = Math.floor((width - 28) / 2);
   return (
     <View style={styles.grid}>
@@ -160,7 +165,7 @@ function TileGrid({ products, kind, limit, onPress }: { products: ProductEntity[
   );
 }
 
-function SuggestSection({ state, limit }: { state: KoraPageState; limit?: number }) {
+function SuggestSection({ state, firstLimit }: { state: KoraPageState; firstLimit: number }) {
   const t = useT();
   const show = useObservableValue(state.showSuggest);
   const ready = useObservableValue(state.suggestReady);
@@ -174,13 +179,13 @@ function SuggestSection({ state, limit }: { state: KoraPageState; limit?: number
       ) : products.length === 0 ? (
         <RetryBlock onRetry={() => state.retrySuggest()} testID="suggest-retry" />
       ) : (
-        <TileGrid products={products} kind="suggest" limit={limit} onPress={(product) => void state.viewProductDetail(product)} />
+        <TileGrid products={products} kind="suggest" firstLimit={firstLimit} onPress={(product) => void state.viewProductDetail(product)} />
       )}
     </View>
   );
 }
 
-function FreeSection({ state, limit }: { state: KoraPageState; limit?: number }) {
+function FreeSection({ state, firstLimit }: { state: KoraPageState; firstLimit: number }) {
   const t = useT();
   const ready = useObservableValue(state.freeReady);
   const products = useObservableValue(state.freeProducts);
@@ -192,7 +197,7 @@ function FreeSection({ state, limit }: { state: KoraPageState; limit?: number })
       ) : products.length === 0 ? (
         <RetryBlock onRetry={() => state.retryFree()} testID="free-retry" />
       ) : (
-        <TileGrid products={products} kind="free" limit={limit} onPress={(product, cover) => void state.heroViewProductDetail(product, cover)} />
+        <TileGrid products={products} kind="free" firstLimit={firstLimit} onPress={(product, cover) => void state.heroViewProductDetail(product, cover)} />
       )}
     </View>
   );
