@@ -1,8 +1,8 @@
 import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, useColorScheme } from 'react-native';
+import { useColorScheme } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { AppLocale, AppConfig } from './common/AppConfig';
 import { appLocale } from './common/i18n';
@@ -57,15 +57,6 @@ function UpdateHost() {
       <LazyUpdateDialog />
     </Suspense>
   );
-}
-
-/**
- * The browser's window as the safe-area provider's starting point: without one it draws nothing until it
- * has measured the page, which costs the first screen a frame. Edges follow once measured.
- */
-function browserWindowMetrics(): Metrics | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-  return { frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 function wrap(Screen: React.ComponentType<any>) {
@@ -143,7 +134,7 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
   };
 
   return (
-    <SafeAreaProvider initialMetrics={browserWindowMetrics()}>
+    <SafeAreaProvider>
       <StatusBar style="dark" />
       <NavigationContainer
         ref={navigationRef}
