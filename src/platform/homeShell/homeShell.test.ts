@@ -38,10 +38,13 @@ describe('what the picture of the home holds', () => {
     expect(capture.css).not.toContain('#corva-splash');
   });
 
-  test('a home scrolled away from its top is not taken', () => {
-    const root = homeFixture();
-    Object.defineProperty(root.firstElementChild!, 'scrollTop', { value: 120 });
-    expect(captureHome(root, { isDrawn: drawn, topOf: top, viewportHeight: 844 })).toBeUndefined();
+  test('a home scrolled away from its top, or with a list still loading, is not taken', () => {
+    const scrolled = homeFixture();
+    Object.defineProperty(scrolled.firstElementChild!, 'scrollTop', { value: 120 });
+    expect(captureHome(scrolled, { isDrawn: drawn, topOf: top, viewportHeight: 844 })).toBeUndefined();
+    const loading = homeFixture();
+    loading.firstElementChild!.insertAdjacentHTML('beforeend', '<div data-testid="free-loading"></div>');
+    expect(captureHome(loading, { isDrawn: drawn, topOf: top, viewportHeight: 844 })).toBeUndefined();
   });
 
   test('a picture over the cap is not stored and takes the older one with it', () => {

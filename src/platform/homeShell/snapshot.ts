@@ -29,6 +29,8 @@ const DROPPED = new Set(['IFRAME', 'FRAME', 'VIDEO', 'AUDIO', 'SCRIPT', 'NOSCRIP
 /** Attributes that are the app's own (test ids, ids, focus order) or could carry input. */
 const KEPT_ATTRIBUTES = /^(class|style|src|alt|dir|d|fill|stroke|stroke-width|viewBox|width|height|focusable|draggable|decoding)$/;
 const TILE = '[data-testid$="-tile"]';
+/** The home's loading animations: while one shows, the home has not settled. */
+const LOADING = '[data-testid$="-loading"]';
 
 /** The build of the running page, or undefined outside an exported build (a development server). */
 export function currentBuild(doc: Document = document): string | undefined {
@@ -46,10 +48,11 @@ export interface CaptureOptions {
 
 /**
  * Copies what the learner sees of `root`: hidden parts, parts below the screen and anything active are left
- * out, and only the attributes that draw survive. Undefined when the page is scrolled away from its top,
- * since the picture is drawn at the top.
+ * out, and only the attributes that draw survive. Undefined while a list is still loading, and when the
+ * page is scrolled away from its top, since the picture is drawn at the top.
  */
 export function captureHome(root: Element, options: CaptureOptions = {}): Capture | undefined {
+  if (root.querySelector(LOADING)) return undefined;
   const isDrawn = options.isDrawn ?? ((element: Element) => element.getClientRects().length > 0);
   const topOf = options.topOf ?? ((element: Element) => element.getBoundingClientRect().top);
   const bottom = options.viewportHeight ?? root.ownerDocument.defaultView?.innerHeight ?? 0;
