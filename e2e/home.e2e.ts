@@ -48,7 +48,7 @@ const WATCH_SHELL_REMOVAL = `(() => {
   window.__shellGone = null;
   new MutationObserver((records) => {
     for (const record of records) for (const node of record.removedNodes) {
-      if (node.id === 'corva-shell' && !document.getElementById('corva-shell')) window.__shellGone = { appDrawn: !!document.querySelector('[data-testid="tab-kora"]') };
+      if (node.nodeType === 1 && node.hasAttribute('data-shell') && !document.querySelector('[data-shell]')) window.__shellGone = { appDrawn: !!document.querySelector('[data-testid="tab-kora"]') };
     }
   }).observe(document, { childList: true, subtree: true });
 })();`;
@@ -57,7 +57,7 @@ const WATCH_SHELL_REMOVAL = `(() => {
 async function releaseAndSeeAppTakeOver(page: Page, release: () => void) {
   release();
   await expect(page.getByRole('tab', { name: '课程' })).toBeVisible();
-  await expect(page.locator('[data-shell], #corva-shell, #corva-splash')).toHaveCount(0);
+  await expect(page.locator('[data-shell], #corva-splash')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __shellGone: unknown }).__shellGone)).toEqual({ appDrawn: true });
 }
 
@@ -66,7 +66,7 @@ test('a slow network shows the home skeleton before any script runs; the live ho
   await page.addInitScript(() => window.localStorage.setItem('showAgree', '1'));
   await page.addInitScript({ content: WATCH_SHELL_REMOVAL });
   await page.goto('/', { waitUntil: 'commit' });
-  const shell = page.locator('#corva-shell');
+  const shell = page.locator('[data-shell]');
   await expect(shell).toBeVisible();
   await expect(shell).toHaveAttribute('data-shell', 'skeleton');
   await expect(shell).toHaveAttribute('aria-hidden', 'true');
@@ -83,7 +83,7 @@ test('an app link keeps the splash while the scripts load; the app replaces it',
   await expect(splash).toBeVisible();
   await expect(splash.getByText('青禾职教')).toBeVisible();
   await expect(splash.locator('svg')).toBeVisible();
-  await expect(page.locator('#corva-shell')).toHaveCount(0);
+  await expect(page.locator('[data-shell]')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/splash.png' });
   release();
   await expect(page.getByTestId('tab-kora')).toBeAttached();
@@ -98,7 +98,8 @@ test('a reload draws the home as the app last drew it, then the live app takes o
   const release = await holdScripts(page);
   await page.addInitScript({ content: WATCH_SHELL_REMOVAL });
   await page.reload({ waitUntil: 'commit' });
-  const shell = page.locator('#corva-shell');
+  // Only the picture: the skeleton was never drawn.
+  const shell = page.locator('[data-shell]');
   await expect(shell).toHaveAttribute('data-shell', 'snapshot');
   expect(Number(await shell.getAttribute('data-shell-tiles'))).toBeGreaterThan(0);
   // The picture is out of reach of the page's accessibility tree and of the app's test ids.

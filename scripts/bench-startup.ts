@@ -48,7 +48,8 @@ function probe(home: string, shell: string | null, tiles: string | null): string
     } catch (e) {}
     const marks = { home: ${JSON.stringify(home)}, shell: ${JSON.stringify(shell)}, tiles: ${JSON.stringify(tiles)} };
     const seen = {};
-    const shellTiles = () => { const s = document.querySelector(marks.shell); return !!s && Number(s.getAttribute('data-shell-tiles') || 0) > 0; };
+    // Tiles in the shell: a stored picture holding them, not hidden (the skeleton has none).
+    const shellTiles = () => [...document.querySelectorAll(marks.shell)].some((s) => s.getAttribute('data-shell') === 'snapshot' && Number(s.getAttribute('data-shell-tiles') || 0) > 0 && getComputedStyle(s).display !== 'none');
     const appTiles = () => !!marks.tiles && !!document.querySelector(marks.tiles);
     const afterPaint = (name, atFrame) => requestAnimationFrame(() => {
       if (atFrame) atFrame();

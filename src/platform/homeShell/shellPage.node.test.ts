@@ -28,14 +28,19 @@ describe('the page draws the shell before any script of the app', () => {
       },
     });
     const doc = dom.window.document;
-    const shell = doc.getElementById('corva-shell');
-    const result = { shell, splash: doc.getElementById('corva-splash'), shadow, left: dom.window.localStorage.getItem(SHELL_KEY) };
+    const shells = Array.from(doc.querySelectorAll('[data-shell]'));
+    // One cover at most is left in the page, so nothing is drawn and then swapped.
+    expect(shells.length).toBeLessThanOrEqual(1);
+    const result = { shell: shells[0] ?? null, cover: doc.documentElement.getAttribute('data-cover'), splash: doc.getElementById('corva-splash'), shadow, left: dom.window.localStorage.getItem(SHELL_KEY) };
     dom.window.close();
     return result;
   }
 
   test("the home address with this build's picture draws the picture, in a closed root the app's tests cannot reach", () => {
-    const { shell, splash, shadow } = open('/', record());
+    const { shell, cover, splash, shadow } = open('/', record());
+    // Decided before either the splash or the skeleton is parsed, so a slow parse never paints the wrong one.
+    expect(page.indexOf('data-cover')).toBeLessThan(page.indexOf('<div id="corva-splash"'));
+    expect(cover).toBe('snapshot');
     expect(splash).toBeNull();
     expect(shell?.getAttribute('data-shell')).toBe('snapshot');
     expect(shell?.getAttribute('data-shell-tiles')).toBe('6');
@@ -53,7 +58,8 @@ describe('the page draws the shell before any script of the app', () => {
     ['a damaged record', '{"build":'],
     ['a picture over the cap', record({ html: 'x'.repeat(SHELL_MAX_CHARS) })],
   ])('%s: the skeleton of the home, and nothing unusable is kept', (_, stored) => {
-    const { shell, splash, left } = open('/', stored);
+    const { shell, cover, splash, left } = open('/', stored);
+    expect(cover).toBe('skeleton');
     expect(splash).toBeNull();
     expect(shell?.getAttribute('data-shell')).toBe('skeleton');
     expect(shell?.getAttribute('aria-hidden')).toBe('true');
@@ -61,7 +67,8 @@ describe('the page draws the shell before any script of the app', () => {
   });
 
   test.each(['/?router=product&productid=42', '/#/setup', '/exited'])('%s keeps the splash and draws no home', (address) => {
-    const { shell, splash, left } = open(address, record());
+    const { shell, cover, splash, left } = open(address, record());
+    expect(cover).toBe('splash');
     expect(shell).toBeNull();
     expect(splash).not.toBeNull();
     // Another start still finds the picture.

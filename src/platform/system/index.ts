@@ -51,7 +51,7 @@ export function hideSplash(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   requestAnimationFrame(() => {
     document.getElementById('corva-splash')?.remove();
-    document.getElementById('corva-shell')?.remove();
+    document.querySelectorAll('[data-shell]').forEach((cover) => cover.remove());
   });
 }
 
