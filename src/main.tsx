@@ -1,4 +1,4 @@
-import React, { startTransition, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { AppLocale } from './common/AppConfig';
 import { appLocale } from './common/i18n';
 import { getLocales } from 'expo-localization';
@@ -37,8 +37,7 @@ export async function main(): Promise<{ locale?: AppLocale }> {
 export function Main() {
   const [started, setStarted] = useState<{ locale?: AppLocale } | null>(null);
   useEffect(() => {
-    // A transition: React draws the first screen in short slices, so starting never holds the page in one long task.
-    void main().then((value) => startTransition(() => setStarted(value)));
+    void main().then(setStarted);
   }, []);
   // Nothing drawn yet: the browser page's splash stays visible behind the empty root.
   if (!started) return null;
