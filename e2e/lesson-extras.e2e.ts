@@ -112,6 +112,8 @@ test('a file of a bought lesson downloads with its percentage shown; a locked on
   await page.getByTestId('lesson-file-2').click();
   const saved = await download;
   expect(saved.suggestedFilename()).toBe('课程资料包.zip');
+  // Streamed into the browser's download by the worker, not held by the page.
+  expect(saved.url()).toContain('/__download/');
   expect(fs.statSync(await saved.path()).size).toBe(50 * 1024 * 1024);
   const percentages = (await page.evaluate(() => (window as unknown as { __percentages: string[] }).__percentages)).map((text) => Number(text.match(/(\d+)%$/)![1]));
   expect(percentages.length).toBeGreaterThan(2);
@@ -139,4 +141,28 @@ test('a file list the service refuses says so, and a tap retries', async ({ page
   await expect(page.getByTestId('state-error')).toBeVisible();
   await page.getByTestId('state-error').click();
   await expect(page.getByTestId('lesson-file-0')).toContainText('电工安全操作规程.pdf');
+});
+
+test('a lesson file the service no longer has is not saved: the list comes back and nothing is downloaded', async ({ page }) => {
+  await signInDirectly(page);
+  await openApp(page, '/?router=product&productid=1002');
+  await page.getByRole('button', { name: '低压电工实操考证精讲 第2讲' }).click();
+  await page.getByTestId('lesson-tab-3').click();
+  await expect(page.getByTestId('lesson-file-2')).toContainText('课程资料包.zip');
+  await faults.set({ status: 404, paths: ['/files/lesson-pack/'], count: 1 });
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.url()));
+  await page.getByTestId('lesson-file-2').click();
+  // The refusal has been served once the switch is used up.
+  const switches = async () => (await (await fetch(`${baseUrl}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()).faults;
+  await expect.poll(switches).toBeNull();
+  await expect(page.getByRole('progressbar')).toBeHidden();
+  await expect(page.getByTestId('lesson-file-2')).toBeVisible();
+  // A moment for a download that should not come.
+  await page.waitForTimeout(1000);
+  expect(downloads).toEqual([]);
+  // The same file, served again, downloads.
+  const saved = page.waitForEvent('download');
+  await page.getByTestId('lesson-file-2').click();
+  expect((await saved).suggestedFilename()).toBe('课程资料包.zip');
 });

@@ -17,6 +17,8 @@ import { staleReason } from './start';
 
 const ROUNDS = Number(process.env.BENCH_EXTRAS_ROUNDS ?? 3);
 const FOLLOW_SECONDS = Number(process.env.BENCH_EXTRAS_SECONDS ?? 20);
+// A slower phone, or a busy machine on purpose: the page's CPU slowed this many times while it follows.
+const THROTTLE = Number(process.env.BENCH_EXTRAS_THROTTLE ?? 1);
 const GOALS = { longTasks: 0, firstRenderMs: 500, peakMemoryPerFileByte: 1.5 };
 const MB = 1024 * 1024;
 
@@ -69,9 +71,13 @@ async function transcriptRun(context: BrowserContext, server: TestServer, lines:
   await page.getByRole('button', { name: '低压电工实操考证精讲 第2讲' }).click();
   await page.getByTestId('section-1002202').click();
   await page.getByTestId('lesson-play-page').waitFor();
-  await page.waitForFunction(() => document.querySelector('video') && !(document.querySelector('video') as HTMLVideoElement).paused, null, { timeout: 20_000 });
+  // The catalogue's own preview may still sit paused in the page: any playing video will do.
+  await page.waitForFunction("[...document.querySelectorAll('video')].some((video) => !video.paused)", null, { timeout: 20_000 });
+  // The player resumes where an earlier round left off: from the start, all 20 s are spent playing.
+  await page.evaluate("[...document.querySelectorAll('video')].find((video) => !video.paused).currentTime = 0.5");
   await page.waitForTimeout(1000);
   const firstRenderMs = (await page.evaluate(TAP_AND_WAIT_FOR_LINES)) as number;
+  if (THROTTLE > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const from = await page.evaluate(() => performance.now());
   await page.waitForTimeout(FOLLOW_SECONDS * 1000);
   const tasks = (await page.evaluate((at) => (window as unknown as { __longTasks: { at: number; ms: number }[] }).__longTasks.filter((task) => task.at >= at), from)) as { ms: number }[];
@@ -122,7 +128,8 @@ async function peakGrowth(work: () => Promise<void>): Promise<number> {
   return peak - base;
 }
 
-async function appDownload(browser: Browser, server: TestServer): Promise<number> {
+/** Peak growth, and whether the file went through the download worker (its address) or the page. */
+async function appDownload(browser: Browser, server: TestServer): Promise<{ growth: number; via: 'worker' | 'page' }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', acceptDownloads: true });
   await signedInContext(context, server);
   const page = await context.newPage();
@@ -131,13 +138,16 @@ async function appDownload(browser: Browser, server: TestServer): Promise<number
   await page.getByTestId('lesson-tab-3').click();
   await page.getByTestId('lesson-file-2').waitFor();
   await page.waitForTimeout(500);
+  let address = '';
   const growth = await peakGrowth(async () => {
     const saved = page.waitForEvent('download', { timeout: 120_000 });
     await page.getByTestId('lesson-file-2').click();
-    await (await saved).path();
+    const download = await saved;
+    await download.path();
+    address = download.url();
   });
   await context.close();
-  return growth;
+  return { growth, via: address.includes('/__download/') ? 'worker' : 'page' };
 }
 
 /** The same file fetched into a Blob and saved through the browser's download, by a bare page. */
@@ -186,12 +196,15 @@ export async function benchLessonExtras() {
     const widened: TranscriptRun[] = [];
     const service: TranscriptRun[] = [];
     const app: number[] = [];
+    const via: string[] = [];
     const bare: number[] = [];
     const files = (await server.get('/api/qmo/class/files/10022', token)).body.data as { file_url: string }[];
     for (let round = 0; round < ROUNDS; round++) {
       widened.push(await transcriptRun(context, server, 'widened', transcript));
       service.push(await transcriptRun(context, server, 'service', transcript));
-      app.push(await appDownload(browser, server));
+      const download = await appDownload(browser, server);
+      app.push(download.growth);
+      via.push(download.via);
       bare.push(await bareDownload(browser, server, files[2]!.file_url));
     }
     const firstRender = median(widened.map((run) => run.firstRenderMs));
@@ -201,13 +214,14 @@ export async function benchLessonExtras() {
     return {
       rounds: ROUNDS,
       followSeconds: FOLLOW_SECONDS,
+      cpuThrottle: THROTTLE,
       transcriptLines: { widened: 2000, service: realLines.length },
       transcriptFirstRenderMs: { lines2000: firstRender, serviceLines: median(service.map((run) => run.firstRenderMs)), goal: `<= ${GOALS.firstRenderMs}`, pass: firstRender <= GOALS.firstRenderMs },
       transcriptFollowLongTasks: { lines2000: longTasks, serviceLines: Math.max(...service.map((run) => run.longTasks)), goal: GOALS.longTasks, pass: longTasks <= GOALS.longTasks },
       transcriptFollowLongTaskMs: { lines2000: Math.max(...widened.map((run) => run.longTaskMs)), serviceLines: Math.max(...service.map((run) => run.longTaskMs)) },
       downloadPeakMemoryMB: { app: round(appPeak / MB), bareFetchAndSave: round(Math.max(...bare) / MB), fileMB: LARGE_FILE_BYTES / MB },
       downloadPeakPerFileByte: { app: ratio, bareFetchAndSave: round(Math.max(...bare) / LARGE_FILE_BYTES), goal: `<= ${GOALS.peakMemoryPerFileByte}`, pass: ratio <= GOALS.peakMemoryPerFileByte },
-      runs: { widened, service, appMB: app.map((bytes) => round(bytes / MB)), bareMB: bare.map((bytes) => round(bytes / MB)) },
+      runs: { widened, service, appMB: app.map((bytes) => round(bytes / MB)), appDownloadVia: via, bareMB: bare.map((bytes) => round(bytes / MB)) },
     };
   } finally {
     await browser.close();

@@ -13,6 +13,7 @@ const NAMES = [
   'magnify', 'play', 'play-circle', 'refresh', 'image-outline', 'wifi-off', 'file-document-edit-outline', 'play-circle-outline',
   'account-tie', 'alert-circle-outline', 'comment-question-outline', 'speedometer', 'subtitles-outline',
   'video-off-outline', 'fullscreen', 'fullscreen-exit', 'volume-high', 'volume-off', 'pause', 'replay', 'cog-outline', 'minus', 'microphone-outline', 'keyboard-outline',
+  'download', 'file-document-outline', 'send',
 ] as const;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a generator-only package, not in package.json

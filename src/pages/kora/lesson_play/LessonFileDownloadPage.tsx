@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../widgets/Icon';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
@@ -31,11 +31,11 @@ export function LessonFileDownloadPage({ lessonId, productId, lesson }: { lesson
                   accessibilityLabel={`${title} ${locked ? t('尚未购买') : t('下载')}`}
                   testID={`lesson-file-${index}`}
                 >
-                  <MaterialCommunityIcons name="file-document-outline" size={20} color={Colors.textGrey} />
+                  <Icon name="file-document-outline" size={20} color={Colors.textGrey} />
                   <Text style={styles.title} numberOfLines={2}>
                     {title}
                   </Text>
-                  <MaterialCommunityIcons name={locked ? 'lock-outline' : 'download'} size={20} color={locked ? Colors.textLight : Colors.primary} testID={locked ? 'file-locked' : 'file-download'} />
+                  <Icon name={locked ? 'lock-outline' : 'download'} size={20} color={locked ? Colors.textLight : Colors.primary} testID={locked ? 'file-locked' : 'file-download'} />
                 </Pressable>
               );
             })

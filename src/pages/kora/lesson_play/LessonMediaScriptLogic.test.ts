@@ -2,7 +2,8 @@ import { overlay } from '../../../common/overlay';
 import { Status } from '../../../models/Status';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo, Scripts } from './LessonDetailInfo';
-import { currentLineIndex, LessonMediaScriptState, resultSeekSecond, scriptSubtitle, scriptTitle, searchScripts } from './LessonMediaScriptLogic';
+import * as fc from 'fast-check';
+import { currentLineIndex, LessonMediaScriptState, lineLocator, rowLayouts, resultSeekSecond, scriptSubtitle, scriptTitle, searchScripts } from './LessonMediaScriptLogic';
 import { fakeApi, lessonJson, ok, settle, toasts } from '../../../testing/study';
 
 const line = (start: number | undefined, end: number | undefined, zh?: string, en?: string) =>
@@ -32,7 +33,29 @@ describe('the current line', () => {
 
   test('overlapping lines: the first one wins', () => {
     expect(currentLineIndex([line(0, 10, 'a'), line(5, 15, 'b')], 7000)).toBe(0);
+    expect(lineLocator([line(0, 10, 'a'), line(5, 15, 'b')])(7000)).toBe(0);
   });
+
+  test('the located line is the walked one, for lines in order (searched) and out of order (walked)', () => {
+    const time = fc.option(fc.integer({ min: 0, max: 400 }).map((tenths) => tenths / 10), { nil: undefined });
+    fc.assert(
+      fc.property(fc.array(fc.tuple(time, time), { maxLength: 40 }), fc.boolean(), fc.array(fc.integer({ min: -100, max: 41_000 }), { minLength: 1, maxLength: 20 }), (pairs, ordered, moments) => {
+        const times = ordered ? pairs.map(([a, b]) => [a ?? 0, b ?? 0]).sort((x, y) => x[0]! - y[0]!) : pairs;
+        const ends = ordered ? times.map(([, b]) => b).sort((x, y) => (x ?? 0) - (y ?? 0)) : times.map(([, b]) => b);
+        const lines = times.map(([start], index) => line(start, ends[index], `${index}`));
+        const locate = lineLocator(lines);
+        for (const ms of [...moments, ...lines.flatMap((one) => [(one.start_time ?? 0) * 1000, (one.end_time ?? 0) * 1000])]) expect(locate(ms)).toBe(currentLineIndex(lines, ms));
+      }),
+    );
+  });
+});
+
+test('rows are sized before they are drawn: a line per text, more for a long text, offsets adding up', () => {
+  const rows = rowLayouts([line(0, 1, '验电', 'Test first'), line(1, 2, '没有英文'), line(2, 3, '长'.repeat(60), 'word '.repeat(30)), line(3, 4)], 390);
+  expect([...rows.titleLines]).toEqual([1, 1, 3, 1]);
+  expect([...rows.subtitleLines]).toEqual([1, 0, 4, 0]);
+  expect([...rows.lengths]).toEqual([61, 41, 157, 41]);
+  expect([...rows.offsets]).toEqual([0, 61, 102, 259]);
 });
 
 test('texts: the first entry of each language, in any order; a missing one is empty', () => {

@@ -1,36 +1,50 @@
-import React, { memo, useCallback, useRef } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ViewToken } from 'react-native';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo, useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type ViewToken } from 'react-native';
+import { Icon } from '../../../widgets/Icon';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
 import { StatePage } from '../../../widgets/StatePage';
 import type { ClassDetailModel } from './ClassDetailModel';
 import type { Scripts } from './LessonDetailInfo';
-import { LessonMediaScriptState, scriptSubtitle, scriptTitle } from './LessonMediaScriptLogic';
+import { LessonMediaScriptState, ROW, rowLayouts, scriptSubtitle, scriptTitle, type RowLayouts } from './LessonMediaScriptLogic';
 
+// A screen and a half of rows first, then a screen above and below the visible one: a jump to a far
+// line draws little.
+const INITIAL_ROWS = 14;
+const BATCH_ROWS = 10;
+const WINDOW_SCREENS = 3;
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 
-const ScriptLine = memo(function ScriptLine({ line, selected }: { line: Scripts; selected: boolean }) {
+const ScriptLine = memo(function ScriptLine({ line, selected, height, titleLines, subtitleLines }: { line: Scripts; selected: boolean; height: number; titleLines: number; subtitleLines: number }) {
   const title = scriptTitle(line);
   const subtitle = scriptSubtitle(line);
   return (
-    <View style={[styles.line, selected ? styles.lineOn : null]} accessibilityState={{ selected }} accessibilityLabel={[title, subtitle].filter(Boolean).join(' ')} testID={selected ? 'script-line-current' : undefined}>
-      <Text style={[styles.title, selected ? styles.titleOn : null]}>{title}</Text>
-      {subtitle ? <Text style={[styles.subtitle, selected ? styles.subtitleOn : null]}>{subtitle}</Text> : null}
+    <View style={[styles.line, { height }, selected ? styles.lineOn : null]} accessibilityState={{ selected }} accessibilityLabel={[title, subtitle].filter(Boolean).join(' ')} testID={selected ? 'script-line-current' : undefined}>
+      <Text style={[styles.title, selected ? styles.titleOn : null]} numberOfLines={titleLines}>{title}</Text>
+      {subtitle ? <Text style={[styles.subtitle, selected ? styles.subtitleOn : null]} numberOfLines={subtitleLines}>{subtitle}</Text> : null}
     </View>
   );
 });
 
+/** A row of the list, at its precomputed size: redraws only when its line becomes or stops being the playing one. */
+const ScriptRow = memo(function ScriptRow({ state, line, index, layouts }: { state: LessonMediaScriptState; line: Scripts; index: number; layouts: RowLayouts }) {
+  const current = state.currentLine;
+  const selected = useSyncExternalStore(current.subscribe, () => current.value === index, () => current.value === index);
+  return <ScriptLine line={line} selected={selected} height={layouts.lengths[index]!} titleLines={layouts.titleLines[index]!} subtitleLines={layouts.subtitleLines[index]!} />;
+});
+
 /** The transcript of the current section, following the playback; `videoIds` are the section's videos joined by ",". */
-export function LessonMediaScriptPage({ model, videoIds }: { model: ClassDetailModel; videoIds: string }) {
+export const LessonMediaScriptPage = memo(function LessonMediaScriptPage({ model, videoIds }: { model: ClassDetailModel; videoIds: string }) {
   const t = useT();
-  const list = useRef<FlashListRef<Scripts>>(null);
+  const list = useRef<FlatList<Scripts>>(null);
   const input = useRef<TextInput>(null);
   const state = useScreenModel(undefined, () => {
     const created = new LessonMediaScriptState(model, videoIds);
-    created.scrollToLine = (index) => list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.3 });
+    // The model announces new lines before this tab has drawn them: only a drawn row is scrolled to.
+    created.scrollToLine = (index, animated) => {
+      if (index < (list.current?.props.data?.length ?? 0)) list.current?.scrollToIndex({ index, animated, viewPosition: 0.3 });
+    };
     created.hideKeyboard = () => {
       input.current?.blur();
       Keyboard.dismiss();
@@ -40,20 +54,30 @@ export function LessonMediaScriptPage({ model, videoIds }: { model: ClassDetailM
   const onViewable = useCallback(({ viewableItems }: { viewableItems: ViewToken<Scripts>[] }) => {
     state.setVisible(viewableItems.flatMap((item) => (item.index === null || item.index === undefined ? [] : [item.index])));
   }, [state]);
+  const { width } = useWindowDimensions();
+  const layouts = useMemo(() => rowLayouts(state.lines, width), [state.lines, width]);
+  const itemLayout = useCallback((_data: ArrayLike<Scripts> | null | undefined, index: number) => ({ length: layouts.lengths[index] ?? 0, offset: layouts.offsets[index] ?? 0, index }), [layouts]);
+  const renderLine = useCallback(({ item, index }: { item: Scripts; index: number }) => <ScriptRow state={state} line={item} index={index} layouts={layouts} />, [state, layouts]);
 
   return (
     <View style={styles.root} testID="transcript-page">
       <StatePage status={state.status} message={state.message} onRetry={() => void state.load()}>
-        <FlashList
+        {/* Drawn once the lines are in: the list starts its window from its first data. */}
+        {state.lines.length > 0 ? (
+        <FlatList
           ref={list}
           data={state.lines}
-          extraData={state.current}
-          keyExtractor={(_line, index) => String(index)}
-          renderItem={({ item, index }) => <ScriptLine line={item} selected={index === state.current} />}
+          keyExtractor={lineKey}
+          renderItem={renderLine}
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={BATCH_ROWS}
+          windowSize={WINDOW_SCREENS}
+          getItemLayout={itemLayout}
           onViewableItemsChanged={onViewable}
           viewabilityConfig={VIEWABILITY}
           testID="transcript-list"
         />
+        ) : null}
       </StatePage>
       <View style={styles.gap} />
       {state.lines.length > 0 ? (
@@ -71,14 +95,16 @@ export function LessonMediaScriptPage({ model, videoIds }: { model: ClassDetailM
             maxLength={100}
           />
           <Pressable style={styles.searchIcon} onPress={() => state.search()} accessibilityRole="button" accessibilityLabel={t('搜索')} hitSlop={8} testID="transcript-search">
-            <MaterialCommunityIcons name="magnify" size={22} color={Colors.textGrey} />
+            <Icon name="magnify" size={22} color={Colors.textGrey} />
           </Pressable>
         </View>
       ) : null}
       {state.results ? <ResultSheet results={state.results} onPick={(line) => state.pick(line)} onClose={() => state.closeResults()} /> : null}
     </View>
   );
-}
+});
+
+const lineKey = (_line: Scripts, index: number) => String(index);
 
 /** The found lines over the tab, the video still in sight above; a tap outside closes it. */
 function ResultSheet({ results, onPick, onClose }: { results: Scripts[]; onPick: (line: Scripts) => void; onClose: () => void }) {
@@ -112,11 +138,11 @@ function ResultSheet({ results, onPick, onClose }: { results: Scripts[]; onPick:
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.white },
-  line: { paddingHorizontal: 16, paddingVertical: 10, borderLeftWidth: 3, borderLeftColor: 'transparent' },
+  line: { paddingHorizontal: 16, paddingVertical: ROW.padding, borderLeftWidth: 3, borderLeftColor: 'transparent', overflow: 'hidden' },
   lineOn: { backgroundColor: '#FFF3EB', borderLeftColor: Colors.primary },
-  title: { fontSize: 15, color: Colors.text, lineHeight: 21 },
+  title: { fontSize: ROW.titleSize, color: Colors.text, lineHeight: ROW.titleLine },
   titleOn: { color: Colors.primary, fontWeight: 'bold' },
-  subtitle: { fontSize: 13, color: Colors.textGrey, lineHeight: 18, marginTop: 2 },
+  subtitle: { fontSize: ROW.subtitleSize, color: Colors.textGrey, lineHeight: ROW.subtitleLine, marginTop: ROW.subtitleGap },
   subtitleOn: { color: Colors.primary },
   gap: { height: 6 },
   searchBar: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginBottom: 10, height: 38, borderRadius: 19, backgroundColor: Colors.pageBg, paddingLeft: 14 },

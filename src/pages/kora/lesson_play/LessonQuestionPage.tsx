@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { useT } from '../../../common/i18n';
@@ -114,7 +114,7 @@ export function LessonQuestionPage({ lesson, model, userName }: { lesson: Lesson
           hitSlop={6}
           testID="ask-send"
         >
-          <MaterialCommunityIcons name="send" size={22} color={state.sending ? Colors.textLight : Colors.primary} />
+          <Icon name="send" size={22} color={state.sending ? Colors.textLight : Colors.primary} />
         </Pressable>
       </View>
     </View>
