@@ -8,6 +8,9 @@ const stored = (page: Page) =>
     access: window.localStorage.getItem('corva.devCredential.accessToken'),
   }));
 
+/** How the service answers a request made with this access token. */
+const answerTo = async (token: string | null) => (await fetch(`${baseUrl}/api/qmo/user/info`, { headers: { authorization: `Bearer ${token}` } })).status;
+
 test('two tabs of the app share one session: with 20-second tokens, three renewals, neither tab logged out', async ({ page, context }) => {
   test.setTimeout(150_000);
   await faults.set({ accessTokenTtlSeconds: 20 });
@@ -16,31 +19,45 @@ test('two tabs of the app share one session: with 20-second tokens, three renewa
   const second = await context.newPage();
   await openApp(second);
 
+  // Start-up requests of both tabs are over before anything is counted.
+  await Promise.all([page.waitForLoadState('networkidle'), second.waitForLoadState('networkidle')]);
   const renewals: number[] = [];
+  // The token each tab sent with its latest request that carried one.
+  const sent = new Map<Page, string>();
   for (const tab of [page, second]) {
     tab.on('response', (response) => {
       if (response.url().includes('/api/qmo/user/refresh_token')) renewals.push(response.status());
     });
+    tab.on('request', (request) => {
+      const authorization = request.headers()['authorization'];
+      if (authorization?.startsWith('Bearer ')) sent.set(tab, authorization.slice('Bearer '.length));
+    });
   }
 
   for (let round = 1; round <= 3; round++) {
-    // The access token both tabs hold runs out; then both ask the service at the same moment.
-    await page.waitForTimeout(21_000);
-    const checks = [page, second].map((tab) => tab.waitForResponse((response) => response.url().includes('/api/qmo/app/check') && response.status() === 200));
-    await Promise.all([page.reload(), second.reload()]);
-    await Promise.all(checks);
-    await expect(page.getByTestId('tab-kora')).toBeAttached();
-    await expect(second.getByTestId('tab-kora')).toBeAttached();
-    // The lock lets one tab renew; the other uses the token it left.
-    expect(renewals).toEqual(Array(round).fill(200));
+    await test.step(`round ${round}`, async () => {
+      // The access token both tabs hold runs out on the service; then both ask it at the same moment.
+      const held = (await stored(page)).access;
+      await expect.poll(() => answerTo(held), { timeout: 30_000, intervals: [250] }).toBe(401);
+      const checks = [page, second].map((tab) => tab.waitForResponse((response) => response.url().includes('/api/qmo/app/check') && response.status() === 200));
+      await Promise.all([page.reload(), second.reload()]);
+      await Promise.all(checks);
+      // Every start-up request of both tabs has been answered, so no late renewal is still to come.
+      await Promise.all([page.waitForLoadState('networkidle'), second.waitForLoadState('networkidle')]);
+      await expect(page.getByTestId('tab-kora')).toBeAttached();
+      await expect(second.getByTestId('tab-kora')).toBeAttached();
+      // The lock lets one tab renew; the other uses the token it left.
+      expect(renewals).toEqual(Array(round).fill(200));
+      const renewed = (await stored(page)).access;
+      expect(renewed).not.toBe(held);
+      expect([sent.get(page), sent.get(second)]).toEqual([renewed, renewed]);
+    });
   }
 
   const [first, other] = [await stored(page), await stored(second)];
   expect(first.user).toBe(user.user_id);
   expect(other.user).toBe(user.user_id);
-  expect(other.access).toBe(first.access);
-  const info = await fetch(`${baseUrl}/api/qmo/user/info`, { headers: { authorization: `Bearer ${first.access}` } });
-  expect(info.status).toBe(200);
+  expect(await answerTo(first.access)).toBe(200);
   for (const tab of [page, second]) {
     await tab.getByRole('tab', { name: '我的' }).click();
     await expect(tab.getByText('演示学员')).toBeVisible();

@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { AppLocale } from './common/AppConfig';
 import { appLocale } from './common/i18n';
 import { getLocales } from 'expo-localization';
-import { afterFirstFrame, lockPortrait, setStartupSystemBars } from './platform/system';
+import { askPortrait } from './platform/screen/orientation';
+import { afterFirstFrame, setStartupSystemBars } from './platform/system';
 import { Global } from './utils/Global';
 import { CorvaApp } from './CorvaApp';
 import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
@@ -19,7 +20,7 @@ function deviceLocale(): AppLocale {
 /** Start-up: system bars, orientation, logger, preferences, then the root with the stored locale. */
 export async function main(): Promise<{ locale?: AppLocale }> {
   setStartupSystemBars();
-  void lockPortrait();
+  askPortrait();
   Global.initLogger();
   const prefs = await Global.initPreferences();
   // The app-wide study model; its outbox of unsent watch records lives in the preference store. Its code

@@ -13,6 +13,8 @@ const NAMES = [
   'magnify', 'play', 'play-circle', 'refresh', 'image-outline', 'wifi-off', 'file-document-edit-outline', 'play-circle-outline',
   'account-tie', 'alert-circle-outline', 'comment-question-outline', 'speedometer', 'subtitles-outline',
   'video-off-outline', 'fullscreen', 'fullscreen-exit', 'volume-high', 'volume-off', 'pause', 'replay', 'cog-outline', 'minus', 'microphone-outline', 'keyboard-outline',
+  'plus', 'pencil-outline', 'blur', 'gradient-horizontal', 'arrow-right-bold-box-outline', 'checkbox-marked',
+  'checkbox-blank-outline', 'music-note', 'arrow-left',
   'download', 'file-document-outline', 'send',
 ] as const;
 

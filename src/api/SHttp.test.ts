@@ -3,6 +3,7 @@ import { credentials } from '../platform/credentials';
 import { getLogger } from '../platform/logger';
 import { AppException } from './AppException';
 import { SHttp } from './SHttp';
+import { deferred } from '../testing';
 import { settings } from './settings';
 
 type Handler = (url: string, init: RequestInit) => { status: number; body: unknown } | Promise<{ status: number; body: unknown }> | 'network';
@@ -201,6 +202,46 @@ describe('token renewal', () => {
     // No renewal with the refresh token the other tab already spent.
     expect(calls.filter((call) => refresh(call.url))).toHaveLength(0);
     expect(refusedSessions).toBe(0);
+  });
+
+  test('in the lock a tab reads the other tabs\' committed tokens before renewing, and lets go only once its own are stored', async () => {
+    const order: string[] = [];
+    // The other tab's renewal reaches this tab only through the store's (slower) read.
+    const reload = jest.spyOn(credentials, 'reload').mockImplementationOnce(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      credentials.set('accessToken', 'from-other-tab');
+      credentials.set('refreshToken', 'r-other');
+    });
+    http.crossTabLock = async (_name, run) => run();
+    serve((url, init) => {
+      if (refresh(url)) return { status: 200, body: { code: 200, data: { token: 'spent', refresh_token: 'spent' } } };
+      const auth = (init.headers as Record<string, string>).authorization;
+      return auth === 'Bearer from-other-tab' ? { status: 200, body: { code: 200 } } : { status: 401, body: { code: 401 } };
+    });
+    expect((await request(http)).error).toBeUndefined();
+    expect(calls.filter((call) => refresh(call.url))).toHaveLength(0);
+    reload.mockRestore();
+
+    // This tab renews itself: the lock is held until the new pair is flushed.
+    const stored = deferred<void>();
+    const flush = jest.spyOn(credentials, 'flush').mockImplementation(() => stored.promise.then(() => void order.push('flushed')));
+    http.crossTabLock = async (_name, run) => {
+      const result = await run();
+      order.push('released');
+      return result;
+    };
+    serve((url, init) => {
+      if (refresh(url)) return { status: 200, body: { code: 200, data: { token: 'a-new', refresh_token: 'r-new' } } };
+      const auth = (init.headers as Record<string, string>).authorization;
+      return auth === 'Bearer a-new' ? { status: 200, body: { code: 200 } } : { status: 401, body: { code: 401 } };
+    });
+    const pending = request(http);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order).toEqual([]);
+    stored.resolve();
+    expect((await pending).error).toBeUndefined();
+    expect(order).toEqual(['flushed', 'released']);
+    flush.mockRestore();
   });
 
   test('a quiet request that fails shows no toast but reports to its caller', async () => {

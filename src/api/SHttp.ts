@@ -236,7 +236,7 @@ export class SHttp {
       if (early) return Promise.resolve(early);
       this.renewal = this.crossTabLock('corva.tokenRenewal', async () => {
         // Another tab may have renewed while this one waited for the lock.
-        credentials.reload();
+        await credentials.reload();
         return renewedMeanwhile() ?? (await this.renew());
       }).finally(() => {
         this.renewal = null;
@@ -263,6 +263,8 @@ export class SHttp {
     if (!data || typeof data.token !== 'string' || typeof data.refresh_token !== 'string') return { kind: 'refused' };
     credentials.set('accessToken', data.token);
     credentials.set('refreshToken', data.refresh_token);
+    // Stored before the lock is let go: the next tab to take it must read these, not the spent ones.
+    await credentials.flush();
     return { kind: 'renewed', token: data.token };
   }
 }

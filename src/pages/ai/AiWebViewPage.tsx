@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../widgets/Icon';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useT } from '../../common/i18n';
 import { Nav, type ScreenProps } from '../../common/navigation';
@@ -57,7 +57,7 @@ export function AiWebViewPage({ logic: given }: ScreenProps<'/aiWeb'> & { logic?
             hitSlop={6}
             onPress={() => logic.toggleInputMode()}
           >
-            <MaterialCommunityIcons name={aliIcons[mode === MODE_TYPING ? 59325 : 59096] ?? 'microphone-outline'} size={28} color={BLUE} />
+            <Icon name={aliIcons[mode === MODE_TYPING ? 59325 : 59096] ?? 'microphone-outline'} size={28} color={BLUE} />
           </Pressable>
           {mode === MODE_TYPING ? (
             <>

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../common/i18n';
 import { Nav, routeArgs } from '../../common/navigation';
@@ -52,13 +52,13 @@ export function ImageCropperPage({ route }: { route?: { params?: unknown } }) {
       <View style={[styles.toolbar, { paddingTop: insets.top }]}>
         <View style={styles.toolbarRow}>
           <Pressable style={styles.toolButton} accessibilityRole="button" accessibilityLabel={t('取消')} onPress={() => Nav.close()} testID="cropper-cancel">
-            <MaterialCommunityIcons name="close" size={26} color={Colors.white} />
+            <Icon name="close" size={26} color={Colors.white} />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             {t('编辑')}
           </Text>
           <Pressable style={styles.toolButton} accessibilityRole="button" accessibilityLabel={t('确认')} onPress={() => void confirm()} testID="cropper-confirm" disabled={busy}>
-            {busy ? <ActivityIndicator color={Colors.white} /> : <MaterialCommunityIcons name="check" size={26} color={Colors.white} />}
+            {busy ? <ActivityIndicator color={Colors.white} /> : <Icon name="check" size={26} color={Colors.white} />}
           </Pressable>
         </View>
       </View>

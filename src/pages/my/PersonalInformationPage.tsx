@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../widgets/Icon';
 import { useT } from '../../common/i18n';
 import { useObservableValue } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
@@ -29,7 +29,7 @@ export function PersonalInformationPage() {
         <Text style={[styles.value, !nickname && styles.unset]} numberOfLines={1} ellipsizeMode="tail" testID="nickname-value">
           {nickname ?? t('未设置')}
         </Text>
-        <MaterialCommunityIcons name="chevron-right" size={22} color={Colors.textLight} />
+        <Icon name="chevron-right" size={22} color={Colors.textLight} />
       </Pressable>
       {dialogShown ? <RenameDialog state={state} /> : null}
     </View>

@@ -1,4 +1,5 @@
-import { credentials } from './index.web';
+import { BrowserCredentialStore, credentials, type CommittedStore } from './index.web';
+import type { CredentialKey } from './types';
 
 type StorageListener = (event: { key: string | null }) => void;
 
@@ -41,5 +42,37 @@ describe('the browser build credential store', () => {
     stored.clear();
     for (const listener of listeners) listener({ key: null });
     expect(credentials.get('accessToken')).toBeUndefined();
+  });
+  test('before renewing, a tab reads what another tab committed even while its own localStorage copy is behind', async () => {
+    stored.clear();
+    stored.set('corva.devCredential.accessToken', 'a1');
+    stored.set('corva.devCredential.refreshToken', 'r1');
+    const committed = new Map<CredentialKey, string>();
+    const writes: string[] = [];
+    const store: CommittedStore = {
+      read: async () => new Map(committed),
+      write: async (key, value) => {
+        await Promise.resolve();
+        committed.set(key, value);
+        writes.push(`${key}=${value}`);
+      },
+    };
+    const tab = new BrowserCredentialStore(store);
+    await tab.load();
+    expect(tab.get('refreshToken')).toBe('r1');
+
+    // Another tab renewed and committed; this tab's localStorage copy still shows the spent pair.
+    committed.set('accessToken', 'a2');
+    committed.set('refreshToken', 'r2');
+    await tab.reload();
+    expect([tab.get('accessToken'), tab.get('refreshToken')]).toEqual(['a2', 'r2']);
+
+    // Its own renewal is committed by the time flush() resolves.
+    tab.set('accessToken', 'a3');
+    tab.set('refreshToken', 'r3');
+    expect(writes).toEqual([]);
+    await tab.flush();
+    expect(writes).toEqual(['accessToken=a3', 'refreshToken=r3']);
+    expect(stored.get('corva.devCredential.refreshToken')).toBe('r3');
   });
 });

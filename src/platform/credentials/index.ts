@@ -26,7 +26,7 @@ class SecureCredentialStore implements CredentialStore {
   }
 
   /** One app instance writes the keystore: memory is always current. */
-  reload(): void {}
+  async reload(): Promise<void> {}
 
   flush(): Promise<unknown> {
     return this.pending;

@@ -6,25 +6,98 @@ import { CredentialStore, CredentialKey, credentialKeys } from './types';
  */
 const prefix = 'corva.devCredential.';
 
+/** Where every write also goes and where a tab about to renew reads what the others committed. */
+export interface CommittedStore {
+  read(): Promise<Map<CredentialKey, string>>;
+  write(key: CredentialKey, value: string): Promise<void>;
+}
+
+const DB_NAME = 'corva.credentials';
+const DB_STORE = 'tokens';
+
 /**
- * Tabs of the app share one session: each follows the others' writes through the "storage" event, so a
- * tab always renews with the newest refresh token.
+ * IndexedDB answers from the browser's storage process, so a value one tab committed is what the next tab
+ * reads. localStorage does not promise that: each tab process keeps its own copy, updated a little later.
  */
-class BrowserCredentialStore implements CredentialStore {
+export function indexedDbStore(factory: IDBFactory | undefined = globalThis.indexedDB): CommittedStore | undefined {
+  if (!factory) return undefined;
+  let opened: Promise<IDBDatabase | undefined> | undefined;
+  const open = () =>
+    (opened ??= new Promise((resolve) => {
+      try {
+        const request = factory.open(DB_NAME, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => resolve(undefined);
+        request.onblocked = () => resolve(undefined);
+      } catch {
+        resolve(undefined);
+      }
+    }));
+  const transact = async (mode: IDBTransactionMode, work: (store: IDBObjectStore) => void): Promise<void> => {
+    const db = await open();
+    if (!db) return;
+    await new Promise<void>((resolve) => {
+      try {
+        const transaction = db.transaction(DB_STORE, mode);
+        work(transaction.objectStore(DB_STORE));
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => resolve();
+        transaction.onabort = () => resolve();
+      } catch {
+        resolve();
+      }
+    });
+  };
+  return {
+    async read() {
+      const values = new Map<CredentialKey, string>();
+      await transact('readonly', (store) => {
+        for (const key of credentialKeys) {
+          const request = store.get(key);
+          request.onsuccess = () => {
+            if (typeof request.result === 'string') values.set(key, request.result);
+          };
+        }
+      });
+      return values;
+    },
+    write: (key, value) => transact('readwrite', (store) => void store.put(value, key)),
+  };
+}
+
+/**
+ * Tabs of the app share one session: each follows the others' writes through the "storage" event, and before
+ * renewing reads what the others committed, so a tab never renews with a refresh token another tab spent.
+ */
+export class BrowserCredentialStore implements CredentialStore {
   private values = new Map<CredentialKey, string>();
   private following = false;
+  private pending: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly committed: CommittedStore | undefined) {}
 
   async load(): Promise<void> {
-    this.reload();
+    this.readLocal();
     if (!this.following && typeof globalThis.addEventListener === 'function') {
       this.following = true;
       globalThis.addEventListener('storage', (event: StorageEvent) => {
-        if (event.key === null || event.key.startsWith(prefix)) this.reload();
+        if (event.key === null || event.key.startsWith(prefix)) this.readLocal();
       });
     }
   }
 
-  reload(): void {
+  /** Used before renewing: the committed copy, where there is one, is newer than this tab's localStorage view. */
+  async reload(): Promise<void> {
+    this.readLocal();
+    const committed = await this.committed?.read().catch(() => undefined);
+    for (const [key, value] of committed ?? []) {
+      if (value) this.values.set(key, value);
+      else this.values.delete(key);
+    }
+  }
+
+  private readLocal(): void {
     for (const key of credentialKeys) {
       let value: string | null | undefined;
       try {
@@ -48,10 +121,14 @@ class BrowserCredentialStore implements CredentialStore {
     } catch {
       // Storage full or blocked: the token still lives for this run.
     }
+    const committed = this.committed;
+    if (committed) this.pending = this.pending.then(() => committed.write(key, value)).catch(() => undefined);
   }
 
-  async flush(): Promise<void> {}
+  flush(): Promise<unknown> {
+    return this.pending;
+  }
 }
 
-export const credentials: CredentialStore = new BrowserCredentialStore() satisfies CredentialStore;
+export const credentials: CredentialStore = new BrowserCredentialStore(indexedDbStore()) satisfies CredentialStore;
 export type { CredentialKey } from './types';

@@ -3,8 +3,12 @@ export interface CredentialStore {
   load(): Promise<void>;
   get(key: CredentialKey): string | undefined;
   set(key: CredentialKey, value: string): void;
-  /** Reads the stored values again where another instance of the app (a browser tab) may write them. */
-  reload(): void;
+  /**
+   * Reads the stored values again where another instance of the app (a browser tab) may write them; what
+   * another instance flushed before, this one reads.
+   */
+  reload(): Promise<void>;
+  /** Resolves once every value set so far is stored. */
   flush(): Promise<unknown>;
 }
 

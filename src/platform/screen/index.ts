@@ -1,19 +1,11 @@
 import { AppState, Platform, StatusBar } from 'react-native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { getLogger } from '../logger';
 
 const quiet = (what: string) => (error: unknown) => getLogger().debug(`${what}: ${String(error)}`);
 
-/** Landscape left and right, for the player's full screen. */
-export function askLandscape(): void {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE).catch(quiet('landscape'));
-}
-
-/** Portrait up and down. Browsers refuse orientation locks outside their own full screen. */
-export function askPortrait(): void {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(quiet('portrait'));
-}
+// Start-up asks for portrait too: the orientation calls live apart, so it does not load the rest.
+export { askLandscape, askPortrait } from './orientation';
 
 export function setStatusBarHidden(hidden: boolean): void {
   try {

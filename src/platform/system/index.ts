@@ -1,7 +1,6 @@
 import { BackHandler, Platform, StatusBar } from 'react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as NavigationBar from 'expo-navigation-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Application from 'expo-application';
 import { installBrowserBack, leaveBrowserApp, onBackAction } from './backAction';
 import type { SystemModule } from './types';
@@ -86,14 +85,6 @@ export function setStatusBarColor(color: string): void {
   }
 }
 
-export async function lockPortrait(): Promise<void> {
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
-  } catch {
-    // Browsers refuse orientation locks outside full screen.
-  }
-}
-
 export async function getBuildProperties(): Promise<Record<string, unknown>> {
   try {
     // Loaded on first use: its user-agent parser is not needed to draw the first frame.
@@ -121,24 +112,6 @@ export const packageInfo = {
   },
 };
 
-/** Allows only the two landscape orientations (the full-screen video). */
-export async function allowLandscapeOnly(): Promise<void> {
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE);
-  } catch {
-    // Browsers refuse orientation locks outside full screen.
-  }
-}
-
-/** Allows only portrait, upright and upside down. */
-export async function allowPortraitOnly(): Promise<void> {
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
-  } catch {
-    // Browsers refuse orientation locks outside full screen.
-  }
-}
-
 /** Hides or shows the status and navigation bars. */
 export function setSystemBarsHidden(hidden: boolean): void {
   try {
@@ -151,4 +124,4 @@ export function setSystemBarsHidden(hidden: boolean): void {
   }
 }
 
-export const system = { exitApp, exitAfterRefusal, afterFirstFrame, hideSplash, onBackAction, installBrowserBack, setStartupSystemBars, setWhiteSystemBars, setStatusBarColor, lockPortrait, allowLandscapeOnly, allowPortraitOnly, setSystemBarsHidden, getBuildProperties, packageInfo } satisfies SystemModule;
+export const system = { exitApp, exitAfterRefusal, afterFirstFrame, hideSplash, onBackAction, installBrowserBack, setStartupSystemBars, setWhiteSystemBars, setStatusBarColor, setSystemBarsHidden, getBuildProperties, packageInfo } satisfies SystemModule;

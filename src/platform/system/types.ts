@@ -1,4 +1,4 @@
-/** System bars, orientation, the back action, device and package facts. */
+/** System bars, the back action, device and package facts. */
 export interface SystemModule {
   exitApp(code?: number): void;
   /** Ends the app after the agreement was refused; the browser build shows its exited page. */
@@ -13,11 +13,6 @@ export interface SystemModule {
   setStartupSystemBars(): void;
   setWhiteSystemBars(): void;
   setStatusBarColor(color: string): void;
-  lockPortrait(): Promise<void>;
-  /** Only the two landscape orientations (full-screen video). */
-  allowLandscapeOnly(): Promise<void>;
-  /** Only portrait, upright and upside down. */
-  allowPortraitOnly(): Promise<void>;
   setSystemBarsHidden(hidden: boolean): void;
   getBuildProperties(): Promise<Record<string, unknown>>;
   packageInfo: { readonly buildNumber: number | undefined; readonly versionName: string | undefined };

@@ -35,6 +35,9 @@ export interface PlayerHandle {
   dispose(): void;
 }
 
+/** What a seek bar needs of a player: its value, its changes and the three commands. */
+export type SeekablePlayer = Pick<PlayerHandle, 'value' | 'addListener' | 'play' | 'pause' | 'seekTo'>;
+
 export const EMPTY_PLAYER_VALUE: PlayerValue = {
   isInitialized: false,
   isPlaying: false,

@@ -1,6 +1,6 @@
-import React, { useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { PlayerHandle } from '../../platform/video/types';
+import type { SeekablePlayer } from '../../platform/video/types';
 import { ProgressColors } from './ProgressColors';
 import { useSeekGestures } from './seekGestures';
 import { usePlayerValue } from './usePlayerValue';
@@ -9,47 +9,81 @@ const LINE_HEIGHT = 2;
 const HANDLE_RADIUS = 6;
 const ACCESSIBILITY_STEP_MS = 10_000;
 
-export interface MaterialVideoProgressBarProps {
-  player: PlayerHandle;
-  colors?: ProgressColors;
+interface DragEvents {
   onDragStart?: () => void;
   onDragEnd?: () => void;
   onDragUpdate?: () => void;
+}
+
+export interface MaterialVideoProgressBarProps extends DragEvents {
+  player: SeekablePlayer;
+  colors?: ProgressColors;
   accessibilityLabel?: string;
 }
 
-function fractionOf(x: number, width: number): number {
-  return width > 0 ? Math.max(0, x) / width : 0;
+/** Where a touch at x of a bar `width` wide seeks to, in milliseconds, rounded to the microsecond as the player takes it. */
+export function seekTargetMs(x: number, width: number, durationMs: number): number {
+  if (width <= 0 || durationMs <= 0) return 0;
+  const fraction = Math.min(1, Math.max(0, x / width));
+  return Math.round(durationMs * fraction * 1000) / 1000;
 }
 
-/** The plain seek bar of a single video: its own time, with the buffered ranges. */
+/** Touches of the bar: a tap seeks; a drag pauses a playing video, seeks as it goes and resumes it. */
+export class SeekBarDrag {
+  private wasPlaying = false;
+  private dragging = false;
+
+  constructor(
+    private player: SeekablePlayer,
+    private events: DragEvents = {},
+  ) {}
+
+  /** The bar's latest player and callbacks. */
+  update(player: SeekablePlayer, events: DragEvents): void {
+    this.player = player;
+    this.events = events;
+  }
+
+  tap(x: number, width: number): void {
+    if (this.player.value.isInitialized) this.seek(x, width);
+  }
+
+  start(): void {
+    if (!this.player.value.isInitialized) return;
+    this.dragging = true;
+    this.wasPlaying = this.player.value.isPlaying;
+    if (this.wasPlaying) this.player.pause();
+    this.events.onDragStart?.();
+  }
+
+  move(x: number, width: number): void {
+    if (!this.dragging) return;
+    this.seek(x, width);
+    this.events.onDragUpdate?.();
+  }
+
+  end(): void {
+    if (!this.dragging) return;
+    this.dragging = false;
+    if (this.wasPlaying) this.player.play();
+    this.events.onDragEnd?.();
+  }
+
+  private seek(x: number, width: number): void {
+    void this.player.seekTo(seekTargetMs(x, width, this.player.value.durationMs));
+  }
+}
+
+/** The plain seek bar of a single video: its own time, with the buffered ranges; tap and drag seek. */
 export function MaterialVideoProgressBar({ player, colors = new ProgressColors(), onDragStart, onDragEnd, onDragUpdate, accessibilityLabel }: MaterialVideoProgressBarProps) {
   const value = usePlayerValue(player);
-  const wasPlaying = useRef(false);
-  const seekToRelativePosition = (x: number, width: number) => {
-    // Rounded to the microsecond, as the player takes it.
-    const positionMs = Math.round(player.value.durationMs * fractionOf(x, width) * 1000) / 1000;
-    void player.seekTo(positionMs);
-  };
+  const [drag] = useState(() => new SeekBarDrag(player));
+  useEffect(() => drag.update(player, { onDragStart, onDragEnd, onDragUpdate }));
   const gestures = useSeekGestures({
-    onTapDown: (x, width) => {
-      if (player.value.isInitialized) seekToRelativePosition(x, width);
-    },
-    onDragStart: () => {
-      if (!player.value.isInitialized) return;
-      wasPlaying.current = player.value.isPlaying;
-      if (wasPlaying.current) player.pause();
-      onDragStart?.();
-    },
-    onDragUpdate: (x, width) => {
-      if (!player.value.isInitialized) return;
-      seekToRelativePosition(x, width);
-      onDragUpdate?.();
-    },
-    onDragEnd: () => {
-      if (wasPlaying.current) player.play();
-      onDragEnd?.();
-    },
+    onTapDown: (x, width) => drag.tap(x, width),
+    onDragStart: () => drag.start(),
+    onDragUpdate: (x, width) => drag.move(x, width),
+    onDragEnd: () => drag.end(),
   });
   const { widthRef: _width, ...handlers } = gestures;
   const duration = value.durationMs;
@@ -79,7 +113,7 @@ export function MaterialVideoProgressBar({ player, colors = new ProgressColors()
               key={index}
               pointerEvents="none"
               testID="buffered-range"
-              style={[styles.band, { left: `${(range.startMs / duration) * 100}%`, width: `${(Math.max(0, range.endMs - range.startMs) / duration) * 100}%`, backgroundColor: colors.bufferedColor }]}
+              style={[styles.band, { left: `${(range.startMs / duration) * 100}%`, width: `${(Math.max(0, Math.min(range.endMs, duration) - range.startMs) / duration) * 100}%`, backgroundColor: colors.bufferedColor }]}
             />
           ))}
           <View pointerEvents="none" testID="played-part" style={[styles.band, { left: 0, width: end, backgroundColor: colors.playedColor }]} />

@@ -1,5 +1,6 @@
 import { Observable } from '../../common/Observable';
 import { getLogger } from '../../platform/logger';
+import { EMPTY_PLAYER_VALUE, type PlayerValue, type SeekablePlayer } from '../../platform/video/types';
 
 type ExpoVideo = typeof import('expo-video');
 export type ExpoVideoPlayer = import('expo-video').VideoPlayer;
@@ -12,7 +13,7 @@ export function expoVideoModule(): ExpoVideo {
   return expoVideo;
 }
 
-/** What the plain video views and the plain progress bar use of a player; notifies on every change. */
+/** What the plain video views use of a player; notifies on every change. */
 export interface PlainVideoPlayer extends Observable {
   readonly initialised: boolean;
   readonly playing: boolean;
@@ -27,6 +28,40 @@ export interface PlainVideoPlayer extends Observable {
   release(): void;
   /** The platform player behind it, for the video view. */
   readonly native: ExpoVideoPlayer | undefined;
+}
+
+const sameValue = (a: PlayerValue, b: PlayerValue) =>
+  a.isInitialized === b.isInitialized &&
+  a.isPlaying === b.isPlaying &&
+  a.positionMs === b.positionMs &&
+  a.durationMs === b.durationMs &&
+  a.buffered.length === b.buffered.length &&
+  a.buffered.every((range, index) => range.startMs === b.buffered[index]!.startMs && range.endMs === b.buffered[index]!.endMs);
+
+/**
+ * The plain player as the seek bar's player (milliseconds). It reads the player afresh each time; the value
+ * object stays the same while no figure changes, as a React store snapshot must.
+ */
+export function seekableOf(player: PlainVideoPlayer): SeekablePlayer {
+  let last = EMPTY_PLAYER_VALUE;
+  return {
+    get value() {
+      const next: PlayerValue = {
+        ...EMPTY_PLAYER_VALUE,
+        isInitialized: player.initialised,
+        isPlaying: player.playing,
+        positionMs: player.position * 1000,
+        durationMs: player.duration * 1000,
+        buffered: player.buffered.map(([from, to]) => ({ startMs: from * 1000, endMs: to * 1000 })),
+      };
+      if (!sameValue(last, next)) last = next;
+      return last;
+    },
+    addListener: (listener) => player.subscribe(listener),
+    play: () => player.play(),
+    pause: () => player.pause(),
+    seekTo: async (positionMs) => player.seekTo(positionMs / 1000),
+  };
 }
 
 // Position reports while playing; the bar moves smoothly enough at four a second.

@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../Icon';
 import { Nav, routeArgs, type ScreenProps } from '../../common/navigation';
 import { Colors } from '../../constants/colors';
-import { allowLandscapeOnly, allowPortraitOnly, setSystemBarsHidden } from '../../platform/system';
+import { askLandscape, askPortrait } from '../../platform/screen';
+import { setSystemBarsHidden } from '../../platform/system';
 import type { PlainVideoPlayer } from './PlainVideoPlayer';
 import { PlainVideoSurface, videoFill } from './PlainVideoSurface';
 
@@ -21,10 +22,10 @@ export function VideoFullScreenAdvancePage({ route }: ScreenProps<'videoFullScre
   const [overlay] = useState(() => new Animated.Value(plays ? 0 : 1));
 
   useEffect(() => {
-    void allowLandscapeOnly();
+    askLandscape();
     setSystemBarsHidden(true);
     return () => {
-      void allowPortraitOnly();
+      askPortrait();
       setSystemBarsHidden(false);
     };
   }, []);
@@ -44,7 +45,8 @@ export function VideoFullScreenAdvancePage({ route }: ScreenProps<'videoFullScre
   const switchOrientation = () => {
     const next = !landscape;
     setLandscape(next);
-    void (next ? allowLandscapeOnly() : allowPortraitOnly());
+    if (next) askLandscape();
+    else askPortrait();
   };
 
   const close = () => {
@@ -57,11 +59,11 @@ export function VideoFullScreenAdvancePage({ route }: ScreenProps<'videoFullScre
       {player?.initialised ? <PlainVideoSurface player={player} style={videoFill} /> : null}
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: overlay }]}>
         <Pressable style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityRole="button" accessibilityLabel={plays ? '暂停' : '播放'} testID="video-full-screen-toggle" onPress={togglePlay}>
-          <MaterialCommunityIcons name={plays ? 'pause' : 'play'} size={56} color={Colors.white} />
+          <Icon name={plays ? 'pause' : 'play'} size={56} color={Colors.white} />
         </Pressable>
       </Animated.View>
       <Pressable style={[styles.button, styles.back]} accessibilityRole="button" accessibilityLabel="返回" onPress={close}>
-        <MaterialCommunityIcons name="arrow-left" size={26} color={Colors.white} />
+        <Icon name="arrow-left" size={26} color={Colors.white} />
       </Pressable>
       <Pressable style={[styles.button, styles.orientation]} accessibilityRole="button" accessibilityLabel={landscape ? '竖屏' : '横屏'} onPress={switchOrientation}>
         <Text style={styles.buttonText}>{landscape ? '竖屏' : '横屏'}</Text>

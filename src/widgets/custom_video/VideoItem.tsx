@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../Icon';
 import { Nav } from '../../common/navigation';
 import { useObservable } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
-import { PlainVideoProgressBar } from './PlainVideoProgressBar';
-import { ExpoPlainVideoPlayer, type PlainVideoPlayer } from './PlainVideoPlayer';
+import { MaterialVideoProgressBar } from './MaterialVideoProgressBar';
+import { ExpoPlainVideoPlayer, seekableOf, type PlainVideoPlayer } from './PlainVideoPlayer';
 import { ProgressColors } from './ProgressColors';
 import { PlainVideoSurface, videoFill } from './PlainVideoSurface';
 import { formatVideoTime } from './videoTime';
@@ -30,6 +30,7 @@ export function VideoItem({ url, cover, label, createPlayer }: VideoItemProps) {
   const [logic] = useState(() => new VideoItemLogic((createPlayer ?? ((address: string) => new ExpoPlainVideoPlayer(address)))(url)));
   useObservable(logic);
   const { player } = logic;
+  const [seekable] = useState(() => seekableOf(player));
   const [overlay] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -64,13 +65,13 @@ export function VideoItem({ url, cover, label, createPlayer }: VideoItemProps) {
               testID="video-item-toggle"
               onPress={() => logic.togglePlay()}
             >
-              <MaterialCommunityIcons name={playerPlays ? 'pause' : 'play'} size={48} color={Colors.white} />
+              <Icon name={playerPlays ? 'pause' : 'play'} size={48} color={Colors.white} />
             </Pressable>
           </Animated.View>
           {!logic.playing ? (
             <View style={styles.bottomBar} testID="video-item-bar">
               <Text style={styles.time}>{formatVideoTime(player.position)}</Text>
-              <PlainVideoProgressBar player={player} colors={videoItemColors} onDragStart={() => undefined} onDragEnd={() => undefined} onDragUpdate={() => undefined} label={`${label} 进度`} />
+              <MaterialVideoProgressBar player={seekable} colors={videoItemColors} accessibilityLabel={`${label} 进度`} />
               <Text style={styles.time}>{formatVideoTime(player.duration)}</Text>
               <Pressable
                 style={styles.fullScreen}
@@ -79,7 +80,7 @@ export function VideoItem({ url, cover, label, createPlayer }: VideoItemProps) {
                 hitSlop={8}
                 onPress={() => void Nav.open(VIDEO_FULL_SCREEN_SCREEN, { player })}
               >
-                <MaterialCommunityIcons name="fullscreen" size={24} color={Colors.white} />
+                <Icon name="fullscreen" size={24} color={Colors.white} />
               </Pressable>
             </View>
           ) : null}

@@ -1,6 +1,7 @@
 import { FakeVideoPlayer } from './FakeVideoPlayer';
-import { PlainBarGesture, seekTargetSeconds } from './PlainVideoProgressBar';
-import { ProgressColors } from './ProgressColors';
+import { FakePlayer } from '../../testing/FakePlayer';
+import { SeekBarDrag, seekTargetMs } from './MaterialVideoProgressBar';
+import { seekableOf } from './PlainVideoPlayer';
 import { VideoItemLogic } from './VideoItemLogic';
 import { formatVideoTime } from './videoTime';
 
@@ -70,53 +71,75 @@ describe('carousel video item', () => {
   });
 });
 
-describe('plain progress bar', () => {
-  const colors = new ProgressColors('#f00', '#0f0', '#00f', '#888');
+describe('seek bar', () => {
   const WIDTH = 200;
 
-  function bar(state: Partial<FakeVideoPlayer>) {
-    const player = Object.assign(new FakeVideoPlayer(), state);
+  function bar(value: Partial<FakePlayer['value']>) {
+    const player = new FakePlayer('https://s/v.mp4', value);
     const events: string[] = [];
-    const gesture = new PlainBarGesture({ player, colors });
-    gesture.update({ player, colors, onDragStart: () => events.push('start'), onDragUpdate: () => events.push('update'), onDragEnd: () => events.push('end') }, WIDTH);
-    return { player, gesture, events };
+    const drag = new SeekBarDrag(player);
+    drag.update(player, { onDragStart: () => events.push('start'), onDragUpdate: () => events.push('update'), onDragEnd: () => events.push('end') });
+    return { player, drag, events };
   }
 
   test.each([
-    [50, 200, 60, 15],
-    [200, 200, 60, 60],
-    [250, 200, 60, 60],
-    [-5, 200, 60, 0],
-    [1, 3, 10, 3.333333],
-    [10, 0, 60, 0],
-  ])('a touch at %s of %s over %s s seeks to %s', (x, width, duration, target) => {
-    expect(seekTargetSeconds(x, width, duration)).toBe(target);
+    [50, 200, 60_000, 15_000],
+    [200, 200, 60_000, 60_000],
+    [250, 200, 60_000, 60_000],
+    [-5, 200, 60_000, 0],
+    [1, 3, 10_000, 3333.333],
+    [10, 0, 60_000, 0],
+  ])('a touch at %s of %s over %s ms seeks to %s ms', (x, width, duration, target) => {
+    expect(seekTargetMs(x, width, duration)).toBe(target);
   });
 
   test('before the player is initialised taps and drags do nothing', () => {
-    const { player, gesture, events } = bar({ duration: 60 });
-    gesture.down(100);
-    gesture.drag(120);
-    gesture.end();
+    const { player, drag, events } = bar({ durationMs: 60_000 });
+    drag.tap(100, WIDTH);
+    drag.start();
+    drag.move(120, WIDTH);
+    drag.end();
     expect([player.calls, events]).toEqual([[], []]);
   });
 
   test('a drag of a playing video pauses it, seeks along and resumes it', () => {
-    const { player, gesture, events } = bar({ initialised: true, playing: true, duration: 60 });
-    gesture.down(100);
-    gesture.drag(150);
-    gesture.drag(160);
-    gesture.end();
-    expect(player.calls).toEqual(['seek 30', 'pause', 'seek 45', 'seek 48', 'play']);
+    const { player, drag, events } = bar({ isInitialized: true, isPlaying: true, durationMs: 60_000 });
+    drag.tap(100, WIDTH);
+    drag.start();
+    drag.move(150, WIDTH);
+    drag.move(160, WIDTH);
+    drag.end();
+    expect(player.calls).toEqual(['seek 30000', 'pause', 'seek 45000', 'seek 48000', 'play']);
     expect(events).toEqual(['start', 'update', 'update', 'end']);
   });
 
   test('a paused video stays paused after a drag; a plain tap only seeks', () => {
-    const { player, gesture } = bar({ initialised: true, playing: false, duration: 60 });
-    gesture.drag(50);
-    gesture.end();
-    gesture.down(20);
-    gesture.end();
-    expect(player.calls).toEqual(['seek 15', 'seek 6']);
+    const { player, drag } = bar({ isInitialized: true, isPlaying: false, durationMs: 60_000 });
+    drag.start();
+    drag.move(50, WIDTH);
+    drag.end();
+    drag.tap(20, WIDTH);
+    drag.end();
+    expect(player.calls).toEqual(['seek 15000', 'seek 6000']);
+  });
+
+  test('the plain player drives the bar in milliseconds, with one value object until a figure changes', async () => {
+    const plain = new FakeVideoPlayer();
+    const seekable = seekableOf(plain);
+    let heard = 0;
+    const stop = seekable.addListener(() => heard++);
+    plain.report({ initialised: true, duration: 12, position: 1.5 });
+    plain.buffered = [[0, 4]];
+    const first = seekable.value;
+    expect(first).toMatchObject({ isInitialized: true, isPlaying: false, durationMs: 12_000, positionMs: 1500, buffered: [{ startMs: 0, endMs: 4000 }] });
+    expect(seekable.value).toBe(first);
+    await seekable.seekTo(3333.333);
+    seekable.play();
+    expect(plain.calls).toEqual(['seek 3.333333', 'play']);
+    expect(seekable.value).not.toBe(first);
+    expect(seekable.value.positionMs).toBeCloseTo(3333.333, 6);
+    stop();
+    plain.report({ playing: true });
+    expect(heard).toBe(1);
   });
 });

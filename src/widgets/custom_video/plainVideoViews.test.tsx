@@ -13,7 +13,8 @@ class FakePlayer extends FakeVideoPlayer {
   }
 }
 
-async function iconFont() {
+/** Lets the first render's effects and timers run. */
+async function settle() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
@@ -22,7 +23,7 @@ async function iconFont() {
 test('a carousel item without a cover shows "Loading..." on black until ready, then its controls; playing hides the bar', async () => {
   const player = new FakePlayer();
   const view = renderScreen(<VideoItem url="https://s/v.mp4" label="课程视频" createPlayer={() => player} />);
-  await iconFont();
+  await settle();
   expect(screen.getByText('Loading...')).toBeTruthy();
   expect(screen.queryByTestId('video-item-toggle')).toBeNull();
 
@@ -41,11 +42,25 @@ test('a carousel item without a cover shows "Loading..." on black until ready, t
   expect(player.calls).toContain('release');
 });
 
+test('the carousel bar seeks where the finger is, measured from where the touch began', async () => {
+  const player = new FakePlayer();
+  renderScreen(<VideoItem url="https://s/v.mp4" label="课程视频" createPlayer={() => player} />);
+  await settle();
+  player.report({ initialised: true, duration: 60 });
+  const bar = screen.getByRole('adjustable', { name: '课程视频 进度' });
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 24 } } });
+  fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 50, pageX: 100 } });
+  // In the browser a move reports its x relative to whatever part of the bar is under the pointer.
+  fireEvent(bar, 'responderMove', { nativeEvent: { locationX: 3, pageX: 180 } });
+  fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: 3, pageX: 180 } });
+  expect(player.calls).toEqual(['seek 15', 'seek 39']);
+});
+
 test('the full-screen page borrows the player: its return button pauses first, the system back leaves it playing', async () => {
   const { close } = spyNav();
   const player = Object.assign(new FakePlayer(), { initialised: true, playing: true, duration: 10 });
   const first = renderScreen(<VideoFullScreenAdvancePage route={{ params: { player } }} />);
-  await iconFont();
+  await settle();
   fireEvent.press(screen.getByRole('button', { name: '竖屏' }));
   expect(screen.getByRole('button', { name: '横屏' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '返回' }));
@@ -55,7 +70,7 @@ test('the full-screen page borrows the player: its return button pauses first, t
 
   const again = Object.assign(new FakePlayer(), { initialised: true, playing: true, duration: 10 });
   const second = renderScreen(<VideoFullScreenAdvancePage route={{ params: { player: again } }} />);
-  await iconFont();
+  await settle();
   second.unmount();
   expect(again.calls).toEqual([]);
   jest.restoreAllMocks();
@@ -64,7 +79,7 @@ test('the full-screen page borrows the player: its return button pauses first, t
 test('the title-bar player plays once ready and releases its player on close', async () => {
   const player = new FakePlayer();
   const view = renderScreen(<VideoPlayPage route={{ params: { url: 'https://s/v.mp4', title: '电工王师傅' } }} createPlayer={() => player} />);
-  await iconFont();
+  await settle();
   expect(screen.getByRole('header', { name: '电工王师傅' })).toBeTruthy();
   expect(player.calls).toEqual([]);
   player.report({ initialised: true, duration: 4 });

@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObservableValue } from '../../common/Observable';
 import { useScreenModel } from '../../common/ScreenModel';
@@ -70,10 +70,10 @@ export function FaceComponent({ logic: given }: { logic?: FaceLogic }) {
         {expanded ? (
           <View style={[styles.buttons, { bottom: 10 + insets.bottom }]}>
             <Pressable style={styles.fab} accessibilityRole="button" accessibilityLabel="音乐">
-              <MaterialCommunityIcons name="music-note" size={24} color={BLUE} />
+              <Icon name="music-note" size={24} color={BLUE} />
             </Pressable>
             <Pressable style={styles.fab} accessibilityRole="button" accessibilityLabel="键盘输入" onPress={() => setKeyboardOpen(true)}>
-              <MaterialCommunityIcons name="keyboard-outline" size={24} color={BLUE} />
+              <Icon name="keyboard-outline" size={24} color={BLUE} />
             </Pressable>
           </View>
         ) : null}

@@ -9,19 +9,6 @@ import { ClassDetailModel } from './ClassDetailModel';
 import { AliyunFacePlugin } from '../../../platform/face/types';
 import { getLearnStatueString } from './studyRules';
 
-jest.mock('expo-constants', () => ({ expoConfig: { extra: {} } }));
-jest.mock('expo-secure-store', () => ({ getItemAsync: async () => null, setItemAsync: async () => undefined }));
-jest.mock('@react-native-community/netinfo', () => ({ fetch: async () => ({ isConnected: true }), addEventListener: () => () => undefined }));
-jest.mock('@react-native-async-storage/async-storage', () => {
-  const values = new Map<string, string>();
-  return {
-    getAllKeys: async () => Array.from(values.keys()),
-    multiGet: async (keys: string[]) => keys.map((key) => [key, values.get(key) ?? null]),
-    setItem: async (key: string, value: string) => void values.set(key, value),
-    removeItem: async (key: string) => void values.delete(key),
-  };
-});
-
 let server: TestServer;
 
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav, routeArgs, type ScreenProps } from '../../../common/navigation';
 import { useScreenModel } from '../../../common/ScreenModel';
@@ -64,7 +64,7 @@ export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myB
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="card-editor">
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
         <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="关闭" onPress={() => Nav.close()}>
-          <MaterialCommunityIcons name="close" size={26} color={Colors.white} />
+          <Icon name="close" size={26} color={Colors.white} />
         </Pressable>
         <View style={styles.flex} />
         {/* Sending a card has no service yet: both buttons stay without effect. */}
@@ -86,12 +86,12 @@ export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myB
       <View {...strip.panHandlers} style={styles.stripBox}>
         <ScrollView horizontal scrollEnabled={drag === null} showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="card-strip">
           <Pressable style={[styles.add, styles.squareButton]} accessibilityRole="button" accessibilityLabel="添加照片或视频" onPress={() => void state.addMedia()}>
-            <MaterialCommunityIcons name="plus" size={22} color={Colors.white} />
+            <Icon name="plus" size={22} color={Colors.white} />
           </Pressable>
           <View style={styles.cover} accessibilityLabel="编辑封面">
             {entry.cover ? <FilePicture file={entry.cover} style={StyleSheet.absoluteFill} /> : null}
             <View style={styles.coverShade}>
-              <MaterialCommunityIcons name="pencil-outline" size={18} color={Colors.white} />
+              <Icon name="pencil-outline" size={18} color={Colors.white} />
               <Text style={styles.coverText}>编辑封面</Text>
             </View>
           </View>
@@ -132,10 +132,12 @@ export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myB
       {sheet?.kind === 'effects' ? (
         <Sheet title="特效" onClose={() => state.closeSheet()} onConfirm={() => state.confirmEffects()}>
           <View style={styles.effects} accessibilityRole="radiogroup">
-            {[
-              [ENTRY_GRADIENT, '渐变', 'gradient-horizontal'],
-              [ENTRY_FLY_IN, '飞入', 'arrow-right-bold-box-outline'],
-            ].map(([effect, label, icon]) => (
+            {(
+              [
+                [ENTRY_GRADIENT, '渐变', 'gradient-horizontal'],
+                [ENTRY_FLY_IN, '飞入', 'arrow-right-bold-box-outline'],
+              ] as const
+            ).map(([effect, label, icon]) => (
               <Pressable
                 key={effect as number}
                 style={[styles.effect, sheet.effect === effect ? styles.effectChosen : null]}
@@ -145,13 +147,13 @@ export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myB
                 aria-checked={sheet.effect === effect}
                 onPress={() => state.chooseEffect(effect as number)}
               >
-                <MaterialCommunityIcons name={icon as 'gradient-horizontal'} size={28} color={Colors.white} />
+                <Icon name={icon} size={28} color={Colors.white} />
                 <Text style={styles.effectText}>{label}</Text>
               </Pressable>
             ))}
           </View>
           <Pressable style={styles.checkRow} accessibilityRole="checkbox" accessibilityLabel="应用到全部" accessibilityState={{ checked: sheet.applyToAll }} aria-checked={sheet.applyToAll} onPress={() => state.setApplyToAll(!sheet.applyToAll)}>
-            <MaterialCommunityIcons name={sheet.applyToAll ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={Colors.white} />
+            <Icon name={sheet.applyToAll ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={Colors.white} />
             <Text style={styles.checkText}>应用到全部</Text>
           </Pressable>
         </Sheet>
@@ -164,7 +166,7 @@ function FilePicture({ file, style, label }: { file: CardFile; style: object; la
   if (file.kind === 'video') {
     return (
       <View style={[style, styles.videoFile]} accessibilityLabel={label}>
-        <MaterialCommunityIcons name="play-circle-outline" size={36} color={Colors.white} />
+        <Icon name="play-circle-outline" size={36} color={Colors.white} />
         <Text style={styles.videoName} numberOfLines={1}>
           {file.name || '视频'}
         </Text>
@@ -197,7 +199,7 @@ function FrameTile({ frame, count, selected, dragOffset, onSelect, onLongPress, 
   return (
     <View style={[styles.tile, dragging ? { transform: [{ translateX: dragOffset }], zIndex: 2, opacity: 0.9 } : null]} testID={`card-frame-${frame.frame}`}>
       <Pressable style={[styles.squareButton, styles.effectsButton]} accessibilityRole="button" accessibilityLabel={`第${frame.index}帧特效`} onPress={onEffects}>
-        <MaterialCommunityIcons name="blur" size={20} color={Colors.black} />
+        <Icon name="blur" size={20} color={Colors.black} />
       </Pressable>
       <View>
         <Pressable
@@ -229,7 +231,7 @@ function FrameTile({ frame, count, selected, dragOffset, onSelect, onLongPress, 
           ) : null}
         </Pressable>
         <Pressable style={styles.chip} accessibilityRole="button" accessibilityLabel={frame.text ? `编辑第${frame.index}帧文案：${frame.text}` : `第${frame.index}帧添加配置文案`} onPress={onCaption}>
-          <MaterialCommunityIcons name={frame.text ? 'pencil-outline' : 'plus'} size={16} color={Colors.white} />
+          <Icon name={frame.text ? 'pencil-outline' : 'plus'} size={16} color={Colors.white} />
           <Text style={styles.chipText} numberOfLines={1}>
             {frame.text || '添加配置文案'}
           </Text>
@@ -247,13 +249,13 @@ function Sheet({ title, onClose, onConfirm, children }: { title: string; onClose
       <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom, height: 255 + insets.bottom }]} accessibilityViewIsModal>
         <View style={styles.sheetBar}>
           <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose}>
-            <MaterialCommunityIcons name="close" size={24} color={Colors.white} />
+            <Icon name="close" size={24} color={Colors.white} />
           </Pressable>
           <Text style={styles.sheetTitle} accessibilityRole="header">
             {title}
           </Text>
           <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="确定" onPress={onConfirm}>
-            <MaterialCommunityIcons name="check" size={24} color={Colors.white} />
+            <Icon name="check" size={24} color={Colors.white} />
           </Pressable>
         </View>
         {children}

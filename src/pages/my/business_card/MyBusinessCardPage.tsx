@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../widgets/Icon';
 import { useT } from '../../../common/i18n';
 import type { ScreenProps } from '../../../common/navigation';
 import { useScreenModel } from '../../../common/ScreenModel';
@@ -29,7 +29,7 @@ export function MyBusinessCardPage({ state: given }: ScreenProps<'/myCardPage'> 
       <TitleBar title="我的数字名片" />
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable style={styles.make} accessibilityRole="button" accessibilityLabel="制作数字名片" onPress={() => void state.startCard()}>
-          <MaterialCommunityIcons name="plus" size={22} color={DEEP_ORANGE} />
+          <Icon name="plus" size={22} color={DEEP_ORANGE} />
           <Text style={styles.makeText}>制作数字名片</Text>
         </Pressable>
         <Text style={styles.headline1} accessibilityRole="header">
@@ -98,7 +98,7 @@ function ExampleCard({ example, width, onPress }: { example: CardExample; width:
         <Text style={styles.description} numberOfLines={1}>
           {example.description}
         </Text>
-        {playable ? <MaterialCommunityIcons name={aliIcons[58938] ?? 'play-circle-outline'} size={18} color={BLUE} /> : null}
+        {playable ? <Icon name={aliIcons[58938] ?? 'play-circle-outline'} size={18} color={BLUE} /> : null}
       </View>
     </Pressable>
   );

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../../widgets/Icon';
 import { Colors } from '../../../constants/colors';
 
 /** A 56-point settings row: label, an orange value, a chevron, a thin line below. */
@@ -17,7 +17,7 @@ export function SettingRow({ label, value, onPress, right, testID, labelFlex }: 
       ) : (
         <View style={styles.spacer} />
       )}
-      {right ?? <MaterialCommunityIcons name="chevron-right" size={22} color={Colors.textLight} />}
+      {right ?? <Icon name="chevron-right" size={22} color={Colors.textLight} />}
     </>
   );
   if (!onPress) return <View style={styles.row} testID={testID}>{content}</View>;
