@@ -12,13 +12,14 @@ import { overlay } from '../../common/overlay';
 import { homeShell } from '../../platform/homeShell';
 import { afterFirstFrame, hideSplash, onBackAction } from '../../platform/system';
 import { screenHeight } from '../../utils/ScreenAdapter';
+import { H5Page } from '../h5_page/H5Page';
 import { KoraPage } from '../kora/KoraPage';
 import { ScreenLoading } from '../../widgets/ScreenLoading';
 import { HomePageLogic, tabs } from './HomePageLogic';
 
-// The tabs not shown at start load their code after the first frame: the bridge, payments and the profile's
-// picture tools are not needed to draw the course home.
-const H5Page = React.lazy(async () => ({ default: (await import('../h5_page/H5Page')).H5Page }));
+// The profile tab loads its code after the first frame: its picture tools are not needed to draw the course
+// home. The web tabs stay in the first bundle: the jobs tab must be loaded when it is chosen (it is asked
+// to check the login the moment it is shown).
 const MyPage = React.lazy(async () => ({ default: (await import('../my/MyPage')).MyPage }));
 
 export function HomePage({ route }: ScreenProps<'/home'>) {
