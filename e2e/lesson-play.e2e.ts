@@ -77,6 +77,10 @@ test('section 2 of lesson 10022 plays to its end, section 3 starts and section 2
   await expect(sectionRow(page, chapter.chapter_id, third.section_id)).toContainText('正在播放', { timeout: 20_000 });
   await expect(sectionRow(page, chapter.chapter_id, second.section_id)).toContainText('已学完');
   await page.screenshot({ path: test.info().outputPath('next-section.png') });
+  // The lesson detail waited under the player (it showed section 2 unfinished); back on top, it catches up.
+  await page.getByRole('button', { name: '关闭' }).first().click();
+  await expect(page.getByTestId('class-detail')).toBeVisible();
+  await expect(page.getByTestId(`section-${second.section_id}`)).toContainText('已学完');
 });
 
 test('a seek beyond the furthest point watched lands on it, with a toast that says so', async ({ page }) => {

@@ -27,7 +27,8 @@ const PROBE = `(() => {
   window.__videoChanges = [];
   let lastSrc = '';
   setInterval(() => {
-    const video = document.querySelector('video');
+    // The screens below (the product's carousel) keep videos of their own: follow the lesson player's.
+    const video = document.querySelector('[data-testid="lesson-player"] video');
     const src = video ? video.currentSrc || video.src : '';
     if (src && src !== lastSrc) { window.__videoChanges.push(performance.now()); lastSrc = src; }
   }, 50);
@@ -148,7 +149,14 @@ async function playerRun(context: BrowserContext, server: TestServer, lesson: Js
   await page.getByRole('button', { name: '低压电工实操考证精讲 第2讲' }).click();
   await page.getByTestId('section-900000').click();
   await page.getByTestId('lesson-play-page').waitFor();
-  await page.waitForFunction(() => document.querySelector('video') && !(document.querySelector('video') as HTMLVideoElement).paused, null, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('[data-testid="lesson-player"] video') as HTMLVideoElement | null;
+      return !!video && !video.paused;
+    },
+    null,
+    { timeout: 20_000 },
+  );
   // Settled: the first frames and the list are drawn before the window opens.
   await page.waitForTimeout(1000);
   const result = await watch(page, cdp, () => page.evaluate(() => (window as unknown as { __corvaPositionEvents?: number }).__corvaPositionEvents ?? 0));

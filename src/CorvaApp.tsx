@@ -1,6 +1,6 @@
 import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -8,6 +8,7 @@ import { AppLocale, AppConfig } from './common/AppConfig';
 import { appLocale } from './common/i18n';
 import { Nav, navigationRef, setRegisteredScreens, settleClosedRoutes } from './common/navigation';
 import { useObservable } from './common/Observable';
+import { isCoveredIn, ScreenCover } from './common/screenCover';
 import { updatePrompt } from './common/updatePrompt';
 import { QmoUserController } from './controller/QmoUserController';
 import { MyBusinessCardModel } from './models/MyBusinessCardModel';
@@ -61,9 +62,14 @@ function UpdateHost() {
 
 function wrap(Screen: React.ComponentType<any>) {
   return function Wrapped(props: any) {
+    const key: string = props.route.key;
+    // Screens stay mounted under the ones pushed over them; a hidden one need not follow busy models.
+    const covered = useNavigationState((state) => isCoveredIn(state.routes, key, seeThroughScreens));
     return (
       <ZeroErrorBoundary>
-        <Screen {...props} />
+        <ScreenCover covered={covered}>
+          <Screen {...props} />
+        </ScreenCover>
       </ZeroErrorBoundary>
     );
   };

@@ -4,7 +4,7 @@ import { credentials } from '../platform/credentials';
 import { getLogger } from '../platform/logger';
 import { isConnected as platformIsConnected } from '../platform/connectivity';
 import { AppException, TransportFailure } from './AppException';
-import { maskForLog, maskUrlTokens } from './logMask';
+import { maskedJsonPreview, maskForLog, maskUrlTokens } from './logMask';
 import { QmoApiPath } from './QmoApiPath';
 import { settings } from './settings';
 import { send, TransportError, TransportResponse } from './transport';
@@ -189,7 +189,7 @@ export class SHttp {
         },
         () => this.isConnected(),
       );
-      log.debug(`HTTP ${response.status} ${maskUrlTokens(request.url)} ${truncate(JSON.stringify(maskForLog(response.data)))}`);
+      log.debug(`HTTP ${response.status} ${maskUrlTokens(request.url)} ${maskedJsonPreview(response.data, LOGGED_ANSWER_CHARS)}`);
       return response;
     } catch (error) {
       if (error instanceof TransportError) log.debug(`HTTP error ${maskUrlTokens(request.url)} ${JSON.stringify(maskForLog(error.failure))}`);
@@ -276,7 +276,5 @@ function isRenewable(error: TransportError): boolean {
   return !!body && typeof body === 'object' && Number(body.code) === 401;
 }
 
-function truncate(text: string | undefined): string {
-  if (!text) return '';
-  return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
-}
+/** How much of an answer the log keeps. */
+const LOGGED_ANSWER_CHARS = 2000;

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useIsCovered } from '../common/screenCover';
 import { scenes, Shape, Track, trackValue, type SceneName } from './animations/scenes';
 
 const STEPS = 24;
@@ -41,11 +42,14 @@ export function VectorAnimation({ name, style }: { name: SceneName; style?: Styl
   const scene = scenes[name];
   const [time] = useState(() => new Animated.Value(0));
   const [box, setBox] = useState({ width: 0, height: 0 });
+  // Every frame of the loop runs script: a screen hidden under others does not play it.
+  const covered = useIsCovered();
   useEffect(() => {
+    if (covered) return undefined;
     const loop = Animated.loop(Animated.timing(time, { toValue: 1, duration: (scene.frames / 30) * 1000, easing: Easing.linear, useNativeDriver: false }));
     loop.start();
     return () => loop.stop();
-  }, [time, scene]);
+  }, [time, scene, covered]);
   const scale = box.width > 0 && box.height > 0 ? Math.min(box.width / scene.width, box.height / scene.height) : 0;
   return (
     <View

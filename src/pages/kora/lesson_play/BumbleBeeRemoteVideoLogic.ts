@@ -122,8 +122,9 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
     this.guard.start();
     void this.host.face.init().catch(() => undefined);
     this.unsubscribeModel = this.model.subscribe(() => {
-      this.followScripts();
+      // A new video takes the lines with it; the player kept takes new lines when they come.
       void this.initVideo();
+      this.followScripts();
     });
     void this.initVideo();
   }

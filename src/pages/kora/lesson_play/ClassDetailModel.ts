@@ -1,8 +1,9 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef } from 'react';
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
 import { Observable } from '../../../common/Observable';
 import { registry } from '../../../common/registry';
+import { useSnapshotWhileShown } from '../../../common/screenCover';
 import { readResponse } from '../../../models/ApiResponseEntity';
 import { listOf, record } from '../../../models/generated/json/JsonConvert';
 import { Status } from '../../../models/Status';
@@ -434,9 +435,12 @@ export class ClassDetailModel extends Observable {
   }
 }
 
-/** The app-wide model; redraws the caller on every change except position updates. */
+/**
+ * The app-wide model; redraws the caller on every change except position updates. A screen covered by
+ * another (the lesson detail under the play screen) waits and redraws once when it is on top again.
+ */
 export function useClassDetailModel(model: ClassDetailModel = ClassDetailModel.shared()): ClassDetailModel {
-  useSyncExternalStore(model.subscribe, () => model.revision, () => model.revision);
+  useSnapshotWhileShown(model.subscribe, () => model.revision);
   return model;
 }
 
@@ -449,5 +453,5 @@ export function useStudyPosition(model: ClassDetailModel = ClassDetailModel.shar
     last.current = { currentSecond: model.currentSecond, currentMillisecond: model.currentMillisecond };
     return last.current;
   }, [model]);
-  return useSyncExternalStore(model.position.subscribe, read, read);
+  return useSnapshotWhileShown(model.position.subscribe, read);
 }

@@ -5,6 +5,13 @@ import { FakePlayer } from '../../../testing/FakePlayer';
 import { CustomCupertinoControls, ControlsModel } from './CustomCupertinoControls';
 import { PlayerKitController, Subtitle } from './PlayerKitController';
 
+// Counts the icons drawn, to see which parts of the layer a change redraws.
+const mockIconDraws: string[] = [];
+jest.mock('../../../widgets/Icon', () => {
+  const actual = jest.requireActual('../../../widgets/Icon');
+  return { ...actual, Icon: (props: { name: string }) => (mockIconDraws.push(props.name), actual.Icon(props)) };
+});
+
 class FakeSection implements ControlsModel {
   position = new Observable();
   currentSecond = 0;
@@ -208,6 +215,21 @@ describe('subtitles and errors', () => {
     fireEvent.press(screen.getByTestId('subtitle-toggle'));
     expect(host.changes).toEqual([false]);
     expect(screen.queryByTestId('subtitle-line')).toBeNull();
+  });
+
+  it('position reports redraw the line, not the buttons; new lines for the section show at once', () => {
+    const { player, kit } = setUp({ playing: true, subtitles: lines });
+    advance(200);
+    mockIconDraws.length = 0;
+    act(() => player.set({ positionMs: 1000 }));
+    act(() => player.set({ positionMs: 6000 }));
+    act(() => player.set({ positionMs: 7000 }));
+    expect(screen.getByTestId('subtitle-line')).toHaveTextContent('第二句');
+    expect(mockIconDraws).toEqual([]);
+    act(() => kit.setSubtitles([{ index: 0, start: 5, end: 9, text: '新的一句' }]));
+    expect(screen.getByTestId('subtitle-line')).toHaveTextContent('新的一句');
+    act(() => player.set({ isPlaying: false }));
+    expect(mockIconDraws).toContain('play');
   });
 
   it('a player error leaves only the error icon', () => {

@@ -42,6 +42,26 @@ function PositionText({ model }: { model: ControlsModel }) {
   return <Text style={styles.time}>{model.getCurrentDurationDesc()}</Text>;
 }
 
+/** Everything the layer draws from the logic, apart from the position. */
+function layerState(logic: CustomCupertinoControlsLogic): string {
+  const value = logic.latestValue;
+  return [value.isPlaying, value.volume > 0, value.errorDescription ?? '', logic.buffering, logic.isFinished, logic.dragging, logic.subtitleOn].join('|');
+}
+
+/** The transcript line at the playing position; it redraws when the line changes. */
+function SubtitleLine({ logic, controller, lowered }: { logic: CustomCupertinoControlsLogic; controller: PlayerKitController; lowered: number }) {
+  useSelector(logic, (current) => (current.subtitleOn ? current.currentSubtitle() : undefined));
+  // New lines for the section arrive through the controller.
+  useObservable(controller);
+  const subtitle = logic.subtitleOn ? logic.currentSubtitle() : undefined;
+  if (!subtitle) return null;
+  return (
+    <View style={[styles.subtitleRow, { transform: [{ translateY: lowered }] }]} pointerEvents="none" testID="subtitle-line">
+      {controller.subtitleBuilder ? controller.subtitleBuilder(subtitle.text) : <Text style={styles.subtitleText}>{subtitle.text}</Text>}
+    </View>
+  );
+}
+
 function PlaybackSpeedDialog({ visible, selected, onClose }: { visible: boolean; selected: number; onClose: (speed: number | null) => void }) {
   const t = useT();
   return (
@@ -89,7 +109,8 @@ export function CustomCupertinoControls({
     logic.initialize(controller);
     return () => logic.dispose();
   }, [logic, controller]);
-  useObservable(logic);
+  // The layer redraws when what it shows changes, not on every position report; the line and the bar follow those.
+  useSelector(logic, layerState);
   useObservable(controller);
   const hidden = useObservableValue(logic.hide);
   const fade = useFade(hidden);
@@ -108,7 +129,6 @@ export function CustomCupertinoControls({
     );
   }
 
-  const subtitle = logic.subtitleOn ? logic.currentSubtitle() : undefined;
   const hasSubtitles = controller.subtitles.length > 0;
   const barPointer = hidden ? 'none' : 'box-none';
   const button = [styles.topButton, { height: barHeight, paddingHorizontal: buttonPadding, backgroundColor }];
@@ -165,15 +185,7 @@ export function CustomCupertinoControls({
           </Pressable>
         )}
 
-        {subtitle ? (
-          <View style={[styles.subtitleRow, { transform: [{ translateY: hidden ? barHeight * 0.8 : 0 }] }]} pointerEvents="none" testID="subtitle-line">
-            {controller.subtitleBuilder ? (
-              controller.subtitleBuilder(subtitle.text)
-            ) : (
-              <Text style={styles.subtitleText}>{subtitle.text}</Text>
-            )}
-          </View>
-        ) : null}
+        <SubtitleLine logic={logic} controller={controller} lowered={hidden ? barHeight * 0.8 : 0} />
 
         <Animated.View style={[styles.bottomBar, { height: barHeight, backgroundColor, opacity: fade }]} pointerEvents={barPointer} testID="bottom-bar">
           <Pressable style={styles.barButton} accessibilityRole="button" accessibilityLabel={value.isPlaying ? t('暂停') : t('播放')} testID="play-pause" onPress={logic.playPause}>
