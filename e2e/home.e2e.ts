@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support';
 
 test('first start shows the agreement dialog and 同意 hides it for good', async ({ page }) => {
@@ -31,24 +32,84 @@ test('home shows its four tabs with 课程 selected', async ({ page }) => {
   await page.screenshot({ path: 'test-results/screens/home.png' });
 });
 
-test('a slow network shows the splash before any script runs; the home screen replaces it', async ({ page }) => {
+/** Holds the app's scripts until released, as a slow network would. */
+async function holdScripts(page: Page) {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/_expo/static/js/**', async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+/** Records whether the app's tab bar was already in the page when the shell went away (no blank between them). */
+const WATCH_SHELL_REMOVAL = `(() => {
+  window.__shellGone = null;
+  new MutationObserver((records) => {
+    for (const record of records) for (const node of record.removedNodes) {
+      if (node.nodeType === 1 && node.hasAttribute('data-shell') && !document.querySelector('[data-shell]')) window.__shellGone = { appDrawn: !!document.querySelector('[data-testid="tab-kora"]') };
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** The scripts arrive: the live app is drawn, the shell is gone without a stray copy, and went only once the app was there. */
+async function releaseAndSeeAppTakeOver(page: Page, release: () => void) {
+  release();
+  await expect(page.getByRole('tab', { name: '课程' })).toBeVisible();
+  await expect(page.locator('[data-shell], #corva-splash')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __shellGone: unknown }).__shellGone)).toEqual({ appDrawn: true });
+}
+
+test('a slow network shows the home skeleton before any script runs; the live home replaces it', async ({ page }) => {
+  const release = await holdScripts(page);
   await page.addInitScript(() => window.localStorage.setItem('showAgree', '1'));
-  // The held script is deferred, so the page never reaches DOMContentLoaded until it comes.
+  await page.addInitScript({ content: WATCH_SHELL_REMOVAL });
   await page.goto('/', { waitUntil: 'commit' });
+  const shell = page.locator('[data-shell]');
+  await expect(shell).toBeVisible();
+  await expect(shell).toHaveAttribute('data-shell', 'skeleton');
+  await expect(shell).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.locator('#corva-splash')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/shell-cold.png' });
+  await releaseAndSeeAppTakeOver(page, release);
+});
+
+test('an app link keeps the splash while the scripts load; the app replaces it', async ({ page }) => {
+  const release = await holdScripts(page);
+  await page.addInitScript(() => window.localStorage.setItem('showAgree', '1'));
+  await page.goto('/?router=product&productid=1001', { waitUntil: 'commit' });
   const splash = page.locator('#corva-splash');
   await expect(splash).toBeVisible();
   await expect(splash.getByText('青禾职教')).toBeVisible();
   await expect(splash.locator('svg')).toBeVisible();
+  await expect(page.locator('[data-shell]')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/splash.png' });
   release();
-  await expect(page.getByRole('tab', { name: '课程' })).toBeVisible();
+  await expect(page.getByTestId('tab-kora')).toBeAttached();
   await expect(splash).toHaveCount(0);
+});
+
+test('a reload draws the home as the app last drew it, then the live app takes over and works', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('suggest-tile').first()).toBeVisible();
+  // The app stores its picture once the home has settled.
+  await page.waitForFunction(() => window.localStorage.getItem('corva.homeShell') !== null);
+  const release = await holdScripts(page);
+  await page.addInitScript({ content: WATCH_SHELL_REMOVAL });
+  await page.reload({ waitUntil: 'commit' });
+  // Only the picture: the skeleton was never drawn.
+  const shell = page.locator('[data-shell]');
+  await expect(shell).toHaveAttribute('data-shell', 'snapshot');
+  expect(Number(await shell.getAttribute('data-shell-tiles'))).toBeGreaterThan(0);
+  // The picture is out of reach of the page's accessibility tree and of the app's test ids.
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await expect(page.getByTestId('suggest-tile')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/shell-warm.png' });
+  await releaseAndSeeAppTakeOver(page, release);
+  await page.screenshot({ path: 'test-results/screens/home-live.png' });
+  await page.getByRole('search', { name: '搜索课程' }).click();
+  await expect(page.getByPlaceholder('请输入关键词')).toBeVisible();
 });
 
 test('the update dialog waits until the first-run agreement is answered', async ({ page }) => {

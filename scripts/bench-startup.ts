@@ -4,6 +4,11 @@
  * headless Chromium at 390 x 844, cold (new browser context: empty HTTP cache and storage) and warm (the same
  * context loaded again), at 1x and 4x CPU throttling. A frame counts once it is painted: requestAnimationFrame
  * after the element appears, then the task after that frame.
+ *
+ * Two frames of the app are timed: the first home frame the learner sees, which is the page's home shell
+ * (drawn by index.html before any script: the stored picture of the home on a warm start, the skeleton on a
+ * cold one) or the app's own tab bar if that comes first; and the frame in which the app itself is drawn and
+ * usable (its tab-kora tab painted). Both are set against the empty app's first frame.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -27,20 +32,25 @@ const SETTLE_MS = 600;
 const TILE_LISTS = ['/api/qmo/product/free_lesson_product_list', '/api/qmo/product/suggest_lesson_product_list'];
 
 const HOME = '[data-testid="tab-kora"]';
+/** The page's home shell; data-shell-tiles counts the course tiles of a stored picture. */
+const SHELL = '[data-shell]';
 const TILES = '[data-testid="free-tile"], [data-testid="suggest-tile"]';
 const EMPTY = '[data-testid="empty-root"]';
 
 // Plain script texts: functions compiled by tsx carry helpers the page does not have.
 const AGREED = "if (!localStorage.getItem('showAgree')) localStorage.setItem('showAgree', '1');";
-function probe(home: string, tiles: string | null): string {
+function probe(home: string, shell: string | null, tiles: string | null): string {
   return `(() => {
-    const b = window.__bench = { longTasks: [], painted: {}, tilesInHomeFrame: false };
+    const b = window.__bench = { longTasks: [], painted: {}, tilesInHomeFrame: false, tilesInSeenFrame: false, seenBy: null };
     try {
       new PerformanceObserver((list) => { for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]); })
         .observe({ type: 'longtask', buffered: true });
     } catch (e) {}
-    const marks = { home: ${JSON.stringify(home)}, tiles: ${JSON.stringify(tiles)} };
+    const marks = { home: ${JSON.stringify(home)}, shell: ${JSON.stringify(shell)}, tiles: ${JSON.stringify(tiles)} };
     const seen = {};
+    // Tiles in the shell: a stored picture holding them, not hidden (the skeleton has none).
+    const shellTiles = () => [...document.querySelectorAll(marks.shell)].some((s) => s.getAttribute('data-shell') === 'snapshot' && Number(s.getAttribute('data-shell-tiles') || 0) > 0 && getComputedStyle(s).display !== 'none');
+    const appTiles = () => !!marks.tiles && !!document.querySelector(marks.tiles);
     const afterPaint = (name, atFrame) => requestAnimationFrame(() => {
       if (atFrame) atFrame();
       const channel = new MessageChannel();
@@ -52,14 +62,26 @@ function probe(home: string, tiles: string | null): string {
         const selector = marks[name];
         if (!selector || seen[name] || !document.querySelector(selector)) continue;
         seen[name] = true;
-        afterPaint(name, name === 'home' && marks.tiles ? () => { b.tilesInHomeFrame = !!document.querySelector(marks.tiles); } : null);
+        afterPaint(name, () => {
+          if (name === 'home') b.tilesInHomeFrame = appTiles();
+          // The first home frame seen: whichever of the shell and the app's tab bar is painted first.
+          if ((name === 'home' || name === 'shell') && !b.seenBy) {
+            b.seenBy = name;
+            b.tilesInSeenFrame = name === 'shell' ? shellTiles() : appTiles();
+          }
+        });
       }
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-shell'] });
   })();`;
 }
 
 interface Sample {
+  /** The first home frame the learner sees: the shell's or the app's, whichever is painted first. */
+  seenMs: number;
+  seenBy: 'shell' | 'home';
+  tilesInSeenFrame: boolean;
+  /** The app's own home frame (its tab bar painted). */
   homeMs: number;
   tilesMs?: number;
   tilesInHomeFrame: boolean;
@@ -83,7 +105,11 @@ async function waitForMarks(page: Page, withTiles: boolean): Promise<Sample> {
   await page.waitForTimeout(SETTLE_MS);
   return page.evaluate(
     ({ lists }) => {
-      const b = (window as unknown as { __bench: { longTasks: [number, number][]; painted: Record<string, number>; tilesInHomeFrame: boolean } }).__bench;
+      const b = (
+        window as unknown as {
+          __bench: { longTasks: [number, number][]; painted: Record<string, number>; tilesInHomeFrame: boolean; tilesInSeenFrame: boolean; seenBy: 'shell' | 'home' };
+        }
+      ).__bench;
       const end = Math.max(b.painted.home!, b.painted.tiles ?? 0);
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
@@ -92,6 +118,9 @@ async function waitForMarks(page: Page, withTiles: boolean): Promise<Sample> {
       // Chromium reports 0 bytes for an answer taken from its cache without asking the server.
       const fetched = [navigation, ...started].filter((entry) => entry.transferSize > 0);
       return {
+        seenMs: b.seenBy === 'shell' ? b.painted.shell! : b.painted.home!,
+        seenBy: b.seenBy,
+        tilesInSeenFrame: b.tilesInSeenFrame,
         homeMs: b.painted.home!,
         tilesMs: b.painted.tiles,
         tilesInHomeFrame: b.tilesInHomeFrame,
@@ -110,6 +139,7 @@ interface Side {
   name: 'app' | 'empty';
   url: string;
   home: string;
+  shell: string | null;
   tiles: string | null;
 }
 
@@ -119,6 +149,14 @@ interface Samples {
   /** Later warm starts, with and without the catalogue cache, in alternating order. */
   laterCached: Sample[];
   laterEmptyCache: Sample[];
+}
+
+/**
+ * A warm start follows a visit on which the app stored its home picture (it does so once the home has
+ * settled, which a learner's visit always allows); waits for that, or gives up after a few seconds.
+ */
+async function shellStored(page: Page) {
+  await page.waitForFunction(() => localStorage.getItem('corva.homeShell') !== null, undefined, { timeout: 5000, polling: 50 }).catch(() => undefined);
 }
 
 async function throttled(context: BrowserContext, page: Page, rate: number) {
@@ -137,10 +175,11 @@ async function startTwice(browser: Browser, side: Side, rate: number, into: Samp
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: AGREED });
-    await page.addInitScript({ content: probe(side.home, side.tiles) });
+    await page.addInitScript({ content: probe(side.home, side.shell, side.tiles) });
     await throttled(context, page, rate);
     await page.goto(side.url);
     into.cold.push(await waitForMarks(page, side.tiles !== null));
+    if (side.shell) await shellStored(page);
     await page.reload();
     into.warm.push(await waitForMarks(page, side.tiles !== null));
     if (side.tiles) {
@@ -153,6 +192,7 @@ async function startTwice(browser: Browser, side: Side, rate: number, into: Samp
         into.laterEmptyCache.push(await waitForMarks(page, true));
       };
       const cached = async () => {
+        await shellStored(page);
         await page.reload();
         into.laterCached.push(await waitForMarks(page, true));
       };
@@ -184,27 +224,36 @@ const quiet = { ...loadConfig({}), host: '127.0.0.1', port: 0, h5AltPort: 0, log
 
 function figuresFor(rate: number, app: Samples, empty: Samples): Figure[] {
   const at = `${rate}x`;
-  const homeCold = median(app.cold.map((s) => s.homeMs));
-  const homeWarm = median(app.warm.map((s) => s.homeMs));
-  const emptyCold = median(empty.cold.map((s) => s.homeMs));
-  const emptyWarm = median(empty.warm.map((s) => s.homeMs));
-  const laterCached = median(app.laterCached.map((s) => s.homeMs));
-  const laterEmpty = median(app.laterEmptyCache.map((s) => s.homeMs));
+  const ms = (samples: Sample[], pick: (s: Sample) => number) => median(samples.map(pick));
+  const emptyCold = ms(empty.cold, (s) => s.homeMs);
+  const emptyWarm = ms(empty.warm, (s) => s.homeMs);
+  const seenCold = ms(app.cold, (s) => s.seenMs);
+  const seenWarm = ms(app.warm, (s) => s.seenMs);
+  const homeCold = ms(app.cold, (s) => s.homeMs);
+  const homeWarm = ms(app.warm, (s) => s.homeMs);
+  const laterCached = ms(app.laterCached, (s) => s.homeMs);
+  const laterEmpty = ms(app.laterEmptyCache, (s) => s.homeMs);
   const tilesGap = app.cold.map((s) => (s.tilesMs ?? Infinity) - (s.answerEndMs ?? Infinity));
   const longest = (samples: Sample[]) => Math.max(0, ...samples.flatMap((s) => s.longTasks));
+  const by = (samples: Sample[]) => `${samples.filter((s) => s.seenBy === 'shell').length}/${samples.length}`;
   const figures: Figure[] = [
-    info(`${at} cold: home frame`, homeCold, 'ms'),
-    info(`${at} cold: empty app frame`, emptyCold, 'ms'),
-    atMost(`${at} cold: home / empty app`, homeCold / emptyCold, RATIO_GOAL),
-    info(`${at} warm: home frame`, homeWarm, 'ms'),
-    info(`${at} warm: empty app frame`, emptyWarm, 'ms'),
-    atMost(`${at} warm: home / empty app`, homeWarm / emptyWarm, RATIO_GOAL),
-    holds(`${at} warm: cached tiles in the home frame (all runs)`, app.warm.every((s) => s.tilesInHomeFrame)),
-    info(`${at} warm: home frame with cached tiles`, laterCached, 'ms'),
-    info(`${at} warm: home frame with an empty cache`, laterEmpty, 'ms'),
-    info(`${at} warm: cached tiles / empty cache`, laterCached / laterEmpty),
+    info(`${at} empty app: cold first frame`, emptyCold, 'ms'),
+    info(`${at} empty app: warm first frame`, emptyWarm, 'ms'),
+    info(`${at} cold: first home frame seen (skeleton shell in ${by(app.cold)} runs)`, seenCold, 'ms'),
+    atMost(`${at} cold: first home frame seen / empty app`, seenCold / emptyCold, RATIO_GOAL),
+    info(`${at} cold: app's own home frame (tab-kora painted)`, homeCold, 'ms'),
+    atMost(`${at} cold: app's own home frame / empty app`, homeCold / emptyCold, RATIO_GOAL),
+    info(`${at} warm: first home frame seen (stored shell in ${by(app.warm)} runs)`, seenWarm, 'ms'),
+    atMost(`${at} warm: first home frame seen / empty app`, seenWarm / emptyWarm, RATIO_GOAL),
+    info(`${at} warm: app's own home frame (tab-kora painted)`, homeWarm, 'ms'),
+    atMost(`${at} warm: app's own home frame / empty app`, homeWarm / emptyWarm, RATIO_GOAL),
+    holds(`${at} warm: cached tiles in the first home frame seen (all runs)`, app.warm.every((s) => s.tilesInSeenFrame)),
+    holds(`${at} warm: cached tiles in the app's own home frame (all runs)`, app.warm.every((s) => s.tilesInHomeFrame)),
+    info(`${at} warm: app's own home frame, cached tiles`, laterCached, 'ms'),
+    info(`${at} warm: app's own home frame, emptied cache`, laterEmpty, 'ms'),
+    info(`${at} warm: cached tiles / emptied cache (app's own frame)`, laterCached / laterEmpty),
     info(`${at} cold: one catalogue answer`, median(app.cold.map((s) => s.answerMs ?? NaN)), 'ms'),
-    atMost(`${at} cold: tiles painted after that answer`, median(tilesGap), AFTER_ANSWER_MS, 'ms'),
+    atMost(`${at} cold: app's tiles painted after that answer`, median(tilesGap), AFTER_ANSWER_MS, 'ms'),
   ];
   if (rate === 1) {
     const starts = [...app.cold, ...app.warm];
@@ -226,6 +275,17 @@ function figuresFor(rate: number, app: Samples, empty: Samples): Figure[] {
   return figures;
 }
 
+/** The scripts the page loads before the app starts, as built and as sent (brotli). */
+function startScripts(dist: string): Figure[] {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<(?:script[^>]+src|link rel="preload"[^>]+href)="\/([^"]+\.js)"/g)].map((match) => path.join(dist, match[1]!));
+  const size = (file: string) => (fs.existsSync(file) ? fs.statSync(file).size : 0);
+  return [
+    info(`start scripts (${files.length}) as built`, files.reduce((sum, file) => sum + size(file), 0) / 1024, 'KB'),
+    info('start scripts as sent (brotli)', files.reduce((sum, file) => sum + size(`${file}.br`), 0) / 1024, 'KB'),
+  ];
+}
+
 export async function benchStartup(): Promise<Figure[]> {
   const reason = staleReason();
   if (reason) {
@@ -235,14 +295,14 @@ export async function benchStartup(): Promise<Figure[]> {
   const emptyDist = buildEmptyApp();
   const services: RunningService[] = [await startService({ ...quiet, webDist: WEB_OUTPUT }), await startService({ ...quiet, webDist: emptyDist })];
   const sides: Side[] = [
-    { name: 'app', url: `${services[0]!.baseUrl}/`, home: HOME, tiles: TILES },
-    { name: 'empty', url: `${services[1]!.baseUrl}/`, home: EMPTY, tiles: null },
+    { name: 'app', url: `${services[0]!.baseUrl}/`, home: HOME, shell: SHELL, tiles: TILES },
+    { name: 'empty', url: `${services[1]!.baseUrl}/`, home: EMPTY, shell: null, tiles: null },
   ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
   });
-  const figures: Figure[] = [];
+  const figures: Figure[] = startScripts(WEB_OUTPUT);
   try {
     for (const rate of QUICK ? [1] : [1, 4]) {
       const fresh = (): Samples => ({ cold: [], warm: [], laterCached: [], laterEmptyCache: [] });

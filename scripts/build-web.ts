@@ -1,5 +1,6 @@
 /** Exports the browser build of the app into dist/ (npm run build:web). */
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -28,6 +29,7 @@ export function buildWeb(): Promise<void> {
         reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
         return;
       }
+      finishPage(path.join(WEB_OUTPUT, 'index.html'));
       precompress(WEB_OUTPUT);
       resolve();
     });
@@ -39,6 +41,47 @@ if (require.main === module) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
+}
+
+/**
+ * Finishes the exported page: names the build (from its content-hashed scripts), so a home shell stored
+ * under an older build is not drawn over a new one; and starts the app's scripts only after the page's
+ * first frame. The scripts are fetched at once (preload) but a cached script would otherwise run before
+ * the browser paints anything, keeping the home shell off the screen while the app starts.
+ */
+export function finishPage(indexFile: string): string {
+  let html = fs.readFileSync(indexFile, 'utf8');
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  const scripts = tags.map((match) => match[1]!);
+  if (scripts.length === 0) throw new Error('index.html loads no scripts');
+  const build = crypto.createHash('sha256').update(scripts.join('\n')).digest('hex').slice(0, 16);
+  const stamped = html.replace(/<meta name="corva-build" content="[^"]*"/, `<meta name="corva-build" content="${build}"`);
+  if (stamped === html) throw new Error('index.html has no build stamp to fill in');
+  html = stamped;
+  for (const tag of tags) html = html.replace(tag[0], '');
+  const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('');
+  html = html.replace('</head>', `  ${preloads}\n  </head>`);
+  const boot = `<script>(function () {
+      var scripts = ${JSON.stringify(scripts)};
+      var started = false;
+      function boot() {
+        if (started) return;
+        started = true;
+        scripts.forEach(function (src) {
+          var script = document.createElement('script');
+          script.src = src;
+          script.async = false;
+          document.body.appendChild(script);
+        });
+      }
+      // After the first paint; a hidden page paints no frames, so it starts at once.
+      if (document.visibilityState !== 'visible') boot();
+      else requestAnimationFrame(function () { setTimeout(boot, 0); });
+      setTimeout(boot, 200);
+    })();</script>`;
+  html = html.replace('</body>', `${boot}\n</body>`);
+  fs.writeFileSync(indexFile, html);
+  return build;
 }
 
 const COMPRESSIBLE = /\.(js|css|html|json|map|svg|ttf|txt)$/;

@@ -13,6 +13,7 @@ import { updatePrompt } from './common/updatePrompt';
 import { QmoUserController } from './controller/QmoUserController';
 import { MyBusinessCardModel } from './models/MyBusinessCardModel';
 import { appLinks } from './platform/appLinks';
+import { homeShell } from './platform/homeShell';
 import { installBrowserBack } from './platform/system';
 import { Global } from './utils/Global';
 import { RouteGet, seeThroughScreens } from './RouteGet';
@@ -125,7 +126,10 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
     // After a logout or a cancelled account, a link that led to an account screen must not reopen it on reload.
     let signedIn = userController.isLoggedIn;
     return userController.subscribe(() => {
-      if (signedIn && !userController.isLoggedIn) appLinks.forgetLaunchLink();
+      if (signedIn && !userController.isLoggedIn) {
+        appLinks.forgetLaunchLink();
+        homeShell.forget();
+      }
       signedIn = userController.isLoggedIn;
     });
   }, [userController]);

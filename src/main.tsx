@@ -3,10 +3,9 @@ import { AppLocale } from './common/AppConfig';
 import { appLocale } from './common/i18n';
 import { getLocales } from 'expo-localization';
 import { askPortrait } from './platform/screen/orientation';
-import { setStartupSystemBars } from './platform/system';
+import { afterFirstFrame, setStartupSystemBars } from './platform/system';
 import { Global } from './utils/Global';
 import { CorvaApp } from './CorvaApp';
-import { ClassDetailModel } from './pages/kora/lesson_play/ClassDetailModel';
 import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
 
 function deviceLocale(): AppLocale {
@@ -24,8 +23,11 @@ export async function main(): Promise<{ locale?: AppLocale }> {
   askPortrait();
   Global.initLogger();
   const prefs = await Global.initPreferences();
-  // The app-wide study model; its outbox of unsent watch records lives in the preference store.
-  ClassDetailModel.shared();
+  // The app-wide study model; its outbox of unsent watch records lives in the preference store. Its code
+  // (study rules, face check, records) is not needed for the first frame.
+  afterFirstFrame(() => {
+    void import('./pages/kora/lesson_play/ClassDetailModel').then(({ ClassDetailModel }) => ClassDetailModel.shared());
+  });
   const language = prefs.getString('language');
   const country = prefs.getString('country');
   appLocale.set(deviceLocale());

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,12 +8,19 @@ import { Nav, routeArgs, type ScreenProps } from '../../common/navigation';
 import { useObservable } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
 import { aliIcons } from '../../constants/icons';
+import { overlay } from '../../common/overlay';
+import { homeShell } from '../../platform/homeShell';
 import { afterFirstFrame, hideSplash, onBackAction } from '../../platform/system';
 import { screenHeight } from '../../utils/ScreenAdapter';
 import { H5Page } from '../h5_page/H5Page';
 import { KoraPage } from '../kora/KoraPage';
-import { MyPage } from '../my/MyPage';
+import { ScreenLoading } from '../../widgets/ScreenLoading';
 import { HomePageLogic, tabs } from './HomePageLogic';
+
+// The profile tab loads its code after the first frame: its picture tools are not needed to draw the course
+// home. The web tabs stay in the first bundle: the jobs tab must be loaded when it is chosen (it is asked
+// to check the login the moment it is shown).
+const MyPage = React.lazy(async () => ({ default: (await import('../my/MyPage')).MyPage }));
 
 export function HomePage({ route }: ScreenProps<'/home'>) {
   const [logic] = useState(() => new HomePageLogic(routeArgs(route?.params)));
@@ -22,8 +29,28 @@ export function HomePage({ route }: ScreenProps<'/home'>) {
   // The tabs not shown are created right after the first frame: the first frame waits only for the chosen one.
   const [allTabs, setAllTabs] = useState(false);
   useEffect(() => afterFirstFrame(() => setAllTabs(true)), []);
+  const rootRef = useRef<View>(null);
+  // The browser page keeps a picture of the course home for its next start; never of a dialog or another screen.
+  useEffect(
+    () =>
+      homeShell.watchHome(
+        rootRef.current,
+        () =>
+          tabs[logic.selectedIndex]?.key === 'kora' &&
+          !logic.agreementShown &&
+          !logic.refusalShown &&
+          Nav.currentName() === '/home' &&
+          overlay.toasts.length === 0 &&
+          overlay.dialogs.length === 0 &&
+          !overlay.isSnackbarShowing &&
+          !overlay.loading,
+      ),
+    [logic],
+  );
 
   useEffect(() => {
+    // The home is the first screen of every start (a link's screen opens over it): the page's splash or
+    // home shell gives way in the frame that paints it.
     hideSplash();
     logic.start();
     const stopBack = onBackAction(() => (Nav.canClose() ? false : logic.onBack()));
@@ -41,7 +68,7 @@ export function HomePage({ route }: ScreenProps<'/home'>) {
   ];
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 20 }]}>
+    <View ref={rootRef} style={[styles.root, { paddingTop: insets.top + 20 }]}>
       <View style={styles.pages}>
         {pages.map((page, index) => (
           <View
@@ -51,7 +78,7 @@ export function HomePage({ route }: ScreenProps<'/home'>) {
             importantForAccessibility={index === logic.selectedIndex ? 'auto' : 'no-hide-descendants'}
             pointerEvents={index === logic.selectedIndex ? 'auto' : 'none'}
           >
-            {allTabs || index === logic.selectedIndex ? page : null}
+            {allTabs || index === logic.selectedIndex ? <Suspense fallback={<ScreenLoading />}>{page}</Suspense> : null}
           </View>
         ))}
       </View>

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Icon } from '../../widgets/Icon';
 import { useT } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
@@ -12,25 +12,20 @@ import { CoursePill, LoadingAnimation, placeholders, RetryBlock, SectionHeader }
 import { CourseTile, TileKind } from '../../widgets/catalogue/CourseTile';
 import { RefreshScrollView } from '../../widgets/RefreshScrollView';
 import { KoraPageState } from './KoraPageState';
-import { NetImage } from '../../widgets/NetImage';
+import { CoverImage } from '../../widgets/CoverImage';
 
 const GAP = 8;
-const FIRST_FRAME_TILES = 4;
+const FIRST_FRAME_TILES = 6;
 
 /** The "课程" tab: search entry, product types, the last-studied lesson, recommended and free courses. */
 export function KoraPage() {
   const t = useT();
   const [state] = useState(() => new KoraPageState());
   const refreshController = useObservableValue(state.refreshController);
-  // The first frame draws one screenful of tiles; the rest follow a frame later.
-  const [firstFrame, setFirstFrame] = useState(true);
+  const showSuggest = useObservableValue(state.showSuggest);
   useEffect(() => {
     state.start();
-    const frame = requestAnimationFrame(() => setFirstFrame(false));
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
 
   return (
@@ -48,8 +43,9 @@ export function KoraPage() {
           <SearchEntry />
           <TypeSection state={state} />
           <LastLessonSection state={state} />
-          <SuggestSection state={state} limit={firstFrame ? FIRST_FRAME_TILES : undefined} />
-          <FreeSection state={state} limit={firstFrame ? 0 : undefined} />
+          <SuggestSection state={state} firstLimit={FIRST_FRAME_TILES} />
+          {/* Below the recommended courses, the free ones are off the first screen. */}
+          <FreeSection state={state} firstLimit={showSuggest ? 0 : FIRST_FRAME_TILES} />
         </RefreshScrollView>
       ) : null}
     </View>
@@ -82,7 +78,7 @@ function TypeSection({ state }: { state: KoraPageState }) {
     <View style={styles.types}>
       {top.map((type) => (
         <Pressable key={type.type_id ?? type.type_name} style={{ width: tileWidth, alignItems: 'center' }} accessibilityRole="button" accessibilityLabel={type.type_name ?? ''} onPress={() => open(type)}>
-          <NetImage uri={type.filename} placeholder={placeholders.type} style={{ width: tileWidth * 0.8, height: tileWidth * 0.8, borderRadius: 8 }} accessibilityIgnoresInvertColors />
+          <CoverImage uri={type.filename} placeholder={placeholders.type} style={{ width: tileWidth * 0.8, height: tileWidth * 0.8, borderRadius: 8 }} />
           <Text style={styles.typeName} numberOfLines={1}>
             {type.type_name ?? ''}
           </Text>
@@ -116,7 +112,7 @@ function LastLessonSection({ state }: { state: KoraPageState }) {
 
 function LastLessonCard({ lesson, progress }: { lesson: MyLessonEntity; progress: number }) {
   const t = useT();
-  const cover = typeof lesson.lesson_cover === 'string' && lesson.lesson_cover ? { uri: lesson.lesson_cover } : placeholders.course;
+  const cover = typeof lesson.lesson_cover === 'string' ? lesson.lesson_cover : undefined;
   const period = classPeriodText(lesson.class_start, lesson.class_end);
   return (
     <Pressable
@@ -127,7 +123,7 @@ function LastLessonCard({ lesson, progress }: { lesson: MyLessonEntity; progress
       testID="last-lesson"
     >
       <View style={styles.lastCover}>
-        <Image source={cover} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+        <CoverImage uri={cover} placeholder={placeholders.course} style={styles.fill} />
         {period ? (
           <Text style={styles.classPeriod} numberOfLines={1}>
             {period}
@@ -147,9 +143,18 @@ function LastLessonCard({ lesson, progress }: { lesson: MyLessonEntity; progress
   );
 }
 
-function TileGrid({ products, kind, limit, onPress }: { products: ProductEntity[]; kind: TileKind; limit?: number; onPress: (product: ProductEntity, cover: View | null) => void }) {
+/**
+ * The grid's first frame, whether drawn from the cache at start or when the first answer comes, holds one
+ * screenful of tiles; the rest follow a frame later, so neither waits for tiles below the screen.
+ */
+function TileGrid({ products, kind, firstLimit, onPress }: { products: ProductEntity[]; kind: TileKind; firstLimit: number; onPress: (product: ProductEntity, cover: View | null) => void }) {
   const { width } = useWindowDimensions();
-  const shown = limit === undefined ? products : products.slice(0, limit);
+  const [complete, setComplete] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setComplete(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const shown = complete ? products : products.slice(0, firstLimit);
   const tileWidth = Math.floor((width - 28) / 2);
   return (
     <View style={styles.grid}>
@@ -160,7 +165,7 @@ function TileGrid({ products, kind, limit, onPress }: { products: ProductEntity[
   );
 }
 
-function SuggestSection({ state, limit }: { state: KoraPageState; limit?: number }) {
+function SuggestSection({ state, firstLimit }: { state: KoraPageState; firstLimit: number }) {
   const t = useT();
   const show = useObservableValue(state.showSuggest);
   const ready = useObservableValue(state.suggestReady);
@@ -174,13 +179,13 @@ function SuggestSection({ state, limit }: { state: KoraPageState; limit?: number
       ) : products.length === 0 ? (
         <RetryBlock onRetry={() => state.retrySuggest()} testID="suggest-retry" />
       ) : (
-        <TileGrid products={products} kind="suggest" limit={limit} onPress={(product) => void state.viewProductDetail(product)} />
+        <TileGrid products={products} kind="suggest" firstLimit={firstLimit} onPress={(product) => void state.viewProductDetail(product)} />
       )}
     </View>
   );
 }
 
-function FreeSection({ state, limit }: { state: KoraPageState; limit?: number }) {
+function FreeSection({ state, firstLimit }: { state: KoraPageState; firstLimit: number }) {
   const t = useT();
   const ready = useObservableValue(state.freeReady);
   const products = useObservableValue(state.freeProducts);
@@ -192,7 +197,7 @@ function FreeSection({ state, limit }: { state: KoraPageState; limit?: number })
       ) : products.length === 0 ? (
         <RetryBlock onRetry={() => state.retryFree()} testID="free-retry" />
       ) : (
-        <TileGrid products={products} kind="free" limit={limit} onPress={(product, cover) => void state.heroViewProductDetail(product, cover)} />
+        <TileGrid products={products} kind="free" firstLimit={firstLimit} onPress={(product, cover) => void state.heroViewProductDetail(product, cover)} />
       )}
     </View>
   );
@@ -211,6 +216,7 @@ const styles = StyleSheet.create({
   more: { flexDirection: 'row', alignItems: 'center' },
   moreText: { fontSize: 13, color: Colors.textGrey },
   lastCard: { marginHorizontal: 10, backgroundColor: Colors.white, borderRadius: 6, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   lastCover: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#EFEFEF' },
   classPeriod: { position: 'absolute', top: 8, right: 8, backgroundColor: 'rgba(0,0,0,0.45)', color: Colors.white, fontSize: 11, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4 },
   progressTrack: { height: 4, backgroundColor: '#FFE2CF' },

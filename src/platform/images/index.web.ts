@@ -1,4 +1,3 @@
-import html2canvas from 'html2canvas';
 import { saveToBrowser } from '../downloads/index.web';
 import { base64ToBytes, THUMBNAIL_QUALITY, THUMBNAIL_WIDTH, type Images } from './types';
 
@@ -7,6 +6,8 @@ const PNG_PREFIX = 'data:image/png;base64,';
 async function capturePng(view: unknown, scale: number): Promise<string | undefined> {
   if (!(view instanceof HTMLElement)) return undefined;
   try {
+    // The page renderer is large and only the card and poster screens draw pictures: loaded on first use.
+    const { default: html2canvas } = await import('html2canvas');
     // Transparent ground, so the card's own rounded white is what the picture shows.
     const canvas = await html2canvas(view, { scale: (window.devicePixelRatio || 1) * scale, backgroundColor: null, useCORS: true, logging: false });
     const url = canvas.toDataURL('image/png');

@@ -1,7 +1,6 @@
 import { BackHandler, Platform, StatusBar } from 'react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as NavigationBar from 'expo-navigation-bar';
-import * as Device from 'expo-device';
 import * as Application from 'expo-application';
 import { installBrowserBack, leaveBrowserApp, onBackAction } from './backAction';
 import type { SystemModule } from './types';
@@ -43,10 +42,16 @@ export function afterFirstFrame(task: () => void): () => void {
   };
 }
 
-/** Removes the browser page's static splash once the app has drawn its first frame over it. */
+/**
+ * Removes the browser page's splash and home shell in the frame that paints the app's first screen, so
+ * neither a blank page nor the splash shows between the two.
+ */
 export function hideSplash(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-  requestAnimationFrame(() => document.getElementById('corva-splash')?.remove());
+  requestAnimationFrame(() => {
+    document.getElementById('corva-splash')?.remove();
+    document.querySelectorAll('[data-shell]').forEach((cover) => cover.remove());
+  });
 }
 
 export function setStartupSystemBars(): void {
@@ -82,6 +87,8 @@ export function setStatusBarColor(color: string): void {
 
 export async function getBuildProperties(): Promise<Record<string, unknown>> {
   try {
+    // Loaded on first use: its user-agent parser is not needed to draw the first frame.
+    const Device = await import('expo-device');
     return {
       manufacturer: Device.manufacturer,
       brand: Device.brand,

@@ -6,7 +6,7 @@ import { Colors } from '../../constants/colors';
 import type { ProductEntity } from '../../models/entities';
 import { isDiscounted, periodCount, priceLabel, struckPriceText, totalPeriodText } from '../../utils/price';
 import { CoursePill, placeholders } from './CatalogueBits';
-import { NetImage } from '../NetImage';
+import { CoverImage } from '../CoverImage';
 
 export type TileKind = 'free' | 'suggest';
 
@@ -41,20 +41,11 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
       testID={testID}
     >
       <View ref={setCoverView} collapsable={false} style={[styles.coverBox, { height: width / ratio }]}>
-        <NetImage
+        <CoverImage
           uri={product.product_cover}
           placeholder={placeholders.course}
           style={styles.cover}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-          onLoad={
-            cover === 'natural'
-              ? (event) => {
-                  const source = event.nativeEvent?.source;
-                  if (source?.width && source?.height) setRatio(source.width / source.height);
-                }
-              : undefined
-          }
+          onSize={cover === 'natural' ? (w, h) => setRatio(w / h) : undefined}
         />
       </View>
       <View style={styles.body}>
