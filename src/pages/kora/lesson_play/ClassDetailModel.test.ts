@@ -430,3 +430,17 @@ test('a transcript answer is applied and announced in a later task than the one 
   await model.selectSection(100, 101, false);
   expect(order).toEqual(['answer task ended', 'notified with 1 line']);
 });
+
+test('a transcript answer that arrives after the learner moved on leaves the new section its own lines', async () => {
+  const model = modelWith([[{ videos: [300] }, { videos: [200] }]], { canSeek: 1 });
+  let release: () => void = () => undefined;
+  api.handlers[SCRIPTS] = (request) =>
+    request.url.searchParams.get('video_ids') === '1011'
+      ? new Promise<void>((r) => (release = r)).then(() => ok([{ video_id: 1011, scripts: [{ scriptID: 1, start_time: 0, end_time: 2 }] }]))
+      : ok([{ video_id: 1021, scripts: [{ scriptID: 2, start_time: 0, end_time: 2 }] }]);
+  const first = model.selectSection(100, 101, false);
+  expect(await model.selectSection(100, 102, false)).toBe(true);
+  release();
+  await first;
+  expect(model.scripts.map((line) => line.scriptID)).toEqual([2]);
+});
