@@ -1,31 +1,12 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { baseUrl, demo, expect, faults, openApp, signInDirectly, test } from './support';
-
-const pad = (value: number) => String(value).padStart(2, '0');
-const localTime = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+import { baseUrl, demo, expect, faults, localTime, openApp, postWatchRecord, signInDirectly, test } from './support';
 
 /** Moves the learner's furthest point in a section of lesson 10022, as a watch record would. */
 async function watchedUpTo(token: string, sectionId: number, videoId: number, endSecond: number, maxSecond: number) {
   const end = new Date(Date.now() - 3_600_000 - Math.floor(Math.random() * 3_600_000));
-  const record = {
-    student_id: '10001',
-    video_id: videoId,
-    section_id: sectionId,
-    chapter_id: 0,
-    lesson_id: 10022,
-    class_id: 0,
-    product_id: '1002',
-    start_time: localTime(new Date(end.getTime() - 1000)),
-    end_time: localTime(end),
-    section_end_time: endSecond,
-    section_max_time: maxSecond,
-  };
-  const answer = await (
-    await fetch(`${baseUrl}/api/qmo/record/study_video_record`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(record) })
-  ).json();
-  expect(answer.code).toBe(200);
+  const place = { video_id: videoId, section_id: sectionId, chapter_id: 0, lesson_id: 10022, class_id: 0, product_id: '1002' };
+  await postWatchRecord(token, place, end, endSecond, maxSecond);
 }
 
 /** Section 2 of lesson 10022: one video of 24 s, four lines of 6 s each. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { baseUrl, expect, openApp, signInDirectly, test } from './support';
+import { baseUrl, expect, openApp, postWatchRecord, signInDirectly, test } from './support';
 
 interface Lesson {
   product_id: string;
@@ -7,10 +7,6 @@ interface Lesson {
   class_id?: number;
   chapters: { chapter_id: number; sections: { section_id: number; total_time: number; videos: { video_id: number }[] }[] }[];
 }
-
-const pad = (value: number) => String(value).padStart(2, '0');
-const localTime = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 
 async function lessonOf(token: string, lessonId: number): Promise<Lesson> {
   const answer = await (await fetch(`${baseUrl}/api/qmo/class/lesson_detail?user_id=10001&lesson_id=${lessonId}&class_id=0&product_id=`, { headers: { authorization: `Bearer ${token}` } })).json();
@@ -25,23 +21,15 @@ async function placeLearner(token: string, lesson: Lesson, sectionId: number, en
   const section = chapter.sections.find((item) => item.section_id === sectionId)!;
   // Each stretch is its own moment, or the service counts it once.
   const end = new Date(Date.now() - 60_000 * ++stretch);
-  const record = {
-    student_id: '10001',
+  const place = {
     video_id: section.videos[0]!.video_id,
     section_id: sectionId,
     chapter_id: chapter.chapter_id,
     lesson_id: lesson.lesson_id,
     class_id: lesson.class_id ?? 0,
     product_id: lesson.product_id,
-    start_time: localTime(new Date(end.getTime() - 1000)),
-    end_time: localTime(end),
-    section_end_time: endSecond,
-    section_max_time: maxSecond,
   };
-  const answer = await (
-    await fetch(`${baseUrl}/api/qmo/record/study_video_record`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(record) })
-  ).json();
-  expect(answer.code).toBe(200);
+  await postWatchRecord(token, place, end, endSecond, maxSecond);
   return section;
 }
 

@@ -64,6 +64,33 @@ export async function signInDirectly(page: Page, phone = demo.phone, password = 
   return { token, user: info.data as { user_id: string } };
 }
 
+const pad = (value: number) => String(value).padStart(2, '0');
+/** The service's local "yyyy-MM-dd HH:mm:ss". */
+export const localTime = (date: Date) =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+
+/** Sends a one-second watch record ending at `end`, as the player would, and expects it taken. */
+export async function postWatchRecord(
+  token: string,
+  place: { video_id: number; section_id: number; chapter_id: number; lesson_id: number; class_id: number; product_id: string },
+  end: Date,
+  endSecond: number,
+  maxSecond: number,
+) {
+  const record = {
+    student_id: '10001',
+    ...place,
+    start_time: localTime(new Date(end.getTime() - 1000)),
+    end_time: localTime(end),
+    section_end_time: endSecond,
+    section_max_time: maxSecond,
+  };
+  const answer = await (
+    await fetch(`${baseUrl}/api/qmo/record/study_video_record`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(record) })
+  ).json();
+  expect(answer.code).toBe(200);
+}
+
 export const test = base.extend<{ resetFaults: void }>({
   resetFaults: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern

@@ -3,11 +3,8 @@
  * screen) to that screen's finished-loading report, against the same page loaded in a bare iframe of
  * the same app page. Run alone with `npx tsx scripts/bench-h5.ts`; `npm run bench` calls benchH5().
  */
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/env';
-import { startTestServer } from '../server/src/testing';
-import { buildWeb, WEB_OUTPUT } from './build-web';
-import { staleReason } from './start';
+import { type Page } from 'playwright-core';
+import { startBenchSetup } from './benchBrowser';
 
 const RUNS = 9;
 const FINISHED = '[debug] H5 page finished loading: ';
@@ -79,18 +76,7 @@ async function bareRun(page: Page, base: string, mark: string): Promise<number> 
 }
 
 export async function benchH5(): Promise<{ ratio: number; containerMs: number; bareMs: number }> {
-  // Like npm start: a given WEB_DIST is served as it is.
-  const webDist = process.env.WEB_DIST || WEB_OUTPUT;
-  const reason = process.env.WEB_DIST ? undefined : staleReason();
-  if (reason) {
-    console.log(`Building the browser app... (${reason})`);
-    await buildWeb();
-  }
-  const server = await startTestServer({ webDist, logRequests: false });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
-  });
+  const { server, browser } = await startBenchSetup();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const page = await context.newPage();

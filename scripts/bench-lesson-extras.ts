@@ -7,13 +7,11 @@
  * `npm run bench` calls benchLessonExtras().
  */
 import fs from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { chromiumPath } from '../e2e/env';
-import { startTestServer, type TestServer } from '../server/src/testing';
+import { type Browser, type BrowserContext } from 'playwright-core';
+import { type TestServer } from '../server/src/testing';
 import { LARGE_FILE_BYTES } from '../server/src/routes/lessonExtras';
-import { buildWeb, WEB_OUTPUT } from './build-web';
 import { signedInContext, widenTranscript } from './bench-lesson-play';
-import { staleReason } from './start';
+import { startBenchSetup } from './benchBrowser';
 
 const ROUNDS = Number(process.env.BENCH_EXTRAS_ROUNDS ?? 3);
 const FOLLOW_SECONDS = Number(process.env.BENCH_EXTRAS_SECONDS ?? 20);
@@ -173,17 +171,7 @@ async function bareDownload(browser: Browser, server: TestServer, url: string): 
 }
 
 export async function benchLessonExtras() {
-  const webDist = process.env.WEB_DIST || WEB_OUTPUT;
-  const reason = process.env.WEB_DIST ? undefined : staleReason();
-  if (reason) {
-    console.log(`Building the browser app... (${reason})`);
-    await buildWeb();
-  }
-  const server = await startTestServer({ webDist, logRequests: false });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],
-  });
+  const { server, browser } = await startBenchSetup(['--autoplay-policy=no-user-gesture-required']);
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const token = await signedInContext(context, server);

@@ -5,11 +5,9 @@
  * widened to that size on the way to the page; videos, records and everything else are the service's.
  * Run alone with `npx tsx scripts/bench-lesson-play.ts`; `npm run bench` calls benchLessonPlay().
  */
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/env';
-import { startTestServer, type TestServer } from '../server/src/testing';
-import { buildWeb, WEB_OUTPUT } from './build-web';
-import { staleReason } from './start';
+import { type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { type TestServer } from '../server/src/testing';
+import { startBenchSetup } from './benchBrowser';
 
 const SECONDS = Number(process.env.BENCH_PLAY_SECONDS ?? 60);
 const ROUNDS = Number(process.env.BENCH_PLAY_ROUNDS ?? 2);
@@ -184,17 +182,7 @@ async function bareRun(context: BrowserContext, server: TestServer, videoUrl: st
 }
 
 export async function benchLessonPlay() {
-  const webDist = process.env.WEB_DIST || WEB_OUTPUT;
-  const reason = process.env.WEB_DIST ? undefined : staleReason();
-  if (reason) {
-    console.log(`Building the browser app... (${reason})`);
-    await buildWeb();
-  }
-  const server = await startTestServer({ webDist, logRequests: false });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],
-  });
+  const { server, browser } = await startBenchSetup(['--autoplay-policy=no-user-gesture-required']);
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const token = await signedInContext(context, server);
