@@ -3,7 +3,8 @@ import { AppLocale } from './common/AppConfig';
 import { appLocale } from './common/i18n';
 import { getLocales } from 'expo-localization';
 import { askPortrait } from './platform/screen/orientation';
-import { afterFirstFrame, setStartupSystemBars } from './platform/system';
+import { setStartupSystemBars } from './platform/system';
+import { afterHomeReady } from './common/startupPhase';
 import { Global } from './utils/Global';
 import { CorvaApp } from './CorvaApp';
 import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
@@ -24,8 +25,8 @@ export async function main(): Promise<{ locale?: AppLocale }> {
   Global.initLogger();
   const prefs = await Global.initPreferences();
   // The app-wide study model; its outbox of unsent watch records lives in the preference store. Its code
-  // (study rules, face check, records) is not needed for the first frame.
-  afterFirstFrame(() => {
+  // (study rules, face check, records) is needed neither for the first frame nor for the first tiles.
+  afterHomeReady(() => {
     void import('./pages/kora/lesson_play/ClassDetailModel').then(({ ClassDetailModel }) => ClassDetailModel.shared());
   });
   const language = prefs.getString('language');

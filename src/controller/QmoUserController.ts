@@ -20,6 +20,8 @@ export class QmoUserController extends Observable {
   userInfo: QmoUserInfoEntity | undefined;
   piap = true;
   webController: WebController | undefined;
+  /** The jobs tab was chosen before its page existed: the check runs once the page is there. */
+  private userCheckPending = false;
 
   constructor() {
     super();
@@ -117,6 +119,16 @@ export class QmoUserController extends Observable {
 
   setWebController(controller: WebController | undefined): void {
     this.webController = controller;
+    if (controller && this.userCheckPending) {
+      this.userCheckPending = false;
+      controller.evaluateJavascript('checkUser()');
+    }
     this.notify();
+  }
+
+  /** The jobs page's login line follows the session each time its tab is chosen. */
+  checkJobPageUser(): void {
+    if (this.webController) this.webController.evaluateJavascript('checkUser()');
+    else this.userCheckPending = true;
   }
 }

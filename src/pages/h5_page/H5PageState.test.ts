@@ -182,10 +182,28 @@ describe('the page, its controller and its scripts', () => {
     const state = screen(`${H5}/studyindex.html`, { pageKey: 'job' });
     const handle = fakeHandle();
     state.onCreated(handle);
-    session.webController?.evaluateJavascript('checkUser()');
+    state.onFinishedLoading(handle, `${H5}/studyindex.html`);
+    session.checkJobPageUser();
     expect(handle.evaluate).toHaveBeenCalledWith('checkUser()');
     screen(`${H5}/studyfind.html`, { pageKey: 'find' }).onCreated(fakeHandle());
-    session.webController?.evaluateJavascript('checkUser()');
+    session.checkJobPageUser();
+    expect(handle.evaluate).toHaveBeenCalledTimes(2);
+  });
+
+  test('a jobs tab chosen before its page exists, or while it loads, checks the login once the page has loaded', () => {
+    // Chosen before the tab was created: the check waits for the web view.
+    session.checkJobPageUser();
+    const state = screen(`${H5}/studyindex.html`, { pageKey: 'job' });
+    const handle = fakeHandle();
+    state.onCreated(handle);
+    // Chosen again while the page loads: a script run now would be lost with the loading page.
+    session.checkJobPageUser();
+    expect(handle.evaluate).not.toHaveBeenCalled();
+    state.onFinishedLoading(handle, `${H5}/studyindex.html`);
+    expect(handle.evaluate).toHaveBeenCalledTimes(2);
+    expect(handle.evaluate).toHaveBeenCalledWith('checkUser()');
+    // A later load (the page reloaded) runs nothing again.
+    state.onFinishedLoading(handle, `${H5}/studyindex.html`);
     expect(handle.evaluate).toHaveBeenCalledTimes(2);
   });
 

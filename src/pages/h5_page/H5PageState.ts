@@ -56,6 +56,8 @@ export class H5PageState extends ScreenModel {
   downloadProgress = 0;
   statusBarHeight = 0;
   private download: AbortController | undefined;
+  /** Scripts the home screen asked for before the page had loaded; a page still loading would lose them. */
+  private readonly scriptsForLoad: string[] = [];
   readonly handlers: BridgeHandlers;
   private readonly context: BridgeContext;
   private readonly isTop: () => boolean;
@@ -149,13 +151,14 @@ export class H5PageState extends ScreenModel {
 
   onCreated(handle: WebViewHandle): void {
     this.webView = handle;
-    if (this.pageKey === 'job') QmoUserController.find().setWebController({ evaluateJavascript: (source) => handle.evaluate(source) });
+    if (this.pageKey === 'job') QmoUserController.find().setWebController({ evaluateJavascript: (source) => this.evaluateOnceLoaded(source) });
   }
 
   onFinishedLoading(handle: WebViewHandle, url: string): void {
     this.controller = handle;
     this.pageLoaded.value = true;
     this.notify();
+    for (const source of this.scriptsForLoad.splice(0)) handle.evaluate(source);
     Global.logger.debug(`H5 page finished loading: ${maskUrlTokens(url)}`);
   }
 
@@ -168,6 +171,11 @@ export class H5PageState extends ScreenModel {
   retryAfterError(): void {
     this.loadError.value = false;
     this.controller?.reload();
+  }
+
+  private evaluateOnceLoaded(source: string): void {
+    if (this.controller) this.controller.evaluate(source);
+    else this.scriptsForLoad.push(source);
   }
 
   evaluate(source: string, origin?: string): void {

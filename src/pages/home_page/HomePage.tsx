@@ -9,6 +9,7 @@ import { useObservable } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
 import { aliIcons } from '../../constants/icons';
 import { overlay } from '../../common/overlay';
+import { afterHomeReady, markHomeReady } from '../../common/startupPhase';
 import { homeShell } from '../../platform/homeShell';
 import { afterFirstFrame, hideSplash, onBackAction } from '../../platform/system';
 import { screenHeight } from '../../utils/ScreenAdapter';
@@ -26,9 +27,12 @@ export function HomePage({ route }: ScreenProps<'/home'>) {
   const [logic] = useState(() => new HomePageLogic(routeArgs(route?.params)));
   useObservable(logic);
   const insets = useSafeAreaInsets();
-  // The tabs not shown are created right after the first frame: the first frame waits only for the chosen one.
+  // The tabs not shown (two of them web pages) are created once the course home has its lists: neither the
+  // first frame nor the first tiles wait for them. A tab chosen before that is created at once.
   const [allTabs, setAllTabs] = useState(false);
-  useEffect(() => afterFirstFrame(() => setAllTabs(true)), []);
+  useEffect(() => afterHomeReady(() => setAllTabs(true)), []);
+  // Only the course tab reports the home ready; a start on another tab has nothing to wait for.
+  useEffect(() => (tabs[logic.selectedIndex]?.key === 'kora' ? undefined : afterFirstFrame(markHomeReady)), [logic]);
   const rootRef = useRef<View>(null);
   // The browser page keeps a picture of the course home for its next start; never of a dialog or another screen.
   useEffect(

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { overlay } from '../../common/overlay';
 import { registry } from '../../common/registry';
+import { markHomeReady, resetStartupPhase } from '../../common/startupPhase';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { PreferenceStore } from '../../platform/preferences';
 import * as system from '../../platform/system';
@@ -15,6 +16,7 @@ jest.mock('../../platform/system', () => ({
 }));
 
 beforeEach(async () => {
+  resetStartupPhase();
   await AsyncStorage.clear();
   await AsyncStorage.setItem('openurl', 'http://x');
   Global.setPreferences(await PreferenceStore.open());
@@ -57,14 +59,15 @@ describe('home screen state', () => {
     if (!exits) expect(overlay.toasts.at(-1)?.text).toBe('连续点击两次退出应用');
   });
 
-  test('tapping the jobs tab runs checkUser() only once its page controller exists', () => {
+  test('tapping the jobs tab runs checkUser(); a tap before its page exists runs it once the page is there', () => {
     const logic = new HomePageLogic({});
     expect(() => logic.selectTab(2)).not.toThrow();
     const evaluateJavascript = jest.fn();
     QmoUserController.find().setWebController({ evaluateJavascript });
+    expect(evaluateJavascript).toHaveBeenCalledTimes(1);
     logic.selectTab(2);
     logic.selectTab(0);
-    expect(evaluateJavascript).toHaveBeenCalledTimes(1);
+    expect(evaluateJavascript).toHaveBeenCalledTimes(2);
     expect(evaluateJavascript).toHaveBeenCalledWith('checkUser()');
   });
 
@@ -81,6 +84,7 @@ describe('home screen state', () => {
       const logic = new HomePageLogic({});
       const check = jest.spyOn(logic.update, 'checkUpdateByUpdateEntity').mockResolvedValue(undefined);
       logic.start();
+      markHomeReady();
       await frames();
       expect(check).not.toHaveBeenCalled();
       if (_case.startsWith('refused')) {
@@ -94,13 +98,15 @@ describe('home screen state', () => {
       logic.dispose();
     });
 
-    test('a learner who agreed before is checked after the first frame, not during it', async () => {
+    test('a learner who agreed before is checked once the home has its lists, not before', async () => {
       Global.preferences.setString('showAgree', '1');
       const logic = new HomePageLogic({});
       const check = jest.spyOn(logic.update, 'checkUpdateByUpdateEntity').mockResolvedValue(undefined);
       logic.start();
+      await frames();
       expect(check).not.toHaveBeenCalled();
       expect(system.getBuildProperties).not.toHaveBeenCalled();
+      markHomeReady();
       await frames();
       expect(check).toHaveBeenCalledTimes(1);
       logic.dispose();
@@ -112,6 +118,7 @@ describe('home screen state', () => {
     const check = jest.spyOn(logic.update, 'checkUpdateByUpdateEntity');
     Global.preferences.setString('showAgree', '1');
     logic.start();
+    markHomeReady();
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)));
     logic.dispose();
     expect(system.getBuildProperties).toHaveBeenCalled();

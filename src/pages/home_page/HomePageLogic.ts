@@ -1,11 +1,12 @@
 import { settings } from '../../api/settings';
 import { ScreenModel } from '../../common/ScreenModel';
+import { afterHomeReady } from '../../common/startupPhase';
 import { overlay } from '../../common/overlay';
 import { Toast } from '../../common/Toast';
 import { tr } from '../../common/i18n';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { isConnected, onNetworkKindChange, probe } from '../../platform/connectivity';
-import { afterFirstFrame, exitAfterRefusal, exitApp, getBuildProperties, setWhiteSystemBars } from '../../platform/system';
+import { exitAfterRefusal, exitApp, getBuildProperties, setWhiteSystemBars } from '../../platform/system';
 import { AppUpdate } from '../../utils/Update';
 import { Global } from '../../utils/Global';
 
@@ -53,9 +54,9 @@ export class HomePageLogic extends ScreenModel {
       else if (kind === 'cellular') this.networkKindLabel = '移动';
       else if (kind === 'wifi') this.networkKindLabel = 'wifi';
     }));
-    // Device details and the update check wait for the first frame: nobody waits for them.
+    // Device details and the update check wait for the home's lists: nobody waits for them.
     this.untilClosed(
-      afterFirstFrame(() => {
+      afterHomeReady(() => {
         void getBuildProperties().then((data) => {
           if (this.closed) return;
           this.deviceData = data;
@@ -99,7 +100,7 @@ export class HomePageLogic extends ScreenModel {
   selectTab(index: number): void {
     this.selectedIndex = index;
     this.notify();
-    if (tabs[index].key === 'job') QmoUserController.find().webController?.evaluateJavascript('checkUser()');
+    if (tabs[index].key === 'job') QmoUserController.find().checkJobPageUser();
   }
 
   agree(): void {

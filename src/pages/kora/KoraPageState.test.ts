@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settings } from '../../api/settings';
 import { registry } from '../../common/registry';
+import { afterHomeReady, resetStartupPhase } from '../../common/startupPhase';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { MyLessonEntity, ProductEntity, ProductTypeEntity } from '../../models/entities';
 import { ProductTypeModel } from '../../models/ProductTypeModel';
@@ -106,6 +107,30 @@ describe('cache-first start', () => {
     expect(Object.keys((await written('freeLessonProducts'))[0])).toEqual(ProductEntity.keys);
     expect((await written('suggestLessonProducts')).map((item: { product_id: string }) => item.product_id)).toEqual(['s1']);
     expect(Object.keys(await written('lastMyLesson'))).toEqual(MyLessonEntity.keys);
+    state.dispose();
+  });
+
+  test.each([
+    ['answered', () => undefined],
+    ['unreachable', () => (answers = {})],
+  ])('the home reports itself ready in the frame after its lists are %s, not before', async (_case, arrange) => {
+    resetStartupPhase();
+    arrange();
+    const { state } = await started({});
+    const waiting = jest.fn();
+    afterHomeReady(waiting);
+    let answer: () => void = () => undefined;
+    const held = global.fetch as jest.Mock;
+    // The free list's answer is held back: until it arrives the home is not ready.
+    global.fetch = jest.fn((input: RequestInfo | URL) =>
+      String(input).includes('free_lesson') ? new Promise((resolve) => (answer = () => resolve(held(input)))) : held(input),
+    ) as typeof fetch;
+    state.start();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(waiting).not.toHaveBeenCalled();
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(waiting).toHaveBeenCalledTimes(1);
     state.dispose();
   });
 

@@ -3,6 +3,8 @@ import { QmoApiPath } from '../../api/QmoApiPath';
 import { SHttp } from '../../api/SHttp';
 import { ObservableValue } from '../../common/Observable';
 import { ScreenModel } from '../../common/ScreenModel';
+import { markHomeReady } from '../../common/startupPhase';
+import { afterFirstFrame } from '../../platform/system';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { readPage, readResponse } from '../../models/ApiResponseEntity';
 import { MyLessonEntity, ProductEntity, ProductTypeEntity } from '../../models/entities';
@@ -54,9 +56,11 @@ export class KoraPageState extends ScreenModel {
   start(): void {
     if (this.closed || !this.refreshController.value) this.refreshController.value = new RefreshController();
     this.open();
-    void this._getProductTypes();
-    void this._getSuggestLessonProducts();
-    void this._getFreeLessonProducts();
+    const lists = [this._getProductTypes(), this._getSuggestLessonProducts(), this._getFreeLessonProducts()];
+    // The frame after the answered lists: the start-up work that waited for them may begin.
+    void Promise.allSettled(lists).then(() => {
+      if (!this.closed) this.untilClosed(afterFirstFrame(markHomeReady));
+    });
     this.onSessionDrawn();
     this.untilClosed(this.session.subscribe(() => this.onSessionDrawn()));
   }
