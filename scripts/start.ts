@@ -5,7 +5,8 @@ import { loadConfig } from '../server/src/config';
 import { main as runService } from '../server/src/main';
 import { buildWeb, REPO_ROOT, runningBuild, WEB_OUTPUT } from './build-web';
 
-const APP_SOURCES = ['src', 'assets', 'app.config.ts', 'package.json'];
+// Everything the export reads: a change to any of them makes the build stale.
+const APP_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'metro.config.js', 'package.json'];
 
 function newestChange(entry: string): number {
   let stat: fs.Stats;
