@@ -11,6 +11,7 @@ import { useObservable } from './common/Observable';
 import { isCoveredIn, ScreenCover } from './common/screenCover';
 import { updatePrompt } from './common/updatePrompt';
 import { QmoUserController } from './controller/QmoUserController';
+import { KoraPageState } from './pages/kora/KoraPageState';
 import { MyBusinessCardModel } from './models/MyBusinessCardModel';
 import { appLinks } from './platform/appLinks';
 import { homeShell } from './platform/homeShell';
@@ -77,6 +78,8 @@ function wrap(Screen: React.ComponentType<any>) {
 
 export function CorvaApp({ locale }: { locale?: AppLocale }) {
   const [userController] = useState(() => QmoUserController.start());
+  // With the session known, the course lists are asked for while the first frame is drawn.
+  useState(() => KoraPageState.requestListsEarly());
   useState(() => MyBusinessCardModel.shared());
   const pendingLinks = useRef<string[]>([]);
   const ready = useRef(false);

@@ -8,7 +8,7 @@ import { ProductTypeModel } from '../../models/ProductTypeModel';
 import { credentials } from '../../platform/credentials';
 import { PreferenceStore } from '../../platform/preferences';
 import { Global } from '../../utils/Global';
-import { KoraPageState } from './KoraPageState';
+import { EARLY_LISTS_MAX_AGE_MS, KoraPageState } from './KoraPageState';
 
 type Answer = { status?: number; body: unknown } | 'network';
 let answers: Record<string, Answer>;
@@ -58,6 +58,7 @@ async function started(stored: Record<string, string>, signedIn = false) {
 }
 
 beforeEach(() => {
+  KoraPageState.forgetEarlyLists();
   settings.apiBaseUrl = 'https://api.test';
   requested = [];
   answers = {
@@ -131,6 +132,64 @@ describe('cache-first start', () => {
     answer();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(waiting).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+
+  test('lists asked for early are taken by the first start, not asked again; a stale or other learner\'s answer is not taken', async () => {
+    const { state } = await started({});
+    KoraPageState.requestListsEarly();
+    // Asked for, not answered yet, when the home is created: its first start takes the answers.
+    expect(requested.map((path) => path.split('?')[0]).sort()).toEqual(['free_lesson_product_list', 'product_type_list', 'suggest_lesson_product_list']);
+    state.start();
+    await settle();
+    expect(requested).toHaveLength(3);
+    expect(state.freeProducts.value.map((item) => item.product_id)).toEqual(['f1', 'f2']);
+    expect(state.suggestProducts.value.map((item) => item.product_id)).toEqual(['s1']);
+    // A second start (the home created again) asks the service itself.
+    const again = new KoraPageState(new ProductTypeModel());
+    again.start();
+    await settle();
+    expect(requested).toHaveLength(6);
+    state.dispose();
+    again.dispose();
+
+    // Too old: asked again. Asked for another learner (signed in since): asked again.
+    requested = [];
+    KoraPageState.requestListsEarly(Date.now() - EARLY_LISTS_MAX_AGE_MS - 1);
+    const late = new KoraPageState(new ProductTypeModel());
+    late.start();
+    await settle();
+    expect(requested).toHaveLength(6);
+    late.dispose();
+
+    requested = [];
+    KoraPageState.requestListsEarly();
+    QmoUserController.find().userInfo = { user_id: '10001' } as QmoUserController['userInfo'];
+    const signedIn = new KoraPageState(new ProductTypeModel());
+    signedIn.start();
+    await settle();
+    // The types do not depend on the learner and are taken; the two course lists are asked for again.
+    expect(requested.filter((path) => path.startsWith('product_type_list'))).toHaveLength(1);
+    expect(requested).toContain('free_lesson_product_list?top=10&user_id=10001');
+    expect(requested).toContain('suggest_lesson_product_list?top=20&user_id=10001');
+    signedIn.dispose();
+  });
+
+  test('early answers already in when the home is created are in its first frame, and its start asks nothing', async () => {
+    await setUp({}, false);
+    KoraPageState.requestListsEarly();
+    await settle();
+    const state = new KoraPageState(new ProductTypeModel());
+    expect(state.freeProducts.value.map((item) => item.product_id)).toEqual(['f1', 'f2']);
+    expect(state.suggestProducts.value.map((item) => item.product_id)).toEqual(['s1']);
+    expect(state.productTypes.value).toHaveLength(2);
+    expect([state.freeReady.value, state.suggestReady.value]).toEqual([true, true]);
+    state.start();
+    await settle();
+    expect(requested).toHaveLength(3);
+    // A refresh asks again.
+    await state.onRefresh();
+    expect(requested).toHaveLength(6);
     state.dispose();
   });
 

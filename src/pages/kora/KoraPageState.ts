@@ -1,6 +1,6 @@
 import type { View } from 'react-native';
 import { QmoApiPath } from '../../api/QmoApiPath';
-import { SHttp } from '../../api/SHttp';
+import { buildQuery, SHttp, type HttpResult, type RequestOptions } from '../../api/SHttp';
 import { ObservableValue } from '../../common/Observable';
 import { ScreenModel } from '../../common/ScreenModel';
 import { markHomeReady } from '../../common/startupPhase';
@@ -15,6 +15,26 @@ import { Global } from '../../utils/Global';
 import { lessonProgress } from '../../utils/price';
 import { RefreshController } from '../../widgets/RefreshScrollView';
 import { currentUserId, openCourse } from './product_type/openProduct';
+
+/** The course lists' requests, with the learner's id as it is now. */
+const listRequests = {
+  types: (): RequestOptions => ({ url: QmoApiPath.productTypeList }),
+  free: (): RequestOptions => ({ url: QmoApiPath.freeLessonProductList, params: { top: 10, user_id: currentUserId() } }),
+  suggest: (): RequestOptions => ({ url: QmoApiPath.suggestLessonProductList, params: { top: 20, user_id: currentUserId() } }),
+};
+
+const keyOf = (options: RequestOptions) => `${options.url}?${buildQuery(options.params)}`;
+
+/** An early answer older than this is not taken: the home asks again. */
+export const EARLY_LISTS_MAX_AGE_MS = 10_000;
+interface EarlyAnswer {
+  at: number;
+  answer: Promise<HttpResult>;
+  /** Set once answered: a home created after that draws it in its first frame. */
+  result?: HttpResult;
+}
+let earlyLists: Map<string, EarlyAnswer> | undefined;
+const fresh = (early: EarlyAnswer | undefined): early is EarlyAnswer => !!early && Date.now() - early.at <= EARLY_LISTS_MAX_AGE_MS;
 
 /** The course home: cached lists shown at once, then refreshed from the server. */
 export class KoraPageState extends ScreenModel {
@@ -31,12 +51,62 @@ export class KoraPageState extends ScreenModel {
   readonly preferences = Global.preferences;
   readonly refreshController = new ObservableValue<RefreshController | undefined>(undefined);
 
+  /**
+   * Asks for the course lists while the app draws its first frame, so their answers are in when the home
+   * starts rather than one round trip after it. The home's first start takes them; nothing else does.
+   */
+  static requestListsEarly(now = Date.now()): void {
+    earlyLists = new Map(
+      Object.values(listRequests).map((make) => {
+        const options = make();
+        const early: EarlyAnswer = { at: now, answer: SHttp.getInstance().request(options) };
+        void early.answer.then((result) => (early.result = result));
+        return [keyOf(options), early];
+      }),
+    );
+  }
+
+  /** For tests: a new app run. */
+  static forgetEarlyLists(): void {
+    earlyLists = undefined;
+  }
+
+  /** Lists drawn from an early answer when the state was created: the first start does not ask again. */
+  private readonly answeredEarly = new Set<string>();
+
+  /** An early answer to the same request if there is a fresh one, else a new request. */
+  private request(options: RequestOptions): Promise<HttpResult> {
+    const key = keyOf(options);
+    const early = earlyLists?.get(key);
+    earlyLists?.delete(key);
+    if (fresh(early)) return early.answer;
+    return SHttp.getInstance().request({ ...options, signal: this.signal });
+  }
+
+  /** Early answers already in when the home is created are drawn in its first frame. */
+  private takeAnsweredEarly(): void {
+    const lists: [RequestOptions, (result: HttpResult) => void][] = [
+      [listRequests.types(), (result) => this.applyTypes(result)],
+      [listRequests.suggest(), (result) => this.applySuggest(result)],
+      [listRequests.free(), (result) => this.applyFree(result)],
+    ];
+    for (const [options, apply] of lists) {
+      const key = keyOf(options);
+      const early = earlyLists?.get(key);
+      if (!fresh(early) || !early.result) continue;
+      earlyLists?.delete(key);
+      this.answeredEarly.add(key);
+      apply(early.result);
+    }
+  }
+
   constructor(private readonly typeModel: ProductTypeModel = ProductTypeModel.shared()) {
     super();
     this.session = QmoUserController.find();
     // Created with the state so the cached tiles are drawn in the very first frame.
     this.refreshController.value = new RefreshController();
     this.initLocalData();
+    this.takeAnsweredEarly();
   }
 
   initLocalData(): void {
@@ -96,8 +166,14 @@ export class KoraPageState extends ScreenModel {
   }
 
   async _getProductTypes(): Promise<void> {
-    const result = await SHttp.getInstance().request({ url: QmoApiPath.productTypeList, signal: this.signal });
-    if (this.closed || !result.ok) return;
+    const options = listRequests.types();
+    if (this.answeredEarly.delete(keyOf(options))) return;
+    const result = await this.request(options);
+    if (!this.closed) this.applyTypes(result);
+  }
+
+  private applyTypes(result: HttpResult): void {
+    if (!result.ok) return;
     const response = readResponse(result.data, listOf(ProductTypeEntity));
     if (response.code !== 200 || !response.data) return this.logRefusal('product types', response.message);
     this.productTypes.value = response.data;
@@ -106,8 +182,14 @@ export class KoraPageState extends ScreenModel {
   }
 
   async _getFreeLessonProducts(): Promise<void> {
-    const result = await SHttp.getInstance().request({ url: QmoApiPath.freeLessonProductList, params: { top: 10, user_id: currentUserId() }, signal: this.signal });
-    if (this.closed || !result.ok) return;
+    const options = listRequests.free();
+    if (this.answeredEarly.delete(keyOf(options))) return;
+    const result = await this.request(options);
+    if (!this.closed) this.applyFree(result);
+  }
+
+  private applyFree(result: HttpResult): void {
+    if (!result.ok) return;
     const response = readResponse(result.data, listOf(ProductEntity));
     if (response.code !== 200 || !response.data) return this.logRefusal('free courses', response.message);
     this.freeProducts.value = response.data;
@@ -116,8 +198,14 @@ export class KoraPageState extends ScreenModel {
   }
 
   async _getSuggestLessonProducts(): Promise<void> {
-    const result = await SHttp.getInstance().request({ url: QmoApiPath.suggestLessonProductList, params: { top: 20, user_id: currentUserId() }, signal: this.signal });
-    if (this.closed || !result.ok) return;
+    const options = listRequests.suggest();
+    if (this.answeredEarly.delete(keyOf(options))) return;
+    const result = await this.request(options);
+    if (!this.closed) this.applySuggest(result);
+  }
+
+  private applySuggest(result: HttpResult): void {
+    if (!result.ok) return;
     const response = readResponse(result.data, any);
     if (response.code !== 200) return this.logRefusal('recommended courses', response.message);
     const list = readPage(response.data, listOf(ProductEntity)).list ?? [];
