@@ -83,6 +83,13 @@ export class KoraPageState extends ScreenModel {
     return SHttp.getInstance().request({ ...options, signal: this.signal });
   }
 
+  /** One list: skipped on the first start when an early answer drew it, else asked for and drawn. */
+  private async load(options: RequestOptions, apply: (result: HttpResult) => void): Promise<void> {
+    if (this.answeredEarly.delete(keyOf(options))) return;
+    const result = await this.request(options);
+    if (!this.closed) apply(result);
+  }
+
   /** Early answers already in when the home is created are drawn in its first frame. */
   private takeAnsweredEarly(): void {
     const lists: [RequestOptions, (result: HttpResult) => void][] = [
@@ -166,10 +173,7 @@ export class KoraPageState extends ScreenModel {
   }
 
   async _getProductTypes(): Promise<void> {
-    const options = listRequests.types();
-    if (this.answeredEarly.delete(keyOf(options))) return;
-    const result = await this.request(options);
-    if (!this.closed) this.applyTypes(result);
+    await this.load(listRequests.types(), (result) => this.applyTypes(result));
   }
 
   private applyTypes(result: HttpResult): void {
@@ -182,10 +186,7 @@ export class KoraPageState extends ScreenModel {
   }
 
   async _getFreeLessonProducts(): Promise<void> {
-    const options = listRequests.free();
-    if (this.answeredEarly.delete(keyOf(options))) return;
-    const result = await this.request(options);
-    if (!this.closed) this.applyFree(result);
+    await this.load(listRequests.free(), (result) => this.applyFree(result));
   }
 
   private applyFree(result: HttpResult): void {
@@ -198,10 +199,7 @@ export class KoraPageState extends ScreenModel {
   }
 
   async _getSuggestLessonProducts(): Promise<void> {
-    const options = listRequests.suggest();
-    if (this.answeredEarly.delete(keyOf(options))) return;
-    const result = await this.request(options);
-    if (!this.closed) this.applySuggest(result);
+    await this.load(listRequests.suggest(), (result) => this.applySuggest(result));
   }
 
   private applySuggest(result: HttpResult): void {
