@@ -93,6 +93,18 @@ test('"openWebview" twice with one address opens one screen, and its closeView v
   await expect(page.frameLocator(article).getByRole('button', { name: '读完了' })).toBeVisible();
 });
 
+test('the jobs tab chosen while the course lists are still loading opens its page and checks the login', async ({ page }) => {
+  // The hidden tabs are created once the course home has its lists; held back here, the jobs tab is chosen first.
+  await page.route('**/api/qmo/product/*lesson_product_list*', (route) => setTimeout(() => void route.continue(), 2500));
+  await signInDirectly(page);
+  await openApp(page);
+  await expect(page.locator('iframe[src$="/h5/studyindex.html"]')).toHaveCount(0);
+  await page.getByRole('tab', { name: '职位' }).click();
+  const jobs = page.frameLocator('iframe[src$="/h5/studyindex.html"]');
+  await expect(jobs.locator('body')).toHaveAttribute('data-user-checks', '1');
+  await expect(jobs.getByText('你好，演示学员，可投递简历')).toBeVisible();
+});
+
 test('a job page closes with {"event": "refresh"} and the jobs tab shows the refresh', async ({ page }) => {
   await signInDirectly(page);
   await openApp(page);
