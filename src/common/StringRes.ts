@@ -219,9 +219,16 @@ export const lessonExtraRows: readonly (readonly [key: string, zh: string, en: s
   ["下载", "下载", "Download", true],
 ];
 
+/** Texts of the course detail that could not be loaded. */
+export const productDetailRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+  ["课程信息加载失败", "课程信息加载失败", "Could not load the course", true],
+  ["请检查网络后重试", "请检查网络后重试", "Check your network and try again", true],
+  ["重新加载", "重新加载", "Reload", true],
+];
+
 function column(index: 1 | 2): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const row of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows]) map[row[0]] = row[index];
+  for (const row of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows]) map[row[0]] = row[index];
   return map;
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { translateFor } from './i18n';
-import { lessonExtraRows, lessonPlayerRows, StringRes, stringRows } from './StringRes';
+import { lessonExtraRows, lessonPlayerRows, productDetailRows, StringRes, stringRows } from './StringRes';
 
 const en_US = { languageCode: 'en', countryCode: 'US' };
 const zh_CN = { languageCode: 'zh', countryCode: 'CN' };
@@ -17,6 +17,7 @@ describe('translation lookup', () => {
     ['共', en_US, ''],
     ['我的数字名片', en_US, '我的数字名片'],
     ['资源下载', en_US, '资源下载'],
+    ['重新加载', en_US, 'Reload'],
   ])('%s in %o', (key, locale, expected) => {
     expect(translateFor(key, locale)).toBe(expected);
   });
@@ -30,7 +31,7 @@ describe('translation lookup', () => {
 
   test('added blocks repeat no key of the table and have both languages', () => {
     const keys = new Set(stringRows.map((row) => row[0]));
-    for (const [key, zh, en] of [...lessonPlayerRows, ...lessonExtraRows]) {
+    for (const [key, zh, en] of [...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows]) {
       expect(keys.has(key)).toBe(false);
       keys.add(key);
       expect([zh, typeof en, en.length > 0]).toEqual([key, 'string', true]);

@@ -122,15 +122,16 @@ export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
 
 /** Shown when the detail could not be read at all: what happened and a way to try again. */
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
   return (
     <View style={styles.failed} testID="product-load-failed">
       <Image source={placeholders.noData} style={styles.failedPicture} accessibilityIgnoresInvertColors />
       <Text style={styles.failedTitle} accessibilityRole="header">
-        课程信息加载失败
+        {t('课程信息加载失败')}
       </Text>
-      <Text style={styles.failedHint}>请检查网络后重试</Text>
-      <Pressable style={styles.failedButton} accessibilityRole="button" accessibilityLabel="重新加载" onPress={onRetry}>
-        <Text style={styles.failedButtonText}>重新加载</Text>
+      <Text style={styles.failedHint}>{t('请检查网络后重试')}</Text>
+      <Pressable style={styles.failedButton} accessibilityRole="button" accessibilityLabel={t('重新加载')} onPress={onRetry}>
+        <Text style={styles.failedButtonText}>{t('重新加载')}</Text>
       </Pressable>
     </View>
   );
