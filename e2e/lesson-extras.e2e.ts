@@ -9,10 +9,15 @@ async function watchedUpTo(token: string, sectionId: number, videoId: number, en
   await postWatchRecord(token, place, end, endSecond, maxSecond);
 }
 
-/** Section 2 of lesson 10022: one video of 24 s, four lines of 6 s each. */
-async function openSecondSection(page: Page) {
+/** The detail of lesson 10022, the second lesson of product 1002. */
+async function openLessonDetail(page: Page) {
   await openApp(page, '/?router=product&productid=1002');
   await page.getByRole('button', { name: '低压电工实操考证精讲 第2讲' }).click();
+}
+
+/** Section 2 of lesson 10022: one video of 24 s, four lines of 6 s each. */
+async function openSecondSection(page: Page) {
+  await openLessonDetail(page);
   await page.getByTestId('section-1002202').click();
   await expect(page.getByTestId('lesson-play-page')).toBeVisible();
   await expect(page.getByTestId('player-loading')).toBeHidden({ timeout: 15_000 });
@@ -72,8 +77,7 @@ test('a question asked appears at the end with the learner name and the time', a
 
 test('a file of a bought lesson downloads with its percentage shown; a locked one opens the order page', async ({ page }) => {
   await signInDirectly(page);
-  await openApp(page, '/?router=product&productid=1002');
-  await page.getByRole('button', { name: '低压电工实操考证精讲 第2讲' }).click();
+  await openLessonDetail(page);
   await page.getByTestId('lesson-tab-3').click();
   await expect(page.getByTestId('lesson-file-2')).toContainText('课程资料包.zip');
   await expect(page.getByTestId('lesson-file-2').getByTestId('file-download')).toBeAttached();
@@ -115,8 +119,7 @@ test('a file of a bought lesson downloads with its percentage shown; a locked on
 
 test('a file list the service refuses says so, and a tap retries', async ({ page }) => {
   await signInDirectly(page);
-  await openApp(page, '/?router=product&productid=1002');
-  await page.getByRole('button', { name: '低压电工实操考证精讲 第2讲' }).click();
+  await openLessonDetail(page);
   await faults.set({ status: 500, paths: ['/api/qmo/class/files/'], count: 1 });
   await page.getByTestId('lesson-tab-3').click();
   await expect(page.getByTestId('state-error')).toBeVisible();
@@ -126,8 +129,7 @@ test('a file list the service refuses says so, and a tap retries', async ({ page
 
 test('a lesson file the service no longer has is not saved: the list comes back and nothing is downloaded', async ({ page }) => {
   await signInDirectly(page);
-  await openApp(page, '/?router=product&productid=1002');
-  await page.getByRole('button', { name: '低压电工实操考证精讲 第2讲' }).click();
+  await openLessonDetail(page);
   await page.getByTestId('lesson-tab-3').click();
   await expect(page.getByTestId('lesson-file-2')).toContainText('课程资料包.zip');
   await faults.set({ status: 404, paths: ['/files/lesson-pack/'], count: 1 });

@@ -40,10 +40,6 @@ export function afterHomeReady(task: () => void): () => void {
   };
 }
 
-export function isHomeReady(): boolean {
-  return ready;
-}
-
 /** For tests: a new app run. */
 export function resetStartupPhase(): void {
   ready = false;

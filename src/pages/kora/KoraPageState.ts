@@ -23,6 +23,9 @@ const listRequests = {
   suggest: (): RequestOptions => ({ url: QmoApiPath.suggestLessonProductList, params: { top: 20, user_id: currentUserId() } }),
 };
 
+type ListName = keyof typeof listRequests;
+const listNames = Object.keys(listRequests) as ListName[];
+
 const keyOf = (options: RequestOptions) => `${options.url}?${buildQuery(options.params)}`;
 
 /** An early answer older than this is not taken: the home asks again. */
@@ -57,8 +60,8 @@ export class KoraPageState extends ScreenModel {
    */
   static requestListsEarly(now = Date.now()): void {
     earlyLists = new Map(
-      Object.values(listRequests).map((make) => {
-        const options = make();
+      listNames.map((name) => {
+        const options = listRequests[name]();
         const early: EarlyAnswer = { at: now, answer: SHttp.getInstance().request(options) };
         void early.answer.then((result) => (early.result = result));
         return [keyOf(options), early];
@@ -84,26 +87,29 @@ export class KoraPageState extends ScreenModel {
   }
 
   /** One list: skipped on the first start when an early answer drew it, else asked for and drawn. */
-  private async load(options: RequestOptions, apply: (result: HttpResult) => void): Promise<void> {
+  private async load(name: ListName): Promise<void> {
+    const options = listRequests[name]();
     if (this.answeredEarly.delete(keyOf(options))) return;
     const result = await this.request(options);
-    if (!this.closed) apply(result);
+    if (!this.closed) this.appliers[name](result);
   }
+
+  /** How each course list's answer is drawn. */
+  private readonly appliers: Record<ListName, (result: HttpResult) => void> = {
+    types: (result) => this.applyTypes(result),
+    free: (result) => this.applyFree(result),
+    suggest: (result) => this.applySuggest(result),
+  };
 
   /** Early answers already in when the home is created are drawn in its first frame. */
   private takeAnsweredEarly(): void {
-    const lists: [RequestOptions, (result: HttpResult) => void][] = [
-      [listRequests.types(), (result) => this.applyTypes(result)],
-      [listRequests.suggest(), (result) => this.applySuggest(result)],
-      [listRequests.free(), (result) => this.applyFree(result)],
-    ];
-    for (const [options, apply] of lists) {
-      const key = keyOf(options);
+    for (const name of listNames) {
+      const key = keyOf(listRequests[name]());
       const early = earlyLists?.get(key);
       if (!fresh(early) || !early.result) continue;
       earlyLists?.delete(key);
       this.answeredEarly.add(key);
-      apply(early.result);
+      this.appliers[name](early.result);
     }
   }
 
@@ -173,7 +179,7 @@ export class KoraPageState extends ScreenModel {
   }
 
   async _getProductTypes(): Promise<void> {
-    await this.load(listRequests.types(), (result) => this.applyTypes(result));
+    await this.load('types');
   }
 
   private applyTypes(result: HttpResult): void {
@@ -186,7 +192,7 @@ export class KoraPageState extends ScreenModel {
   }
 
   async _getFreeLessonProducts(): Promise<void> {
-    await this.load(listRequests.free(), (result) => this.applyFree(result));
+    await this.load('free');
   }
 
   private applyFree(result: HttpResult): void {
@@ -199,7 +205,7 @@ export class KoraPageState extends ScreenModel {
   }
 
   async _getSuggestLessonProducts(): Promise<void> {
-    await this.load(listRequests.suggest(), (result) => this.applySuggest(result));
+    await this.load('suggest');
   }
 
   private applySuggest(result: HttpResult): void {
