@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import vm from 'node:vm';
 import zlib from 'node:zlib';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -29,6 +30,7 @@ export function buildWeb(): Promise<void> {
         reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
         return;
       }
+      splitStartBundle(WEB_OUTPUT);
       finishPage(path.join(WEB_OUTPUT, 'index.html'));
       precompress(WEB_OUTPUT);
       resolve();
@@ -82,6 +84,69 @@ export function finishPage(indexFile: string): string {
   html = html.replace('</body>', `${boot}\n</body>`);
   fs.writeFileSync(indexFile, html);
   return build;
+}
+
+/** Chromium's compile hint: compile every function of the file at load, off the main thread. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const START_PARTS = 8;
+
+/**
+ * Splits the start bundle into parts at module boundaries and marks each for eager compilation. Almost all of
+ * the start bundle runs while the app starts, and compiled lazily those functions cost the first renders about
+ * half their time on the main thread (long tasks). Marked, the browser compiles them while the script loads,
+ * on a background thread per file, so parts compile side by side instead of delaying the start.
+ * Metro's bundle is one statement per line (module definitions, then the start calls), so a part that begins
+ * at a module definition and parses on its own runs exactly as it did in the whole file.
+ */
+export function splitStartBundle(root: string, parts = START_PARTS): string[] {
+  const indexFile = path.join(root, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const tag = html.match(/<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/);
+  if (!tag) throw new Error('index.html loads no start bundle');
+  const bundleFile = path.join(root, tag[1]!);
+  const lines = fs
+    .readFileSync(bundleFile, 'utf8')
+    .split('\n')
+    // The map describes the whole file; it would point every part at the wrong lines.
+    .filter((line) => !line.startsWith('//# sourceMappingURL='));
+  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const bodies: string[] = [];
+  let chunk: string[] = [];
+  let size = 0;
+  for (const line of lines) {
+    // A line that merely looks like a definition (inside a multi-line text) leaves a part that cannot parse.
+    if (bodies.length < parts - 1 && size >= total / parts && line.startsWith('__d(') && parses(chunk)) {
+      bodies.push(marked(chunk));
+      chunk = [];
+      size = 0;
+    }
+    chunk.push(line);
+    size += line.length + 1;
+  }
+  if (!parses(chunk)) throw new Error(`the start bundle ${tag[1]} does not parse`);
+  bodies.push(marked(chunk));
+  const dir = path.dirname(bundleFile);
+  const sources = bodies.map((body) => {
+    const name = `index-${crypto.createHash('md5').update(body).digest('hex')}.js`;
+    fs.writeFileSync(path.join(dir, name), body);
+    return `${path.posix.dirname(tag[1]!)}/${name}`;
+  });
+  fs.rmSync(bundleFile);
+  fs.writeFileSync(indexFile, html.replace(tag[0], sources.map((src) => `<script src="${src}" defer></script>`).join('')));
+  return sources;
+}
+
+function marked(lines: string[]): string {
+  return `${COMPILE_HINT}\n${lines.join('\n')}`;
+}
+
+function parses(lines: string[]): boolean {
+  try {
+    new vm.Script(lines.join('\n'));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const COMPRESSIBLE = /\.(js|css|html|json|map|svg|ttf|txt)$/;

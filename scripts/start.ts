@@ -6,7 +6,7 @@ import { main as runService } from '../server/src/main';
 import { buildWeb, REPO_ROOT, runningBuild, WEB_OUTPUT } from './build-web';
 
 // Everything the export reads: a change to any of them makes the build stale.
-const APP_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'metro.config.js', 'package.json'];
+const APP_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'metro.config.js', 'scripts/build-web.ts', 'package.json'];
 
 function newestChange(entry: string): number {
   let stat: fs.Stats;
