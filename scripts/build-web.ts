@@ -132,6 +132,7 @@ export function splitStartBundle(root: string, parts = START_PARTS): string[] {
     return `${path.posix.dirname(tag[1]!)}/${name}`;
   });
   fs.rmSync(bundleFile);
+  fs.rmSync(`${bundleFile}.map`, { force: true });
   fs.writeFileSync(indexFile, html.replace(tag[0], sources.map((src) => `<script src="${src}" defer></script>`).join('')));
   return sources;
 }
