@@ -22,8 +22,24 @@ function readJson(key: string): unknown {
 
 /** A cached list, or undefined when nothing (or nothing readable) is stored. */
 export function getKeyList<T>(key: string, def: RecordDef<T>): T[] | undefined {
+  return readKeyList(key, def)?.list;
+}
+
+/** A cached list with the text it was read from, so a later answer can tell whether it changes anything. */
+export function readKeyList<T>(key: string, def: RecordDef<T>): { list: T[]; text: string } | undefined {
   const json = readJson(key);
-  return Array.isArray(json) ? convertListNotNull(def, json) : undefined;
+  const text = Global.preferences.getString(key);
+  const list = Array.isArray(json) ? convertListNotNull(def, json) : undefined;
+  return list && text !== undefined ? { list, text } : undefined;
+}
+
+/** The text a list is cached as. */
+export function keyListText<T>(def: RecordDef<T>, list: T[]): string {
+  return JSON.stringify(list.map((item) => def.toJson(item)));
+}
+
+export function setKeyText(key: string, text: string): void {
+  Global.preferences.setString(key, text);
 }
 
 /** A cached record, or undefined when nothing (or nothing readable) is stored. */
@@ -33,7 +49,7 @@ export function getKeyRecord<T>(key: string, def: RecordDef<T>): T | undefined {
 }
 
 export function setKeyList<T>(key: string, def: RecordDef<T>, list: T[]): void {
-  Global.preferences.setString(key, JSON.stringify(list.map((item) => def.toJson(item))));
+  setKeyText(key, keyListText(def, list));
 }
 
 export function setKeyRecord<T>(key: string, def: RecordDef<T>, value: T): void {

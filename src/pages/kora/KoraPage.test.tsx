@@ -70,6 +70,24 @@ test('the cache shows at once: type tiles, recommended tile with its struck pric
   expect(await screen.findByText('12.0课时')).toBeTruthy();
 });
 
+test('the first frame holds a screenful of tiles; the rest follow six per frame, none all at once', async () => {
+  const many = Array.from({ length: 20 }, (_, i) => ({ product_id: `m${i}`, product_title: `课程${i}`, isfree: 1, total_period: 8 }));
+  await setUp({ ...cached, suggestLessonProducts: JSON.stringify(many) });
+  const frames: FrameRequestCallback[] = [];
+  const raf = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+  const tiles = () => screen.queryAllByTestId('suggest-tile').length;
+  render(<KoraPage />);
+  const counts = [tiles()];
+  for (let i = 0; i < 20 && frames.length > 0; i++) {
+    await act(async () => {
+      for (const callback of frames.splice(0)) callback(0);
+    });
+    if (tiles() !== counts.at(-1)) counts.push(tiles());
+  }
+  raf.mockRestore();
+  expect(counts).toEqual([6, 12, 18, 20]);
+});
+
 test('signed out, the cached last lesson stays hidden; signed in it shows with its class period', async () => {
   await setUp(cached);
   const view = await renderPage();

@@ -16,6 +16,8 @@ import { CoverImage } from '../../widgets/CoverImage';
 
 const GAP = 8;
 const FIRST_FRAME_TILES = 6;
+/** Tiles added per frame after the first: drawing all of them at once took a long task of its own. */
+const LATER_TILES = 6;
 
 /** The "课程" tab: search entry, product types, the last-studied lesson, recommended and free courses. */
 export function KoraPage() {
@@ -145,16 +147,19 @@ function LastLessonCard({ lesson, progress }: { lesson: MyLessonEntity; progress
 
 /**
  * The grid's first frame, whether drawn from the cache at start or when the first answer comes, holds one
- * screenful of tiles; the rest follow a frame later, so neither waits for tiles below the screen.
+ * screenful of tiles; the rest follow a few per frame, so neither the first frame nor any later one waits
+ * for all the tiles below the screen.
  */
 function TileGrid({ products, kind, firstLimit, onPress }: { products: ProductEntity[]; kind: TileKind; firstLimit: number; onPress: (product: ProductEntity, cover: View | null) => void }) {
   const { width } = useWindowDimensions();
-  const [complete, setComplete] = useState(false);
+  const [count, setCount] = useState(firstLimit);
+  const more = count < products.length;
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setComplete(true));
+    if (!more) return;
+    const frame = requestAnimationFrame(() => setCount((shown) => shown + LATER_TILES));
     return () => cancelAnimationFrame(frame);
-  }, []);
-  const shown = complete ? products : products.slice(0, firstLimit);
+  }, [more, count]);
+  const shown = more ? products.slice(0, count) : products;
   const tileWidth = Math.floor((width - 28) / 2);
   return (
     <View style={styles.grid}>

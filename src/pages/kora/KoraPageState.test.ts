@@ -245,6 +245,50 @@ describe('answers that leave the page unchanged', () => {
   });
 });
 
+describe('answers equal to the lists shown', () => {
+  const notices = (state: KoraPageState) => {
+    const count = { types: 0, free: 0, suggest: 0 };
+    state.productTypes.subscribe(() => count.types++);
+    state.freeProducts.subscribe(() => count.free++);
+    state.suggestProducts.subscribe(() => count.suggest++);
+    return count;
+  };
+
+  test('a return visit with unchanged answers draws nothing again; a list that changed is drawn and cached', async () => {
+    const { state: first, store } = await started({});
+    first.start();
+    await settle();
+    first.dispose();
+    const again = new KoraPageState(new ProductTypeModel());
+    const shown = again.freeProducts.value;
+    const count = notices(again);
+    again.start();
+    await settle();
+    expect(count).toEqual({ types: 0, free: 0, suggest: 0 });
+    expect(again.freeProducts.value).toBe(shown);
+
+    answers.free_lesson_product_list = ok([product('f3')]);
+    await again.onRefresh();
+    expect(count).toEqual({ types: 0, free: 1, suggest: 0 });
+    expect(again.freeProducts.value.map((item) => item.product_id)).toEqual(['f3']);
+    expect(JSON.parse(store.getString('freeLessonProducts')!)[0].product_id).toBe('f3');
+    again.dispose();
+  });
+
+  test('a page still showing older lists draws an answer another page has already cached', async () => {
+    const { state: one } = await started(cachedValues);
+    const other = new KoraPageState(new ProductTypeModel());
+    one.start();
+    await settle();
+    other.start();
+    await settle();
+    expect(other.freeProducts.value.map((item) => item.product_id)).toEqual(['f1', 'f2']);
+    expect(other.suggestProducts.value.map((item) => item.product_id)).toEqual(['s1']);
+    one.dispose();
+    other.dispose();
+  });
+});
+
 test('pull-to-refresh runs the four loads one after the other and reports success', async () => {
   const { state } = await started({}, true);
   requested = [];

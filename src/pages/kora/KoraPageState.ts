@@ -8,9 +8,9 @@ import { afterFirstFrame } from '../../platform/system';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { readPage, readResponse } from '../../models/ApiResponseEntity';
 import { MyLessonEntity, ProductEntity, ProductTypeEntity } from '../../models/entities';
-import { any, listOf, record } from '../../models/generated/json/JsonConvert';
+import { any, listOf, record, type RecordDef } from '../../models/generated/json/JsonConvert';
 import { ProductTypeModel } from '../../models/ProductTypeModel';
-import { CacheKeys, getKeyList, getKeyRecord, setKeyList, setKeyRecord } from '../../utils/catalogueCache';
+import { CacheKeys, getKeyRecord, keyListText, readKeyList, setKeyRecord, setKeyText } from '../../utils/catalogueCache';
 import { Global } from '../../utils/Global';
 import { lessonProgress } from '../../utils/price';
 import { RefreshController } from '../../widgets/RefreshScrollView';
@@ -74,6 +74,21 @@ export class KoraPageState extends ScreenModel {
     earlyLists = undefined;
   }
 
+  /**
+   * Per list, the cached text of what this page shows. An answer with the same text is not drawn again: on a
+   * return visit the lists rarely change, and redrawing them would redo every tile just after the first frame.
+   */
+  private readonly shownText: Partial<Record<ListName, string>> = {};
+
+  /** Shows a list unless it is the one already shown, and caches it. */
+  private show<T>(name: ListName, key: string, def: RecordDef<T>, list: T[], target: ObservableValue<T[]>): void {
+    const text = keyListText(def, list);
+    if (text === this.shownText[name]) return;
+    this.shownText[name] = text;
+    target.value = list;
+    setKeyText(key, text);
+  }
+
   /** Lists drawn from an early answer when the state was created: the first start does not ask again. */
   private readonly answeredEarly = new Set<string>();
 
@@ -123,14 +138,21 @@ export class KoraPageState extends ScreenModel {
   }
 
   initLocalData(): void {
-    const types = getKeyList(CacheKeys.productTypes, ProductTypeEntity);
-    if (types) this.productTypes.value = types;
-    const free = getKeyList(CacheKeys.freeLessonProducts, ProductEntity);
-    if (free) this.freeProducts.value = free;
-    else this.freeReady.value = false;
-    const suggest = getKeyList(CacheKeys.suggestLessonProducts, ProductEntity);
-    if (suggest) this.suggestProducts.value = suggest;
-    else this.suggestReady.value = false;
+    const types = readKeyList(CacheKeys.productTypes, ProductTypeEntity);
+    if (types) {
+      this.productTypes.value = types.list;
+      this.shownText.types = types.text;
+    }
+    const free = readKeyList(CacheKeys.freeLessonProducts, ProductEntity);
+    if (free) {
+      this.freeProducts.value = free.list;
+      this.shownText.free = free.text;
+    } else this.freeReady.value = false;
+    const suggest = readKeyList(CacheKeys.suggestLessonProducts, ProductEntity);
+    if (suggest) {
+      this.suggestProducts.value = suggest.list;
+      this.shownText.suggest = suggest.text;
+    } else this.suggestReady.value = false;
     const last = getKeyRecord(CacheKeys.lastMyLesson, MyLessonEntity);
     if (last) this.lastLesson.value = last;
   }
@@ -186,9 +208,8 @@ export class KoraPageState extends ScreenModel {
     if (!result.ok) return;
     const response = readResponse(result.data, listOf(ProductTypeEntity));
     if (response.code !== 200 || !response.data) return this.logRefusal('product types', response.message);
-    this.productTypes.value = response.data;
-    setKeyList(CacheKeys.productTypes, ProductTypeEntity, response.data);
-    this.typeModel.setProductTypeEntities(response.data);
+    this.show('types', CacheKeys.productTypes, ProductTypeEntity, response.data, this.productTypes);
+    this.typeModel.setProductTypeEntities(this.productTypes.value);
   }
 
   async _getFreeLessonProducts(): Promise<void> {
@@ -199,8 +220,7 @@ export class KoraPageState extends ScreenModel {
     if (!result.ok) return;
     const response = readResponse(result.data, listOf(ProductEntity));
     if (response.code !== 200 || !response.data) return this.logRefusal('free courses', response.message);
-    this.freeProducts.value = response.data;
-    setKeyList(CacheKeys.freeLessonProducts, ProductEntity, response.data);
+    this.show('free', CacheKeys.freeLessonProducts, ProductEntity, response.data, this.freeProducts);
     this.freeReady.value = true;
   }
 
@@ -214,8 +234,7 @@ export class KoraPageState extends ScreenModel {
     if (response.code !== 200) return this.logRefusal('recommended courses', response.message);
     const list = readPage(response.data, listOf(ProductEntity)).list ?? [];
     if (list.length === 0) return;
-    this.suggestProducts.value = list;
-    setKeyList(CacheKeys.suggestLessonProducts, ProductEntity, list);
+    this.show('suggest', CacheKeys.suggestLessonProducts, ProductEntity, list, this.suggestProducts);
     this.suggestReady.value = true;
   }
 
