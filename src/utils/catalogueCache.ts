@@ -9,26 +9,24 @@ export const CacheKeys = {
   lastMyLesson: 'lastMyLesson',
 } as const;
 
-function readJson(key: string): unknown {
-  const stored = Global.preferences.getString(key);
-  if (stored === undefined) return undefined;
+function parsed(key: string, text: string | undefined): unknown {
+  if (text === undefined) return undefined;
   try {
-    return JSON.parse(stored);
+    return JSON.parse(text);
   } catch {
     Global.logger.debug(`cached ${key} is not valid JSON`);
     return undefined;
   }
 }
 
-/** A cached list, or undefined when nothing (or nothing readable) is stored. */
-export function getKeyList<T>(key: string, def: RecordDef<T>): T[] | undefined {
-  return readKeyList(key, def)?.list;
+function readJson(key: string): unknown {
+  return parsed(key, Global.preferences.getString(key));
 }
 
 /** A cached list with the text it was read from, so a later answer can tell whether it changes anything. */
 export function readKeyList<T>(key: string, def: RecordDef<T>): { list: T[]; text: string } | undefined {
-  const json = readJson(key);
   const text = Global.preferences.getString(key);
+  const json = parsed(key, text);
   const list = Array.isArray(json) ? convertListNotNull(def, json) : undefined;
   return list && text !== undefined ? { list, text } : undefined;
 }
@@ -46,10 +44,6 @@ export function setKeyText(key: string, text: string): void {
 export function getKeyRecord<T>(key: string, def: RecordDef<T>): T | undefined {
   const json = readJson(key);
   return json && typeof json === 'object' && !Array.isArray(json) ? def.fromJson(json) : undefined;
-}
-
-export function setKeyList<T>(key: string, def: RecordDef<T>, list: T[]): void {
-  setKeyText(key, keyListText(def, list));
 }
 
 export function setKeyRecord<T>(key: string, def: RecordDef<T>, value: T): void {

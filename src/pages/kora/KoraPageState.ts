@@ -89,6 +89,15 @@ export class KoraPageState extends ScreenModel {
     setKeyText(key, text);
   }
 
+  /** Shows the cached list, if one is stored; false when there is none. */
+  private showCached<T>(name: ListName, key: string, def: RecordDef<T>, target: ObservableValue<T[]>): boolean {
+    const cached = readKeyList(key, def);
+    if (!cached) return false;
+    target.value = cached.list;
+    this.shownText[name] = cached.text;
+    return true;
+  }
+
   /** Lists drawn from an early answer when the state was created: the first start does not ask again. */
   private readonly answeredEarly = new Set<string>();
 
@@ -138,21 +147,9 @@ export class KoraPageState extends ScreenModel {
   }
 
   initLocalData(): void {
-    const types = readKeyList(CacheKeys.productTypes, ProductTypeEntity);
-    if (types) {
-      this.productTypes.value = types.list;
-      this.shownText.types = types.text;
-    }
-    const free = readKeyList(CacheKeys.freeLessonProducts, ProductEntity);
-    if (free) {
-      this.freeProducts.value = free.list;
-      this.shownText.free = free.text;
-    } else this.freeReady.value = false;
-    const suggest = readKeyList(CacheKeys.suggestLessonProducts, ProductEntity);
-    if (suggest) {
-      this.suggestProducts.value = suggest.list;
-      this.shownText.suggest = suggest.text;
-    } else this.suggestReady.value = false;
+    this.showCached('types', CacheKeys.productTypes, ProductTypeEntity, this.productTypes);
+    if (!this.showCached('free', CacheKeys.freeLessonProducts, ProductEntity, this.freeProducts)) this.freeReady.value = false;
+    if (!this.showCached('suggest', CacheKeys.suggestLessonProducts, ProductEntity, this.suggestProducts)) this.suggestReady.value = false;
     const last = getKeyRecord(CacheKeys.lastMyLesson, MyLessonEntity);
     if (last) this.lastLesson.value = last;
   }
