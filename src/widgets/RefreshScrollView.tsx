@@ -309,7 +309,7 @@ function LoadMoreFooter({ footer }: { footer: LoadMoreController }) {
       testID="load-more-footer"
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: !footer.canLoad }}
+      aria-disabled={!footer.canLoad}
       accessibilityLiveRegion="polite"
       disabled={!footer.canLoad}
       onPress={() => void footer.load()}

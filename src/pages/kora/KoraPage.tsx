@@ -120,7 +120,6 @@ function LastLessonCard({ lesson, progress }: { lesson: MyLessonEntity; progress
     <Pressable
       style={styles.lastCard}
       accessibilityRole="button"
-      accessibilityLabel={`${t('正在学习')} ${lesson.lesson_title ?? ''}`}
       onPress={() => void Nav.open('classDetail', { classId: lesson.class_id ?? 0, lessonId: lesson.lesson_id ?? 0, productId: lesson.product_id ?? '' })}
       testID="last-lesson"
     >
@@ -132,7 +131,7 @@ function LastLessonCard({ lesson, progress }: { lesson: MyLessonEntity; progress
           </Text>
         ) : null}
       </View>
-      <View style={styles.progressTrack} accessibilityRole="progressbar" aria-valuenow={Math.round(progress * 100)} aria-valuemin={0} aria-valuemax={100}>
+      <View style={styles.progressTrack} accessibilityRole="progressbar" aria-label={t('学习进度')} aria-valuenow={Math.round(progress * 100)} aria-valuemin={0} aria-valuemax={100}>
         <View style={[styles.progressFill, { width: `${progress * 100}%` }]} />
       </View>
       <View style={styles.lastBody}>

@@ -4,6 +4,7 @@ import { Icon } from '../../widgets/Icon';
 import { useT } from '../../common/i18n';
 import { useObservableValue } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
+import { ModalScope } from '../../widgets/ModalScope';
 import { setWhiteSystemBars } from '../../platform/system';
 import { TitleBar } from '../../widgets/TitleBar';
 import { PersonalInformationState } from './PersonalInformationState';
@@ -40,8 +41,15 @@ function RenameDialog({ state }: { state: PersonalInformationState }) {
   const t = useT();
   const text = useObservableValue(state.editor);
   return (
-    <View style={styles.scrim} accessibilityViewIsModal>
-      <View style={styles.dialog} accessibilityRole="alert">
+    <View style={styles.scrim}>
+      <ModalScope
+        style={styles.dialog}
+        label={t('昵称')}
+        onBack={() => {
+          state.cancel();
+          return true;
+        }}
+      >
         <Text style={styles.dialogTitle} accessibilityRole="header">
           {t('昵称')}
         </Text>
@@ -65,7 +73,7 @@ function RenameDialog({ state }: { state: PersonalInformationState }) {
             <Text style={styles.confirm}>{t('确认')}</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalScope>
     </View>
   );
 }

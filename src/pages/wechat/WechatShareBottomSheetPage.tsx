@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20 },
   userText: { flex: 1, marginLeft: 8, justifyContent: 'center' },
   userName: { fontSize: 14, color: '#333333', fontWeight: 'bold' },
-  userTime: { fontSize: 12, color: '#878787', marginTop: 2 },
+  userTime: { fontSize: 12, color: '#666666', marginTop: 2 },
   logo: { height: 40, width: 101, alignSelf: 'flex-start' },
   cover: { height: 140, borderRadius: 8, marginTop: 10, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   coverImage: { width: '100%', height: '100%' },
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   desc: { fontSize: 13, lineHeight: 19, color: '#666666' },
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   bottomText: { flex: 1, marginRight: 10 },
-  desc3: { fontSize: 18, color: '#FF5F00', fontWeight: 'bold', marginBottom: 6 },
+  desc3: { fontSize: 18, color: '#C24700', fontWeight: 'bold', marginBottom: 6 },
   chip: { alignSelf: 'flex-start', maxWidth: '100%', backgroundColor: 'rgba(216,216,216,0.48)', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 12, color: '#979797' },
+  chipText: { fontSize: 12, color: '#707070' },
 });

@@ -36,7 +36,6 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
     <Pressable
       style={[styles.tile, { width }]}
       accessibilityRole="button"
-      accessibilityLabel={[title || t('课程'), label].filter(Boolean).join(' ')}
       onPress={() => onPress(product, coverView)}
       testID={testID}
     >

@@ -39,6 +39,7 @@ export function BumbleBeeRemoteVideo({ logic, onPay, onLeave, renderPicture: Pic
           getShowSubtitle={() => logic.showSubtitle}
           onSubtitleChanged={(on) => logic.setShowSubtitle(on)}
           askPortrait={askPortrait}
+          keysBlocked={logic.prompt !== null}
         />
       ) : null}
       {loading ? (
@@ -108,5 +109,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   loadingText: { color: '#666666', fontSize: 14 },
-  retryText: { color: '#999999', fontSize: 12 },
+  retryText: { color: '#666666', fontSize: 12 },
 });

@@ -169,7 +169,7 @@ describe('buttons', () => {
     fireEvent.press(screen.getByTestId('speed-button'));
     const labels = ['0.25', '0.5', '0.75', '1.0', '1.25', '1.5', '1.75', '2.0'];
     for (const label of labels) expect(screen.getByRole('button', { name: label })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '1.0' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('button', { name: '1.0' })).toBeSelected();
     // The sheet keeps the controls up while it is open.
     advance(5000);
     expect(pointer()).toBe('box-none');

@@ -4,7 +4,9 @@ import { Icon } from '../../../widgets/Icon';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
 import { useT } from '../../../common/i18n';
 import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
-import { CustomCupertinoVideoProgressBar, SectionClock } from './CustomCupertinoVideoProgressBar';
+import { useIsCovered } from '../../../common/screenCover';
+import { focus } from '../../../platform/focus';
+import { CustomCupertinoVideoProgressBar, SectionClock, stepSection } from './CustomCupertinoVideoProgressBar';
 import { CustomCupertinoControlsLogic, PLAYBACK_SPEEDS, speedLabel, SubtitleHost } from './CustomCupertinoControlsLogic';
 import type { PlayerKitController } from './PlayerKitController';
 
@@ -22,6 +24,8 @@ export interface CustomCupertinoControlsProps extends SubtitleHost {
   showPlayButton?: boolean;
   /** Asks the system for the portrait orientations (up and down). */
   askPortrait?: () => void;
+  /** A prompt over the player owns the keys. */
+  keysBlocked?: boolean;
 }
 
 const FADE_MS = 300;
@@ -42,10 +46,22 @@ function PositionText({ model }: { model: ControlsModel }) {
   return <Text style={styles.time}>{model.getCurrentDurationDesc()}</Text>;
 }
 
+/** Focus moving among the controls bubbles up to their column (the browser's focusin and focusout). */
+function focusWithin(logic: CustomCupertinoControlsLogic): object {
+  return {
+    onFocus: () => logic.setFocusInside(true),
+    onBlur: (event: { nativeEvent?: { relatedTarget?: unknown }; currentTarget?: { contains?(node: unknown): boolean } }) => {
+      const next = event.nativeEvent?.relatedTarget;
+      if (next && event.currentTarget?.contains?.(next)) return;
+      logic.setFocusInside(false);
+    },
+  };
+}
+
 /** Everything the layer draws from the logic, apart from the position. */
 function layerState(logic: CustomCupertinoControlsLogic): string {
   const value = logic.latestValue;
-  return [value.isPlaying, value.volume > 0, value.errorDescription ?? '', logic.buffering, logic.isFinished, logic.dragging, logic.subtitleOn].join('|');
+  return [value.isPlaying, value.volume > 0, value.playbackSpeed, value.errorDescription ?? '', logic.buffering, logic.isFinished, logic.dragging, logic.subtitleOn].join('|');
 }
 
 /** The transcript line at the playing position; it redraws when the line changes. */
@@ -74,10 +90,10 @@ function PlaybackSpeedDialog({ visible, selected, onClose }: { visible: boolean;
               key={speed}
               style={styles.sheetAction}
               accessibilityRole="button"
-              accessibilityState={{ selected: speed === selected }}
+              aria-selected={speed === selected}
               onPress={() => onClose(speed)}
             >
-              {speed === selected ? <Icon name="check" size={20} color="#007AFF" style={styles.check} /> : <View style={styles.check} />}
+              {speed === selected ? <Icon name="check" size={20} color="#0062CC" style={styles.check} /> : <View style={styles.check} />}
               <Text style={styles.sheetText}>{speedLabel(speed)}</Text>
               <View style={styles.check} />
             </Pressable>
@@ -101,6 +117,7 @@ export function CustomCupertinoControls({
   getShowSubtitle,
   onSubtitleChanged,
   askPortrait,
+  keysBlocked = false,
 }: CustomCupertinoControlsProps) {
   const t = useT();
   const [logic] = useState(() => new CustomCupertinoControlsLogic(controller, { getShowSubtitle, onSubtitleChanged }, { askPortrait: () => askPortrait?.() }));
@@ -113,13 +130,29 @@ export function CustomCupertinoControls({
   useSelector(logic, layerState);
   useObservable(controller);
   const hidden = useObservableValue(logic.hide);
+  const covered = useIsCovered();
+  const player = controller.player;
+  // Space plays and pauses, the arrow keys step through the section, wherever focus is on the play screen.
+  const keysOn = !covered && !keysBlocked && !speedSheet;
+  useEffect(() => {
+    if (!keysOn) return undefined;
+    return focus.onFreeKey((key) => {
+      if (logic.latestValue.errorDescription) return false;
+      if (key === 'Space') logic.playPause();
+      else {
+        logic.cancelAndRestartTimer();
+        stepSection(model, player, key === 'ArrowRight' ? 1 : -1);
+      }
+      return true;
+    });
+  }, [keysOn, logic, model, player]);
   const fade = useFade(hidden);
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
   const barHeight = landscape ? 47 : 30;
   const buttonPadding = landscape ? 24 : 16;
   const value = logic.latestValue;
-  const player = controller.player;
+  const muted = value.volume <= 0;
 
   if (value.errorDescription) {
     return (
@@ -143,7 +176,7 @@ export function CustomCupertinoControls({
       onPress={logic.cancelAndRestartTimer}
       onHoverIn={logic.cancelAndRestartTimer}
     >
-      <View style={styles.column} pointerEvents="box-none">
+      <View style={styles.column} pointerEvents="box-none" {...focusWithin(logic)}>
         <Animated.View style={[styles.topBar, { opacity: fade }]} pointerEvents={barPointer}>
           <Pressable
             style={button}
@@ -156,8 +189,9 @@ export function CustomCupertinoControls({
           </Pressable>
           <Pressable
             style={button}
-            accessibilityRole="button"
-            accessibilityLabel={value.volume > 0 ? t('静音') : t('取消静音')}
+            accessibilityRole="switch"
+            accessibilityLabel={muted ? t('已静音') : t('静音')}
+            aria-checked={muted}
             testID="mute-button"
             onPress={logic.toggleMute}
           >
@@ -206,7 +240,7 @@ export function CustomCupertinoControls({
             <Pressable
               style={styles.barButton}
               accessibilityRole="switch"
-              accessibilityState={{ checked: logic.subtitleOn }}
+              aria-checked={logic.subtitleOn}
               accessibilityLabel={t('字幕')}
               testID="subtitle-toggle"
               onPress={logic.subtitleToggle}
@@ -218,7 +252,7 @@ export function CustomCupertinoControls({
             <Pressable
               style={styles.barButton}
               accessibilityRole="button"
-              accessibilityLabel={t('播放速度')}
+              accessibilityLabel={`${t('播放速度')} ${speedLabel(value.playbackSpeed)}`}
               testID="speed-button"
               onPress={() => {
                 logic.openSpeedSheet();
@@ -268,7 +302,7 @@ const styles = StyleSheet.create({
   sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#F7F7F7', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 8 },
   sheetAction: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 48, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD' },
-  sheetText: { fontSize: 17, color: '#007AFF', textAlign: 'center', minWidth: 48 },
+  sheetText: { fontSize: 17, color: '#0062CC', textAlign: 'center', minWidth: 48 },
   check: { width: 28, alignItems: 'center' },
   sheetCancel: { marginTop: 8, backgroundColor: '#FFFFFF', borderBottomWidth: 0 },
   sheetCancelText: { fontWeight: '600' },

@@ -27,6 +27,8 @@ export class CustomCupertinoControlsLogic extends Observable {
   subtitlesPosition: number | undefined;
   subtitleOn: boolean;
   buffering = false;
+  /** Keyboard or screen-reader focus is on one of the controls: they stay on screen. */
+  private focusInside = false;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private expandCollapseTimer: ReturnType<typeof setTimeout> | undefined;
   private initTimer: ReturnType<typeof setTimeout> | undefined;
@@ -81,6 +83,7 @@ export class CustomCupertinoControlsLogic extends Observable {
 
   startHideTimer(): void {
     this.hideTimer = setTimeout(() => {
+      if (this.focusInside) return;
       this.hide.value = true;
       this.notify();
     }, HIDE_MS);
@@ -155,6 +158,19 @@ export class CustomCupertinoControlsLogic extends Observable {
     this.subtitleOn = !this.subtitleOn;
     this.notify();
   };
+
+  /** Focus came to the controls (shown and kept) or left them (the countdown starts again while playing). */
+  setFocusInside(inside: boolean): void {
+    if (this.focusInside === inside) return;
+    this.focusInside = inside;
+    if (inside) {
+      clearTimeout(this.hideTimer);
+      this.hide.value = false;
+      this.notify();
+    } else if (this.latestValue.isPlaying) {
+      this.startHideTimer();
+    }
+  }
 
   setDragging(dragging: boolean): void {
     this.dragging = dragging;

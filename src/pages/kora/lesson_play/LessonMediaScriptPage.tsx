@@ -8,6 +8,7 @@ import { StatePage } from '../../../widgets/StatePage';
 import type { ClassDetailModel } from './ClassDetailModel';
 import type { Scripts } from './LessonDetailInfo';
 import { LessonMediaScriptState, ROW, rowLayouts, scriptSubtitle, scriptTitle, type RowLayouts } from './LessonMediaScriptLogic';
+import { ModalScope, scrimProps } from '../../../widgets/ModalScope';
 
 // A screen and a half of rows first, then a screen above and below the visible one: a jump to a far
 // line draws little.
@@ -20,7 +21,7 @@ const ScriptLine = memo(function ScriptLine({ line, selected, height, titleLines
   const title = scriptTitle(line);
   const subtitle = scriptSubtitle(line);
   return (
-    <View style={[styles.line, { height }, selected ? styles.lineOn : null]} accessibilityState={{ selected }} accessibilityLabel={[title, subtitle].filter(Boolean).join(' ')} testID={selected ? 'script-line-current' : undefined}>
+    <View style={[styles.line, { height }, selected ? styles.lineOn : null]} aria-selected={selected} accessibilityLabel={[title, subtitle].filter(Boolean).join(' ')} testID={selected ? 'script-line-current' : undefined}>
       <Text style={[styles.title, selected ? styles.titleOn : null]} numberOfLines={titleLines}>{title}</Text>
       {subtitle ? <Text style={[styles.subtitle, selected ? styles.subtitleOn : null]} numberOfLines={subtitleLines}>{subtitle}</Text> : null}
     </View>
@@ -111,8 +112,15 @@ function ResultSheet({ results, onPick, onClose }: { results: Scripts[]; onPick:
   const t = useT();
   return (
     <View style={StyleSheet.absoluteFill} testID="transcript-results">
-      <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('关闭')} />
-      <View style={styles.sheet} accessibilityViewIsModal>
+      <Pressable style={styles.scrim} onPress={onClose} {...scrimProps} />
+      <ModalScope
+        style={styles.sheet}
+        label={t('搜索关键字')}
+        onBack={() => {
+          onClose();
+          return true;
+        }}
+      >
         {results.length === 0 ? (
           <Text style={styles.none}>{t('为搜索到相关结果')}</Text>
         ) : (
@@ -131,7 +139,7 @@ function ResultSheet({ results, onPick, onClose }: { results: Scripts[]; onPick:
             }}
           />
         )}
-      </View>
+      </ModalScope>
     </View>
   );
 }

@@ -61,7 +61,7 @@ const SectionRow = React.memo(function SectionRow({ rowKey, title, subtitle, loc
     <Pressable
       style={[styles.row, current && styles.rowCurrent]}
       accessibilityRole="button"
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       accessibilityLabel={accessibilityLabel}
       onPress={() => onPress(rowKey)}
       testID={`section-${rowKey}`}

@@ -1,0 +1,201 @@
+/*
+ * Every screen of the route table, signed out and signed in, with its sheets and dialogs, checked by
+ * axe-core against the WCAG 2.x A and AA rules. A serious or critical finding fails the screen; the
+ * last test prints the table of screens and counts.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { baseUrl, demo, expect, openApp, searchAndOpen, signInDirectly, test } from './support';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
+type Impact = (typeof IMPACTS)[number];
+
+interface Row {
+  screen: string;
+  counts: Record<Impact, number>;
+  moderate: string[];
+}
+
+const rows: Row[] = [];
+
+/** Runs axe on what is on screen now and fails on a serious or critical finding. */
+async function check(page: Page, screen: string, wait?: Locator) {
+  if (wait) await expect(wait).toBeVisible();
+  // Fades and the first paint of lazy screens settle first.
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const counts: Record<Impact, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
+  const moderate: string[] = [];
+  const blocking: string[] = [];
+  for (const violation of result.violations) {
+    const impact = (violation.impact ?? 'minor') as Impact;
+    counts[impact] += violation.nodes.length;
+    const where = violation.nodes.slice(0, 3).map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`);
+    if (impact === 'moderate') moderate.push(violation.id);
+    if (impact === 'serious' || impact === 'critical') blocking.push(`${violation.id} (${impact}, ${violation.nodes.length}): ${violation.help}\n    ${where.join('\n    ')}`);
+  }
+  rows.push({ screen, counts, moderate });
+  expect.soft(blocking, `${screen}: serious or critical findings`).toEqual([]);
+}
+
+async function lessonDetail(page: Page, productId: string, lessonTitle: string) {
+  await openApp(page, `/?router=product&productid=${productId}`);
+  await page.getByRole('button', { name: lessonTitle }).click();
+  await expect(page.getByTestId('lesson-outline')).toBeVisible();
+}
+
+async function playSection(page: Page, productId: string, lessonTitle: string, sectionId: number) {
+  await lessonDetail(page, productId, lessonTitle);
+  await page.getByTestId(`section-${sectionId}`).click();
+  await expect(page.getByTestId('lesson-play-page')).toBeVisible();
+  await expect(page.getByTestId('player-loading')).toBeHidden({ timeout: 15_000 });
+}
+
+test.beforeEach(async () => {
+  await fetch(`${baseUrl}/__test/study-time`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: demo.phone, seconds: 0 }) });
+});
+
+test('signed out: first start, the tabs and the account screens', async ({ page }) => {
+  await page.route('**/api/qmo/app/check**', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ Code: 0, UpdateStatus: 1, VersionCode: 99, VersionName: '9.9.0', ModifyContent: '修复了一些问题', DownloadUrl: '/x.apk', ApkSize: 1 }),
+    }),
+  );
+  await page.goto('/');
+  await check(page, 'agreement dialog', page.getByTestId('agreement-dialog'));
+  await page.getByRole('button', { name: '不同意', exact: true }).click();
+  await check(page, 'refusal dialog', page.getByTestId('refusal-dialog'));
+  await page.getByTestId('refusal-dialog').getByRole('button', { name: '同意', exact: true }).click();
+  await check(page, 'update dialog', page.getByTestId('update-dialog'));
+  await page.getByTestId('update-dialog').getByRole('button').first().click();
+  await page.unroute('**/api/qmo/app/check**');
+
+  await check(page, 'home: courses tab', page.getByTestId('free-tile').first());
+  await page.getByRole('tab', { name: '发现' }).click();
+  await check(page, 'home: discovery tab', page.frameLocator('iframe[src$="/h5/studyfind.html"]').locator('body'));
+  await page.getByRole('tab', { name: '职位' }).click();
+  await page.waitForTimeout(600);
+  await check(page, 'home: jobs tab');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await check(page, 'home: profile tab (signed out)', page.getByTestId('my-setup'));
+  await page.getByRole('tab', { name: '课程' }).click();
+  await page.getByTestId('free-tile').first().click();
+  await check(page, 'login prompt', page.getByText('是否前往登录？'));
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+
+  for (const [route, name] of [
+    ['loginWithPwd', 'password login'],
+    ['loginWithSms', 'SMS login'],
+    ['verifyPhone', 'phone verification'],
+    ['setNewPassword', 'new password'],
+    ['setup', 'settings'],
+    ['setLanguage', 'language'],
+    ['about', 'about'],
+    ['personalInformationAndPermissions', 'information and permissions'],
+    ['aiAssistant', 'AI assistant'],
+    ['aiWeb', 'AI chat'],
+  ] as const) {
+    await page.goto(`/#/${route}`);
+    await check(page, name, page.getByRole('heading').first());
+  }
+});
+
+test('signed out: the catalogue', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('search', { name: '搜索课程' }).click();
+  await check(page, 'product search', page.getByPlaceholder('请输入关键词'));
+  await page.getByPlaceholder('请输入关键词').fill('电工');
+  await page.getByPlaceholder('请输入关键词').press('Enter');
+  await check(page, 'product search results', page.getByTestId('search-tile').first());
+  await page.goBack();
+  await openApp(page);
+  await page.getByRole('button', { name: '职业技能', exact: true }).click();
+  await check(page, 'type product list', page.getByTestId('type-tile').first());
+  await page.getByRole('button', { name: '分类' }).click();
+  await check(page, 'type selection', page.getByText('课程分类'));
+});
+
+test('signed in: the tabs, the lists and the profile screens', async ({ page }) => {
+  await signInDirectly(page);
+  await openApp(page);
+  await check(page, 'home: courses tab (signed in)', page.getByTestId('last-lesson'));
+  await page.getByRole('tab', { name: '我的' }).click();
+  await check(page, 'home: profile tab (signed in)', page.getByText(demo.fullname).first());
+  for (const [route, name] of [
+    ['myClassList', 'my classes'],
+    ['myLessonList', 'my courses'],
+    ['myCardPage', 'business card'],
+    ['personalInformation', 'personal information'],
+    ['accountAndSecurity', 'account and security'],
+    ['securityCenter', 'security center'],
+    ['accountCancellation', 'account cancellation'],
+  ] as const) {
+    await page.goto(`/#/${route}`);
+    await check(page, name, page.getByRole('heading').first());
+  }
+});
+
+test('signed in: product, lesson, player and their sheets', async ({ page }) => {
+  await fetch(`${baseUrl}/__test/study/reset`, { method: 'POST' });
+  await signInDirectly(page);
+  await openApp(page);
+  await searchAndOpen(page, '配电柜');
+  await check(page, 'product detail (paid)', page.getByTestId('pay-button'));
+  await page.getByTestId('pay-button').click();
+  const order = page.frameLocator('iframe[src*="pages/order/order"]');
+  await check(page, 'order page', order.getByRole('button', { name: '微信支付' }));
+  await order.getByRole('button', { name: '微信支付' }).click();
+  await check(page, 'payment simulation', page.getByRole('alertdialog').filter({ hasText: '模拟微信支付' }));
+  await page.getByRole('alertdialog').filter({ hasText: '模拟微信支付' }).getByRole('button', { name: '取消', exact: true }).click();
+
+  await lessonDetail(page, '1002', '低压电工实操考证精讲 第2讲');
+  await check(page, 'product detail (owned)');
+  await check(page, 'lesson detail', page.getByTestId('lesson-outline'));
+  await page.getByTestId('share-lesson').click();
+  await check(page, 'share sheet', page.getByTestId('share-sheet'));
+  await page.getByTestId('share-sheet').getByRole('button', { name: '生成海报' }).click();
+  await check(page, 'share poster', page.getByTestId('share-poster-page'));
+  await page.keyboard.press('Escape');
+  await page.goBack();
+
+  await playSection(page, '1002', '低压电工实操考证精讲 第2讲', 1002202);
+  await check(page, 'play screen: sections', page.getByTestId('player-controls'));
+  await page.getByRole('tab', { name: '字幕' }).click();
+  await page.getByPlaceholder('搜索关键字').fill('本');
+  await page.getByTestId('transcript-search').click();
+  await check(page, 'play screen: transcript search results', page.getByTestId('transcript-results'));
+  await page.keyboard.press('Escape');
+  await page.getByRole('tab', { name: '答疑' }).click();
+  await check(page, 'play screen: questions', page.getByTestId('ask-send'));
+});
+
+test('signed in: the speed sheet and the face simulation', async ({ page }) => {
+  await signInDirectly(page);
+  await playSection(page, '1001', '低压电工作业安全基础 第1讲', 1001101);
+  await page.getByTestId('player-controls').click({ position: { x: 195, y: 100 } });
+  await page.getByTestId('speed-button').click();
+  await check(page, 'speed sheet', page.getByTestId('speed-sheet'));
+  await page.getByRole('button', { name: '1.0' }).click();
+
+  await openApp(page);
+  await searchAndOpen(page, '高压电工进网');
+  await page.getByTestId('lesson-card').first().click();
+  await page.getByTestId('section-1007102').click();
+  await check(page, 'face simulation', page.getByText('模拟人脸验证'));
+  await page.getByRole('button', { name: '不通过', exact: true }).click();
+  await page.getByTestId('training-button').click();
+  await check(page, 'practical-training sheet', page.getByText('高压电工仿真实训平台'));
+});
+
+test.afterAll(() => {
+  const width = Math.max(...rows.map((row) => row.screen.length), 6);
+  const lines = [`${'screen'.padEnd(width)}  critical serious moderate minor  moderate rules`];
+  for (const row of rows) {
+    const { critical, serious, moderate, minor } = row.counts;
+    lines.push(`${row.screen.padEnd(width)}  ${String(critical).padStart(8)} ${String(serious).padStart(7)} ${String(moderate).padStart(8)} ${String(minor).padStart(5)}  ${[...new Set(row.moderate)].join(', ')}`);
+  }
+  console.log(`\nAccessibility check (axe-core, WCAG 2.x A and AA):\n${lines.join('\n')}\n`);
+});
+
