@@ -52,6 +52,9 @@ async function playSection(page: Page, productId: string, lessonTitle: string, s
   await expect(page.getByTestId('player-loading')).toBeHidden({ timeout: 15_000 });
 }
 
+// Each test walks through many screens.
+test.describe.configure({ timeout: 180_000 });
+
 test.beforeEach(async () => {
   await fetch(`${baseUrl}/__test/study-time`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: demo.phone, seconds: 0 }) });
 });
@@ -69,12 +72,12 @@ test('signed out: first start, the tabs and the account screens', async ({ page 
   await check(page, 'refusal dialog', page.getByTestId('refusal-dialog'));
   await page.getByTestId('refusal-dialog').getByRole('button', { name: '同意', exact: true }).click();
   await check(page, 'update dialog', page.getByTestId('update-dialog'));
-  await page.getByTestId('update-dialog').getByRole('button').first().click();
+  await page.getByTestId('update-dialog').getByRole('button', { name: '以后再说' }).click();
   await page.unroute('**/api/qmo/app/check**');
 
   await check(page, 'home: courses tab', page.getByTestId('free-tile').first());
   await page.getByRole('tab', { name: '发现' }).click();
-  await check(page, 'home: discovery tab', page.frameLocator('iframe[src$="/h5/studyfind.html"]').locator('body'));
+  await check(page, 'home: discovery tab', page.frameLocator('iframe[src*="/h5/studyfind.html"]').getByRole('button').first());
   await page.getByRole('tab', { name: '职位' }).click();
   await page.waitForTimeout(600);
   await check(page, 'home: jobs tab');
@@ -157,8 +160,6 @@ test('signed in: product, lesson, player and their sheets', async ({ page }) => 
   await check(page, 'share sheet', page.getByTestId('share-sheet'));
   await page.getByTestId('share-sheet').getByRole('button', { name: '生成海报' }).click();
   await check(page, 'share poster', page.getByTestId('share-poster-page'));
-  await page.keyboard.press('Escape');
-  await page.goBack();
 
   await playSection(page, '1002', '低压电工实操考证精讲 第2讲', 1002202);
   await check(page, 'play screen: sections', page.getByTestId('player-controls'));
@@ -177,7 +178,7 @@ test('signed in: the speed sheet and the face simulation', async ({ page }) => {
   await page.getByTestId('player-controls').click({ position: { x: 195, y: 100 } });
   await page.getByTestId('speed-button').click();
   await check(page, 'speed sheet', page.getByTestId('speed-sheet'));
-  await page.getByRole('button', { name: '1.0' }).click();
+  await page.getByRole('radio', { name: '1.0', exact: true }).click();
 
   await openApp(page);
   await searchAndOpen(page, '高压电工进网');

@@ -5,6 +5,7 @@ import { useT } from '../common/i18n';
 import { useObservable } from '../common/Observable';
 import { ScreenModel } from '../common/ScreenModel';
 import { Colors } from '../constants/colors';
+import { prefersReducedMotion } from '../common/reducedMotion';
 
 export type RefreshPhase = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'done' | 'failed' | 'noMore';
 export type LoadPhase = 'idle' | 'pulling' | 'armed' | 'loading' | 'done' | 'failed' | 'noMore';
@@ -15,6 +16,9 @@ const RESULT_MS = 1000;
 const RESISTANCE = 0.5;
 
 /** "H:mm" with the hour unpadded. */
+/** The list slides back into place, or jumps there when the system asks for less motion. */
+const settleMs = () => (prefersReducedMotion() ? 0 : 200);
+
 export function lastUpdatedText(date: Date): string {
   return `${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
@@ -67,7 +71,7 @@ export class LoadMoreController extends ScreenModel {
   }
 
   private settle(): void {
-    Animated.timing(this.pull, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+    Animated.timing(this.pull, { toValue: 0, duration: settleMs(), useNativeDriver: false }).start();
   }
 
   /** Starts one load unless one runs or there is no more data. */
@@ -240,7 +244,7 @@ export class RefreshController extends ScreenModel {
 
   private settle(to: number): void {
     this.distance = to;
-    Animated.timing(this.pull, { toValue: to, duration: 200, useNativeDriver: false }).start();
+    Animated.timing(this.pull, { toValue: to, duration: settleMs(), useNativeDriver: false }).start();
   }
 
   private collapse(): void {
@@ -308,7 +312,6 @@ function LoadMoreFooter({ footer }: { footer: LoadMoreController }) {
       style={styles.footer}
       testID="load-more-footer"
       accessibilityRole="button"
-      accessibilityLabel={text}
       aria-disabled={!footer.canLoad}
       accessibilityLiveRegion="polite"
       disabled={!footer.canLoad}

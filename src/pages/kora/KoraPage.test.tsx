@@ -135,7 +135,7 @@ test('an empty free answer shows the retry block; its tap brings the loading ani
 test('a signed-out tap on a course shows the login prompt and sends no lessons request', async () => {
   await setUp(cached);
   await renderPage();
-  const tile = await screen.findByRole('button', { name: /缓存的免费课.*免费/ });
+  const tile = await screen.findByRole('button', { name: /缓存的免费课/ });
   await act(async () => {
     fireEvent.press(tile);
   });
@@ -151,7 +151,7 @@ test.each([
   answers.product_lesson_list = answer;
   await renderPage();
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: /缓存的推荐课.*￥99/ }));
+    fireEvent.press(screen.getByRole('button', { name: /缓存的推荐课/ }));
   });
   expect(overlay.toasts.map((item) => item.text)).toEqual([toast]);
 });

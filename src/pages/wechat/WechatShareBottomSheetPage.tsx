@@ -134,7 +134,7 @@ function Poster({ logic }: { logic: WechatShareLogic }) {
               </Text>
             </View>
           </View>
-          <View accessibilityLabel={t('二维码')} testID="share-qr">
+          <View role="img" accessibilityLabel={t('二维码')} testID="share-qr">
             {args.link ? <QRCode value={args.link} size={80} ecl="L" quietZone={0} color="#000000" backgroundColor="transparent" /> : null}
           </View>
         </View>

@@ -4,6 +4,7 @@ import { Icon } from '../Icon';
 import { useT } from '../../common/i18n';
 import { Colors } from '../../constants/colors';
 import { sh, sw } from '../../utils/ScreenAdapter';
+import { useReducedMotion } from '../../common/reducedMotion';
 
 export const placeholders = {
   course: require('../../../assets/images/catalogue/course_placeholder.png'),
@@ -39,11 +40,13 @@ export function RetryBlock({ onRetry, testID }: { onRetry: () => void; testID?: 
 export function LoadingAnimation({ testID }: { testID?: string }) {
   const t = useT();
   const [phase] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) return undefined;
     const loop = Animated.loop(Animated.timing(phase, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: true }));
     loop.start();
     return () => loop.stop();
-  }, [phase]);
+  }, [phase, still]);
   const width = sw(100);
   const dot = width / 5;
   return (

@@ -168,12 +168,12 @@ describe('buttons', () => {
     advance(200);
     fireEvent.press(screen.getByTestId('speed-button'));
     const labels = ['0.25', '0.5', '0.75', '1.0', '1.25', '1.5', '1.75', '2.0'];
-    for (const label of labels) expect(screen.getByRole('button', { name: label })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '1.0' })).toBeSelected();
+    for (const label of labels) expect(screen.getByRole('radio', { name: label })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '1.0' })).toBeChecked();
     // The sheet keeps the controls up while it is open.
     advance(5000);
     expect(pointer()).toBe('box-none');
-    fireEvent.press(screen.getByRole('button', { name: '1.5' }));
+    fireEvent.press(screen.getByRole('radio', { name: '1.5' }));
     expect(player.calls).toContain('speed 1.5');
     expect(screen.queryByTestId('speed-sheet')).toBeNull();
     advance(3000);
@@ -184,7 +184,7 @@ describe('buttons', () => {
     const { player } = setUp({ allowSpeed: true, playing: false });
     advance(200);
     fireEvent.press(screen.getByTestId('speed-button'));
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    fireEvent.press(screen.getByTestId('speed-sheet-scrim', { includeHiddenElements: true }));
     expect(player.calls.filter((call) => call.startsWith('speed'))).toEqual([]);
     advance(10_000);
     expect(pointer()).toBe('box-none');

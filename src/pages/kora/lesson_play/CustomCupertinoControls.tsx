@@ -6,6 +6,7 @@ import { useT } from '../../../common/i18n';
 import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
 import { useIsCovered } from '../../../common/screenCover';
 import { focus } from '../../../platform/focus';
+import { scrimProps } from '../../../widgets/ModalScope';
 import { CustomCupertinoVideoProgressBar, SectionClock, stepSection } from './CustomCupertinoVideoProgressBar';
 import { CustomCupertinoControlsLogic, PLAYBACK_SPEEDS, speedLabel, SubtitleHost } from './CustomCupertinoControlsLogic';
 import type { PlayerKitController } from './PlayerKitController';
@@ -83,14 +84,14 @@ function PlaybackSpeedDialog({ visible, selected, onClose }: { visible: boolean;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onClose(null)}>
       <View style={styles.sheetBackdrop}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={t('关闭')} onPress={() => onClose(null)} />
-        <View style={styles.sheet} testID="speed-sheet">
+        <Pressable style={StyleSheet.absoluteFill} {...scrimProps} onPress={() => onClose(null)} testID="speed-sheet-scrim" />
+        <View style={styles.sheet} testID="speed-sheet" role="radiogroup" aria-label={t('播放速度')}>
           {PLAYBACK_SPEEDS.map((speed) => (
             <Pressable
               key={speed}
               style={styles.sheetAction}
-              accessibilityRole="button"
-              aria-selected={speed === selected}
+              accessibilityRole="radio"
+              aria-checked={speed === selected}
               onPress={() => onClose(speed)}
             >
               {speed === selected ? <Icon name="check" size={20} color="#0062CC" style={styles.check} /> : <View style={styles.check} />}

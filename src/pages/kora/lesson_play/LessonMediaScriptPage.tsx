@@ -21,7 +21,7 @@ const ScriptLine = memo(function ScriptLine({ line, selected, height, titleLines
   const title = scriptTitle(line);
   const subtitle = scriptSubtitle(line);
   return (
-    <View style={[styles.line, { height }, selected ? styles.lineOn : null]} aria-selected={selected} accessibilityLabel={[title, subtitle].filter(Boolean).join(' ')} testID={selected ? 'script-line-current' : undefined}>
+    <View style={[styles.line, { height }, selected ? styles.lineOn : null]} accessibilityState={{ selected }} aria-current={selected ? 'true' : undefined} accessibilityLabel={[title, subtitle].filter(Boolean).join(' ')} testID={selected ? 'script-line-current' : undefined}>
       <Text style={[styles.title, selected ? styles.titleOn : null]} numberOfLines={titleLines}>{title}</Text>
       {subtitle ? <Text style={[styles.subtitle, selected ? styles.subtitleOn : null]} numberOfLines={subtitleLines}>{subtitle}</Text> : null}
     </View>

@@ -61,7 +61,8 @@ const SectionRow = React.memo(function SectionRow({ rowKey, title, subtitle, loc
     <Pressable
       style={[styles.row, current && styles.rowCurrent]}
       accessibilityRole="button"
-      aria-selected={current}
+      accessibilityState={{ selected: current }}
+      aria-current={current ? 'true' : undefined}
       accessibilityLabel={accessibilityLabel}
       onPress={() => onPress(rowKey)}
       testID={`section-${rowKey}`}

@@ -217,7 +217,7 @@ function Description({ state, width }: { state: ProductLessonState; width: numbe
   const formatted = React.useMemo(() => formatHtml(html), [html]);
   if (!html) return null;
   return (
-    <Pressable style={styles.description} accessibilityRole="button" accessibilityLabel={plain.slice(0, 60) || '介绍'} aria-expanded={long ? expanded : undefined} onPress={() => state._isShowText()}>
+    <Pressable style={styles.description} accessibilityRole="button" aria-expanded={long ? expanded : undefined} onPress={() => state._isShowText()}>
       {/* isExpansion: the plain text laid out at full width in 16-point type, long when over 3 lines. */}
       <Text style={[styles.plain, styles.measure, { width }]} onLayout={(event) => setLong(event.nativeEvent.layout.height > LINE_HEIGHT * 3 + 1)} aria-hidden>
         {plain}
@@ -240,7 +240,7 @@ function LessonCard({ lesson, onPress }: { lesson: Lessons; onPress: () => void 
   const owned = Number(lesson.purchased) === 1;
   const period = lesson.total_period === undefined || lesson.total_period === null || lesson.total_period === '' ? 0 : String(lesson.total_period);
   return (
-    <Pressable style={styles.lesson} accessibilityRole="button" accessibilityLabel={lesson.lesson_title ?? t('课程')} onPress={onPress} testID="lesson-card">
+    <Pressable style={styles.lesson} accessibilityRole="button" onPress={onPress} testID="lesson-card">
       <NetImage uri={cover} placeholder={placeholders.course} style={styles.lessonCover} resizeMode="cover" accessibilityIgnoresInvertColors />
       <View style={styles.lessonBody}>
         <Text style={styles.lessonTitle} numberOfLines={2}>
