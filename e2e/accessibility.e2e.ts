@@ -98,11 +98,12 @@ test('signed out: first start, the tabs and the account screens', async ({ page 
     ['about', 'about'],
     ['personalInformationAndPermissions', 'information and permissions'],
     ['aiAssistant', 'AI assistant'],
-    ['aiWeb', 'AI chat'],
   ] as const) {
     await page.goto(`/#/${route}`);
     await check(page, name, page.getByRole('heading').first());
   }
+  await page.goto('/#/aiWeb');
+  await check(page, 'AI chat', page.locator('iframe').last());
 });
 
 test('signed out: the catalogue', async ({ page }) => {

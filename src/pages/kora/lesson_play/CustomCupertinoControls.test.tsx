@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Observable } from '../../../common/Observable';
 import { FakePlayer } from '../../../testing/FakePlayer';
+import { smallTouchTargets } from '../../../testing/touchTargets';
 import { CustomCupertinoControls, ControlsModel } from './CustomCupertinoControls';
 import { PlayerKitController, Subtitle } from './PlayerKitController';
 
@@ -11,6 +12,22 @@ jest.mock('../../../widgets/Icon', () => {
   const actual = jest.requireActual('../../../widgets/Icon');
   return { ...actual, Icon: (props: { name: string }) => (mockIconDraws.push(props.name), actual.Icon(props)) };
 });
+
+// The browser's keys: the test presses them through the handler the controls register.
+const mockKeyHandlers: ((key: string) => boolean)[] = [];
+jest.mock('../../../platform/focus', () => ({
+  focus: {
+    trapFocus: () => () => undefined,
+    announce: () => undefined,
+    prefersReducedMotion: async () => false,
+    onReducedMotionChanged: () => () => undefined,
+    onFreeKey: (handler: (key: string) => boolean) => {
+      mockKeyHandlers.push(handler);
+      return () => mockKeyHandlers.splice(mockKeyHandlers.indexOf(handler), 1);
+    },
+  },
+}));
+const press = (key: 'Space' | 'ArrowLeft' | 'ArrowRight') => act(() => void mockKeyHandlers.forEach((handler) => handler(key)));
 
 class FakeSection implements ControlsModel {
   position = new Observable();
@@ -251,4 +268,51 @@ describe('subtitles and errors', () => {
     screen.unmount();
     expect(player.listenerCount).toBe(0);
   });
+});
+
+describe('for the screen reader and the keyboard', () => {
+  it('names each control with its state', () => {
+    const { player } = setUp({ allowSpeed: true, playing: true });
+    advance(200);
+    expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '静音' })).not.toBeChecked();
+    expect(screen.getByRole('button', { name: '播放速度 1.0' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '全屏' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('mute-button'));
+    act(() => player.set({ isPlaying: false }));
+    expect(screen.getByRole('switch', { name: '已静音' })).toBeChecked();
+    expect(screen.getByTestId('play-pause').props.accessibilityLabel).toBe('播放');
+  });
+
+  it('Space plays and pauses; the arrows step 5 s and show the controls', () => {
+    const { player, model } = setUp({ playing: false });
+    advance(200);
+    press('Space');
+    expect(player.value.isPlaying).toBe(true);
+    model.currentSecond = 20;
+    press('ArrowRight');
+    press('ArrowRight');
+    press('ArrowLeft');
+    expect(model.seeks).toEqual([25, 30, 25]);
+    press('Space');
+    expect(player.value.isPlaying).toBe(false);
+  });
+
+  it('the controls stay while focus is inside them and hide 3 s after it left', () => {
+    setUp({ playing: true });
+    advance(200);
+    const column = screen.getByTestId('controls-column');
+    act(() => column.props.onFocus());
+    advance(10_000);
+    expect(pointer()).toBe('box-none');
+    act(() => column.props.onBlur({ nativeEvent: {} }));
+    advance(3000);
+    expect(pointer()).toBe('none');
+  });
+});
+
+it('every control of the layer is at least 48 × 48 dp in portrait', () => {
+  setUp({ allowSpeed: true, subtitles: [{ index: 0, start: 0, end: 4, text: '第一句' }] });
+  advance(200);
+  expect(smallTouchTargets(screen.root)).toEqual([]);
 });

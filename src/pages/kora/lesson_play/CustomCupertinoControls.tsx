@@ -30,6 +30,7 @@ export interface CustomCupertinoControlsProps extends SubtitleHost {
 }
 
 const FADE_MS = 300;
+const MIN_TOUCH = 48;
 
 const progressColors = new ProgressColors('rgba(255,255,255,0.47)', 'rgba(255,255,255,0.235)', '#FFFFFF', 'rgba(255,255,255,0.08)');
 
@@ -152,6 +153,9 @@ export function CustomCupertinoControls({
   const landscape = width > height;
   const barHeight = landscape ? 47 : 30;
   const buttonPadding = landscape ? 24 : 16;
+  // The bars are thinner than a finger in portrait: the buttons reach above and below them.
+  const reach = Math.max(0, (MIN_TOUCH - barHeight) / 2);
+  const barSlop = { top: reach, bottom: reach };
   const value = logic.latestValue;
   const muted = value.volume <= 0;
 
@@ -177,13 +181,14 @@ export function CustomCupertinoControls({
       onPress={logic.cancelAndRestartTimer}
       onHoverIn={logic.cancelAndRestartTimer}
     >
-      <View style={styles.column} pointerEvents="box-none" {...focusWithin(logic)}>
+      <View style={styles.column} pointerEvents="box-none" {...focusWithin(logic)} testID="controls-column">
         <Animated.View style={[styles.topBar, { opacity: fade }]} pointerEvents={barPointer}>
           <Pressable
             style={button}
             accessibilityRole="button"
             accessibilityLabel={controller.isFullScreen ? t('退出全屏') : t('全屏')}
             testID="expand-button"
+            hitSlop={barSlop}
             onPress={logic.onExpandCollapse}
           >
             <Icon name={controller.isFullScreen ? 'fullscreen-exit' : 'fullscreen'} size={16} color={iconColor} />
@@ -194,6 +199,7 @@ export function CustomCupertinoControls({
             accessibilityLabel={muted ? t('已静音') : t('静音')}
             aria-checked={muted}
             testID="mute-button"
+            hitSlop={barSlop}
             onPress={logic.toggleMute}
           >
             <Icon name={value.volume > 0 ? 'volume-high' : 'volume-off'} size={16} color={iconColor} />
@@ -223,7 +229,7 @@ export function CustomCupertinoControls({
         <SubtitleLine logic={logic} controller={controller} lowered={hidden ? barHeight * 0.8 : 0} />
 
         <Animated.View style={[styles.bottomBar, { height: barHeight, backgroundColor, opacity: fade }]} pointerEvents={barPointer} testID="bottom-bar">
-          <Pressable style={styles.barButton} accessibilityRole="button" accessibilityLabel={value.isPlaying ? t('暂停') : t('播放')} testID="play-pause" onPress={logic.playPause}>
+          <Pressable style={styles.barButton} accessibilityRole="button" accessibilityLabel={value.isPlaying ? t('暂停') : t('播放')} testID="play-pause" hitSlop={barSlop} onPress={logic.playPause}>
             <Icon name={value.isPlaying ? 'pause' : 'play'} size={barHeight * 0.6} color="#FFFFFF" />
           </Pressable>
           <PositionText model={model} />
@@ -244,6 +250,7 @@ export function CustomCupertinoControls({
               aria-checked={logic.subtitleOn}
               accessibilityLabel={t('字幕')}
               testID="subtitle-toggle"
+              hitSlop={barSlop}
               onPress={logic.subtitleToggle}
             >
               <Icon name="subtitles-outline" size={16} color={logic.subtitleOn ? '#FFFFFF' : '#424242'} />
@@ -255,6 +262,7 @@ export function CustomCupertinoControls({
               accessibilityRole="button"
               accessibilityLabel={`${t('播放速度')} ${speedLabel(value.playbackSpeed)}`}
               testID="speed-button"
+              hitSlop={barSlop}
               onPress={() => {
                 logic.openSpeedSheet();
                 setSpeedSheet(true);
@@ -296,7 +304,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bottomBar: { flexDirection: 'row', alignItems: 'center', margin: 5, borderRadius: 10, paddingHorizontal: 4 },
-  barButton: { paddingHorizontal: 6, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  barButton: { paddingHorizontal: 6, minWidth: MIN_TOUCH, height: '100%', alignItems: 'center', justifyContent: 'center' },
   time: { color: '#FFFFFF', fontSize: 12, paddingHorizontal: 4, fontVariant: ['tabular-nums'] },
   progress: { flex: 1, alignSelf: 'stretch', marginHorizontal: 4 },
   error: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
