@@ -3,13 +3,12 @@
  * axe-core against the WCAG 2.x A and AA rules. A serious or critical finding fails the screen; the
  * last test prints the table of screens and counts.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { baseUrl, demo, expect, openApp, searchAndOpen, signInDirectly, test } from './support';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
-type Impact = (typeof IMPACTS)[number];
+type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
 
 interface Row {
   screen: string;

@@ -25,7 +25,9 @@ export interface ModalScopeProps {
 export function ModalScope({ children, style, label, role = 'dialog', onBack, testID }: ModalScopeProps) {
   const box = useRef<View>(null);
   const back = useRef(onBack);
-  back.current = onBack;
+  useEffect(() => {
+    back.current = onBack;
+  });
   const takesBack = onBack !== undefined;
   useEffect(() => focus.trapFocus(box.current), []);
   useEffect(() => (takesBack ? onBackAction(() => back.current?.() ?? false) : undefined), [takesBack]);

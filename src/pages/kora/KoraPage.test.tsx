@@ -9,6 +9,7 @@ import { credentials } from '../../platform/credentials';
 import { PreferenceStore } from '../../platform/preferences';
 import { Global } from '../../utils/Global';
 import { KoraPage } from './KoraPage';
+import { smallTouchTargets, textsCutAtScale } from '../../testing/touchTargets';
 
 let answers: Record<string, unknown>;
 let requested: string[];
@@ -154,4 +155,11 @@ test.each([
     fireEvent.press(screen.getByRole('button', { name: /缓存的推荐课/ }));
   });
   expect(overlay.toasts.map((item) => item.text)).toEqual([toast]);
+});
+
+test('every control of the course home is at least 48 × 48 dp', async () => {
+  await setUp(cached);
+  await renderPage();
+  expect(smallTouchTargets(screen.root)).toEqual([]);
+  expect(textsCutAtScale(screen.root, 2)).toEqual([]);
 });

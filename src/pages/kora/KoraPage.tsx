@@ -57,7 +57,7 @@ export function KoraPage() {
 function SearchEntry() {
   const t = useT();
   return (
-    <Pressable style={styles.search} accessibilityRole="search" accessibilityLabel={t('搜索课程')} onPress={() => void Nav.open('productSearch')}>
+    <Pressable style={styles.search} accessibilityRole="search" accessibilityLabel={t('搜索课程')} hitSlop={{ top: 6, bottom: 6 }} onPress={() => void Nav.open('productSearch')}>
       <Icon name="magnify" size={18} color={Colors.textGrey} />
       <Text style={styles.searchText} numberOfLines={1}>
         {t('搜索课程')}

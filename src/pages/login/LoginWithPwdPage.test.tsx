@@ -7,6 +7,7 @@ import { Colors } from '../../constants/colors';
 import { freshSession, renderScreen, fakeService, spyNav, storedTokens, tokenPair } from '../../testing';
 import { LoginWithPwdLogic } from './LoginWithPwdLogic';
 import { LoginWithPwdPage } from './LoginWithPwdPage';
+import { smallTouchTargets, textsCutAtScale } from '../../testing/touchTargets';
 
 const LOGIN = '/api/qmo/user/login';
 
@@ -115,4 +116,11 @@ test('the logic is registered while the screen is open', () => {
   expect(registry.maybe(LoginWithPwdLogic.registryName)).toBeInstanceOf(LoginWithPwdLogic);
   screen.unmount();
   expect(registry.maybe(LoginWithPwdLogic.registryName)).toBeUndefined();
+});
+
+test('every control of the login is at least 48 × 48 dp', async () => {
+  fakeService({});
+  renderScreen(<LoginWithPwdPage />);
+  expect(smallTouchTargets(screen.root)).toEqual([]);
+  expect(textsCutAtScale(screen.root, 2)).toEqual([]);
 });

@@ -77,7 +77,7 @@ export function SectionHeader({ title, right }: { title: string; right?: React.R
 }
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.primary, borderRadius: 10, paddingHorizontal: 6, height: 20, flexShrink: 0 },
+  pill: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.primary, borderRadius: 10, paddingHorizontal: 6, minHeight: 20, flexShrink: 0 },
   pillText: { color: Colors.white, fontSize: 11, marginLeft: 2 },
   retry: { minHeight: 100, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, alignSelf: 'stretch' },
   retryText: { color: Colors.textGrey, fontSize: 13 },

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Observable } from '../../../common/Observable';
 import { FakePlayer } from '../../../testing/FakePlayer';
-import { smallTouchTargets } from '../../../testing/touchTargets';
+import { smallTouchTargets, textsCutAtScale } from '../../../testing/touchTargets';
 import { CustomCupertinoControls, ControlsModel } from './CustomCupertinoControls';
 import { PlayerKitController, Subtitle } from './PlayerKitController';
 
@@ -315,4 +315,5 @@ it('every control of the layer is at least 48 × 48 dp in portrait', () => {
   setUp({ allowSpeed: true, subtitles: [{ index: 0, start: 0, end: 4, text: '第一句' }] });
   advance(200);
   expect(smallTouchTargets(screen.root)).toEqual([]);
+  expect(textsCutAtScale(screen.root, 2)).toEqual([]);
 });
