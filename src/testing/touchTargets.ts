@@ -13,6 +13,9 @@ const CONTROL_ROLES = new Set(['button', 'tab', 'switch', 'radio', 'checkbox', '
 
 type Style = Record<string, unknown>;
 
+/** React Native's host text (the test renderer names host components by string). */
+const isText = (node: ReactTestInstance): boolean => (node.type as unknown) === 'Text';
+
 const styleOf = (node: ReactTestInstance): Style => (StyleSheet.flatten(node.props.style as never) ?? {}) as Style;
 const num = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
 
@@ -31,7 +34,7 @@ function contentSize(node: ReactTestInstance, axis: 'x' | 'y'): number {
     const fixed = num(axis === 'x' ? style.width : style.height) ?? num(axis === 'x' ? style.minWidth : style.minHeight);
     const icon = num(child.props.size);
     const fontSize = num(style.fontSize);
-    const text = typeof child.type === 'string' && child.type === 'Text' && fontSize ? (axis === 'y' ? (num(style.lineHeight) ?? fontSize * 1.2) : textWidth(child, fontSize)) : 0;
+    const text = isText(child) && fontSize ? (axis === 'y' ? (num(style.lineHeight) ?? fontSize * 1.2) : textWidth(child, fontSize)) : 0;
     const own = fixed ?? icon ?? (text || contentSize(child, axis) + padding(style, axis));
     largest = Math.max(largest, own);
   }
@@ -90,7 +93,7 @@ export function smallTouchTargets(root: ReactTestInstance, min = MIN_TOUCH_DP): 
   const controls = root.findAll((node) => typeof node.type === 'string' && CONTROL_ROLES.has(String(node.props.accessibilityRole ?? node.props.role)) && (node.props.onClick || node.props.onResponderRelease || node.props.onAccessibilityAction));
   for (const control of controls) {
     // A link inside a sentence is exempt: it cannot grow without breaking the line.
-    if (control.type === 'Text') continue;
+    if (isText(control)) continue;
     if (control.props.accessibilityElementsHidden || control.props['aria-hidden']) continue;
     const style = styleOf(control);
     const width = stretches(control, style, 'x') ? Infinity : side(control, style, 'x');
@@ -109,7 +112,7 @@ export function smallTouchTargets(root: ReactTestInstance, min = MIN_TOUCH_DP): 
  */
 export function textsCutAtScale(root: ReactTestInstance, scale: number): string[] {
   const found: string[] = [];
-  const texts = root.findAll((node) => node.type === 'Text' && node.children.some((child) => typeof child === 'string' && child.trim() !== ''));
+  const texts = root.findAll((node) => isText(node) && node.children.some((child) => typeof child === 'string' && child.trim() !== ''));
   for (const text of texts) {
     const style = styleOf(text);
     const fontSize = num(style.fontSize) ?? 14;
