@@ -81,7 +81,7 @@ function TypeSection({ state }: { state: KoraPageState }) {
       {top.map((type) => (
         <Pressable key={type.type_id ?? type.type_name} style={{ width: tileWidth, alignItems: 'center' }} accessibilityRole="button" accessibilityLabel={type.type_name ?? ''} onPress={() => open(type)}>
           <CoverImage uri={type.filename} placeholder={placeholders.type} style={{ width: tileWidth * 0.8, height: tileWidth * 0.8, borderRadius: 8 }} />
-          <Text style={styles.typeName} numberOfLines={1}>
+          <Text style={styles.typeName} numberOfLines={2}>
             {type.type_name ?? ''}
           </Text>
         </Pressable>
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
   search: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginTop: 10, height: 36, borderRadius: 18, backgroundColor: '#EAEAEA', paddingHorizontal: 12 },
   searchText: { marginLeft: 6, color: Colors.textGrey, fontSize: 14 },
   types: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 30, rowGap: 20, paddingTop: 16, paddingBottom: 4 },
-  typeName: { fontSize: 13, color: Colors.text, marginTop: 6 },
+  typeName: { fontSize: 13, color: Colors.text, marginTop: 6, textAlign: 'center' },
   more: { flexDirection: 'row', alignItems: 'center' },
   moreText: { fontSize: 13, color: Colors.textGrey },
   lastCard: { marginHorizontal: 10, backgroundColor: Colors.white, borderRadius: 6, overflow: 'hidden' },

@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: Colors.primary },
   primaryText: { color: Colors.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   outlined: { borderWidth: 1, borderColor: Colors.primaryLight, backgroundColor: Colors.white },
-  outlinedText: { color: Colors.primaryLight, fontSize: 16, textAlign: 'center' },
+  outlinedText: { color: Colors.primary, fontSize: 16, textAlign: 'center' },
   pressed: { opacity: 0.8 },
   row: {
     minHeight: 56,

@@ -92,7 +92,7 @@ function LessonContent({ state, info }: { state: ClassDetailPageState; info: Les
             onPress={() => setTab(index)}
             testID={`lesson-tab-${index}`}
           >
-            <Text style={[styles.tabText, tab === index ? styles.tabOn : null]} numberOfLines={1}>
+            <Text style={[styles.tabText, tab === index ? styles.tabOn : null]} numberOfLines={2}>
               {t(name)}
             </Text>
             <View style={[styles.tabMark, tab === index ? styles.tabMarkOn : null]} />
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
   period: { marginLeft: 12, fontSize: 14, color: Colors.primary },
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
   tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
-  tabText: { fontSize: 14, color: Colors.text, paddingHorizontal: 2 },
+  tabText: { fontSize: 14, color: Colors.text, paddingHorizontal: 2, textAlign: 'center' },
   tabOn: { color: Colors.primary, fontWeight: 'bold' },
   tabMark: { marginTop: 8, height: 3, width: 24, borderRadius: 2, backgroundColor: 'transparent' },
   tabMarkOn: { backgroundColor: Colors.primary },

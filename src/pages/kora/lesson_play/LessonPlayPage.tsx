@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   lessonTitle: { flex: 1, fontSize: 16, fontWeight: 'bold', color: Colors.text, lineHeight: 22 },
   period: { fontSize: 13, color: Colors.textGrey, lineHeight: 22 },
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
-  tab: { flex: 1, height: 42, alignItems: 'center', justifyContent: 'flex-end' },
+  tab: { flex: 1, minHeight: 42, alignItems: 'center', justifyContent: 'flex-end' },
   tabText: { fontSize: 15, color: Colors.textGrey, marginBottom: 8 },
   tabTextOn: { color: Colors.primary, fontWeight: 'bold' },
   tabLine: { height: 2, width: 24, borderRadius: 1, backgroundColor: 'transparent' },

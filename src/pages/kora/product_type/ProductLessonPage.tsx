@@ -278,7 +278,7 @@ const styles = StyleSheet.create({
   measure: { position: 'absolute', opacity: 0, left: PADDING, top: 8 },
   arrow: { alignSelf: 'center' },
   lessons: { paddingHorizontal: PADDING, paddingTop: 12, rowGap: 8 },
-  lesson: { height: 100, flexDirection: 'row', backgroundColor: Colors.rowBg, borderRadius: 6, overflow: 'hidden' },
+  lesson: { minHeight: 100, flexDirection: 'row', backgroundColor: Colors.rowBg, borderRadius: 6, overflow: 'hidden' },
   lessonCover: { width: 100, height: 100, backgroundColor: '#EFEFEF' },
   lessonBody: { flex: 1, paddingHorizontal: 10, paddingVertical: 8 },
   lessonTitle: { fontSize: 15, color: Colors.text, lineHeight: 20 },
