@@ -200,3 +200,61 @@ test.afterAll(() => {
   console.log(`\nAccessibility check (axe-core, WCAG 2.x A and AA):\n${lines.join('\n')}\n`);
 });
 
+
+/** The browser's text at 200 %: every font size and line height of the page's styles doubled, the boxes left alone. */
+const DOUBLE_TEXT = `(() => {
+  const apply = () => {
+    for (const sheet of document.styleSheets) {
+      let rules;
+      try { rules = sheet.cssRules; } catch { continue; }
+      for (const rule of rules) {
+        const style = rule.style;
+        if (!style || style.__doubled) continue;
+        for (const property of ['font-size', 'line-height']) {
+          const match = /^([\\d.]+)px$/.exec(style.getPropertyValue(property).trim());
+          if (match) style.setProperty(property, (Number(match[1]) * 2) + 'px');
+        }
+        style.__doubled = true;
+      }
+    }
+  };
+  new MutationObserver(apply).observe(document.documentElement, { childList: true, subtree: true });
+  apply();
+})()`;
+
+/** Texts whose box cuts them off without an ellipsis of their own (a fixed height too small for the line). */
+const CUT_TEXTS = `(() => [...document.querySelectorAll('[dir="auto"]')].filter((node) => {
+  if (!node.textContent.trim() || node.closest('[aria-hidden="true"]')) return false;
+  const style = getComputedStyle(node);
+  if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') return false;
+  if (style.textOverflow === 'ellipsis') return false;
+  for (let box = node; box && box !== document.body; box = box.parentElement) {
+    const boxStyle = getComputedStyle(box);
+    if (boxStyle.overflowY === 'hidden' || boxStyle.overflow === 'hidden') return node.getBoundingClientRect().bottom > box.getBoundingClientRect().bottom + 2 && box.getBoundingClientRect().height > 0;
+  }
+  return false;
+}).map((node) => node.textContent.trim().slice(0, 30)))()`;
+
+test('text at 200 %: the main screens grow their rows and cut no text', async ({ page }) => {
+  await fetch(`${baseUrl}/__test/study/reset`, { method: 'POST' });
+  await signInDirectly(page);
+  const screens: [string, () => Promise<void>][] = [
+    ['home', async () => void (await openApp(page), await expect(page.getByTestId('free-tile').first()).toBeVisible())],
+    ['product-detail', async () => void (await openApp(page, '/?router=product&productid=1002'), await expect(page.getByTestId('product-detail')).toBeVisible())],
+    ['lesson-detail', async () => void (await page.getByRole('button', { name: '低压电工实操考证精讲 第2讲' }).click(), await expect(page.getByTestId('lesson-outline')).toBeVisible())],
+    ['play-screen', async () => void (await page.getByTestId('section-1002201').click(), await expect(page.getByTestId('player-loading')).toBeHidden({ timeout: 15_000 }))],
+    ['profile', async () => void (await openApp(page), await page.getByRole('tab', { name: '我的' }).click(), await expect(page.getByTestId('my-setup')).toBeVisible())],
+    ['my-courses', async () => void (await page.goto('/#/myLessonList'), await expect(page.getByTestId('lesson-row').first()).toBeVisible())],
+    ['login', async () => void (await page.goto('/#/loginWithPwd'), await expect(page.getByPlaceholder('请输入手机号')).toBeVisible())],
+  ];
+  const cut: Record<string, string[]> = {};
+  for (const [name, open] of screens) {
+    await open();
+    await page.evaluate(DOUBLE_TEXT);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `test-results/screens/text-200-${name}.png` });
+    const found = (await page.evaluate(CUT_TEXTS)) as string[];
+    if (found.length > 0) cut[name] = found;
+  }
+  expect(cut).toEqual({});
+});
