@@ -1,5 +1,5 @@
 import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -66,10 +66,17 @@ function wrap(Screen: React.ComponentType<any>) {
     const key: string = props.route.key;
     // Screens stay mounted under the ones pushed over them; a hidden one need not follow busy models.
     const covered = useNavigationState((state) => isCoveredIn(state.routes, key, seeThroughScreens));
+    // Under a see-through sheet the screen is still drawn: the screen reader must not read it.
+    const below = useNavigationState((state) => {
+      const index = state.routes.findIndex((route) => route.key === key);
+      return index >= 0 && index < state.routes.length - 1;
+    });
     return (
       <ZeroErrorBoundary>
         <ScreenCover covered={covered}>
-          <Screen {...props} />
+          <View style={styles.screen} importantForAccessibility={below ? 'no-hide-descendants' : 'auto'} accessibilityElementsHidden={below}>
+            <Screen {...props} />
+          </View>
         </ScreenCover>
       </ZeroErrorBoundary>
     );
@@ -169,3 +176,4 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
   );
 }
 
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -18,6 +18,18 @@ export const focus: FocusModule = {
     AccessibilityInfo.announceForAccessibility(text);
   },
   prefersReducedMotion: () => AccessibilityInfo.isReduceMotionEnabled(),
+  followScreenReader(listener) {
+    let stopped = false;
+    void AccessibilityInfo.isScreenReaderEnabled().then(
+      (on) => !stopped && listener(on),
+      () => undefined,
+    );
+    const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', listener);
+    return () => {
+      stopped = true;
+      subscription.remove();
+    };
+  },
   onReducedMotionChanged(listener) {
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', listener);
     return () => subscription.remove();

@@ -119,6 +119,8 @@ export const focus: FocusModule = {
   onFreeKey,
   announce,
   prefersReducedMotion: async () => motionQuery()?.matches ?? false,
+  // A browser does not say whether a screen reader runs; its focus moves with the keyboard's, which the controls follow.
+  followScreenReader: () => () => undefined,
   onReducedMotionChanged(listener) {
     const query = motionQuery();
     if (!query) return () => undefined;

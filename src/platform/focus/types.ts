@@ -16,6 +16,8 @@ export interface FocusModule {
   prefersReducedMotion(): Promise<boolean>;
   /** Calls back when that choice changes; returns the function that stops listening. */
   onReducedMotionChanged(listener: (reduced: boolean) => void): () => void;
+  /** Calls back now and whenever a screen reader (TalkBack) is switched on or off; returns the function that stops listening. */
+  followScreenReader(listener: (on: boolean) => void): () => void;
 }
 
 export type FreeKey = 'Space' | 'ArrowLeft' | 'ArrowRight';

@@ -15,12 +15,14 @@ jest.mock('../../../widgets/Icon', () => {
 
 // The browser's keys: the test presses them through the handler the controls register.
 const mockKeyHandlers: ((key: string) => boolean)[] = [];
+const mockScreenReader: ((on: boolean) => void)[] = [];
 jest.mock('../../../platform/focus', () => ({
   focus: {
     trapFocus: () => () => undefined,
     announce: () => undefined,
     prefersReducedMotion: async () => false,
     onReducedMotionChanged: () => () => undefined,
+    followScreenReader: (listener: (on: boolean) => void) => (mockScreenReader.push(listener), () => undefined),
     onFreeKey: (handler: (key: string) => boolean) => {
       mockKeyHandlers.push(handler);
       return () => mockKeyHandlers.splice(mockKeyHandlers.indexOf(handler), 1);
@@ -308,6 +310,15 @@ describe('for the screen reader and the keyboard', () => {
     act(() => column.props.onBlur({ nativeEvent: {} }));
     advance(3000);
     expect(pointer()).toBe('none');
+  });
+
+  it('with TalkBack on the controls come back and do not hide', () => {
+    setUp({ playing: true });
+    advance(3200);
+    expect(pointer()).toBe('none');
+    act(() => mockScreenReader.forEach((listener) => listener(true)));
+    advance(10_000);
+    expect(pointer()).toBe('box-none');
   });
 });
 

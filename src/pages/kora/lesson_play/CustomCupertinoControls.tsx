@@ -136,6 +136,7 @@ export function CustomCupertinoControls({
   const player = controller.player;
   // Space plays and pauses, the arrow keys step through the section, wherever focus is on the play screen.
   const keysOn = !covered && !keysBlocked && !speedSheet;
+  useEffect(() => focus.followScreenReader((on) => logic.setScreenReader(on)), [logic]);
   useEffect(() => {
     if (!keysOn) return undefined;
     return focus.onFreeKey((key) => {

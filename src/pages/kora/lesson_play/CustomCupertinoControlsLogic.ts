@@ -27,8 +27,9 @@ export class CustomCupertinoControlsLogic extends Observable {
   subtitlesPosition: number | undefined;
   subtitleOn: boolean;
   buffering = false;
-  /** Keyboard or screen-reader focus is on one of the controls: they stay on screen. */
+  /** Keyboard focus is on one of the controls, or a screen reader runs: they stay on screen. */
   private focusInside = false;
+  private screenReader = false;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private expandCollapseTimer: ReturnType<typeof setTimeout> | undefined;
   private initTimer: ReturnType<typeof setTimeout> | undefined;
@@ -83,7 +84,7 @@ export class CustomCupertinoControlsLogic extends Observable {
 
   startHideTimer(): void {
     this.hideTimer = setTimeout(() => {
-      if (this.focusInside) return;
+      if (this.focusInside || this.screenReader) return;
       this.hide.value = true;
       this.notify();
     }, HIDE_MS);
@@ -170,6 +171,15 @@ export class CustomCupertinoControlsLogic extends Observable {
     } else if (this.latestValue.isPlaying) {
       this.startHideTimer();
     }
+  }
+
+  /** With TalkBack on, controls that hide themselves could not be found by touch. */
+  setScreenReader(on: boolean): void {
+    this.screenReader = on;
+    if (!on) return;
+    clearTimeout(this.hideTimer);
+    this.hide.value = false;
+    this.notify();
   }
 
   setDragging(dragging: boolean): void {

@@ -42,7 +42,7 @@ export function allowanceMark(remainingSeconds: number): number {
   return ANNOUNCED_MINUTES.filter((minutes) => remainingSeconds <= minutes * 60).length;
 }
 
-function RemainingTime({ guard }: { guard: StudyTimeGuard }) {
+export function RemainingTime({ guard }: { guard: StudyTimeGuard }) {
   const t = useT();
   const remaining = useSelector(guard, (g) => (g.counting ? Math.max(0, g.remainingSeconds) : undefined));
   // Said once when it is known and again as the day's end draws near, not every second.
