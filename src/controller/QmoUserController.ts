@@ -1,5 +1,8 @@
 import { SHttp } from '../api/SHttp';
 import { QmoApiPath } from '../api/QmoApiPath';
+import { showConfirm } from '../common/dialog';
+import { tr } from '../common/i18n';
+import { Nav } from '../common/navigation';
 import { Observable } from '../common/Observable';
 import { registry } from '../common/registry';
 import { credentials } from '../platform/credentials';
@@ -22,6 +25,8 @@ export class QmoUserController extends Observable {
   webController: WebController | undefined;
   /** The jobs tab was chosen before its page existed: the check runs once the page is there. */
   private userCheckPending = false;
+  /** The expired-session prompt is on screen: requests refused together tell the learner once. */
+  private expiryPromptOpen = false;
 
   constructor() {
     super();
@@ -36,7 +41,7 @@ export class QmoUserController extends Observable {
   static start(): QmoUserController {
     const session = registry.put(QmoUserController.registryName, new QmoUserController());
     // The service has already ended a session whose renewal it refused.
-    SHttp.getInstance().setSessionRefusedHandler(() => registry.maybe<QmoUserController>(QmoUserController.registryName)?.logout({ endSession: false }));
+    SHttp.getInstance().setSessionRefusedHandler(() => registry.maybe<QmoUserController>(QmoUserController.registryName)?.sessionExpired());
     return session;
   }
 
@@ -103,6 +108,23 @@ export class QmoUserController extends Observable {
     credentials.set('accessToken', '');
     credentials.set('refreshToken', '');
     this.notify();
+  }
+
+  /**
+   * The service refused to renew the session (a restart, an expired or revoked refresh token): signed out,
+   * and a learner who was signed in is told so and offered the login.
+   */
+  sessionExpired(): void {
+    const wasSignedIn = this.isLoggedIn;
+    // The service has already ended the session.
+    this.logout({ endSession: false });
+    if (!wasSignedIn || this.expiryPromptOpen) return;
+    this.expiryPromptOpen = true;
+    void showConfirm({ message: tr('登录已过期，请重新登录'), ok: tr('登录'), cancel: tr('取消') })
+      .then((ok) => {
+        this.expiryPromptOpen = false;
+        if (ok) void Nav.open('/loginWithPwd');
+      });
   }
 
   async userCurrency(): Promise<number> {
