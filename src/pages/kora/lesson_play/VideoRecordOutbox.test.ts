@@ -4,7 +4,7 @@ import { SHttp } from '../../../api/SHttp';
 import { registry } from '../../../common/registry';
 import { credentials } from '../../../platform/credentials';
 import { PreferenceStore } from '../../../platform/preferences';
-import { memoryEntries, sharedEntries } from '../../../platform/sharedEntries';
+import { memoryEntries, SharedEntries, sharedEntries } from '../../../platform/sharedEntries';
 import { Global } from '../../../utils/Global';
 import { QmoUserController } from '../../../controller/QmoUserController';
 import { fakeApi, lessonJson, ok, settle } from '../../../testing/study';
@@ -97,7 +97,7 @@ describe('the outbox', () => {
     if (outcome.kind === 'taken') sent.push({ n: body.n, as: learner });
     return outcome;
   };
-  const outboxOn = (store = memoryEntries(), options: Partial<ConstructorParameters<typeof VideoRecordOutbox>[0]> = {}) =>
+  const outboxOn = (store: SharedEntries = memoryEntries(), options: Partial<ConstructorParameters<typeof VideoRecordOutbox>[0]> = {}) =>
     new VideoRecordOutbox({ send, store, learner: () => learner, random: () => 0.5, ...options });
 
   beforeEach(() => {
@@ -184,12 +184,13 @@ describe('the outbox', () => {
   test('records older than the service takes are dropped, never sent', async () => {
     let now = Date.UTC(2026, 11, 1);
     answer = () => ({ kind: 'retry' });
-    const outbox = outboxOn(memoryEntries(), { now: () => now });
+    const store = memoryEntries();
+    const outbox = outboxOn(store, { now: () => now });
     await outbox.submit(record(1));
     outbox.stop();
     now += 8 * 86_400_000;
     answer = () => ({ kind: 'taken' });
-    const later = outboxOn((outbox as unknown as { options: { store: ReturnType<typeof memoryEntries> } }).options.store, { now: () => now });
+    const later = outboxOn(store, { now: () => now });
     await later.flush();
     expect(sent).toEqual([]);
     expect(await later.pending()).toEqual([]);
