@@ -181,19 +181,20 @@ describe('the outbox', () => {
     expect((await outbox.pending('10001')).map((item) => item.n)).toEqual([3]);
   });
 
-  test('records older than the service takes are dropped, never sent', async () => {
+  test('records older than the service takes are dropped, never sent, also those of another learner', async () => {
     let now = Date.UTC(2026, 11, 1);
     answer = () => ({ kind: 'retry' });
     const store = memoryEntries();
     const outbox = outboxOn(store, { now: () => now });
     await outbox.submit(record(1));
+    await outbox.submit(record(2, '10002'));
     outbox.stop();
     now += 8 * 86_400_000;
     answer = () => ({ kind: 'taken' });
     const later = outboxOn(store, { now: () => now });
     await later.flush();
     expect(sent).toEqual([]);
-    expect(await later.pending()).toEqual([]);
+    expect(store.values.size).toBe(0);
   });
 
   test('two tabs writing one stored outbox keep each other\'s records, and their rounds send each record once', async () => {

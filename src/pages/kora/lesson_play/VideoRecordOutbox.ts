@@ -168,14 +168,14 @@ export class VideoRecordOutbox {
   private async round(): Promise<void> {
     const userId = this.options.learner();
     if (!userId) return;
-    const entries = await this.entries(userId);
     const now = this.options.now();
     const kept: Entry[] = [];
-    for (const entry of entries) {
+    // Every learner's: the records of one who never signs in here again must not stay for ever.
+    for (const entry of await this.entries()) {
       if (now - entry.at > MAX_AGE_MS) {
         this.options.warn(`watch record of ${entry.record.start_time ?? '?'} dropped: older than the service takes`);
         await this.options.store.remove(entry.key);
-      } else kept.push(entry);
+      } else if (entry.userId === userId) kept.push(entry);
     }
     for (const extra of kept.splice(0, Math.max(0, kept.length - CAPACITY))) {
       this.options.warn(`watch record of ${extra.record.start_time ?? '?'} dropped: too many waiting`);
