@@ -5,7 +5,6 @@ import { Global } from '../utils/Global';
 import { overlay } from '../common/overlay';
 import { settings } from '../api/settings';
 import { SHttp } from '../api/SHttp';
-import { Nav } from '../common/navigation';
 import { QmoUserController } from './QmoUserController';
 
 async function freshStore(values: Record<string, string>) {
@@ -117,22 +116,15 @@ describe('logout ends the session on the server', () => {
   });
 });
 
-describe('a session the service refused to renew', () => {
-  test('signs out, says so once for requests refused together, and offers the login', async () => {
-    await freshStore({ currentUserId: 'u1', userInfo_u1: JSON.stringify(user) });
-    const open = jest.spyOn(Nav, 'open').mockResolvedValue(undefined);
-    overlay.dialogs = [];
-    const session = new QmoUserController();
-    session.sessionExpired();
-    session.sessionExpired();
-    expect(session.isLoggedIn).toBe(false);
-    expect(overlay.dialogs.map((dialog) => [dialog.message, dialog.buttons.map((button) => button.label)])).toEqual([['登录已过期，请重新登录', ['取消', '登录']]]);
-    overlay.dialogs[0]!.resolve('ok');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(open).toHaveBeenCalledWith('/loginWithPwd');
-    // Nobody was signed in: nothing to tell.
-    session.sessionExpired();
-    expect(overlay.dialogs).toEqual([]);
-    open.mockRestore();
-  });
+test('a session the service refused to renew signs the learner out and tells a learner who was signed in', async () => {
+  await freshStore({ currentUserId: 'u1', userInfo_u1: JSON.stringify(user) });
+  const session = new QmoUserController();
+  const told = jest.fn();
+  session.onSessionExpired = told;
+  session.sessionExpired();
+  expect(session.isLoggedIn).toBe(false);
+  expect(told).toHaveBeenCalledTimes(1);
+  // Nobody was signed in: nothing to tell.
+  session.sessionExpired();
+  expect(told).toHaveBeenCalledTimes(1);
 });

@@ -1,8 +1,5 @@
 import { SHttp } from '../api/SHttp';
 import { QmoApiPath } from '../api/QmoApiPath';
-import { showConfirm } from '../common/dialog';
-import { tr } from '../common/i18n';
-import { Nav } from '../common/navigation';
 import { Observable } from '../common/Observable';
 import { registry } from '../common/registry';
 import { credentials } from '../platform/credentials';
@@ -25,8 +22,8 @@ export class QmoUserController extends Observable {
   webController: WebController | undefined;
   /** The jobs tab was chosen before its page existed: the check runs once the page is there. */
   private userCheckPending = false;
-  /** The expired-session prompt is on screen: requests refused together tell the learner once. */
-  private expiryPromptOpen = false;
+  /** Tells a learner whose session the service refused that they must sign in again (the app root sets it). */
+  onSessionExpired: () => void = () => undefined;
 
   constructor() {
     super();
@@ -38,8 +35,9 @@ export class QmoUserController extends Observable {
    * Start-up: the one session of this app run, registered, and the transport told how to end it
    * when the server refuses a renewal (whichever session is registered then).
    */
-  static start(): QmoUserController {
+  static start(options: { onSessionExpired?: () => void } = {}): QmoUserController {
     const session = registry.put(QmoUserController.registryName, new QmoUserController());
+    if (options.onSessionExpired) session.onSessionExpired = options.onSessionExpired;
     // The service has already ended a session whose renewal it refused.
     SHttp.getInstance().setSessionRefusedHandler(() => registry.maybe<QmoUserController>(QmoUserController.registryName)?.sessionExpired());
     return session;
@@ -112,19 +110,13 @@ export class QmoUserController extends Observable {
 
   /**
    * The service refused to renew the session (a restart, an expired or revoked refresh token): signed out,
-   * and a learner who was signed in is told so and offered the login.
+   * and a learner who was signed in is told so.
    */
   sessionExpired(): void {
     const wasSignedIn = this.isLoggedIn;
     // The service has already ended the session.
     this.logout({ endSession: false });
-    if (!wasSignedIn || this.expiryPromptOpen) return;
-    this.expiryPromptOpen = true;
-    void showConfirm({ message: tr('登录已过期，请重新登录'), ok: tr('登录'), cancel: tr('取消') })
-      .then((ok) => {
-        this.expiryPromptOpen = false;
-        if (ok) void Nav.open('/loginWithPwd');
-      });
+    if (wasSignedIn) this.onSessionExpired();
   }
 
   async userCurrency(): Promise<number> {
