@@ -19,7 +19,7 @@ import { installBrowserBack } from './platform/system';
 import { Global } from './utils/Global';
 import { RouteGet, seeThroughScreens } from './RouteGet';
 import { showSessionExpiredPrompt } from './widgets/loginPrompt';
-import { OverlayHost } from './widgets/OverlayHost';
+import { BelowOverlay, OverlayHost } from './widgets/OverlayHost';
 import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
 
 const Stack = createNativeStackNavigator();
@@ -153,24 +153,26 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <NavigationContainer
-        ref={navigationRef}
-        theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
-        onReady={onReady}
-        onStateChange={(state) => settleClosedRoutes(state)}
-        documentTitle={{ formatter: () => AppConfig.appTitle }}
-      >
-        <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-          {screens.map((screen) => (
-            <Stack.Screen
-              key={screen.name}
-              name={screen.name}
-              component={screen.component}
-              options={seeThroughScreens.has(screen.name) ? SEE_THROUGH : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <BelowOverlay>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+          onReady={onReady}
+          onStateChange={(state) => settleClosedRoutes(state)}
+          documentTitle={{ formatter: () => AppConfig.appTitle }}
+        >
+          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+            {screens.map((screen) => (
+              <Stack.Screen
+                key={screen.name}
+                name={screen.name}
+                component={screen.component}
+                options={seeThroughScreens.has(screen.name) ? SEE_THROUGH : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </BelowOverlay>
       <UpdateHost />
       <OverlayHost />
     </SafeAreaProvider>

@@ -3,9 +3,19 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../common/i18n';
 import { overlay } from '../common/overlay';
-import { useObservable } from '../common/Observable';
+import { useObservable, useSelector } from '../common/Observable';
 import { Colors } from '../constants/colors';
 import { ModalScope, scrimProps } from './ModalScope';
+
+/** The app under the overlay host: while a dialog is open the screen reader reads only the dialog. */
+export function BelowOverlay({ children }: { children: React.ReactNode }) {
+  const covered = useSelector(overlay, (store) => store.dialogs.length > 0);
+  return (
+    <View style={styles.flex} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'} accessibilityElementsHidden={covered}>
+      {children}
+    </View>
+  );
+}
 
 /** Toasts, the snackbar, dialogs and the loading overlay, drawn over every screen. */
 export function OverlayHost() {

@@ -7,6 +7,7 @@ import { useScreenModel } from '../../common/ScreenModel';
 import { images } from '../../platform/images';
 import { maskedMobile, posterTime } from '../../utils/share';
 import { WechatShareLogic } from './WechatShareLogic';
+import { ModalScope } from '../../widgets/ModalScope';
 
 const shareWx = require('../../../assets/images/share_wx.png') as ImageSourcePropType;
 const sharePyq = require('../../../assets/images/share_pyq.png') as ImageSourcePropType;
@@ -40,7 +41,7 @@ export function WechatShareBottomSheetPage({ route }: ScreenProps<'wechatShare'>
         ]),
   ];
   return (
-    <View style={styles.root} testID={logic.isPoster ? 'share-poster-page' : 'share-sheet'}>
+    <ModalScope style={styles.root} label={t('分享至')} testID={logic.isPoster ? 'share-poster-page' : 'share-sheet'}>
       <View style={styles.above}>
         <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={t('关闭')} onPress={() => logic.dismiss()} />
         {logic.isPoster ? <Poster logic={logic} /> : null}
@@ -60,7 +61,7 @@ export function WechatShareBottomSheetPage({ route }: ScreenProps<'wechatShare'>
           ))}
         </View>
       </View>
-    </View>
+    </ModalScope>
   );
 }
 
