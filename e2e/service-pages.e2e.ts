@@ -79,3 +79,17 @@ test('the discovery tiles draw icons', async ({ page }) => {
   }
   await shot(page, 'find-icons');
 });
+
+test('the simulated mini program opens the H5 page its path names', async ({ page }) => {
+  await signInDirectly(page);
+  await openApp(page);
+  await page.getByTestId('tab-my').click();
+  await page.getByTestId('my-coins').click();
+  await page.frameLocator('iframe[src*="pages/mycurrency"]').getByRole('button', { name: '小程序商城' }).click();
+  const sheet = page.getByRole('alert').filter({ hasText: '模拟打开小程序' });
+  await expect(sheet).toContainText('pages/mall/index');
+  await sheet.getByRole('button', { name: '打开', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '微信小程序' })).toBeVisible();
+  await expect(page.frameLocator('iframe[src*="pages/mall/index"]').getByRole('heading', { name: '青禾币商城' })).toBeVisible();
+  await shot(page, 'mini-program-page');
+});

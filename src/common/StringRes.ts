@@ -234,6 +234,8 @@ export const screenTextRows: readonly (readonly [key: string, zh: string, en: st
   ["小时", "小时", " h ", true],
   ["分钟", "分钟", " min", true],
   ["秒", "秒", " s", true],
+  // The browser's stand-in for a WeChat mini program shows its page under this title.
+  ["微信小程序", "微信小程序", "WeChat mini program", true],
 ];
 
 function column(index: 1 | 2): Record<string, string> {

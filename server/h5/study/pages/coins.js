@@ -54,10 +54,27 @@
       pack.id = 'topup-' + coins;
       actions.appendChild(pack);
     });
-    actions.appendChild(button('小程序商城', function () { H5Kit.call('launchMini', { type: 'wechat', path: 'pages/coins/index', id: null }); }, 'btn grey'));
+    actions.appendChild(button('小程序商城', function () { H5Kit.call('launchMini', { type: 'wechat', path: 'pages/mall/index', id: null }); }, 'btn grey'));
     actions.appendChild(button('邀请好友', function () {
       H5Kit.call('wxShareUrl', { url: H5Kit.url('studyfind.html'), cover: location.origin + '/media/avatar/learner.png', title: '一起来青禾职教学技能', desc: '邀请好友注册，双方各得 20 青禾币' });
     }, 'btn grey'));
     root.appendChild(actions);
+  });
+
+  // The coin shop of the service's WeChat mini program, whose pages are this site's.
+  CorvaStudy.register('/pages/mall/index', function (root, context) {
+    var english = context.english;
+    document.title = english ? 'Coin shop' : '青禾币商城';
+    var list = el('section', 'card');
+    list.id = 'mall';
+    list.appendChild(el('h2', '', english ? 'Coin shop' : '青禾币商城'));
+    [['电工实操工具包', 'Electrician tool kit', 600], ['职业技能等级认定模拟题库', 'Skills test question bank', 300], ['青禾职教帆布包', 'Velmoranth tote bag', 120]].forEach(function (item) {
+      var row = el('div', 'row');
+      row.appendChild(el('span', '', english ? item[1] : item[0]));
+      row.appendChild(el('span', '', item[2] + (english ? ' coins' : ' 青禾币')));
+      list.appendChild(row);
+    });
+    root.appendChild(list);
+    root.appendChild(el('p', 'muted', english ? 'Redeem in the WeChat mini program.' : '在微信小程序中兑换'));
   });
 })();
