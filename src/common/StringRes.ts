@@ -236,6 +236,15 @@ export const screenTextRows: readonly (readonly [key: string, zh: string, en: st
   ["秒", "秒", " s", true],
   // The browser's stand-in for a WeChat mini program shows its page under this title.
   ["微信小程序", "微信小程序", "WeChat mini program", true],
+  // The business card editor's cover, draft and upload.
+  ["选择封面", "选择封面", "Choose the cover", true],
+  ["草稿已保存", "草稿已保存", "Draft saved", true],
+  ["继续编辑草稿", "继续编辑草稿", "Continue the draft", true],
+  ["草稿中的照片或视频已不在设备上", "草稿中的照片或视频已不在设备上", "The photos or videos of the draft are no longer on this device", true],
+  ["上传中", "上传中", "Uploading", true],
+  ["上传失败", "上传失败", "Upload failed", true],
+  ["无法读取文件", "无法读取文件", "Cannot read the file", true],
+  ["提交成功", "提交成功", "Sent", true],
 ];
 
 function column(index: 1 | 2): Record<string, string> {
