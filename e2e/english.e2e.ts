@@ -51,6 +51,10 @@ test.describe('the English build', () => {
     await expect(find.getByRole('heading', { name: 'Find' })).toBeVisible();
     await expect(find.getByRole('button', { name: 'My coins' })).toBeVisible();
     await check(page, 'find');
+    // A page opened from a tile is titled in English too.
+    await find.getByRole('button', { name: 'Study files' }).click();
+    await expect(page.getByRole('heading', { name: 'Study files' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('tab-job').click();
     await expect(page.frameLocator('iframe[src$="/h5/studyindex.html"]').getByText('Jobs', { exact: true })).toBeVisible();
     await check(page, 'jobs');

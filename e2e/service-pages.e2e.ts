@@ -53,6 +53,9 @@ test('the coins page tops up through the order page and the simulated payment, a
   await expect(coins.locator('#balance')).toHaveText(String(before + 60));
   expect(await balance()).toBe(before + 60);
   await shot(page, 'coins-topped-up');
+  // Back on the profile, its coin line shows the new balance.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('my-coins')).toContainText(String(before + 60));
 });
 
 test('the class report names the class and the learner', async ({ page }) => {
