@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { baseUrl, demo, expect, openApp, signInDirectly, test } from './support';
+import { baseUrl, demo, expect, openApp, signInBySms, signInDirectly, test } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
@@ -31,7 +31,8 @@ test('a share link of another form or of a missing course says so', async ({ pag
 });
 
 test('the coins page tops up through the order page and the simulated payment, and shows the new balance', async ({ page }) => {
-  const { token } = await signInDirectly(page);
+  // Not the demo learner: other journeys expect that balance as seeded.
+  const { token } = await signInBySms(page);
   const balance = async () => (await (await fetch(`${baseUrl}/api/qmo/user/user-currency`, { headers: { authorization: `Bearer ${token}` } })).json()).data as number;
   const before = await balance();
   await openApp(page);
