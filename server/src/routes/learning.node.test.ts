@@ -1,5 +1,5 @@
 import { startTestServer, type TestServer } from '../testing';
-import { studiedText } from './learning';
+import { shownName, studiedText } from './learning';
 
 let server: TestServer;
 let token: string;
@@ -64,6 +64,14 @@ describe('the class report', () => {
 
   it('needs a signed-in learner', async () => {
     expect((await server.get('/api/qmo/class/class_report?class_id=501')).status).toBe(401);
+  });
+
+  it.each([
+    [{ fullname: '演示学员', mobile: '13800000001' }, '演示学员'],
+    [{ mobile: '13800000001' }, '138****0001'],
+    [{ mobile: '8613800000001' }, '8613800000001'],
+  ])('names %o as %s', (user, shown) => {
+    expect(shownName(user)).toBe(shown);
   });
 });
 
