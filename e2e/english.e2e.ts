@@ -113,6 +113,25 @@ test.describe('the English build', () => {
   });
 });
 
+test.describe('the English build on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('settings and the lesson detail keep their labels whole', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.localStorage.setItem('language', 'en');
+      window.localStorage.setItem('country', 'US');
+    });
+    await signInDirectly(page);
+    await openApp(page, '/#/setup');
+    await expect(page.getByRole('button', { name: 'Personal Information and Permissions' })).toBeVisible();
+    await check(page, 'desktop-settings');
+    await page.goto('/');
+    await page.getByTestId('last-lesson').click();
+    await expect(page.getByTestId('class-detail').getByRole('tab', { name: 'Teacher introduction' })).toBeVisible();
+    await check(page, 'desktop-lesson-detail');
+  });
+});
+
 test('the truncation check finds a cut label', async ({ page }) => {
   await page.setContent('<div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Personal Information and Permissions</div><div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">某个很长很长很长的课程标题</div>');
   expect(await truncatedLabels(page, englishLabels)).toEqual([expect.stringContaining('Personal Information and Permissions')]);
