@@ -192,8 +192,6 @@ export const lessonPlayerRows: readonly (readonly [key: string, zh: string, en: 
   ["播放速度", "播放速度", "Playback speed", true],
   ["已静音", "已静音", "Muted", true],
   ["学习进度", "学习进度", "Study progress", true],
-  ["分钟", "分钟", " min", true],
-  ["播放器", "播放器", "Player", true],
   ["关闭", "关闭", "Close", true],
   ["正在播放", "正在播放", "Playing", true],
   ["暂无字幕", "暂无字幕", "No subtitles for this section", true],
