@@ -42,19 +42,20 @@ describe('the questions board', () => {
 
 describe('lesson files', () => {
   it('lists a PDF, a text file and the large pack, each reachable', async () => {
-    const { body } = await server.get('/api/qmo/class/files/10022');
+    const { body } = await server.get('/api/qmo/class/files/10022', token);
     expect(body.data.map((file: { fileext: string }) => file.fileext)).toEqual(['pdf', 'txt', 'zip']);
     for (const file of body.data.slice(0, 2)) expect((await fetch(file.file_url)).status).toBe(200);
     expect((await server.get('/api/qmo/class/files/42')).body.code).toBe(404);
   });
 
   it('generates the 50 MB pack on request with its length', async () => {
-    const { body } = await server.get('/api/qmo/class/files/10022');
+    const { body } = await server.get('/api/qmo/class/files/10022', token);
     const response = await fetch(body.data[2].file_url);
     expect([response.status, response.headers.get('content-length')]).toEqual([200, String(LARGE_FILE_BYTES)]);
     let received = 0;
     for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) received += chunk.length;
     expect(received).toBe(LARGE_FILE_BYTES);
-    for (const name of ['42.zip', '10022.exe', 'x10022.zip']) expect((await fetch(body.data[2].file_url.replace('10022.zip', name))).status).toBe(404);
+    // Another name under the same grant is refused before it is looked up.
+    for (const name of ['42.zip', '10022.exe', 'x10022.zip']) expect((await fetch(body.data[2].file_url.replace('10022.zip', name))).status).toBe(403);
   });
 });

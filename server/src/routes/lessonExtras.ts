@@ -1,7 +1,12 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import type { Area } from '../context';
-import { absoluteUrl, ok, optionalUser, refuse, requireUser, textField } from '../http';
+import { ok, optionalUser, refuse, requireUser, textField } from '../http';
+import { signedMediaUrl } from '../mediaSigning';
+import type { StudyLesson } from '../state/study';
+import { MEDIA_ROOT } from './media';
 
 const NOT_FOUND = 404;
 const REFUSED = -1;
@@ -10,6 +15,8 @@ export const MAX_QUESTION_LENGTH = 500;
 /** The lesson pack: generated on each request, never stored. */
 export const LARGE_FILE_BYTES = 50 * 1024 * 1024;
 const CHUNK = 256 * 1024;
+/** The documents every lesson offers, by file name. */
+const LESSON_FILES = new Map([['electrician-safety.pdf', 'application/pdf'], ['study-plan.txt', 'text/plain; charset=utf-8']]);
 
 type Query = Record<string, string | undefined>;
 
@@ -100,7 +107,7 @@ function largeFileStream(total: number): Readable {
 }
 
 /** Questions of each lesson, the ask that stores new ones, and the lesson files. */
-export const lessonExtrasRoutes: Area = (app, { state }) => {
+export const lessonExtrasRoutes: Area = (app, { state, config }) => {
   const questions = new Map<number, StoredQuestion[]>();
   const signedIn = { preHandler: requireUser(state) };
   const maybeSignedIn = { preHandler: optionalUser(state) };
@@ -152,17 +159,31 @@ export const lessonExtrasRoutes: Area = (app, { state }) => {
     return ok(null);
   });
 
-  const fileUrl = (request: FastifyRequest, path: string) => absoluteUrl(request, path);
+  /** Whether the learner of this request may have the lesson's paid parts: free, or bought. */
+  function freeOrBought(request: FastifyRequest, lesson: StudyLesson): boolean {
+    return lesson.product.isfree === 1 || state.catalogue.owns(request.user?.user_id, lesson.product.product_id);
+  }
 
   app.get<{ Params: { lessonId: string } }>('/api/qmo/class/files/:lessonId', maybeSignedIn, async (request) => {
     const lessonId = Number(request.params.lessonId);
     const lesson = state.study.lesson(lessonId);
     if (!lesson) return refuse(NOT_FOUND, '课程不存在');
+    // The list shows what the lesson holds; only a learner who may have the files gets their addresses.
+    const open = freeOrBought(request, lesson);
+    const address = (path: string) => (open ? { file_url: signedMediaUrl(config, request, path, lessonId) } : {});
     return ok([
-      { id: lessonId * 10 + 1, file_url: fileUrl(request, '/media/files/electrician-safety.pdf'), fileext: 'pdf', title: '电工安全操作规程.pdf', filesize: '47.1KB', sort: 1 },
-      { id: lessonId * 10 + 2, file_url: fileUrl(request, '/media/files/study-plan.txt'), fileext: 'txt', title: '学习计划.txt', filesize: '235B', sort: 2 },
-      { id: lessonId * 10 + 3, file_url: fileUrl(request, `/files/lesson-pack/${lessonId}.zip`), fileext: 'zip', title: '课程资料包.zip', filesize: '50MB', sort: 3 },
+      { id: lessonId * 10 + 1, ...address(`/files/lesson/${lessonId}/electrician-safety.pdf`), fileext: 'pdf', title: '电工安全操作规程.pdf', filesize: '47.1KB', sort: 1 },
+      { id: lessonId * 10 + 2, ...address(`/files/lesson/${lessonId}/study-plan.txt`), fileext: 'txt', title: '学习计划.txt', filesize: '235B', sort: 2 },
+      { id: lessonId * 10 + 3, ...address(`/files/lesson-pack/${lessonId}.zip`), fileext: 'zip', title: '课程资料包.zip', filesize: '50MB', sort: 3 },
     ]);
+  });
+
+  // Both routes are reached only with a grant for their exact path (checked for every signed path up front).
+  app.get<{ Params: { lessonId: string; name: string } }>('/files/lesson/:lessonId/:name', async (request, reply) => {
+    const type = LESSON_FILES.get(request.params.name);
+    if (!type || !state.study.lesson(Number(request.params.lessonId))) return reply.code(404).send('not found');
+    const bytes = await fs.readFile(path.join(MEDIA_ROOT, 'files', request.params.name));
+    return reply.type(type).header('Cache-Control', 'private, max-age=3600').send(bytes);
   });
 
   app.get<{ Params: { name: string } }>('/files/lesson-pack/:name', async (request, reply) => {
