@@ -54,7 +54,15 @@ async function assemble(areas: Area[], options: BuildOptions): Promise<FastifyIn
   const config: Config = { ...loadConfig(), ...overrides };
   const context: ServerContext = { config, state: givenState ?? (await createState(config)) };
   // Bodies are never logged by the framework: our own request line masks secrets.
-  const app = Fastify({ logger: false });
+  // Every connection has limits, so idle sockets and requests sent a byte at a time cannot hold the descriptors.
+  const headersTimeout = Math.min(config.headersTimeoutMs, config.requestTimeoutMs);
+  const app = Fastify({
+    logger: false,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    http: { headersTimeout, requestTimeout: config.requestTimeoutMs, connectionsCheckingInterval: Math.min(1_000, headersTimeout) },
+  });
   app.decorate('context', context);
   await serviceHooks(app, context);
   await securityHeaders(app, context);

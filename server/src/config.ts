@@ -32,6 +32,11 @@ export interface Config {
   dailyStudyMaxSeconds: number;
   /** Browser origins (e.g. the Expo dev server) allowed to call the API from another port. */
   corsOrigins: string[];
+  /** Connection limits, in milliseconds: idle keep-alive, receiving the headers, receiving the whole request, a silent socket. */
+  keepAliveTimeoutMs: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
   testHooks: boolean;
   logRequests: boolean;
   /** Where server lines go; tests capture them. */
@@ -100,6 +105,10 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    keepAliveTimeoutMs: intSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
+    headersTimeoutMs: intSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 1),
+    requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),
+    idleTimeoutMs: intSetting(env, 'IDLE_TIMEOUT_MS', 60_000, 1),
     testHooks: flagSetting(env, 'TEST_HOOKS', false),
     logRequests: flagSetting(env, 'LOG_REQUESTS', true),
     log: (line) => console.log(line),

@@ -1,5 +1,5 @@
 import { startTestServer, type TestServer } from '../testing';
-import { LARGE_FILE_BYTES, MAX_QUESTION_LENGTH } from './lessonExtras';
+import { LARGE_FILE_BYTES, MAX_QUESTION_LENGTH, MAX_QUESTIONS_PER_LEARNER } from './lessonExtras';
 
 let server: TestServer;
 let token: string;
@@ -31,6 +31,29 @@ describe('the questions board', () => {
     ['the longest kept', '问'.repeat(MAX_QUESTION_LENGTH), 200],
   ])('a question %s answers %i', async (_what, comment, code) => {
     expect((await ask(comment)).body.code).toBe(code);
+  });
+
+  it('drops stray controls, so a line cannot be turned around', async () => {
+    expect((await ask('\u202E左右\u0000颠倒\u2066')).body.code).toBe(200);
+    const list = (await server.get('/api/qmo/class/lesson_askquestions?lesson_id=10022')).body.data;
+    expect(list.at(-1).comment).toBe('左右颠倒');
+  });
+
+  it('takes questions only for a lesson the learner may study, and only so many from one learner', async () => {
+    // 10041 is paid and not bought by the demo learner.
+    const other = await server.post('/api/qmo/record/study_ask_question_record', { user_id: '10001', lesson_id: 10041, comment: '能问吗？' }, token);
+    expect(other.body).toEqual({ code: -1, message: '购买课程后才能提问' });
+    const codes = [];
+    for (let i = 0; i < MAX_QUESTIONS_PER_LEARNER; i++) codes.push((await ask(`问题${i}`)).body.code);
+    expect(codes.at(-1)).toBe(-1);
+    expect(codes.filter((code) => code === 200).length).toBeLessThan(MAX_QUESTIONS_PER_LEARNER);
+  });
+
+  it('pages the board when asked', async () => {
+    const all = (await server.get('/api/qmo/class/lesson_askquestions?lesson_id=10022')).body.data;
+    const second = (await server.get('/api/qmo/class/lesson_askquestions?lesson_id=10022&page=2&page_size=2')).body.data;
+    expect(second).toEqual(all.slice(2, 4));
+    expect((await server.get('/api/qmo/class/lesson_askquestions?lesson_id=10022&page=1&page_size=100000')).body.data).toHaveLength(Math.min(all.length, 100));
   });
 
   it('refuses a question in another learner\'s name and one without a token', async () => {

@@ -12,6 +12,18 @@ const NOT_FOUND = 404;
 const REFUSED = -1;
 /** The longest question the board keeps; the app's field stops at the same length. */
 export const MAX_QUESTION_LENGTH = 500;
+/** Questions one lesson's board keeps, and one learner may post to one lesson. */
+export const MAX_QUESTIONS_PER_LESSON = 2_000;
+export const MAX_QUESTIONS_PER_LEARNER = 50;
+const MAX_PAGE_SIZE = 100;
+/** Controls that have no place in a line of text: C0 and C1 (but the line break), bidi and zero-width marks. */
+// eslint-disable-next-line no-control-regex
+const STRAY_CONTROLS = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u061C\u200B-\u200F\u2028-\u202E\u2060-\u2069\uFEFF]/g;
+
+/** Text as a learner may post it: stray controls dropped. */
+export function plainText(text: string): string {
+  return text.replace(STRAY_CONTROLS, '');
+}
 /** The lesson pack: generated on each request, never stored. */
 export const LARGE_FILE_BYTES = 50 * 1024 * 1024;
 const CHUNK = 256 * 1024;
@@ -127,7 +139,11 @@ export const lessonExtrasRoutes: Area = (app, { state, config }) => {
   app.get<{ Querystring: Query }>('/api/qmo/class/lesson_askquestions', maybeSignedIn, async (request) => {
     const list = board(Number(request.query.lesson_id));
     if (!list) return refuse(NOT_FOUND, '课程不存在');
-    return ok(list);
+    // Paged when asked; the whole board otherwise, which its bound keeps small enough.
+    if (request.query.page === undefined) return ok(list);
+    const page = Math.max(1, Math.trunc(Number(request.query.page)) || 1);
+    const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.trunc(Number(request.query.page_size)) || 20));
+    return ok(list.slice((page - 1) * size, page * size));
   });
 
   // A question is the token's learner's own: a body naming someone else is refused.
@@ -135,11 +151,16 @@ export const lessonExtrasRoutes: Area = (app, { state, config }) => {
     const user = request.user!;
     const body = request.body;
     if (textField(body, 'user_id') !== user.user_id) return refuse(REFUSED, '用户不匹配');
-    const list = board(intField(body, 'lesson_id') ?? -1);
-    if (!list) return refuse(NOT_FOUND, '课程不存在');
-    const comment = textField(body, 'comment').trim();
+    const lessonId = intField(body, 'lesson_id') ?? -1;
+    const list = board(lessonId);
+    const lesson = state.study.lesson(lessonId);
+    if (!list || !lesson) return refuse(NOT_FOUND, '课程不存在');
+    if (!freeOrBought(request, lesson)) return refuse(REFUSED, '购买课程后才能提问');
+    const comment = plainText(textField(body, 'comment')).trim();
     if (!comment) return refuse(REFUSED, '问题不能为空');
     if ([...comment].length > MAX_QUESTION_LENGTH) return refuse(REFUSED, `问题不能超过${MAX_QUESTION_LENGTH}字`);
+    if (list.length >= MAX_QUESTIONS_PER_LESSON) return refuse(REFUSED, '本课程的问题已满，请联系老师');
+    if (list.filter((question) => question.user_id === user.user_id).length >= MAX_QUESTIONS_PER_LEARNER) return refuse(REFUSED, '提问次数过多，请等待老师回复');
     const stored: StoredQuestion = {
       id: 900000 + nextId++,
       user_id: user.user_id,
