@@ -32,6 +32,10 @@ export interface Config {
   dailyStudyMaxSeconds: number;
   /** Browser origins (e.g. the Expo dev server) allowed to call the API from another port. */
   corsOrigins: string[];
+  /** Whether H5 pages also take those origins as the app framing them (development with the Expo dev server). */
+  devParents: boolean;
+  /** The address learners reach the service at, for addresses that must not follow a request's Host header; empty: localhost and PORT. */
+  publicUrl: string;
   /** Connection limits, in milliseconds: idle keep-alive, receiving the headers, receiving the whole request, a silent socket. */
   keepAliveTimeoutMs: number;
   headersTimeoutMs: number;
@@ -80,6 +84,19 @@ function versionNameSetting(env: Env): string {
   return value;
 }
 
+function publicUrlSetting(env: Env): string {
+  const raw = env.PUBLIC_URL?.trim();
+  if (!raw) return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol)) throw new Error(`PUBLIC_URL must be an http(s) address, got "${raw}"`);
+  return url.origin;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = intSetting(env, 'PORT', 8080);
   return {
@@ -109,6 +126,8 @@ export function loadConfig(env: Env = process.env): Config {
     headersTimeoutMs: intSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 1),
     requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),
     idleTimeoutMs: intSetting(env, 'IDLE_TIMEOUT_MS', 60_000, 1),
+    devParents: flagSetting(env, 'H5_DEV_PARENTS', false),
+    publicUrl: publicUrlSetting(env),
     testHooks: flagSetting(env, 'TEST_HOOKS', false),
     logRequests: flagSetting(env, 'LOG_REQUESTS', true),
     log: (line) => console.log(line),
