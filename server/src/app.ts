@@ -17,6 +17,7 @@ import { profileRoutes } from './routes/profile';
 import { studyRoutes } from './routes/study';
 import { studyTimeRoutes } from './routes/studyTime';
 import { paymentRoutes } from './routes/payments';
+import { providerRoutes } from './provider/simulatedProvider';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
@@ -34,6 +35,7 @@ const AREAS: Area[] = [
   studyTimeRoutes,
   lessonExtrasRoutes,
   paymentRoutes,
+  providerRoutes,
   mediaRoutes,
   rasaRoutes,
   h5SupportRoutes,

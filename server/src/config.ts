@@ -21,6 +21,8 @@ export interface Config {
   wechatAppId: string;
   /** Key of the simulated payment gateway's order signatures; a fresh random one per run unless set. */
   paymentSignKey: string;
+  /** Key the simulated payment provider signs its notices to the service with; the app never sees it. */
+  paymentNotifyKey: string;
   /** Key of the signed addresses of lesson videos and files; a fresh random one per run unless set. */
   mediaSignKey: string;
   updateStatus: UpdateStatus;
@@ -111,6 +113,7 @@ export function loadConfig(env: Env = process.env): Config {
     demoPassword: env.DEMO_PASSWORD || 'Demo1234',
     wechatAppId: env.CORVA_WECHAT_APP_ID?.trim() || 'wx0000000000000000',
     paymentSignKey: env.PAYMENT_SIGN_KEY || crypto.randomBytes(32).toString('hex'),
+    paymentNotifyKey: env.PAYMENT_NOTIFY_KEY || crypto.randomBytes(32).toString('hex'),
     mediaSignKey: env.MEDIA_SIGN_KEY || crypto.randomBytes(32).toString('hex'),
     updateStatus: updateStatusSetting(env),
     updateVersionCode: intSetting(env, 'UPDATE_VERSION_CODE', 2),
