@@ -76,8 +76,9 @@ test('an order the service refuses ends in the page with its message, never a wa
   await expect(page.getByRole('alert').filter({ hasText: '模拟微信支付' })).toHaveCount(0);
 });
 
-/** Decodes the QR code of a PNG inside the page with jsQR. */
-async function decodeQr(page: Page, png: Buffer): Promise<string | null> {
+/** Decodes the QR code of a PNG with jsQR, in a blank page of its own (the app's page runs only its own scripts). */
+async function decodeQr(app: Page, png: Buffer): Promise<string | null> {
+  const page = await app.context().newPage();
   await page.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') });
   return page.evaluate(async (base64) => {
     const image = new Image();
