@@ -156,6 +156,7 @@ export const stringRows: readonly (readonly [key: string, zh: string, en: string
   ["这是模拟支付，不会产生真实扣款。", "这是模拟支付，不会产生真实扣款。", "This is a simulated payment; no money is charged.", true],
   ["商品", "商品", "Product", true],
   ["网页提示", "网页提示", "Web page says", true],
+  ["已忽略不是照片或视频的文件", "已忽略不是照片或视频的文件", "Left out the files that are no photo or video", true],
   ["金额", "金额", "Amount", true],
   ["支付结果确认中，请稍后在订单中查看", "支付结果确认中，请稍后在订单中查看", "The payment is being confirmed. Check your orders later.", true],
   ["支付", "支付", "Pay", true],

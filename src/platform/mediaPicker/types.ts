@@ -8,6 +8,9 @@ export interface PickedMedia {
 }
 
 export interface MediaPicker {
-  /** The multi-select picker for photos and videos; resolves with nothing when the user cancels. */
-  pickPhotosAndVideos(): Promise<PickedMedia[]>;
+  /**
+   * The multi-select picker for photos and videos; resolves with nothing when the user cancels. Chosen files
+   * that are no photo or video are left out, and their names given to `onRefused`.
+   */
+  pickPhotosAndVideos(onRefused?: (names: string[]) => void): Promise<PickedMedia[]>;
 }

@@ -1,6 +1,6 @@
 import { ScreenModel } from '../../../common/ScreenModel';
-import { mediaPicker } from '../../../platform/mediaPicker';
-import { BusinessCardEntry, ENTRY_GRADIENT, type CardFile } from './BusinessCardEntry';
+import { mediaPicker, type MediaPicker } from '../../../platform/mediaPicker';
+import { BusinessCardEntry, ENTRY_GRADIENT, sayRefused, type CardFile } from './BusinessCardEntry';
 
 export type EditSheet = { kind: 'caption'; frame: number; draft: string } | { kind: 'effects'; frame: number; effect: number; applyToAll: boolean };
 
@@ -15,7 +15,7 @@ export class MyBusinessCardEditState extends ScreenModel {
 
   constructor(
     files: readonly CardFile[],
-    private readonly picker = mediaPicker,
+    private readonly picker: MediaPicker = mediaPicker,
   ) {
     super();
     this.files = [...files];
@@ -32,7 +32,7 @@ export class MyBusinessCardEditState extends ScreenModel {
     if (this.picking) return;
     this.picking = true;
     try {
-      const more = await this.picker.pickPhotosAndVideos();
+      const more = await this.picker.pickPhotosAndVideos(sayRefused);
       if (this.closed || more.length === 0) return;
       this.files = [...this.files, ...more];
       this.load();

@@ -3,9 +3,9 @@ import { SHttp } from '../../../api/SHttp';
 import { Nav } from '../../../common/navigation';
 import { ScreenModel } from '../../../common/ScreenModel';
 import { readResponse } from '../../../models/ApiResponseEntity';
-import { mediaPicker } from '../../../platform/mediaPicker';
+import { mediaPicker, type MediaPicker } from '../../../platform/mediaPicker';
 import { Global } from '../../../utils/Global';
-import { parseCardExample, type CardExample, type CardFile } from './BusinessCardEntry';
+import { parseCardExample, sayRefused, type CardExample, type CardFile } from './BusinessCardEntry';
 
 /** The direct screens the introduction opens. */
 export const CARD_EDIT_SCREEN = 'myBusinessCardEdit';
@@ -23,7 +23,7 @@ export class MyBusinessCardPageState extends ScreenModel {
   loaded = false;
   private picking = false;
 
-  constructor(private readonly picker = mediaPicker) {
+  constructor(private readonly picker: MediaPicker = mediaPicker) {
     super();
   }
 
@@ -51,7 +51,7 @@ export class MyBusinessCardPageState extends ScreenModel {
     this.picking = true;
     let files: CardFile[];
     try {
-      files = await this.picker.pickPhotosAndVideos();
+      files = await this.picker.pickPhotosAndVideos(sayRefused);
     } finally {
       this.picking = false;
     }
