@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support';
@@ -79,7 +80,7 @@ test('a file among the chosen ones that is no photo or video is left out, and th
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '制作数字名片' }).click();
   await (await chooser).setFiles([
-    path.join(MEDIA, 'card', 'electrician.jpg'),
+    { name: 'electrician.jpg', mimeType: 'image/jpeg', buffer: fs.readFileSync(path.join(MEDIA, 'card', 'electrician.jpg')) },
     { name: 'setup.exe', mimeType: 'application/x-msdownload', buffer: Buffer.from('MZ') },
   ]);
   await expect(page.getByTestId('card-editor')).toBeVisible();

@@ -83,13 +83,14 @@ export class QmoUserController extends Observable {
     let following = Promise.resolve();
     return followOtherInstances((key) => {
       if (key !== null && key !== 'currentUserId' && !key.startsWith('userInfo_') && !key.startsWith(BROWSER_KEY_PREFIX)) return;
-      following = following.then(() => this.takeStoredSession());
+      following = following.then(() => this.takeStoredSession()).catch((error: unknown) => Global.logger.warn(`following another tab failed: ${String(error)}`));
     });
   }
 
   private async takeStoredSession(): Promise<void> {
     const prefs = Global.preferences;
-    await Promise.all([credentials.reload(), prefs.reload(['currentUserId'])]);
+    // The credential store has already taken the tokens of this event (it follows the same storage).
+    await prefs.reload(['currentUserId']);
     const id = prefs.getString('currentUserId');
     if (id) await prefs.reload([`userInfo_${id}`]);
     const before = this.userInfo ? JSON.stringify(QmoUserInfoEntity.toJson(this.userInfo)) : '';
