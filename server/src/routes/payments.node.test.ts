@@ -24,7 +24,7 @@ const notify = (notice: Record<string, string>, signature?: string) =>
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(signature === undefined ? {} : { 'x-provider-signature': signature }) },
     body: JSON.stringify(notice),
-  }).then(async (answer) => (await answer.json()).code);
+  }).then(async (answer) => ((await answer.json()) as { code: number }).code);
 
 describe('paying for a product', () => {
   it('a WeChat order is signed with the configured AppID, all values texts, and owned only after the provider is paid', async () => {
