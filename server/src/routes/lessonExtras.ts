@@ -17,7 +17,6 @@ export const MAX_QUESTIONS_PER_LESSON = 2_000;
 export const MAX_QUESTIONS_PER_LEARNER = 50;
 const MAX_PAGE_SIZE = 100;
 /** Controls that have no place in a line of text: C0 and C1 (but the line break), bidi and zero-width marks. */
-// eslint-disable-next-line no-control-regex
 const STRAY_CONTROLS = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u061C\u200B-\u200F\u2028-\u202E\u2060-\u2069\uFEFF]/g;
 
 /** Text as a learner may post it: stray controls dropped. */

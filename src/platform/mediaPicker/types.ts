@@ -13,4 +13,8 @@ export interface MediaPicker {
    * that are no photo or video are left out, and their names given to `onRefused`.
    */
   pickPhotosAndVideos(onRefused?: (names: string[]) => void): Promise<PickedMedia[]>;
+  /** The file's bytes as base64, or nothing when it can no longer be read. */
+  readBase64(file: PickedMedia): Promise<string | undefined>;
+  /** Whether a file picked earlier (a draft's) can still be read. */
+  isReadable(file: PickedMedia): Promise<boolean>;
 }
