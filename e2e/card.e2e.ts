@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openApp, signInDirectly, test } from './support';
@@ -72,6 +73,20 @@ test('pick two pictures, reorder them by long-press dragging and see the numbers
   await shot(page, 'card-editor-caption');
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByText('精选示例')).toBeVisible();
+});
+
+test('a file among the chosen ones that is no photo or video is left out, and the learner is told', async ({ page }) => {
+  await openApp(page, '/#/myCardPage');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '制作数字名片' }).click();
+  await (await chooser).setFiles([
+    { name: 'electrician.jpg', mimeType: 'image/jpeg', buffer: fs.readFileSync(path.join(MEDIA, 'card', 'electrician.jpg')) },
+    { name: 'setup.exe', mimeType: 'application/x-msdownload', buffer: Buffer.from('MZ') },
+  ]);
+  await expect(page.getByTestId('card-editor')).toBeVisible();
+  await expect(page.getByRole('button', { name: '第1帧 .jpg' })).toBeVisible();
+  expect(await frameIndexes(page)).toEqual(['1']);
+  await expect(page.getByText('已忽略不是照片或视频的文件：setup.exe')).toBeVisible();
 });
 
 test('a cover picked among the frames, a draft kept on the device and gone on with, and the card uploaded to the service', async ({ page }) => {

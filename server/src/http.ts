@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from './config';
 import type { ServiceState } from './state';
 import type { User } from './state/users';
 
@@ -102,4 +103,14 @@ export function absoluteUrl(request: FastifyRequest, pathname: string): string {
 /** A server-relative media path made absolute for this request; other values pass unchanged. */
 export function mediaUrl(request: FastifyRequest, value: string | undefined): string | undefined {
   return value?.startsWith('/') ? absoluteUrl(request, value) : value;
+}
+
+/**
+ * The service's own origin as configured, for addresses a forged Host header must not move (the update
+ * package, the app's origin named to H5 pages). Only a service on a random port (tests) falls back to the request's.
+ */
+export function publicOrigin(config: Pick<Config, 'publicUrl' | 'port' | 'host'>, request: FastifyRequest): string {
+  if (config.publicUrl) return config.publicUrl;
+  if (config.port > 0) return `http://${config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host}:${config.port}`;
+  return `${request.protocol}://${request.host}`;
 }

@@ -32,6 +32,7 @@ export const QmoApiPath = {
   get productDetailInfo() { return api('/api/qmo/product/get_v2'); },
   get productLessonList() { return api('/api/qmo/class/product_lesson_list'); },
   get freeOrderPayment() { return api('/api/qmo/order/free_order_pay'); },
+  get payStatus() { return api('/api/qmo/order/pay_status'); },
   get myLastStudyLesson() { return api('/api/qmo/class/my_last_study_lesson'); },
   get myClassList() { return api('/api/qmo/class/my_class_list'); },
   get myLessonList() { return api('/api/qmo/class/my_lesson_list'); },

@@ -23,8 +23,8 @@ describe('translation lookup', () => {
     expect(translateFor(key, locale)).toBe(expected);
   });
 
-  test('both locales hold the same keys: the 142 of the service and the app, the face stand-in\'s 4, the payment and share sheets\' 14', () => {
-    const keys = 142 + 4 + 14;
+  test('both locales hold the same keys: the 145 of the service and the app, the face stand-in\'s 4, the payment and share sheets\' 15', () => {
+    const keys = 145 + 4 + 15;
     expect(stringRows).toHaveLength(keys);
     expect(Object.keys(StringRes.keys.zh_CN)).toEqual(Object.keys(StringRes.keys.en_US));
     expect(new Set(stringRows.map((row) => row[0])).size).toBe(keys);

@@ -1,13 +1,14 @@
 /*
  * Paid orders: the order page asks for a signed WeChat Pay or Alipay order, the app hands it to the
- * payment SDK, and the payment provider's notice marks the order paid and the product owned. There are
- * no real providers here: "/api/sim/pay/..." stands in for their servers' notices, and the app's SDK
- * stand-ins call it when the learner confirms the simulated payment. A cancelled payment sends nothing,
- * as with the real providers.
+ * payment SDK, and only the payment provider's signed notice marks the order paid and the product owned.
+ * The provider is simulated (src/provider): the service registers each order with it, its sheet in the app
+ * takes the learner's confirmation, and it notifies the service with a key the app never sees. A cancelled
+ * payment sends nothing, as with the real providers. The app then asks for the order's state.
  */
 import crypto from 'node:crypto';
 import type { Area } from '../context';
 import { ok, refuse, requireUser, textField } from '../http';
+import { canonical, NOTIFY_PATH, NOTIFY_SIGNATURE_HEADER, noticeSignature, sameText } from '../provider/simulatedProvider';
 
 const NOT_FOUND = 404;
 const REFUSED = -1;
@@ -35,26 +36,12 @@ interface Order {
   signed: Record<string, string>;
 }
 
-/** The providers' canonical form: keys sorted, "key=value" joined with "&", empty values left out. */
-function canonical(fields: Record<string, string>): string {
-  return Object.keys(fields)
-    .filter((key) => key !== 'sign' && fields[key] !== '')
-    .sort()
-    .map((key) => `${key}=${fields[key]}`)
-    .join('&');
-}
-
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && crypto.timingSafeEqual(left, right);
-}
-
 export const paymentRoutes: Area = (app, { state, config }) => {
   const { catalogue, users } = state;
   const signedIn = { preHandler: requireUser(state) };
   const orders = new Map<string, Order>();
   const byPrepayId = new Map<string, string>();
+  const provider = state.provider;
 
   const sign = (fields: Record<string, string>) =>
     crypto.createHmac('sha256', config.paymentSignKey).update(canonical(fields)).digest('hex').toUpperCase();
@@ -64,8 +51,11 @@ export const paymentRoutes: Area = (app, { state, config }) => {
     for (const order of pending.slice(0, Math.max(0, pending.length - MAX_PENDING_PER_USER + 1))) order.status = 'closed';
   }
 
-  function settle(order: Order | undefined, given: string): { code: number; message: string } {
-    if (!order || !sameText(order.signed.sign ?? '', given)) return { code: REFUSED, message: '签名校验失败' };
+  /** The provider's notice: signed with the key the two share, for an order as issued. */
+  function settle(notice: Record<string, string>, signature: string): { code: number; message: string } {
+    if (!sameText(noticeSignature(config.paymentNotifyKey, notice), signature)) return { code: REFUSED, message: '签名校验失败' };
+    const order = orders.get(notice.order_no ?? '');
+    if (!order || order.amount !== notice.amount || order.payType !== notice.pay_type || notice.status !== 'paid') return { code: REFUSED, message: '订单信息不符' };
     if (order.status === 'closed') return { code: REFUSED, message: '订单已关闭' };
     if (order.status === 'pending') {
       order.status = 'paid';
@@ -125,6 +115,7 @@ export const paymentRoutes: Area = (app, { state, config }) => {
       order.signed = { ...fields, sign: sign(fields) };
     }
     orders.set(orderNo, order);
+    provider.register(payType, orderNo, amount, item.subject, order.signed);
     const data =
       payType === 'wechat'
         ? { order_no: orderNo, amount, pay: order.signed }
@@ -132,35 +123,20 @@ export const paymentRoutes: Area = (app, { state, config }) => {
     return ok(data);
   });
 
-  // The order page waits on this after the app reports the payment; only the buyer may ask.
+  // The order page and the app ask this after the provider's sheet closes; only the buyer may ask. WeChat
+  // orders are found by their prepay id too, the one order id the app holds.
   app.get('/api/qmo/order/pay_status', signedIn, async (request) => {
-    const orderNo = (request.query as Record<string, string | undefined>).order_no ?? '';
-    const order = orders.get(orderNo);
+    const query = request.query as Record<string, string | undefined>;
+    const order = orders.get(query.order_no ?? byPrepayId.get(query.prepay_id ?? '') ?? '');
     if (!order || order.userId !== request.user!.user_id) return refuse(NOT_FOUND, '订单不存在');
     return ok({ order_no: order.orderNo, status: order.status });
   });
 
-  // Stands in for WeChat Pay's payment notice: the prepay id and the signature the order was issued with.
-  app.post('/api/sim/pay/wechat', async (request) => {
-    const prepayId = textField(request.body, 'prepayid');
-    const order = orders.get(byPrepayId.get(prepayId) ?? '');
-    return settle(order?.payType === 'wechat' ? order : undefined, textField(request.body, 'sign'));
-  });
-
-  // Stands in for Alipay's payment notice: the signed order text exactly as the app was given it.
-  app.post('/api/sim/pay/alipay', async (request) => {
-    const params = new URLSearchParams(textField(request.body, 'order'));
-    let orderNo = '';
-    try {
-      const biz = JSON.parse(params.get('biz_content') ?? '') as { out_trade_no?: unknown };
-      if (typeof biz.out_trade_no === 'string') orderNo = biz.out_trade_no;
-    } catch {
-      // An order text without readable content matches no order.
-    }
-    const order = orders.get(orderNo);
-    const fields = Object.fromEntries([...params.entries()].filter(([key]) => key !== 'sign'));
-    // The text must be the one issued: same fields, same signature.
-    const intact = order?.payType === 'alipay' && canonical(fields) === canonical(order.signed);
-    return settle(intact ? order : undefined, params.get('sign') ?? '');
+  // The provider's payment notice (server to server); what a client sends here is refused for its signature.
+  app.post(NOTIFY_PATH, async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const notice = Object.fromEntries(['order_no', 'amount', 'pay_type', 'status', 'paid_at'].map((key) => [key, textField(body, key)]));
+    const signature = request.headers[NOTIFY_SIGNATURE_HEADER];
+    return settle(notice, typeof signature === 'string' ? signature : '');
   });
 };

@@ -1,5 +1,6 @@
 import type { Area } from '../context';
 import { base64Field, ok, pictureType, refuse, requireUser, textField } from '../http';
+import { plainText } from './lessonExtras';
 import { userInfo } from './user';
 
 const REFUSED = -1;
@@ -15,7 +16,7 @@ export const profileRoutes: Area = (app, { state }) => {
     const user = request.user!;
     // Only one's own name may be changed, whatever id the body names.
     if (textField(request.body, 'userid') !== user.user_id) return refuse(REFUSED, '用户不匹配');
-    const fullname = textField(request.body, 'fullname').trim();
+    const fullname = plainText(textField(request.body, 'fullname')).replace(/\n/g, '').trim();
     if (fullname === '') return refuse(REFUSED, '昵称不能为空');
     if (Array.from(fullname).length > MAX_NICKNAME_LENGTH) return refuse(REFUSED, `昵称不能超过${MAX_NICKNAME_LENGTH}个字`);
     user.fullname = fullname;
@@ -29,7 +30,7 @@ export const profileRoutes: Area = (app, { state }) => {
     if (bytes.length > MAX_AVATAR_BYTES) return refuse(REFUSED, '图片不能超过2MB');
     const type = pictureType(bytes);
     if (!type) return refuse(REFUSED, '仅支持JPG或PNG图片');
-    const name = avatars.put(user.user_id, bytes, type);
+    const name = avatars.replace(user.user_id, bytes, type);
     user.pic = `/avatars/${name}.jpg`;
     user.small_pic = `/avatars/${name}.jpg?size=small`;
     return ok(userInfo(request, user), '头像已更新');

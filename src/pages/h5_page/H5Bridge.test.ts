@@ -210,6 +210,7 @@ describe('session data and the page origin', () => {
 
 describe('handlers that act for the user serve only the service\'s pages', () => {
   const usable: Record<(typeof ACTING_HANDLERS)[number], [unknown, string[]]> = {
+    routeApp: [{ router: 'product', productid: '1002' }, ['openRoute']],
     closeView: [{ event: 'done' }, ['close', 'remove']],
     checkPermisson: [undefined, ['cameraGranted', 'requestCamera']],
     loginConfirm: [undefined, ['loginPrompt']],
@@ -249,9 +250,8 @@ describe('handlers that act for the user serve only the service\'s pages', () =>
   });
 
   test.each<[string, unknown, unknown, string[]]>([
-    ['routeApp', { router: 'product', productid: '1002' }, null, ['openRoute']],
     ['appToastInfo', '已保存', null, ['toastInfo']],
-    ['appToastError', '失败', null, ['toastError']],
+    ['appToastError', '失败', null, ['toastInfo']],
     ['getDeviceInfo', undefined, { statusBarHeight: 24.5, locale: 'zh-CN' }, []],
     ['console', 'hello', null, []],
     ['getAppToken', undefined, { token: null, refresh_token: null }, []],
@@ -259,6 +259,32 @@ describe('handlers that act for the user serve only the service\'s pages', () =>
     const { call, ctx } = fakeContext();
     await expect(call(name, arg, 'https://evil.example/')).resolves.toEqual(reply);
     expect(effects(ctx)).toEqual(acting);
+  });
+
+  test.each([
+    ['appToastInfo', SITE_PAGE, 'toastInfo', '已保存'],
+    ['appToastError', SITE_PAGE, 'toastError', '已保存'],
+    ['appToastInfo', 'https://evil.example/', 'toastInfo', '网页提示：已保存'],
+    ['appToastError', 'https://evil.example/', 'toastInfo', '网页提示：已保存'],
+  ] as const)('%s from %s is shown by %s as %s', async (name, pageUrl, shown, text) => {
+    const { call, ctx } = fakeContext();
+    await call(name, '已保存', pageUrl);
+    expect(ctx[shown]).toHaveBeenCalledWith(text);
+    expect(effects(ctx)).toEqual([shown]);
+  });
+
+  test('routeApp opens one screen at a time however often a page calls it', async () => {
+    const { call, ctx } = fakeContext();
+    let close: () => void = () => undefined;
+    ctx.openRoute.mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
+    const calls = Array.from({ length: 30 }, () => call('routeApp', { router: 'product', productid: '1002' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ctx.openRoute).toHaveBeenCalledTimes(1);
+    close();
+    await Promise.all(calls);
+    ctx.openRoute.mockResolvedValue(undefined);
+    await call('routeApp', { router: 'product', productid: '1003' });
+    expect(ctx.openRoute).toHaveBeenCalledTimes(2);
   });
 
   test.each([

@@ -1,5 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
+import { chooseInBrowser } from './browserChooser';
 import { getLogger } from '../logger';
 import type { MediaPicker, PickedMedia } from './types';
 
@@ -49,7 +51,8 @@ export const mediaPicker = {
       return false;
     }
   },
-  async pickPhotosAndVideos() {
+  async pickPhotosAndVideos(onRefused) {
+    if (Platform.OS === 'web') return chooseInBrowser(onRefused);
     try {
       const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images', 'videos'], allowsMultipleSelection: true });
       if (result.canceled) return [];

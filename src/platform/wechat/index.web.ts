@@ -1,7 +1,7 @@
 import { settings } from '../../api/settings';
 import { tr } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
-import { confirmSimulation, sendPaymentNotice } from '../simulation';
+import { confirmSimulation, payAtProvider } from '../simulation';
 import { responseStream } from './responses';
 import type { WeChatScene, WeChatSdk } from './types';
 
@@ -26,17 +26,15 @@ const later = (run: () => void) => setTimeout(run, 0);
 
 /**
  * Stand-in for the WeChat SDK in the browser build: WeChat counts as installed, and a small sheet
- * takes the place of the WeChat app. A confirmed payment is reported to the service as WeChat Pay's
- * notice would be, then answered with the payment response.
+ * takes the place of the WeChat app. A confirmed payment is paid at the simulated provider, which tells
+ * the service; the app then hears the payment response.
  */
 export const wechatSdk = {
   register: async () => undefined,
   isInstalled: async () => true,
   async pay(order) {
-    void confirmSimulation('模拟微信支付', tr('这是模拟的微信支付，不会产生真实扣款。'), '支付').then(async (confirmed) => {
-      if (!confirmed) return later(() => responses.emit({ kind: 'pay', errCode: CANCELLED }));
-      const notice = await sendPaymentNotice('/api/sim/pay/wechat', { prepayid: order.prepayid, sign: order.sign });
-      later(() => responses.emit({ kind: 'pay', errCode: notice === 'paid' ? OK : FAILED }));
+    void payAtProvider('模拟微信支付', { kind: 'wechat', prepayid: order.prepayid, sign: order.sign }).then((outcome) => {
+      later(() => responses.emit({ kind: 'pay', errCode: outcome === 'paid' ? OK : outcome === 'cancelled' ? CANCELLED : FAILED }));
     });
   },
   addResponseListener: (listener) => responses.add(listener),

@@ -1,4 +1,7 @@
+import { tr } from '../../../common/i18n';
+import { Toast } from '../../../common/Toast';
 import type { PickedMedia } from '../../../platform/mediaPicker';
+import { safeFileName } from '../../../utils/fileDownload';
 
 /** A picked photo or video as the card keeps it. */
 export type CardFile = PickedMedia;
@@ -138,4 +141,10 @@ export interface CardExample {
 export function parseCardExample(line: string): CardExample {
   const [title = '', picture = '', video = '', description = ''] = line.split('|');
   return { title: title.trim(), picture: picture.trim(), video: video.trim(), description: description.trim() };
+}
+
+/** Says which chosen files were left out for being no photo or video; the rest of the choice is kept. */
+export function sayRefused(names: string[]): void {
+  const shown = names.slice(0, 3).map((name) => safeFileName(name).slice(0, 40)).join('、');
+  Toast.info(`${tr('已忽略不是照片或视频的文件')}：${shown}${names.length > 3 ? '…' : ''}`);
 }

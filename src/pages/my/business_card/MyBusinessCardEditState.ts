@@ -10,7 +10,7 @@ import { mediaPicker, type MediaPicker } from '../../../platform/mediaPicker';
 import { QmoUserController } from '../../../controller/QmoUserController';
 import { Global } from '../../../utils/Global';
 import { showLoginPrompt } from '../../../widgets/loginPrompt';
-import { BusinessCardEntry, draftOf, ENTRY_GRADIENT, entryOfDraft, type CardDraft, type CardFile } from './BusinessCardEntry';
+import { BusinessCardEntry, draftOf, ENTRY_GRADIENT, entryOfDraft, sayRefused, type CardDraft, type CardFile } from './BusinessCardEntry';
 
 export type EditSheet = { kind: 'caption'; frame: number; draft: string } | { kind: 'effects'; frame: number; effect: number; applyToAll: boolean } | { kind: 'cover' };
 
@@ -137,7 +137,7 @@ export class MyBusinessCardEditState extends ScreenModel {
     if (this.picking) return;
     this.picking = true;
     try {
-      const more = await this.picker.pickPhotosAndVideos();
+      const more = await this.picker.pickPhotosAndVideos(sayRefused);
       if (this.closed || more.length === 0) return;
       this.files = [...this.files, ...more];
       this.load();

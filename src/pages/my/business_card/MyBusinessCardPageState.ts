@@ -7,7 +7,7 @@ import { readResponse } from '../../../models/ApiResponseEntity';
 import { Toast } from '../../../common/Toast';
 import { mediaPicker, type MediaPicker } from '../../../platform/mediaPicker';
 import { Global } from '../../../utils/Global';
-import { parseCardExample, parseDraft, type CardDraft, type CardExample, type CardFile } from './BusinessCardEntry';
+import { parseCardExample, parseDraft, sayRefused, type CardDraft, type CardExample, type CardFile } from './BusinessCardEntry';
 import { CARD_DRAFT_KEY } from './MyBusinessCardEditState';
 
 /** The direct screens the introduction opens. */
@@ -79,7 +79,7 @@ export class MyBusinessCardPageState extends ScreenModel {
     this.picking = true;
     let files: CardFile[];
     try {
-      files = await this.picker.pickPhotosAndVideos();
+      files = await this.picker.pickPhotosAndVideos(sayRefused);
     } finally {
       this.picking = false;
     }
