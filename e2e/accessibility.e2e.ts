@@ -244,7 +244,7 @@ test('text at 200 %: the main screens grow their rows and cut no text', async ({
     ['lesson-detail', async () => void (await page.getByRole('button', { name: '低压电工实操考证精讲 第2讲' }).click(), await expect(page.getByTestId('lesson-outline')).toBeVisible())],
     ['play-screen', async () => void (await page.getByTestId('section-1002201').click(), await expect(page.getByTestId('player-loading')).toBeHidden({ timeout: 15_000 }))],
     ['profile', async () => void (await openApp(page), await page.getByRole('tab', { name: '我的' }).click(), await expect(page.getByTestId('my-setup')).toBeVisible())],
-    ['my-courses', async () => void (await page.goto('/#/myLessonList'), await expect(page.getByTestId('lesson-row').first()).toBeVisible())],
+    ['my-courses', async () => void (await page.getByRole('button', { name: '我的课程' }).click(), await expect(page.getByTestId('lesson-row').first()).toBeVisible())],
     ['login', async () => void (await page.goto('/#/loginWithPwd'), await expect(page.getByPlaceholder('请输入手机号')).toBeVisible())],
   ];
   const cut: Record<string, string[]> = {};

@@ -371,14 +371,16 @@ export function RefreshScrollView({ controller, onRefresh, footer, onLoadMore, s
       }}
     >
       <Animated.View style={[styles.header, { transform: [{ translateY: Animated.subtract(pull, HEADER_HEIGHT) }] }]} testID="refresh-header" accessibilityLiveRegion="polite">
-        <Icon name={arrow} size={20} color={Colors.textGrey} />
-        <View style={styles.headerTexts}>
-          <Text style={styles.phase} numberOfLines={1}>
-            {phaseText(phase, t)}
-          </Text>
-          <Text style={styles.updated} numberOfLines={1}>
-            {`${t('最后更新于')} ${lastUpdatedText(controller.lastUpdated)}`}
-          </Text>
+        <View style={styles.headerRow}>
+          <Icon name={arrow} size={20} color={Colors.textGrey} />
+          <View style={styles.headerTexts}>
+            <Text style={styles.phase} numberOfLines={1}>
+              {phaseText(phase, t)}
+            </Text>
+            <Text style={styles.updated} numberOfLines={1}>
+              {`${t('最后更新于')} ${lastUpdatedText(controller.lastUpdated)}`}
+            </Text>
+          </View>
         </View>
       </Animated.View>
       <Animated.View style={[styles.content, { transform: [{ translateY: footer ? Animated.subtract(pull, footer.pull) : pull }] }]}>
@@ -405,7 +407,9 @@ export function RefreshScrollView({ controller, onRefresh, footer, onLoadMore, s
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Held at the header's foot: texts larger than the header grow upwards, out of sight, not into the list.
+  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, paddingBottom: 10, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerTexts: { marginLeft: 10, alignItems: 'center' },
   phase: { fontSize: 14, color: Colors.text },
   updated: { fontSize: 11, color: Colors.textGrey, marginTop: 2 },
