@@ -28,6 +28,8 @@ export async function main(): Promise<{ locale?: AppLocale }> {
   // (study rules, face check, records) is needed neither for the first frame nor for the first tiles.
   afterHomeReady(() => {
     void import('./pages/kora/lesson_play/ClassDetailModel').then(({ ClassDetailModel }) => ClassDetailModel.shared());
+    // Lesson videos left downloading by an earlier run go on.
+    void import('./models/OfflineDownloads').then(({ OfflineDownloads }) => OfflineDownloads.shared());
   });
   const language = prefs.getString('language');
   const country = prefs.getString('country');

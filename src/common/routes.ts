@@ -120,6 +120,7 @@ export interface RouteParams {
   imageView: ImageViewArgs;
   imageCropper: ImageCropperArgs;
   wechatShare: WechatShareArgs;
+  myDownloads: undefined;
 }
 
 export type ScreenName = keyof RouteParams;

@@ -1,5 +1,6 @@
 import { Observable } from '../common/Observable';
 import { registry } from '../common/registry';
+import { Global } from '../utils/Global';
 import { offlineMedia } from '../platform/offlineMedia';
 import { OfflineMediaError, offlineKey, type OfflineMediaStore } from '../platform/offlineMedia/types';
 
@@ -83,6 +84,8 @@ export class OfflineDownloads extends Observable {
   private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
   /** The try a waiting file is at, and whether it starts over, while it waits for its retry. */
   private readonly retries = new Map<string, { attempt: number; fresh: boolean }>();
+  /** Stored copies checked to be there, by the video address they stand for. */
+  private readonly ready = new Map<string, string>();
   private lastSave = 0;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -95,8 +98,19 @@ export class OfflineDownloads extends Observable {
     this.restore();
   }
 
+  /** The app-wide queue, saved in the preference store; it resumes what an earlier run left as soon as it exists. */
   static shared(): OfflineDownloads {
-    return registry.maybe<OfflineDownloads>(OfflineDownloads.registryName) ?? registry.put(OfflineDownloads.registryName, new OfflineDownloads());
+    const existing = registry.maybe<OfflineDownloads>(OfflineDownloads.registryName);
+    if (existing) return existing;
+    let store: OfflineStore | undefined;
+    try {
+      store = Global.preferences;
+    } catch {
+      store = undefined;
+    }
+    const queue = registry.put(OfflineDownloads.registryName, new OfflineDownloads(offlineMedia, store));
+    queue.start();
+    return queue;
   }
 
   /** Picks up what an earlier run left: files that were downloading wait again and the queue goes on. */
@@ -170,6 +184,24 @@ export class OfflineDownloads extends Observable {
     this.files = this.files.filter((item) => item !== file);
     this.changed(true);
     return undefined;
+  }
+
+  /**
+   * Checks the stored copies of a lesson before it is played, so the player can take them without waiting;
+   * a file gone behind the app's back is offered for download again.
+   */
+  async prepare(lessonId: number): Promise<void> {
+    for (const file of this.filesOf(lessonId)) {
+      if (file.state !== 'done') continue;
+      const uri = await this.playableUri(lessonId, file.videoId);
+      if (uri) this.ready.set(file.url, uri);
+      else this.ready.delete(file.url);
+    }
+  }
+
+  /** The stored copy of a video address, once its lesson was prepared. */
+  storedAddress(url: string): string | undefined {
+    return this.ready.get(url);
   }
 
   // ---- asking
@@ -293,6 +325,7 @@ export class OfflineDownloads extends Observable {
 
   private async drop(file: OfflineFile): Promise<void> {
     this.stopRunning(file);
+    this.ready.delete(file.url);
     this.files = this.files.filter((item) => item !== file);
     await this.media.remove(file.key).catch(() => undefined);
   }

@@ -213,7 +213,8 @@ export class StudyStore {
       finished_time: previous.finished === 1 ? previous.finished_time : finished ? record.end_time : undefined,
     });
 
-    const day = record.end_time.slice(0, 10);
+    // A stretch counts to the day it started, also when it crosses midnight or is sent days later.
+    const day = record.start_time.slice(0, 10);
     const dayKey = `${userId}|${day}`;
     this.studiedSeconds.set(dayKey, (this.studiedSeconds.get(dayKey) ?? 0) + Math.round((end - start) / 1000));
     this.catalogue.setLastStudied(userId, lesson.product.product_id, lesson.lesson.lesson_id, this.finishedPeriod(userId, lesson));

@@ -156,6 +156,13 @@ export class ClassDetailModel extends Observable {
     this.notify();
   }
 
+  /** Shows a lesson record kept on the device (a downloaded lesson without the service). */
+  showStoredLesson(info: LessonDetailInfo): void {
+    this.lessonDetailInfo = info;
+    this.status = Status.SUCCESS;
+    this.notify();
+  }
+
   // ---- choosing a section
 
   /** Makes a section current; no when the order rule refuses it. */

@@ -17,6 +17,9 @@ import { H5_WEBVIEW_SCREEN } from '../../h5_page/H5PageState';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo, numberOf, Sections } from './LessonDetailInfo';
 import { canTakeTest, isSectionLocked, needsFaceVerification } from './studyRules';
+import { OfflineDownloads, type SectionDownloadState } from '../../../models/OfflineDownloads';
+import { Status } from '../../../models/Status';
+import { downloadSections, offeredSections, offlineLesson } from './lessonDownloads';
 
 export const LESSON_PLAY_ROUTE = '/lessonPlay';
 
@@ -40,6 +43,7 @@ export class ClassDetailPageState extends ScreenModel {
   readonly asked = new ObservableValue(false);
   readonly face: AliyunFacePlugin;
   readonly model: ClassDetailModel;
+  readonly downloads: OfflineDownloads;
   private readonly trainingGuard = new Debounce(1000);
   private readonly copyGuard = new Debounce(1000);
   /** The screen redraws on login changes through this. */
@@ -51,9 +55,11 @@ export class ClassDetailPageState extends ScreenModel {
     readonly productId: string,
     model?: ClassDetailModel,
     face?: AliyunFacePlugin,
+    downloads?: OfflineDownloads,
   ) {
     super();
     this.model = model ?? ClassDetailModel.shared();
+    this.downloads = downloads ?? OfflineDownloads.shared();
     this.face = face ?? createFacePlugin();
   }
 
@@ -78,9 +84,35 @@ export class ClassDetailPageState extends ScreenModel {
     this.untilClosed(() => cancelAnimationFrame(frame));
   }
 
-  load(): Promise<void> {
+  async load(): Promise<void> {
     this.asked.value = true;
-    return this.model.loadClassDetailInfo(this.userId, this.classId, this.lessonId, this.productId);
+    await this.model.loadClassDetailInfo(this.userId, this.classId, this.lessonId, this.productId);
+    const info = this.model.lessonDetailInfo;
+    if (this.model.status === Status.SUCCESS && info?.lesson_id === this.lessonId) {
+      // The stored copy follows the lesson as the service has it now.
+      await this.downloads.lessonRead(offlineLesson(info, this.classId, this.productId), offeredSections(info));
+    } else {
+      // Without the service, a downloaded lesson opens from the record stored with its videos.
+      const stored = this.downloads.lesson(this.lessonId);
+      if (this.model.status === Status.ERROR && stored) this.model.showStoredLesson(LessonDetailInfo.fromJson(stored.record));
+    }
+    await this.downloads.prepare(this.lessonId);
+  }
+
+  downloadAll(): Promise<void> {
+    const info = this.model.lessonDetailInfo;
+    if (!info) return Promise.resolve();
+    return downloadSections(this.downloads, offlineLesson(info, this.classId, this.productId), offeredSections(info));
+  }
+
+  /** A section's download control: download, pause, resume or retry, by its state. */
+  async tapDownload(sectionId: number, download: SectionDownloadState): Promise<void> {
+    const info = this.model.lessonDetailInfo;
+    const lessonId = info?.lesson_id ?? 0;
+    if (!info) return;
+    if (download.kind === 'waiting' || download.kind === 'downloading') this.downloads.pause(lessonId, [sectionId]);
+    else if (download.kind === 'paused' || download.kind === 'failed') this.downloads.resume(lessonId, [sectionId]);
+    else if (download.kind === 'none') await downloadSections(this.downloads, offlineLesson(info, this.classId, this.productId), offeredSections(info, sectionId));
   }
 
   protected override onDispose(): void {

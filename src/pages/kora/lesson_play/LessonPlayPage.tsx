@@ -10,6 +10,7 @@ import { createFacePlugin } from '../../../platform/face';
 import { allowSleep, askLandscape, askPortrait, keepAwake, onAppPaused, setStatusBarHidden } from '../../../platform/screen';
 import { onBackAction, setWhiteSystemBars } from '../../../platform/system';
 import { createPlayerHandle } from '../../../platform/video';
+import { OfflineDownloads } from '../../../models/OfflineDownloads';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { BumbleBeeRemoteVideo, BumbleBeeRemoteVideoProps } from './BumbleBeeRemoteVideo';
@@ -56,7 +57,8 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
     const player = new BumbleBeeRemoteVideoLogic({
       model,
       face,
-      createPlayer: createPlayerHandle,
+      // A downloaded video plays from its stored copy, online and offline alike.
+      createPlayer: (url) => createPlayerHandle(url, OfflineDownloads.shared().storedAddress(url)),
       userId,
       localeTag,
       closeScreen: () => Nav.close(),

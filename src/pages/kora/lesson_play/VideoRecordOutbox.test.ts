@@ -5,7 +5,7 @@ import { Global } from '../../../utils/Global';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo } from './LessonDetailInfo';
 import { fakeApi, lessonJson, ok, settle } from '../../../testing/study';
-import { OUTBOX_KEY, SendOutcome, VideoRecordOutbox } from './VideoRecordOutbox';
+import { firstKeptDay, OUTBOX_KEY, SendOutcome, VideoRecordOutbox } from './VideoRecordOutbox';
 
 const RECORD = '/api/qmo/record/study_video_record';
 
@@ -73,15 +73,34 @@ describe('outbox', () => {
     expect(outbox.pending).toEqual([]);
   });
 
-  test('a record from an earlier local day is dropped, never sent', async () => {
-    const outbox = new VideoRecordOutbox(send, memoryStore(), () => day);
+  test('records of earlier days are kept across day changes and a restart for seven days, then dropped with a warning', async () => {
+    const warn = jest.spyOn(Global.logger, 'warn').mockImplementation(() => undefined);
+    const store = memoryStore();
+    const outbox = new VideoRecordOutbox(send, store, () => day);
     online = false;
     await outbox.submit({ n: 1 });
-    day = '2026-12-21';
+    day = '2026-12-26';
+    await outbox.submit({ n: 2 });
+    // The seventh day of the first record, after a restart: both still go out, in order.
+    day = '2026-12-26';
+    const reopened = new VideoRecordOutbox(send, store, () => day);
+    expect(reopened.pending).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(warn).not.toHaveBeenCalled();
+    // The eighth day: the first is past the service's limit.
+    day = '2026-12-27';
     online = true;
-    await outbox.flush();
-    expect(sent).toEqual([]);
-    expect(outbox.pending).toEqual([]);
+    await reopened.flush();
+    expect(sent).toEqual([2]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('1 watch record'));
+    warn.mockRestore();
+  });
+
+  test.each([
+    ['2026-12-27', '2026-12-21'],
+    ['2027-01-03', '2026-12-28'],
+    ['2028-03-02', '2028-02-25'],
+  ])('on %s records from %s on are kept', (today, first) => {
+    expect(firstKeptDay(today)).toBe(first);
   });
 
   test('an unreadable store starts empty', () => {

@@ -1,5 +1,6 @@
 import type { FailureKind } from '../../../api/SHttp';
 import { formatLocalDate } from '../../../utils/dateTime';
+import { Global } from '../../../utils/Global';
 
 /** What became of one send: the server answered (whatever it said), or no answer ever came. */
 export type SendOutcome = 'answered' | 'noAnswer';
@@ -24,6 +25,8 @@ interface Entry {
 }
 
 export const OUTBOX_KEY = 'videoRecordOutbox';
+/** The service takes records this many days back: study offline on a trip still counts when the network returns. */
+export const KEEP_DAYS = 7;
 // A whole day offline at one record a minute stays far below the store's per-value limit.
 const CAPACITY = 500;
 
@@ -88,9 +91,10 @@ export class VideoRecordOutbox {
   }
 
   private dropStale(): void {
-    const day = this.today();
-    const kept = this.queue.filter((entry) => entry.day === day);
+    const oldest = firstKeptDay(this.today());
+    const kept = this.queue.filter((entry) => entry.day >= oldest);
     if (kept.length === this.queue.length) return;
+    Global.logger.warn(`${this.queue.length - kept.length} watch record(s) older than ${KEEP_DAYS} days dropped unsent`);
     this.queue = kept;
     this.write();
   }
@@ -115,4 +119,11 @@ export class VideoRecordOutbox {
     if (this.queue.length === 0) this.store.remove(OUTBOX_KEY);
     else this.store.setString(OUTBOX_KEY, JSON.stringify(this.queue));
   }
+}
+
+/** The earliest local day ("yyyy-MM-dd") whose records are still kept on `today`. */
+export function firstKeptDay(today: string): string {
+  const [year, month, day] = today.split('-').map(Number);
+  if (!year || !month || !day) return today;
+  return formatLocalDate(new Date(year, month - 1, day - (KEEP_DAYS - 1)));
 }
