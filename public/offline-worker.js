@@ -8,13 +8,22 @@ const CACHE_NAME = 'corva-offline-v1';
 const PREFIX = '/__offline/';
 const PIECE_BYTES = 1024 * 1024;
 const FILE = /^\/__offline\/([A-Za-z0-9-]+)\/file$/;
+// The app's own script parts carry their content hash in their names and never change: kept here once
+// fetched, so screens first opened without a network (the play screen of a downloaded lesson) still load.
+const APP_CACHE = 'corva-app-static-v1';
+const APP_STATIC = '/_expo/static/';
 
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
-  if (url.origin !== self.location.origin || !url.pathname.startsWith(PREFIX)) return;
+  if (url.origin !== self.location.origin) return;
+  if (url.pathname.startsWith(APP_STATIC) && event.request.method === 'GET') {
+    event.respondWith(appStatic(event.request));
+    return;
+  }
+  if (!url.pathname.startsWith(PREFIX)) return;
   const match = FILE.exec(url.pathname);
   if (!match || event.request.method !== 'GET') {
     event.respondWith(new Response('', { status: 404 }));
@@ -22,6 +31,15 @@ self.addEventListener('fetch', (event) => {
   }
   event.respondWith(answer(match[1], event.request.headers.get('range')));
 });
+
+async function appStatic(request) {
+  const cache = await caches.open(APP_CACHE);
+  const kept = await cache.match(request);
+  if (kept) return kept;
+  const response = await fetch(request);
+  if (response.ok && response.status === 200) await cache.put(request, response.clone()).catch(() => undefined);
+  return response;
+}
 
 async function answer(key, range) {
   const cache = await caches.open(CACHE_NAME);

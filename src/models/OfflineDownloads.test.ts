@@ -29,7 +29,7 @@ function fakeMedia(overrides: Partial<OfflineMediaStore> = {}) {
     },
     contentLength: async () => 1000,
     freeBytes: async () => 10 * 1024 * 1024 * 1024,
-    askPersistent: async () => undefined,
+    prepareStorage: async () => undefined,
     ...overrides,
   };
   return { media, calls, partial, removed };

@@ -222,7 +222,7 @@ export class OfflineDownloads extends Observable {
     }
     const sizes = await Promise.all(wanted.map(({ video }) => this.media.contentLength(video.url)));
     const needed = sizes.reduce<number>((sum, size) => sum + (size ?? 0), 0);
-    await this.media.askPersistent();
+    await this.media.prepareStorage();
     const free = await this.media.freeBytes();
     if (free !== undefined && needed + SPARE_BYTES > free) return { noSpace: { needed, free } };
     this.keepLesson(lesson, sections);

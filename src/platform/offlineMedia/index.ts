@@ -111,5 +111,5 @@ export const offlineMedia = {
   remove,
   contentLength,
   freeBytes,
-  askPersistent: async () => undefined,
+  prepareStorage: async () => undefined,
 } satisfies OfflineMediaStore;

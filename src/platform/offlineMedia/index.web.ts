@@ -240,12 +240,13 @@ async function freeBytes(): Promise<number | undefined> {
   }
 }
 
-async function askPersistent(): Promise<void> {
+async function prepareStorage(): Promise<void> {
   try {
     await navigator.storage?.persist?.();
   } catch {
     // The browser decides; downloads work either way.
   }
+  await workerReady();
 }
 
 export const offlineMedia = {
@@ -256,5 +257,5 @@ export const offlineMedia = {
   remove,
   contentLength,
   freeBytes,
-  askPersistent,
+  prepareStorage,
 } satisfies OfflineMediaStore;

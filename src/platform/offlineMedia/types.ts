@@ -54,8 +54,8 @@ export interface OfflineMediaStore {
   contentLength(url: string): Promise<number | undefined>;
   /** Free space where the files go, where the platform tells it. */
   freeBytes(): Promise<number | undefined>;
-  /** Asks that the files are not cleared by the platform under storage pressure (browser only). */
-  askPersistent(): Promise<void>;
+  /** Before the first download: asks that the files are not cleared under storage pressure, and readies the browser's offline worker. */
+  prepareStorage(): Promise<void>;
 }
 
 export interface RangeAnswer {
