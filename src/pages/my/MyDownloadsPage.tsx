@@ -42,7 +42,9 @@ export function MyDownloadsPage({ queue: given }: Partial<ScreenProps<'myDownloa
         right={
           lessons.length > 0 ? (
             <Pressable accessibilityRole="button" accessibilityLabel={t('全部删除')} hitSlop={8} onPress={() => void removeAll()} testID="downloads-delete-all">
-              <Text style={styles.headerAction}>{t('全部删除')}</Text>
+              <Text style={styles.headerAction} numberOfLines={1}>
+                {t('全部删除')}
+              </Text>
             </Pressable>
           ) : undefined
         }
@@ -110,7 +112,7 @@ function LessonEntry({ queue, lesson }: { queue: OfflineDownloads; lesson: Offli
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.white },
-  headerAction: { fontSize: 14, color: Colors.text },
+  headerAction: { fontSize: 13, color: Colors.text, minWidth: 56, textAlign: 'right' },
   space: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10, backgroundColor: Colors.rowBg },
   spaceText: { fontSize: 13, color: Colors.textGrey },
   list: { paddingBottom: 40 },
