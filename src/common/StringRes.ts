@@ -247,6 +247,9 @@ export const offlineRows: readonly (readonly [key: string, zh: string, en: strin
   ["当前为移动网络，确定继续下载吗？", "当前为移动网络，确定继续下载吗？", "You are on a mobile network. Download anyway?", true],
   ["存储空间不足，无法下载", "存储空间不足，无法下载", "Not enough storage to download", true],
   ["清除缓存不会删除已下载的课程", "清除缓存不会删除已下载的课程", "Clearing the cache keeps downloaded lessons", true],
+  ["离线中，可学习已下载的课程", "离线中，可学习已下载的课程", "Offline: downloaded lessons can be studied", true],
+  ["网络连接失败，请检查网络后重试", "网络连接失败，请检查网络后重试", "Could not connect. Check your network and try again.", true],
+  ["离线学习记录已同步", "离线学习记录已同步", "Offline study records synced", true],
 ];
 
 function column(index: 1 | 2): Record<string, string> {

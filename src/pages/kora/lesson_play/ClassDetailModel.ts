@@ -13,6 +13,7 @@ import { formatLocalDate, formatLocalDateTime } from '../../../utils/dateTime';
 import { Global } from '../../../utils/Global';
 import { nextTask } from '../../../utils/nextTask';
 import { startAliYunFace as runFaceVerification } from './faceVerification';
+import { NEEDS_ONLINE, onlineOrSay } from './online';
 import { LessonDetailInfo, Scripts, Sections, VideoScript, Videos } from './LessonDetailInfo';
 import { _printDuration, findSection, isSectionLocked, isFreeOrBought, isWatchedThrough, needsFaceVerification, precedingSection, videosDuration } from './studyRules';
 import { buildVideoRecord } from './VideoRecord';
@@ -435,7 +436,9 @@ export class ClassDetailModel extends Observable {
   // ---- face verification
 
   /** One face verification for the current section; yes when the server accepted the face. */
-  startAliYunFace(face: AliyunFacePlugin): Promise<boolean> {
+  async startAliYunFace(face: AliyunFacePlugin): Promise<boolean> {
+    // The service judges every face: without a network the section is not studied.
+    if (!(await onlineOrSay(NEEDS_ONLINE))) return false;
     const info = this.lessonDetailInfo;
     return runFaceVerification(face, {
       section_id: this.currentSection?.sectionId ?? this.sectionId ?? 0,

@@ -20,6 +20,7 @@ import { canTakeTest, isSectionLocked, needsFaceVerification } from './studyRule
 import { OfflineDownloads, type SectionDownloadState } from '../../../models/OfflineDownloads';
 import { Status } from '../../../models/Status';
 import { downloadSections, offeredSections, offlineLesson } from './lessonDownloads';
+import { NEEDS_ONLINE, onlineOrSay } from './online';
 
 export const LESSON_PLAY_ROUTE = '/lessonPlay';
 
@@ -115,6 +116,11 @@ export class ClassDetailPageState extends ScreenModel {
     else if (download.kind === 'none') await downloadSections(this.downloads, offlineLesson(info, this.classId, this.productId), offeredSections(info, sectionId));
   }
 
+  private hasStoredCopy(section: Sections): boolean {
+    const lessonId = this.model.lessonDetailInfo?.lesson_id ?? 0;
+    return this.downloads.sectionState(lessonId, section.sectionId ?? 0).kind === 'done';
+  }
+
   protected override onDispose(): void {
     this.trainingGuard.dispose();
     this.copyGuard.dispose();
@@ -125,6 +131,7 @@ export class ClassDetailPageState extends ScreenModel {
     return this.once(async () => {
       const info = this.model.lessonDetailInfo;
       if (isSectionLocked(info, chapterIndex, sectionIndex)) {
+        if (!(await onlineOrSay())) return;
         await openH5Page(H5Launch.order(this.productId, 'lesson'));
         // A purchase on the order page shows once the lesson is read again.
         if (!this.closed) await this.load();
@@ -136,6 +143,8 @@ export class ClassDetailPageState extends ScreenModel {
         return;
       }
       if (needsFaceVerification(info, section.sectionId) && !(await this.model.startAliYunFace(this.face))) return;
+      // Without a network only what is stored on the device plays.
+      if (!this.hasStoredCopy(section) && !(await onlineOrSay(NEEDS_ONLINE))) return;
       if (!this.closed) void Nav.open(LESSON_PLAY_ROUTE);
     });
   }
@@ -148,14 +157,15 @@ export class ClassDetailPageState extends ScreenModel {
         return;
       }
       if (info?.tfv === 1 && !(await this.model.startAliYunFace(this.face))) return;
-      if (this.closed) return;
+      if (this.closed || !(await onlineOrSay())) return;
       void openH5Page(
         H5Launch.testQuestion({ studentId: this.userId ?? '', lessonId: info?.lesson_id ?? '', classId: info?.class_id ?? '', productId: info?.product_id ?? '' }),
       );
     });
   }
 
-  share(): void {
+  async share(): Promise<void> {
+    if (!(await onlineOrSay())) return;
     const info = this.model.lessonDetailInfo;
     const cover = typeof info?.lesson_cover === 'string' && info.lesson_cover ? info.lesson_cover : typeof info?.product_cover === 'string' ? info.product_cover : '';
     const request: ShareRequest = {

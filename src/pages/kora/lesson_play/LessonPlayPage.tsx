@@ -21,6 +21,7 @@ import { LessonPlayPageLogic, sessionUserId, sessionUserName } from './LessonPla
 import { LessonQuestionPage } from './LessonQuestionPage';
 import { LessonSectionPage } from './LessonSectionPage';
 import { shareLesson } from './lessonShare';
+import { onlineOrSay } from './online';
 import { _printDuration } from './studyRules';
 import type { StudyTimeGuard } from './StudyTimeGuard';
 
@@ -102,7 +103,7 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
       logic={player}
       renderPicture={renderPicture}
       onLeave={() => Nav.close()}
-      onPay={() => void openH5Page(H5Launch.order(info?.product_id ?? '', 'lesson'))}
+      onPay={() => void onlineOrSay().then((online) => online && openH5Page(H5Launch.order(info?.product_id ?? '', 'lesson')))}
     />
   );
 
@@ -118,7 +119,7 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
           onBack={close}
           subtitle={<RemainingTime guard={player.guard} />}
           right={
-            <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={8} onPress={() => shareLesson(info, model.currentSection?.sectionId, sessionUserId())}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={8} onPress={() => void shareLesson(info, model.currentSection?.sectionId, sessionUserId())}>
               <Text style={styles.share}>{t('分享')}</Text>
             </Pressable>
           }
