@@ -14,6 +14,7 @@ import { Global } from '../../../utils/Global';
 import { nextTask } from '../../../utils/nextTask';
 import { startAliYunFace as runFaceVerification } from './faceVerification';
 import { NEEDS_ONLINE, onlineOrSay } from './online';
+import { rememberPosition } from './studyPositions';
 import { LessonDetailInfo, Scripts, Sections, VideoScript, Videos } from './LessonDetailInfo';
 import { _printDuration, findSection, isSectionLocked, isFreeOrBought, isWatchedThrough, needsFaceVerification, precedingSection, videosDuration } from './studyRules';
 import { buildVideoRecord } from './VideoRecord';
@@ -403,6 +404,7 @@ export class ClassDetailModel extends Observable {
       startTime: this.startTime,
       currentSecond: this.currentSecond,
     }, this.clock());
+    if (needUpload) rememberPosition(body);
     if (!needUpload) return body;
     void this.outbox.submit(body);
     this.startTime = formatLocalDateTime(this.clock());

@@ -21,6 +21,7 @@ import { OfflineDownloads, type SectionDownloadState } from '../../../models/Off
 import { Status } from '../../../models/Status';
 import { downloadSections, offeredSections, offlineLesson } from './lessonDownloads';
 import { NEEDS_ONLINE, onlineOrSay } from './online';
+import { applyRememberedPositions } from './studyPositions';
 
 export const LESSON_PLAY_ROUTE = '/lessonPlay';
 
@@ -97,6 +98,8 @@ export class ClassDetailPageState extends ScreenModel {
       const stored = this.downloads.lesson(this.lessonId);
       if (this.model.status === Status.ERROR && stored) this.model.showStoredLesson(LessonDetailInfo.fromJson(stored.record));
     }
+    // Where this device left each section, unless the service knows a later point.
+    if (this.model.lessonDetailInfo?.lesson_id === this.lessonId && applyRememberedPositions(this.userId, this.model.lessonDetailInfo)) this.model.notify();
     await this.downloads.prepare(this.lessonId);
   }
 
