@@ -40,7 +40,7 @@ export async function createState(config: Config): Promise<ServiceState> {
     faults: new Faults(),
     mediaRate: new MediaRate(config.mediaKbps),
     catalogue,
-    study: new StudyStore(catalogue, config.now),
+    study: new StudyStore(catalogue, config.now, undefined, config.dailyStudyMaxSeconds),
     learning: new LearningStore(),
     avatars: new AvatarStore(),
   };
