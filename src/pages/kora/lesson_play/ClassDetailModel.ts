@@ -2,6 +2,8 @@ import { useCallback, useRef } from 'react';
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
 import { Observable } from '../../../common/Observable';
+import { tr } from '../../../common/i18n';
+import { Toast } from '../../../common/Toast';
 import { registry } from '../../../common/registry';
 import { useSnapshotWhileShown } from '../../../common/screenCover';
 import { readResponse } from '../../../models/ApiResponseEntity';
@@ -75,6 +77,8 @@ export class ClassDetailModel extends Observable {
 
   readonly outbox: VideoRecordOutbox;
   private loadToken = 0;
+  /** A record found no network on its way: the learner hears when they are all with the service. */
+  private recordsWaitedForNetwork = false;
   private readonly stopWatching: (() => void)[] = [];
 
   /** The local clock of stretches and records; tests move it by hand. */
@@ -93,8 +97,29 @@ export class ClassDetailModel extends Observable {
       },
       lock: options.lock,
       warn: (message) => Global.logger.warn(message),
+      delivered: () => void this.afterRecordsDelivered(),
       now: () => this.clock().getTime(),
     });
+  }
+
+  /**
+   * Records that had waited (study without a network) are with the service now: the lesson is read again so
+   * that its learning states and resume points are the service's, and the learner is told once.
+   */
+  private async afterRecordsDelivered(): Promise<void> {
+    const info = this.lessonDetailInfo;
+    if (info?.lesson_id !== undefined && this.userId) {
+      const result = await SHttp.getInstance().request({
+        url: QmoApiPath.classDetailInfo,
+        params: { user_id: this.userId, lesson_id: info.lesson_id, class_id: info.class_id ?? 0, product_id: info.product_id ?? '' },
+        quiet: true,
+      });
+      const response = result.ok ? readResponse(result.data, record(LessonDetailInfo)) : undefined;
+      if (response?.code === 200 && response.data && response.data.lesson_id === this.lessonDetailInfo?.lesson_id) this.takeRecordAnswer(response.data);
+    }
+    if (!this.recordsWaitedForNetwork) return;
+    this.recordsWaitedForNetwork = false;
+    Toast.info(tr('离线学习记录已同步'));
   }
 
   /** The app-wide instance; start-up creates it and tests replace it through the registry. */
@@ -454,7 +479,10 @@ export class ClassDetailModel extends Observable {
     // record of a page that is being closed or reloaded still arrives.
     const result = await SHttp.getInstance().request({ method: 'POST', url: QmoApiPath.videoRecordUpload, data: body, quiet: true, keepalive: true });
     const outcome = outcomeOf(result);
-    if (!result.ok) Global.logger.debug(`watch record not taken (${outcome.kind}): ${result.error.toString()}`);
+    if (!result.ok) {
+      Global.logger.debug(`watch record not taken (${outcome.kind}): ${result.error.toString()}`);
+      if (result.status === undefined) this.recordsWaitedForNetwork = true;
+    }
     else if (outcome.kind === 'taken') {
       const response = readResponse(result.data, record(LessonDetailInfo));
       if (response.data) this.takeRecordAnswer(response.data);

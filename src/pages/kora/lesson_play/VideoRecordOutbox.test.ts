@@ -7,7 +7,8 @@ import { PreferenceStore } from '../../../platform/preferences';
 import { memoryEntries, SharedEntries, sharedEntries } from '../../../platform/sharedEntries';
 import { Global } from '../../../utils/Global';
 import { QmoUserController } from '../../../controller/QmoUserController';
-import { fakeApi, lessonJson, ok, settle } from '../../../testing/study';
+import { overlay } from '../../../common/overlay';
+import { fakeApi, lessonJson, ok, settle, toasts } from '../../../testing/study';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo } from './LessonDetailInfo';
 import { LEGACY_OUTBOX_KEY, OUTBOX_PREFIX, retryDelay, SendOutcome, takeOverLegacyOutbox, VideoRecordOutbox } from './VideoRecordOutbox';
@@ -318,6 +319,45 @@ describe('the app-wide model and its outbox', () => {
     await settle();
     await settle();
     expect(sentNs()).toEqual([1, 2, 3, 4]);
+    model.dispose();
+  });
+});
+
+describe('after records made offline reach the service', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    Global.setPreferences(await PreferenceStore.open());
+    overlay.toasts.splice(0);
+  });
+
+  test('the lesson is read again, its states and resume points are the service\'s, and 离线学习记录已同步 shows once', async () => {
+    let online = false;
+    const api = fakeApi({
+      '/api/qmo/class/media_scripts': () => ok([]),
+      '/api/qmo/class/lesson_detail': () => ok(lessonJson([[{ videos: [60], last: 45, max: 50 }, { videos: [30] }]])),
+    });
+    api.handlers[RECORD] = () => {
+      if (!online) throw new TypeError('Network request failed');
+      return ok(null);
+    };
+    const model = ClassDetailModel.create();
+    model.userId = '10001';
+    model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson([[{ videos: [60] }, { videos: [30] }]]));
+    await model.selectSection(100, 101, false);
+    model.closeVideo(true);
+    model.closeVideo(true);
+    await settle();
+    await settle();
+    expect(await model.outbox.pending()).toHaveLength(2);
+    expect(api.requests.some((request) => request.url.pathname.endsWith('lesson_detail'))).toBe(false);
+
+    online = true;
+    networkListeners.at(-1)!('wifi');
+    for (let i = 0; i < 6; i++) await settle();
+    expect(await model.outbox.pending()).toEqual([]);
+    expect(api.requests.filter((request) => request.url.pathname.endsWith('lesson_detail'))).toHaveLength(1);
+    expect([model.currentSection?.lastTime, model.currentSection?.maxTime]).toEqual([45, 50]);
+    expect(toasts().filter((text) => text === '离线学习记录已同步')).toHaveLength(1);
     model.dispose();
   });
 });
