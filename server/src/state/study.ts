@@ -128,6 +128,8 @@ function sectionOf(chapters: StudyChapter[], sectionId: number): { chapterIndex:
  * sign-ins, watch records counted once, the day's study time, face verifications.
  */
 export class StudyStore {
+  /** Files of videos a test has replaced, by video id. */
+  private readonly originalFiles = new Map<number, string>();
   private readonly outlines = new Map<number, StudyLesson>();
   private readonly progress = new Map<string, Map<number, FixtureProgress>>();
   private readonly passedFace = new Map<string, Set<number>>();
@@ -158,6 +160,11 @@ export class StudyStore {
 
   /** Back to the seeded progress: no records, sign-ins or passed face checks (a test aid). */
   reset(): void {
+    for (const [videoId, url] of this.originalFiles) {
+      const found = this.video(videoId);
+      if (found) found.video.media_url = url;
+    }
+    this.originalFiles.clear();
     this.progress.clear();
     this.passedFace.clear();
     this.countedRecords.clear();
@@ -203,6 +210,21 @@ export class StudyStore {
       }),
     }));
     return { product, lesson, chapters, setup: { canSeek: 0, istest: 1, tfv: 0 } };
+  }
+
+  /** Plays another file for a video (a test's big lesson file) until the next reset. */
+  useVideoFile(videoId: number, url: string | undefined): boolean {
+    const found = this.video(videoId);
+    if (!found) return false;
+    if (!this.originalFiles.has(videoId)) this.originalFiles.set(videoId, found.video.media_url);
+    found.video.media_url = url ?? this.originalFiles.get(videoId)!;
+    if (url === undefined) this.originalFiles.delete(videoId);
+    return true;
+  }
+
+  /** The file a video plays, server-relative. */
+  originalFile(videoId: number): string | undefined {
+    return this.originalFiles.get(videoId) ?? this.video(videoId)?.video.media_url;
   }
 
   lesson(lessonId: number): StudyLesson | undefined {

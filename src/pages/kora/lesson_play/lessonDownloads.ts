@@ -70,8 +70,11 @@ export async function downloadSections(queue: OfflineDownloads, lesson: OfflineL
   }
   const outcome = await queue.enqueue(lesson, sections);
   if (typeof outcome === 'object') Toast.info(tr('存储空间不足，无法下载'));
-  // The play screen's code is fetched while there is a network, so a downloaded section plays without one.
-  else void import('./LessonPlayPage').catch(() => undefined);
+  // The code of the play screen and of 我的下载 is fetched while there is a network, so both open without one.
+  else {
+    void import('./LessonPlayPage').catch(() => undefined);
+    void import('../../my/MyDownloadsPage').catch(() => undefined);
+  }
 }
 
 /** Sizes as the downloads screens write them: "12.3MB", "850KB". */
