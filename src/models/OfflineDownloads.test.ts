@@ -30,6 +30,7 @@ function fakeMedia(overrides: Partial<OfflineMediaStore> = {}) {
     contentLength: async () => 1000,
     freeBytes: async () => 10 * 1024 * 1024 * 1024,
     prepareStorage: async () => undefined,
+    playbackReady: async () => undefined,
     ...overrides,
   };
   return { media, calls, partial, removed };

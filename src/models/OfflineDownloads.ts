@@ -63,6 +63,10 @@ export interface OfflineStore {
   setString(key: string, value: string): void;
 }
 
+function percentOf(file: OfflineFile): number {
+  return file.total ? Math.floor((file.received * 100) / file.total) : 0;
+}
+
 export const OFFLINE_DOWNLOADS_KEY = 'offlineDownloads';
 /** Files must fit with this much to spare. */
 export const SPARE_BYTES = 200 * 1024 * 1024;
@@ -220,9 +224,8 @@ export class OfflineDownloads extends Observable {
       this.resume(lesson.lessonId, sections.map((section) => section.sectionId));
       return 'nothingToDo';
     }
-    const sizes = await Promise.all(wanted.map(({ video }) => this.media.contentLength(video.url)));
+    const [sizes] = await Promise.all([Promise.all(wanted.map(({ video }) => this.media.contentLength(video.url))), this.media.prepareStorage()]);
     const needed = sizes.reduce<number>((sum, size) => sum + (size ?? 0), 0);
-    await this.media.prepareStorage();
     const free = await this.media.freeBytes();
     if (free !== undefined && needed + SPARE_BYTES > free) return { noSpace: { needed, free } };
     this.keepLesson(lesson, sections);
@@ -362,9 +365,11 @@ export class OfflineDownloads extends Observable {
         signal: controller.signal,
         onProgress: (received, total) => {
           if (controller.signal.aborted) return;
+          const before = percentOf(file);
           file.received = received;
           if (total !== undefined) file.total = total;
-          this.changed(false);
+          // The rows show whole percents: a redraw per network chunk only slowed the download down.
+          if (percentOf(file) !== before) this.changed(false);
         },
       });
       if (controller.signal.aborted) return;

@@ -112,4 +112,5 @@ export const offlineMedia = {
   contentLength,
   freeBytes,
   prepareStorage: async () => undefined,
+  playbackReady: async () => undefined,
 } satisfies OfflineMediaStore;

@@ -9,9 +9,14 @@ const CACHE_NAME = 'corva-offline-v1';
 export const OFFLINE_PREFIX = '/__offline/';
 const WORKER_SCRIPT = '/offline-worker.js';
 const WORKER_READY_MS = 5000;
+/** Pieces written at once while the next ones arrive: writing one at a time held the download back. */
+const WRITES_IN_FLIGHT = 6;
 
 interface Meta {
-  /** Pieces stored, each PIECE_BYTES long but the last of a complete file. */
+  /**
+   * Pieces of a complete file, each PIECE_BYTES long but the last. While a file is coming the pieces are
+   * counted from the store itself (they are written several at a time): `pieces` is where the fetch began.
+   */
   pieces: number;
   size?: number;
   type: string;
@@ -62,18 +67,35 @@ async function removePieces(store: Cache, key: string): Promise<void> {
   await Promise.all(keys.filter((request) => new URL(request.url).pathname.startsWith(prefix)).map((request) => store.delete(request)));
 }
 
+/** The pieces stored from the first on without a gap: what a resumed fetch may keep. */
+async function keptPieces(store: Cache, key: string): Promise<number> {
+  const prefix = `${OFFLINE_PREFIX}${key}/p/`;
+  const stored = new Set(
+    (await store.keys())
+      .map((request) => new URL(request.url).pathname)
+      .filter((path) => path.startsWith(prefix))
+      .map((path) => Number(path.slice(prefix.length))),
+  );
+  let count = 0;
+  while (stored.has(count)) count++;
+  return count;
+}
+
 async function partialSize(key: string): Promise<number> {
-  const meta = await readMeta(await cache(), key);
-  return meta && !meta.done ? meta.pieces * PIECE_BYTES : 0;
+  const store = await cache();
+  const meta = await readMeta(store, key);
+  // Only a file under way has pieces to count (a fresh one has no record at all).
+  return meta && !meta.done ? (await keptPieces(store, key)) * PIECE_BYTES : 0;
 }
 
 async function fetchFile(key: string, url: string, options: OfflineFetchOptions): Promise<OfflineFetchResult> {
   const store = await cache();
   let meta = await readMeta(store, key);
   // Only whole pieces count as kept: the Range always starts at a piece's edge.
-  let from = meta && !meta.done && options.from > 0 ? Math.min(options.from, meta.pieces * PIECE_BYTES) : 0;
+  let from = meta && !meta.done && options.from > 0 ? Math.min(options.from, (await keptPieces(store, key)) * PIECE_BYTES) : 0;
   if (from === 0) {
-    await removePieces(store, key);
+    // Pieces of an earlier try are cleared; a file never fetched has none.
+    if (meta) await removePieces(store, key);
     meta = undefined;
   }
   const headers: Record<string, string> = {};
@@ -108,13 +130,23 @@ async function fetchFile(key: string, url: string, options: OfflineFetchOptions)
   let received = from;
   let parts: Uint8Array[] = [];
   let partBytes = 0;
+  let next = current.pieces;
+  const writing: Promise<void>[] = [];
+  let writeFailure: unknown;
   options.onProgress(received, total);
   const flush = async () => {
-    await putPiece(store, key, current.pieces, parts, type);
-    current.pieces++;
+    const write = putPiece(store, key, next++, parts, type).catch((error: unknown) => {
+      writeFailure ??= error;
+    });
     parts = [];
     partBytes = 0;
-    await writeMeta(store, key, current);
+    writing.push(write);
+    if (writing.length >= WRITES_IN_FLIGHT) await writing.shift();
+    if (writeFailure) throw writeFailure;
+  };
+  const written = async () => {
+    await Promise.all(writing.splice(0));
+    if (writeFailure) throw writeFailure;
   };
   try {
     for (;;) {
@@ -134,8 +166,10 @@ async function fetchFile(key: string, url: string, options: OfflineFetchOptions)
       if (total !== undefined && received > total) throw new OfflineMediaError('length', 'longer than its length');
       options.onProgress(received, total);
     }
+    await written();
   } catch (error) {
     void reader.cancel().catch(() => undefined);
+    await Promise.all(writing.splice(0));
     if (error instanceof OfflineMediaError) {
       if (error.fault === 'length' || error.fault === 'range') await removePieces(store, key);
       throw error;
@@ -144,11 +178,8 @@ async function fetchFile(key: string, url: string, options: OfflineFetchOptions)
     throw new OfflineMediaError('network', error instanceof Error ? error.message : String(error));
   }
   if (total !== undefined && received < total) throw new OfflineMediaError('network', 'ended early');
-  if (partBytes > 0) {
-    await putPiece(store, key, current.pieces, parts, type);
-    current.pieces++;
-  }
-  await writeMeta(store, key, { ...current, size: received, done: true });
+  if (partBytes > 0) await putPiece(store, key, next++, parts, type);
+  await writeMeta(store, key, { ...current, pieces: next, size: received, done: true });
   return { size: received, validator };
 }
 
@@ -240,13 +271,15 @@ async function freeBytes(): Promise<number | undefined> {
   }
 }
 
+let persisting: Promise<unknown> | undefined;
+
 async function prepareStorage(): Promise<void> {
-  try {
-    await navigator.storage?.persist?.();
-  } catch {
-    // The browser decides; downloads work either way.
-  }
-  await workerReady();
+  // Asked once a run and not waited for: the browser decides, and downloads work either way. The worker is
+  // needed to play, not to download, so neither holds the first bytes back.
+  persisting ??= Promise.resolve()
+    .then(() => navigator.storage?.persist?.())
+    .catch(() => undefined);
+  void workerReady();
 }
 
 export const offlineMedia = {
@@ -258,4 +291,5 @@ export const offlineMedia = {
   contentLength,
   freeBytes,
   prepareStorage,
+  playbackReady: async () => void (await workerReady()),
 } satisfies OfflineMediaStore;

@@ -56,6 +56,8 @@ export interface OfflineMediaStore {
   freeBytes(): Promise<number | undefined>;
   /** Before the first download: asks that the files are not cleared under storage pressure, and readies the browser's offline worker. */
   prepareStorage(): Promise<void>;
+  /** Resolves once stored files can be played (the browser's offline worker answers this page). */
+  playbackReady(): Promise<void>;
 }
 
 export interface RangeAnswer {

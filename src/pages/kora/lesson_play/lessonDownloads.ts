@@ -3,6 +3,7 @@ import { tr } from '../../../common/i18n';
 import { Toast } from '../../../common/Toast';
 import { OfflineDownloads, type OfflineLessonInput, type OfflineSectionInput } from '../../../models/OfflineDownloads';
 import { currentNetworkKind } from '../../../platform/connectivity';
+import { offlineMedia } from '../../../platform/offlineMedia';
 import { Global } from '../../../utils/Global';
 import { LessonDetailInfo, Sections } from './LessonDetailInfo';
 import { isFreeOrBought, isSectionLocked, needsFaceVerification } from './studyRules';
@@ -70,10 +71,10 @@ export async function downloadSections(queue: OfflineDownloads, lesson: OfflineL
   }
   const outcome = await queue.enqueue(lesson, sections);
   if (typeof outcome === 'object') Toast.info(tr('存储空间不足，无法下载'));
-  // The code of the play screen and of 我的下载 is fetched while there is a network, so both open without one.
+  // The code of the play screen and of 我的下载 is fetched while there is a network, once the offline worker
+  // keeps what the page fetches, so both open without one.
   else {
-    void import('./LessonPlayPage').catch(() => undefined);
-    void import('../../my/MyDownloadsPage').catch(() => undefined);
+    void offlineMedia.playbackReady().then(() => Promise.all([import('./LessonPlayPage'), import('../../my/MyDownloadsPage')])).catch(() => undefined);
   }
 }
 
