@@ -36,7 +36,14 @@ export function openAppLink(link: string, session: QmoUserController): void {
     return;
   }
   if (url.search.length <= 1) {
-    const fragment = decodeURIComponent(url.hash.replace(/^#/, ''));
+    let fragment: string;
+    try {
+      fragment = decodeURIComponent(url.hash.replace(/^#/, ''));
+    } catch {
+      // A fragment that is not valid percent-encoding names no route: the app stays at its home.
+      Global.logger.warn(`ignored app link with an unreadable fragment: ${link.slice(0, 200)}`);
+      return;
+    }
     if (fragment) void Nav.openNamed(fragment);
     return;
   }

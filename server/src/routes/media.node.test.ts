@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { signedQuery } from '../mediaSigning';
 import { startTestServer, type TestServer } from '../testing';
 import { MEDIA_ROOT } from './media';
 
@@ -15,7 +16,9 @@ describe('media answers', () => {
   afterAll(() => server.close());
   afterEach(() => fetch(`${server.baseUrl}/__test/faults`, { method: 'DELETE' }));
 
-  const get = (headers: Record<string, string> = {}) => fetch(server.baseUrl + FILE, { headers });
+  // Lesson videos answer only an address signed for a learner.
+  const address = () => `${server.baseUrl}${FILE}?${signedQuery(server.config, FILE, 10022, '10001')}`;
+  const get = (headers: Record<string, string> = {}) => fetch(address(), { headers });
 
   it.each([
     ['a closed range', 'bytes=100-199', 100, 199],
@@ -41,7 +44,7 @@ describe('media answers', () => {
     expect(etag).toBeTruthy();
     // fetch adds "no-cache" to conditional requests, as browsers do: a plain request shows the server's side.
     const status = await new Promise<number>((resolve, reject) => {
-      http.get(server.baseUrl + FILE, { headers: { 'if-none-match': etag! } }, (res) => {
+      http.get(address(), { headers: { 'if-none-match': etag! } }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
       }).on('error', reject);

@@ -3,6 +3,7 @@ import { CatalogueStore } from './catalogue';
 import { AvatarStore } from './avatars';
 import { MediaRate } from '../mediaThrottle';
 import { Faults } from './faults';
+import { SimulatedProvider } from '../provider/simulatedProvider';
 import { LearningStore } from './learning';
 import { SessionStore } from './sessions';
 import { SmsCodes } from './sms';
@@ -20,6 +21,8 @@ export interface ServiceState {
   learning: LearningStore;
   avatars: AvatarStore;
   study: StudyStore;
+  /** The simulated payment provider's side of each payment. */
+  provider: SimulatedProvider;
 }
 
 export async function createState(config: Config): Promise<ServiceState> {
@@ -43,5 +46,6 @@ export async function createState(config: Config): Promise<ServiceState> {
     study: new StudyStore(catalogue, config.now, undefined, config.dailyStudyMaxSeconds),
     learning: new LearningStore(),
     avatars: new AvatarStore(),
+    provider: new SimulatedProvider(),
   };
 }
