@@ -203,4 +203,28 @@ describe('OfflineDownloads queue', () => {
     expect(await queue.playableUri(7, 11)).toBeUndefined();
     expect(queue.sectionState(7, 1)).toEqual({ kind: 'none' });
   });
+
+  it('keeps each learner\'s downloads to that learner: another learner on the device neither sees nor plays them', async () => {
+    let learner: string | undefined = '10001';
+    const { media, calls, removed } = fakeMedia();
+    const queue = new OfflineDownloads(media, undefined, [0, 0, 0], () => learner);
+    await queue.enqueue(lesson, [section(1, 11)]);
+    await settle();
+    expect(calls[0]!.key).toBe('u10001-l7-v11');
+    calls[0]!.resolve(100);
+    await settle();
+    await queue.prepare(7);
+    const signed = 'http://svc/media/v11.mp4?l=7&u=10001&e=2&s=x';
+    expect(queue.storedAddress(signed)).toBe('file:///offline/u10001-l7-v11.mp4');
+
+    learner = '10002';
+    expect([queue.allLessons(), queue.usedBytes(), queue.sectionState(7, 1)]).toEqual([[], 0, { kind: 'none' }]);
+    expect(queue.storedAddress(signed)).toBeUndefined();
+    expect(await queue.playableUri(7, 11)).toBeUndefined();
+    await queue.removeAll();
+    expect(removed).toEqual([]);
+
+    learner = '10001';
+    expect(queue.usedBytes()).toBe(100);
+  });
 });

@@ -9,6 +9,8 @@ export type OfflineFileState = 'waiting' | 'downloading' | 'paused' | 'done' | '
 /** One video of a section, stored (or being stored) for study without a network. */
 export interface OfflineFile {
   key: string;
+  /** The learner who downloaded it: paid videos are theirs, signed for them, and shown to no one else. */
+  learner?: string;
   lessonId: number;
   sectionId: number;
   videoId: number;
@@ -24,6 +26,7 @@ export interface OfflineFile {
 
 /** A lesson with stored videos, and its record as last read, so its detail opens without the service. */
 export interface OfflineLesson {
+  learner?: string;
   lessonId: number;
   classId: number;
   productId: string;
@@ -41,7 +44,7 @@ export interface OfflineSectionInput {
   videos: { videoId: number; url: string }[];
 }
 
-export type OfflineLessonInput = Omit<OfflineLesson, 'sections'>;
+export type OfflineLessonInput = Omit<OfflineLesson, 'sections' | 'learner'>;
 
 export type SectionDownloadState =
   | { kind: 'none' }
@@ -67,6 +70,16 @@ function percentOf(file: OfflineFile): number {
   return file.total ? Math.floor((file.received * 100) / file.total) : 0;
 }
 
+/** An address without its query: the grant in a media address is renewed now and then, the file stays. */
+function fileOf(url: string): string {
+  return url.split('?', 1)[0]!;
+}
+
+/** The session's learner, without depending on the session's module. */
+function sessionLearner(): string | undefined {
+  return registry.maybe<{ userInfo?: { user_id?: string } }>('QmoUserController')?.userInfo?.user_id || undefined;
+}
+
 export const OFFLINE_DOWNLOADS_KEY = 'offlineDownloads';
 /** Files must fit with this much to spare. */
 export const SPARE_BYTES = 200 * 1024 * 1024;
@@ -89,7 +102,7 @@ export class OfflineDownloads extends Observable {
   /** The try a waiting file is at, and whether it starts over, while it waits for its retry. */
   private readonly retries = new Map<string, { attempt: number; fresh: boolean }>();
   /** Stored copies checked to be there, by the video address they stand for. */
-  private readonly ready = new Map<string, string>();
+  private readonly ready = new Map<string, { uri: string; learner: string }>();
   private lastSave = 0;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -97,6 +110,8 @@ export class OfflineDownloads extends Observable {
     private readonly media: OfflineMediaStore = offlineMedia,
     private readonly store: OfflineStore | undefined = undefined,
     private readonly retryDelaysMs: readonly number[] = RETRY_DELAYS_MS,
+    /** The signed-in learner's id; the session's by default. */
+    private readonly learner: () => string | undefined = sessionLearner,
   ) {
     super();
     this.restore();
@@ -145,16 +160,25 @@ export class OfflineDownloads extends Observable {
 
   // ---- reading
 
+  /** Whether a lesson or file is the signed-in learner's. */
+  private mine(item: { learner?: string }): boolean {
+    return (item.learner ?? '') === (this.learner() ?? '');
+  }
+
+  private myFiles(): OfflineFile[] {
+    return this.files.filter((file) => this.mine(file));
+  }
+
   allLessons(): readonly OfflineLesson[] {
-    return this.lessons;
+    return this.lessons.filter((lesson) => this.mine(lesson));
   }
 
   lesson(lessonId: number): OfflineLesson | undefined {
-    return this.lessons.find((lesson) => lesson.lessonId === lessonId);
+    return this.lessons.find((lesson) => lesson.lessonId === lessonId && this.mine(lesson));
   }
 
   filesOf(lessonId: number, sectionId?: number): OfflineFile[] {
-    return this.files.filter((file) => file.lessonId === lessonId && (sectionId === undefined || file.sectionId === sectionId));
+    return this.myFiles().filter((file) => file.lessonId === lessonId && (sectionId === undefined || file.sectionId === sectionId));
   }
 
   /** The row state of a section, from the states of its videos. */
@@ -175,12 +199,12 @@ export class OfflineDownloads extends Observable {
 
   /** Bytes of complete files, of one lesson or of all. */
   usedBytes(lessonId?: number): number {
-    return this.files.filter((file) => file.state === 'done' && (lessonId === undefined || file.lessonId === lessonId)).reduce((sum, file) => sum + (file.size ?? 0), 0);
+    return this.myFiles().filter((file) => file.state === 'done' && (lessonId === undefined || file.lessonId === lessonId)).reduce((sum, file) => sum + (file.size ?? 0), 0);
   }
 
   /** The stored copy of a video, to play in place of its address; nothing when there is none (or it vanished). */
   async playableUri(lessonId: number, videoId: number): Promise<string | undefined> {
-    const file = this.files.find((item) => item.lessonId === lessonId && item.videoId === videoId && item.state === 'done');
+    const file = this.myFiles().find((item) => item.lessonId === lessonId && item.videoId === videoId && item.state === 'done');
     if (!file) return undefined;
     const uri = await this.media.playableUri(file.key).catch(() => undefined);
     if (uri) return uri;
@@ -198,14 +222,15 @@ export class OfflineDownloads extends Observable {
     for (const file of this.filesOf(lessonId)) {
       if (file.state !== 'done') continue;
       const uri = await this.playableUri(lessonId, file.videoId);
-      if (uri) this.ready.set(file.url, uri);
-      else this.ready.delete(file.url);
+      if (uri) this.ready.set(fileOf(file.url), { uri, learner: file.learner ?? '' });
+      else this.ready.delete(fileOf(file.url));
     }
   }
 
   /** The stored copy of a video address, once its lesson was prepared. */
   storedAddress(url: string): string | undefined {
-    return this.ready.get(url);
+    const ready = this.ready.get(fileOf(url));
+    return ready && ready.learner === (this.learner() ?? '') ? ready.uri : undefined;
   }
 
   // ---- asking
@@ -217,7 +242,7 @@ export class OfflineDownloads extends Observable {
   async enqueue(lesson: OfflineLessonInput, sections: readonly OfflineSectionInput[]): Promise<EnqueueOutcome> {
     const wanted = sections.flatMap((section) =>
       section.videos
-        .filter((video) => video.url && !this.files.some((file) => file.lessonId === lesson.lessonId && file.videoId === video.videoId))
+        .filter((video) => video.url && !this.myFiles().some((file) => file.lessonId === lesson.lessonId && file.videoId === video.videoId))
         .map((video) => ({ section, video })),
     );
     if (wanted.length === 0) {
@@ -229,9 +254,11 @@ export class OfflineDownloads extends Observable {
     const free = await this.media.freeBytes();
     if (free !== undefined && needed + SPARE_BYTES > free) return { noSpace: { needed, free } };
     this.keepLesson(lesson, sections);
+    const learner = this.learner() ?? '';
     wanted.forEach(({ section, video }, index) => {
       this.files.push({
-        key: offlineKey(lesson.lessonId, video.videoId),
+        key: offlineKey(lesson.lessonId, video.videoId, learner),
+        learner,
         lessonId: lesson.lessonId,
         sectionId: section.sectionId,
         videoId: video.videoId,
@@ -250,7 +277,7 @@ export class OfflineDownloads extends Observable {
     const existing = this.lesson(lesson.lessonId);
     const known = new Map((existing?.sections ?? []).map((section) => [section.sectionId, section]));
     for (const section of sections) known.set(section.sectionId, { sectionId: section.sectionId, title: section.title });
-    const entry: OfflineLesson = { ...lesson, sections: [...known.values()] };
+    const entry: OfflineLesson = { ...lesson, learner: this.learner() ?? '', sections: [...known.values()] };
     this.lessons = existing ? this.lessons.map((item) => (item === existing ? entry : item)) : [...this.lessons, entry];
   }
 
@@ -275,10 +302,10 @@ export class OfflineDownloads extends Observable {
     const titles = new Map(sections.map((section) => [section.sectionId, section.title]));
     this.lessons = this.lessons.map((item) =>
       item === existing
-        ? { ...lesson, sections: existing.sections.filter((section) => kept.has(section.sectionId)).map((section) => ({ ...section, title: titles.get(section.sectionId) ?? section.title })) }
+        ? { ...lesson, learner: existing.learner, sections: existing.sections.filter((section) => kept.has(section.sectionId)).map((section) => ({ ...section, title: titles.get(section.sectionId) ?? section.title })) }
         : item,
     );
-    if (kept.size === 0) this.lessons = this.lessons.filter((item) => item.lessonId !== lesson.lessonId);
+    if (kept.size === 0) this.lessons = this.lessons.filter((item) => item !== existing && !(item.lessonId === lesson.lessonId && this.mine(item)));
     this.changed(true);
   }
 
@@ -308,27 +335,29 @@ export class OfflineDownloads extends Observable {
   async remove(lessonId: number, sectionIds?: readonly number[]): Promise<void> {
     for (const file of this.matching(lessonId, sectionIds)) await this.drop(file);
     const kept = new Set(this.filesOf(lessonId).map((file) => file.sectionId));
+    const target = (lesson: OfflineLesson) => lesson.lessonId === lessonId && this.mine(lesson);
     this.lessons = this.lessons
-      .map((lesson) => (lesson.lessonId === lessonId ? { ...lesson, sections: lesson.sections.filter((section) => kept.has(section.sectionId)) } : lesson))
-      .filter((lesson) => lesson.lessonId !== lessonId || kept.size > 0);
+      .map((lesson) => (target(lesson) ? { ...lesson, sections: lesson.sections.filter((section) => kept.has(section.sectionId)) } : lesson))
+      .filter((lesson) => !target(lesson) || kept.size > 0);
     this.changed(true);
     this.pump();
   }
 
+  /** Everything of the signed-in learner. */
   async removeAll(): Promise<void> {
-    for (const lesson of [...this.lessons]) await this.remove(lesson.lessonId);
-    for (const file of [...this.files]) await this.drop(file);
-    this.lessons = [];
+    for (const lesson of this.allLessons()) await this.remove(lesson.lessonId);
+    for (const file of this.myFiles()) await this.drop(file);
+    this.lessons = this.lessons.filter((lesson) => !this.mine(lesson));
     this.changed(true);
   }
 
   private matching(lessonId: number, sectionIds: readonly number[] | undefined): OfflineFile[] {
-    return this.files.filter((file) => file.lessonId === lessonId && (!sectionIds || sectionIds.includes(file.sectionId)));
+    return this.myFiles().filter((file) => file.lessonId === lessonId && (!sectionIds || sectionIds.includes(file.sectionId)));
   }
 
   private async drop(file: OfflineFile): Promise<void> {
     this.stopRunning(file);
-    this.ready.delete(file.url);
+    this.ready.delete(fileOf(file.url));
     this.files = this.files.filter((item) => item !== file);
     await this.media.remove(file.key).catch(() => undefined);
   }

@@ -92,7 +92,8 @@ export function readRangeAnswer(from: number, status: number, header: (name: str
   throw new OfflineMediaError(status === 416 ? 'range' : 'http', `HTTP ${status}`, status);
 }
 
-/** A stored file's name from the learner's lesson and video: digits and letters only, never a path. */
-export function offlineKey(lessonId: number, videoId: number): string {
-  return `l${Math.trunc(lessonId)}-v${Math.trunc(videoId)}`;
+/** A stored file's name from the learner, the lesson and the video: digits and letters only, never a path. */
+export function offlineKey(lessonId: number, videoId: number, learner = ''): string {
+  const who = learner.replace(/[^A-Za-z0-9]/g, '');
+  return `${who ? `u${who}-` : ''}l${Math.trunc(lessonId)}-v${Math.trunc(videoId)}`;
 }
