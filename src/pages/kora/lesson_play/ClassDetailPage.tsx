@@ -71,12 +71,14 @@ export function ClassDetailPage({ route, model: givenModel, face }: { route?: { 
 
 function LessonContent({ state, info }: { state: ClassDetailPageState; info: LessonDetailInfo }) {
   const t = useT();
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
   const [tab, setTab] = useState(0);
   const cover = textOf(info.lesson_cover) || textOf(info.product_cover);
+  // In a wide window a 16:9 cover would fill it and push the outline out of sight.
+  const coverHeight = width > windowHeight ? Math.min((width * 9) / 16, windowHeight * 0.32) : (width * 9) / 16;
   return (
     <View style={styles.root}>
-      <FadeInCover uri={cover} width={width} />
+      <FadeInCover uri={cover} width={width} height={coverHeight} />
       <View style={styles.titleRow}>
         <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
           {info.lesson_title ?? ''}
@@ -113,10 +115,9 @@ function LessonContent({ state, info }: { state: ClassDetailPageState; info: Les
 }
 
 /** The cover fades in over a transparent picture; a grey box stands in when it fails. */
-function FadeInCover({ uri, width }: { uri: string; width: number }) {
+function FadeInCover({ uri, width, height }: { uri: string; width: number; height: number }) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [failed, setFailed] = useState(false);
-  const height = (width * 9) / 16;
   if (!uri) return null;
   return (
     <View style={{ width, height, backgroundColor: failed ? Colors.inputBg : 'transparent' }} testID="lesson-cover">
