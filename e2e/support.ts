@@ -7,7 +7,7 @@ export const demo = { phone: '13800000001', password: 'Demo1234', fullname: '演
 
 /** Fault switches of the reference service (test hooks are on for journeys). */
 export const faults = {
-  async set(rule: { latencyMs?: number; status?: number; malformedJson?: boolean; paths?: string[]; count?: number; expireAllTokens?: boolean; endAllSessions?: boolean; accessTokenTtlSeconds?: number }) {
+  async set(rule: { latencyMs?: number; status?: number; malformedJson?: boolean; paths?: string[]; count?: number; expireAllTokens?: boolean; endAllSessions?: boolean; accessTokenTtlSeconds?: number; mediaKbps?: number }) {
     const response = await fetch(`${baseUrl}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
     if (!response.ok) throw new Error(`fault switch refused: ${response.status} ${await response.text()}`);
   },

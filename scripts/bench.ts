@@ -22,6 +22,7 @@ const BENCHES: { title: string; file: string; exportName: string }[] = [
   { title: 'Study', file: 'bench-study.ts', exportName: 'benchStudy' },
   { title: 'Lesson playback', file: 'bench-lesson-play.ts', exportName: 'benchLessonPlay' },
   { title: 'Lesson extras', file: 'bench-lesson-extras.ts', exportName: 'benchLessonExtras' },
+  { title: 'Offline downloads', file: 'bench-offline.ts', exportName: 'benchOffline' },
 ];
 
 function bundleSize() {

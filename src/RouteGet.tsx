@@ -68,6 +68,7 @@ const screens: ScreenTable = {
   // The avatar's preview and its cropper (which closes with the JPEG it wrote).
   imageView: lazyScreen(async () => (await import('./widgets/image_view/ImageView')).ImageView),
   imageCropper: lazyScreen(async () => (await import('./pages/my/ImageCropperPage')).ImageCropperPage),
+  myDownloads: lazyScreen(async () => (await import('./pages/my/MyDownloadsPage')).MyDownloadsPage),
   wechatShare: lazyScreen(async () => (await import('./pages/wechat/WechatShareBottomSheetPage')).WechatShareBottomSheetPage),
 };
 

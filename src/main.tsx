@@ -33,6 +33,8 @@ export async function main(): Promise<{ locale?: AppLocale }> {
       // Records that wait go out when the learner comes back to the app.
       onAppResumed(() => void model.outbox.flush());
     });
+    // Lesson videos left downloading by an earlier run go on.
+    void import('./models/OfflineDownloads').then(({ OfflineDownloads }) => OfflineDownloads.shared());
   });
   const language = prefs.getString('language');
   const country = prefs.getString('country');

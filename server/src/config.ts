@@ -32,6 +32,8 @@ export interface Config {
   latencyMs: number;
   /** Longest a learner may study per day, in seconds; the app counts down what is left of it. */
   dailyStudyMaxSeconds: number;
+  /** Media bandwidth per answer in kilobytes a second, so downloads can be watched, paused and resumed; 0 = unlimited. */
+  mediaKbps: number;
   /** Browser origins (e.g. the Expo dev server) allowed to call the API from another port. */
   corsOrigins: string[];
   /** Whether H5 pages also take those origins as the app framing them (development with the Expo dev server). */
@@ -121,6 +123,7 @@ export function loadConfig(env: Env = process.env): Config {
     webDist: path.resolve(REPO_ROOT, env.WEB_DIST?.trim() || 'dist'),
     latencyMs: intSetting(env, 'LATENCY_MS', 0),
     dailyStudyMaxSeconds: intSetting(env, 'DAILY_STUDY_MAX_SECONDS', 21600),
+    mediaKbps: intSetting(env, 'MEDIA_KBPS', 0),
     corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006')
       .split(',')
       .map((origin) => origin.trim())

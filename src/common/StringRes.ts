@@ -254,9 +254,35 @@ export const screenTextRows: readonly (readonly [key: string, zh: string, en: st
   ["提交成功", "提交成功", "Sent", true],
 ];
 
+/** Texts of downloaded lessons and offline study. */
+export const offlineRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+  ["全部下载", "全部下载", "Download all", true],
+  ["全部暂停", "全部暂停", "Pause all", true],
+  ["等待中", "等待中", "Waiting", true],
+  ["已暂停", "已暂停", "Paused", true],
+  ["下载失败，点击重试", "下载失败，点击重试", "Failed, tap to retry", true],
+  ["存储空间不足", "存储空间不足", "Not enough storage", true],
+  ["需联网学习", "需联网学习", "Needs a network", true],
+  ["我的下载", "我的下载", "My downloads", true],
+  ["暂无下载的课程", "暂无下载的课程", "No downloaded lessons", true],
+  ["已用空间", "已用空间", "Used", true],
+  ["可用空间", "可用空间", "Free", true],
+  ["删除", "删除", "Delete", true],
+  ["全部删除", "全部删除", "Delete all", true],
+  ["确定删除已下载的内容吗？", "确定删除已下载的内容吗？", "Delete the downloaded videos?", true],
+  ["确定", "确定", "OK", true],
+  ["仅在 Wi-Fi 下下载", "仅在 Wi-Fi 下下载", "Download on Wi-Fi only", true],
+  ["当前为移动网络，确定继续下载吗？", "当前为移动网络，确定继续下载吗？", "You are on a mobile network. Download anyway?", true],
+  ["存储空间不足，无法下载", "存储空间不足，无法下载", "Not enough storage to download", true],
+  ["清除缓存不会删除已下载的课程", "清除缓存不会删除已下载的课程", "Clearing the cache keeps downloaded lessons", true],
+  ["离线中，可学习已下载的课程", "离线中，可学习已下载的课程", "Offline: downloaded lessons can be studied", true],
+  ["网络连接失败，请检查网络后重试", "网络连接失败，请检查网络后重试", "Could not connect. Check your network and try again.", true],
+  ["离线学习记录已同步", "离线学习记录已同步", "Offline study records synced", true],
+];
+
 function column(index: 1 | 2): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const row of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows]) map[row[0]] = row[index];
+  for (const row of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows, ...offlineRows]) map[row[0]] = row[index];
   return map;
 }
 

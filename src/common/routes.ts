@@ -122,6 +122,7 @@ export interface RouteParams {
   imageView: ImageViewArgs;
   imageCropper: ImageCropperArgs;
   wechatShare: WechatShareArgs;
+  myDownloads: undefined;
 }
 
 export type ScreenName = keyof RouteParams;

@@ -4,12 +4,13 @@ import { SERVER_ROOT } from '../config';
 import type { Area } from '../context';
 import { mediaStaticOptions } from '../delivery';
 import { checkGrant, isSignedPath } from '../mediaSigning';
+import { throttleMedia } from '../mediaThrottle';
 
 export const MEDIA_ROOT = path.join(SERVER_ROOT, 'fixtures', 'media');
 
 const GRANT_REFUSALS = { missing: '需要登录并购买后观看', expired: '链接已过期，请重新打开课程', forged: '链接无效' } as const;
 
-export const mediaRoutes: Area = async (app, { config }) => {
+export const mediaRoutes: Area = async (app, { config, state }) => {
   // Lesson videos and files only through an address signed for the learner who may have them.
   app.addHook('onRequest', async (request, reply) => {
     if (!isSignedPath(request.url)) return undefined;
@@ -17,5 +18,7 @@ export const mediaRoutes: Area = async (app, { config }) => {
     if (grant === 'ok') return undefined;
     return reply.code(403).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send(GRANT_REFUSALS[grant]);
   });
+  // Ranges (206, 416) and ETags with If-Range come from the static file server; only the pace is ours.
+  throttleMedia(app, '/media/', state.mediaRate);
   await app.register(fastifyStatic, { root: MEDIA_ROOT, prefix: '/media/', decorateReply: false, ...mediaStaticOptions });
 };

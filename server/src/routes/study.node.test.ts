@@ -110,6 +110,15 @@ describe('watch records', () => {
     expect(sectionsOf(back.body.data)[2]).toMatchObject({ last_time: 3, max_time: third.total_time, finished: 1 });
   });
 
+  it('counts a stretch across midnight, sent later, to the day it started', async () => {
+    const sections = sectionsOf((await detail(10022, '1002')).body.data);
+    const before = server.state.study.studiedOn('10001', '2026-12-17');
+    const answer = await server.post('/api/qmo/record/study_video_record', record(sections[4]!, { start_time: '2026-12-17 23:59:50', end_time: '2026-12-18 00:00:10' }), token);
+    expect(answer.body.code).toBe(200);
+    expect(server.state.study.studiedOn('10001', '2026-12-17') - before).toBe(20);
+    expect(server.state.study.studiedOn('10001', '2026-12-18')).toBe(0);
+  });
+
   it.each([
     ['someone else as the student', { student_id: '10002' }, '用户不匹配'],
     ['a video of another section', { video_id: 1 }, '视频不存在'],

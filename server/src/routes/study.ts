@@ -1,3 +1,6 @@
+import path from 'node:path';
+import { SERVER_ROOT } from '../config';
+import { paddedVideo } from '../paddedVideo';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../context';
 import { signedMediaUrl } from '../mediaSigning';
@@ -53,6 +56,8 @@ function transcriptOf(sectionTitle: string, en: string, part: number, parts: num
     ],
   }));
 }
+
+const FIXTURES_ROOT = path.join(SERVER_ROOT, 'fixtures');
 
 export const studyRoutes: Area = (app, { state, config }) => {
   const study: StudyStore = state.study;
@@ -249,5 +254,24 @@ export const studyRoutes: Area = (app, { state, config }) => {
       return { ok: true };
     });
     app.get('/__test/study/sign-ins', async () => study.signIns);
+    // A video's file grown to this many megabytes (0: its own again), made on demand so the repository stays small.
+    app.post('/__test/study/large-video', async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const videoId = body.video_id;
+      const megabytes = body.megabytes;
+      if (!Number.isInteger(videoId) || !Number.isInteger(megabytes) || (megabytes as number) < 0 || (megabytes as number) > 200) {
+        return reply.code(400).send({ message: 'video_id and megabytes (0-200) must be whole numbers' });
+      }
+      const original = study.originalFile(videoId as number);
+      if (!original) return reply.code(404).send({ message: 'no such video' });
+      if (megabytes === 0) {
+        study.useVideoFile(videoId as number, undefined);
+        return { media_url: original };
+      }
+      const url = `/media/study/generated/v${videoId as number}-${megabytes as number}mb.mp4`;
+      await paddedVideo(path.join(FIXTURES_ROOT, original), path.join(FIXTURES_ROOT, url), (megabytes as number) * 1024 * 1024);
+      study.useVideoFile(videoId as number, url);
+      return { media_url: url, bytes: (megabytes as number) * 1024 * 1024 };
+    });
   }
 };

@@ -25,6 +25,10 @@ export const testHookRoutes: Area = (app, { state, config }) => {
         if (typeof value !== 'boolean') return reply.code(400).send({ message: `${key} must be true or false` });
         continue;
       }
+      if (key === 'mediaKbps') {
+        if (!isWholeNumber(0, 1_000_000)(value)) return reply.code(400).send({ message: 'bad value for "mediaKbps"' });
+        continue;
+      }
       if (key === 'accessTokenTtlSeconds') {
         if (!isWholeNumber(1, 86_400)(value)) return reply.code(400).send({ message: 'bad value for "accessTokenTtlSeconds"' });
         continue;
@@ -39,6 +43,7 @@ export const testHookRoutes: Area = (app, { state, config }) => {
     if (body.endAllSessions === true) state.sessions.closeAll();
     // Tokens issued from now on live this long, until the switches are reset.
     if (typeof body.accessTokenTtlSeconds === 'number') state.sessions.setAccessTtl(body.accessTokenTtlSeconds * 1000);
+    if (typeof body.mediaKbps === 'number') state.mediaRate.set(body.mediaKbps);
     const hasEffect = rule.latencyMs !== undefined || rule.status !== undefined || rule.malformedJson === true;
     if (hasEffect) state.faults.set(rule);
     return { faults: state.faults.current() ?? null };
@@ -46,6 +51,7 @@ export const testHookRoutes: Area = (app, { state, config }) => {
 
   app.delete('/__test/faults', async () => {
     state.faults.reset();
+    state.mediaRate.reset();
     state.sessions.setAccessTtl(config.accessTokenTtlSeconds * 1000);
     return { faults: null };
   });

@@ -1,6 +1,7 @@
 import type { Config } from '../config';
 import { CatalogueStore } from './catalogue';
 import { AvatarStore } from './avatars';
+import { MediaRate } from '../mediaThrottle';
 import { Faults } from './faults';
 import { SimulatedProvider } from '../provider/simulatedProvider';
 import { LearningStore } from './learning';
@@ -15,6 +16,7 @@ export interface ServiceState {
   sessions: SessionStore;
   sms: SmsCodes;
   faults: Faults;
+  mediaRate: MediaRate;
   catalogue: CatalogueStore;
   learning: LearningStore;
   avatars: AvatarStore;
@@ -39,6 +41,7 @@ export async function createState(config: Config): Promise<ServiceState> {
       deliver: (phone, code) => config.log(`[SMS] ${phone} 验证码 ${code}（5分钟内有效）`),
     }),
     faults: new Faults(),
+    mediaRate: new MediaRate(config.mediaKbps),
     catalogue,
     study: new StudyStore(catalogue, config.now, undefined, config.dailyStudyMaxSeconds),
     learning: new LearningStore(),

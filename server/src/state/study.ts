@@ -98,20 +98,6 @@ function joined(intervals: readonly Interval[], start: number, end: number): Int
   return result;
 }
 
-/** Cuts an interval at local midnights, so each part counts for its own day. */
-function byLocalDay(start: number, end: number): { day: string; ms: number }[] {
-  const parts: { day: string; ms: number }[] = [];
-  let from = start;
-  while (from < end) {
-    const date = new Date(from);
-    const midnight = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
-    const to = Math.min(end, midnight);
-    parts.push({ day: localDay(from), ms: to - from });
-    from = to;
-  }
-  return parts;
-}
-
 /** The local calendar day of a moment, "yyyy-MM-dd", as watch records write it. */
 export function localDay(ms: number): string {
   const date = new Date(ms);
@@ -142,6 +128,8 @@ function sectionOf(chapters: StudyChapter[], sectionId: number): { chapterIndex:
  * sign-ins, watch records counted once, the day's study time, face verifications.
  */
 export class StudyStore {
+  /** Files of videos a test has replaced, by video id. */
+  private readonly originalFiles = new Map<number, string>();
   private readonly outlines = new Map<number, StudyLesson>();
   private readonly progress = new Map<string, Map<number, FixtureProgress>>();
   private readonly passedFace = new Map<string, Set<number>>();
@@ -172,6 +160,11 @@ export class StudyStore {
 
   /** Back to the seeded progress: no records, sign-ins or passed face checks (a test aid). */
   reset(): void {
+    for (const [videoId, url] of this.originalFiles) {
+      const found = this.video(videoId);
+      if (found) found.video.media_url = url;
+    }
+    this.originalFiles.clear();
     this.progress.clear();
     this.passedFace.clear();
     this.countedRecords.clear();
@@ -217,6 +210,21 @@ export class StudyStore {
       }),
     }));
     return { product, lesson, chapters, setup: { canSeek: 0, istest: 1, tfv: 0 } };
+  }
+
+  /** Plays another file for a video (a test's big lesson file) until the next reset. */
+  useVideoFile(videoId: number, url: string | undefined): boolean {
+    const found = this.video(videoId);
+    if (!found) return false;
+    if (!this.originalFiles.has(videoId)) this.originalFiles.set(videoId, found.video.media_url);
+    found.video.media_url = url ?? this.originalFiles.get(videoId)!;
+    if (url === undefined) this.originalFiles.delete(videoId);
+    return true;
+  }
+
+  /** The file a video plays, server-relative. */
+  originalFile(videoId: number): string | undefined {
+    return this.originalFiles.get(videoId) ?? this.video(videoId)?.video.media_url;
   }
 
   lesson(lessonId: number): StudyLesson | undefined {
@@ -314,11 +322,10 @@ export class StudyStore {
   /** Adds the part of a stretch no earlier stretch covered to its days, each day up to the maximum. */
   private count(userId: string, start: number, end: number): void {
     const counted = this.countedTime.get(userId) ?? [];
+    // A stretch counts to the day it started, also when it crosses midnight or is sent days later.
+    const dayKey = `${userId}|${localDay(start)}`;
     for (const [from, to] of uncovered(counted, start, end)) {
-      for (const { day, ms } of byLocalDay(from, to)) {
-        const dayKey = `${userId}|${day}`;
-        this.studiedMs.set(dayKey, Math.min(this.dailyMaxSeconds * SECOND, (this.studiedMs.get(dayKey) ?? 0) + ms));
-      }
+      this.studiedMs.set(dayKey, Math.min(this.dailyMaxSeconds * SECOND, (this.studiedMs.get(dayKey) ?? 0) + (to - from)));
     }
     this.countedTime.set(userId, joined(counted, start, end));
   }

@@ -40,6 +40,7 @@ export function KoraPage() {
           {t('让培训创造价值')}
         </Text>
       </View>
+      <OfflineLine state={state} />
       {refreshController ? (
         <RefreshScrollView controller={refreshController} onRefresh={() => state.onRefresh()} contentContainerStyle={styles.content} testID="kora-list">
           <SearchEntry />
@@ -51,6 +52,22 @@ export function KoraPage() {
         </RefreshScrollView>
       ) : null}
     </View>
+  );
+}
+
+/** Without a network: what can still be done, and the way there. */
+function OfflineLine({ state }: { state: KoraPageState }) {
+  const t = useT();
+  const offline = useObservableValue(state.offline);
+  if (!offline) return null;
+  return (
+    <Pressable style={styles.offline} accessibilityRole="button" accessibilityLabel={t('离线中，可学习已下载的课程')} onPress={() => void Nav.open('myDownloads')} testID="kora-offline">
+      <Icon name="download" size={16} color={Colors.textGrey} />
+      <Text style={styles.offlineText} numberOfLines={2}>
+        {t('离线中，可学习已下载的课程')}
+      </Text>
+      <Icon name="chevron-right" size={18} color={Colors.textLight} />
+    </Pressable>
   );
 }
 
@@ -210,6 +227,8 @@ function FreeSection({ state, firstLimit }: { state: KoraPageState; firstLimit: 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.pageBg },
   titleBar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingBottom: 8, paddingTop: 4, backgroundColor: Colors.white },
+  offline: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: Colors.rowBg },
+  offlineText: { flex: 1, marginHorizontal: 6, fontSize: 13, color: Colors.text },
   title: { fontSize: 22, fontWeight: 'bold', color: Colors.text },
   slogan: { fontSize: 13, color: Colors.textGrey, marginLeft: 8, marginBottom: 3, flexShrink: 1 },
   content: { paddingBottom: 24 },

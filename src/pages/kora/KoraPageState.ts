@@ -5,6 +5,7 @@ import { ObservableValue } from '../../common/Observable';
 import { ScreenModel } from '../../common/ScreenModel';
 import { markHomeReady } from '../../common/startupPhase';
 import { afterFirstFrame } from '../../platform/system';
+import { onNetworkKindChange } from '../../platform/connectivity';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { readPage, readResponse } from '../../models/ApiResponseEntity';
 import { MyLessonEntity, ProductEntity, ProductTypeEntity } from '../../models/entities';
@@ -50,6 +51,8 @@ export class KoraPageState extends ScreenModel {
   readonly showSuggest = new ObservableValue(true);
   readonly freeReady = new ObservableValue(true);
   readonly suggestReady = new ObservableValue(true);
+  /** No network: the home says that the downloaded lessons can still be studied. */
+  readonly offline = new ObservableValue(false);
   readonly session: QmoUserController;
   readonly preferences = Global.preferences;
   readonly refreshController = new ObservableValue<RefreshController | undefined>(undefined);
@@ -165,6 +168,7 @@ export class KoraPageState extends ScreenModel {
     });
     this.onSessionDrawn();
     this.untilClosed(this.session.subscribe(() => this.onSessionDrawn()));
+    this.untilClosed(onNetworkKindChange((kind) => (this.offline.value = kind === 'none')));
   }
 
   protected onDispose(): void {

@@ -104,6 +104,7 @@ export function MyPage() {
       </View>
       <MenuRow label={t('我的课程')} onPress={() => requireLogin('/myLessonList')} />
       <MenuRow label={t('我的班级')} onPress={() => requireLogin('/myClassList')} />
+      <MenuRow label={t('我的下载')} onPress={() => void Nav.open('myDownloads')} />
       {/* The business card entry ("我的数字名片", "/myCardPage") and the line above it are not shown. */}
       <AvatarSheet shown={sheetShown} onClose={() => setSheetShown(false)} onPicked={(image) => void state.uploadBase64(image)} />
     </View>

@@ -21,6 +21,16 @@ export async function isConnected(options: { fresh?: boolean } = {}): Promise<bo
   }
 }
 
+/** The kind of network now, as the platform last reported it. */
+export async function currentNetworkKind(): Promise<NetworkKind> {
+  try {
+    const state = await NetInfo.fetch();
+    return kindOf(state.type, state.isConnected);
+  } catch {
+    return 'other';
+  }
+}
+
 export function onNetworkKindChange(listener: (kind: NetworkKind) => void): () => void {
   return NetInfo.addEventListener((state) => listener(kindOf(state.type, state.isConnected)));
 }
@@ -42,4 +52,4 @@ export async function probe(url: string, timeoutMs: number): Promise<boolean> {
   }
 }
 
-export const connectivity = { isConnected, onNetworkKindChange, probe } satisfies Connectivity;
+export const connectivity = { isConnected, currentNetworkKind, onNetworkKindChange, probe } satisfies Connectivity;

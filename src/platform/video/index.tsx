@@ -172,9 +172,9 @@ class ExpoPlayerHandle implements PlayerHandle {
   }
 }
 
-/** A network video player for an address. */
-export function createPlayerHandle(url: string): PlayerHandle {
-  return new ExpoPlayerHandle(url, video().createVideoPlayer(url || null));
+/** A network video player for an address; `playFrom` is a stored copy of it to play instead, under the same source. */
+export function createPlayerHandle(url: string, playFrom: string = url): PlayerHandle {
+  return new ExpoPlayerHandle(url, video().createVideoPlayer(playFrom || null));
 }
 
 // A browser's <video> keeps its own size under insets alone: it needs a width and a height.

@@ -10,6 +10,7 @@ import { inSeconds } from './CustomCupertinoVideoProgressBar';
 import { numberOf, Scripts } from './LessonDetailInfo';
 import { PlayerKitController, Subtitle } from './PlayerKitController';
 import { SerialListener } from './SerialListener';
+import { StudyClock } from './StudyClock';
 import { StudiedTodayAnswer, StudyTimeGuard } from './StudyTimeGuard';
 
 export type PlayerPrompt = 'alive' | 'pay' | null;
@@ -29,6 +30,8 @@ export interface BumbleBeeHost {
   onAppPaused(handler: () => void): () => void;
   /** Overrides the service request, for tests. */
   fetchStudiedToday?: () => Promise<StudiedTodayAnswer>;
+  /** Today's studied time kept on the device; the app's own by default. */
+  studyClock?: StudyClock;
 }
 
 /** A count the speed benchmark reads in the browser build; nothing shows it. */
@@ -53,6 +56,8 @@ export async function fetchStudiedToday(model: ClassDetailModel, userId: string)
   const result = await SHttp.getInstance().request({
     url: QmoApiPath.diffStudyTime,
     params: { user_id: userId, lesson_id: info?.lesson_id ?? 0, product_id: info?.product_id ?? '' },
+    // Without an answer the allowance is counted on the device: no failure to show.
+    quiet: true,
   });
   if (!result.ok) return { kind: 'failed' };
   const response = readResponse(result.data, (json) => (json && typeof json === 'object' ? numberOf((json as Record<string, unknown>).diff) : undefined));
@@ -101,6 +106,10 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
         host.closeScreen();
       },
       log: (line) => Global.logger.debug(line),
+      clock: () => {
+        const learner = host.userId();
+        return learner === undefined ? undefined : (host.studyClock ?? StudyClock.shared()).for(learner);
+      },
     });
   }
 

@@ -2,6 +2,8 @@ import { useCallback, useRef } from 'react';
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
 import { Observable } from '../../../common/Observable';
+import { tr } from '../../../common/i18n';
+import { Toast } from '../../../common/Toast';
 import { registry } from '../../../common/registry';
 import { useSnapshotWhileShown } from '../../../common/screenCover';
 import { readResponse } from '../../../models/ApiResponseEntity';
@@ -16,6 +18,8 @@ import { formatLocalDateTime } from '../../../utils/dateTime';
 import { Global } from '../../../utils/Global';
 import { nextTask } from '../../../utils/nextTask';
 import { startAliYunFace as runFaceVerification } from './faceVerification';
+import { NEEDS_ONLINE, onlineOrSay } from './online';
+import { rememberPosition } from './studyPositions';
 import { LessonDetailInfo, Scripts, Sections, VideoScript, Videos } from './LessonDetailInfo';
 import { _printDuration, findSection, isSectionLocked, isFreeOrBought, isWatchedThrough, needsFaceVerification, precedingSection, videosDuration } from './studyRules';
 import { buildVideoRecord } from './VideoRecord';
@@ -78,6 +82,8 @@ export class ClassDetailModel extends Observable {
 
   readonly outbox: VideoRecordOutbox;
   private loadToken = 0;
+  /** A record found no network on its way: the learner hears when they are all with the service. */
+  private recordsWaitedForNetwork = false;
   private readonly stopWatching: (() => void)[] = [];
 
   /** The local clock of stretches and records; tests move it by hand. */
@@ -96,8 +102,29 @@ export class ClassDetailModel extends Observable {
       },
       lock: options.lock,
       warn: (message) => Global.logger.warn(message),
+      delivered: () => void this.afterRecordsDelivered(),
       now: () => this.clock().getTime(),
     });
+  }
+
+  /**
+   * Records that had waited (study without a network) are with the service now: the lesson is read again so
+   * that its learning states and resume points are the service's, and the learner is told once.
+   */
+  private async afterRecordsDelivered(): Promise<void> {
+    const info = this.lessonDetailInfo;
+    if (info?.lesson_id !== undefined && this.userId) {
+      const result = await SHttp.getInstance().request({
+        url: QmoApiPath.classDetailInfo,
+        params: { user_id: this.userId, lesson_id: info.lesson_id, class_id: info.class_id ?? 0, product_id: info.product_id ?? '' },
+        quiet: true,
+      });
+      const response = result.ok ? readResponse(result.data, record(LessonDetailInfo)) : undefined;
+      if (response?.code === 200 && response.data && response.data.lesson_id === this.lessonDetailInfo?.lesson_id) this.takeRecordAnswer(response.data);
+    }
+    if (!this.recordsWaitedForNetwork) return;
+    this.recordsWaitedForNetwork = false;
+    Toast.info(tr('离线学习记录已同步'));
   }
 
   /** The app-wide instance; start-up creates it and tests replace it through the registry. */
@@ -195,6 +222,13 @@ export class ClassDetailModel extends Observable {
     this.lessonDetailInfo = response.data;
     this.status = Status.SUCCESS;
     Global.logger.debug(`lesson ${response.data.lesson_id ?? ''}: ${JSON.stringify(LessonDetailInfo.toJson(response.data))}`);
+    this.notify();
+  }
+
+  /** Shows a lesson record kept on the device (a downloaded lesson without the service). */
+  showStoredLesson(info: LessonDetailInfo): void {
+    this.lessonDetailInfo = info;
+    this.status = Status.SUCCESS;
     this.notify();
   }
 
@@ -437,6 +471,7 @@ export class ClassDetailModel extends Observable {
       startTime: this.startTime,
       currentSecond: this.currentSecond,
     }, this.clock());
+    if (needUpload) rememberPosition(body);
     if (!needUpload) return body;
     void this.outbox.submit(body);
     this.startTime = formatLocalDateTime(this.clock());
@@ -449,7 +484,10 @@ export class ClassDetailModel extends Observable {
     // record of a page that is being closed or reloaded still arrives.
     const result = await SHttp.getInstance().request({ method: 'POST', url: QmoApiPath.videoRecordUpload, data: body, quiet: true, keepalive: true });
     const outcome = outcomeOf(result);
-    if (!result.ok) Global.logger.debug(`watch record not taken (${outcome.kind}): ${result.error.toString()}`);
+    if (!result.ok) {
+      Global.logger.debug(`watch record not taken (${outcome.kind}): ${result.error.toString()}`);
+      if (result.status === undefined) this.recordsWaitedForNetwork = true;
+    }
     else if (outcome.kind === 'taken') {
       const response = readResponse(result.data, record(LessonDetailInfo));
       if (response.data) this.takeRecordAnswer(response.data);
@@ -474,7 +512,9 @@ export class ClassDetailModel extends Observable {
   // ---- face verification
 
   /** One face verification for the current section; yes when the server accepted the face. */
-  startAliYunFace(face: AliyunFacePlugin): Promise<boolean> {
+  async startAliYunFace(face: AliyunFacePlugin): Promise<boolean> {
+    // The service judges every face: without a network the section is not studied.
+    if (!(await onlineOrSay(NEEDS_ONLINE))) return false;
     const info = this.lessonDetailInfo;
     return runFaceVerification(face, {
       section_id: this.currentSection?.sectionId ?? this.sectionId ?? 0,

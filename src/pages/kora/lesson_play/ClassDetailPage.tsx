@@ -19,6 +19,8 @@ import { ClassDetailPageState } from './ClassDetailPageState';
 import { Chapters, LessonDetailInfo, numberOf } from './LessonDetailInfo';
 import { LessonFileDownloadPage } from './LessonFileDownloadPage';
 import { getLearnStatueString, isSectionLocked, sectionLabel } from './studyRules';
+import type { SectionDownloadState } from '../../../models/OfflineDownloads';
+import { formatBytes, offeredSections, sectionOffer } from './lessonDownloads';
 
 const TABS = ['课程大纲', '课程介绍', '讲师介绍', '资源下载'] as const;
 const INTRO_STYLES = { p: { paddingVertical: 8, paddingHorizontal: 10, margin: 0 }, qxp: { padding: 0, paddingVertical: 0, paddingHorizontal: 0 } };
@@ -54,7 +56,7 @@ export function ClassDetailPage({ route, model: givenModel, face }: { route?: { 
         backIcon="close"
         backLabel="关闭"
         right={
-          <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={16} onPress={() => state.share()} testID="share-lesson">
+          <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={16} onPress={() => void state.share()} testID="share-lesson">
             <Text style={styles.share}>{t('分享')}</Text>
           </Pressable>
         }
@@ -69,12 +71,14 @@ export function ClassDetailPage({ route, model: givenModel, face }: { route?: { 
 
 function LessonContent({ state, info }: { state: ClassDetailPageState; info: LessonDetailInfo }) {
   const t = useT();
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
   const [tab, setTab] = useState(0);
   const cover = textOf(info.lesson_cover) || textOf(info.product_cover);
+  // In a wide window a 16:9 cover would fill it and push the outline out of sight.
+  const coverHeight = width > windowHeight ? Math.min((width * 9) / 16, windowHeight * 0.32) : (width * 9) / 16;
   return (
     <View style={styles.root}>
-      <FadeInCover uri={cover} width={width} />
+      <FadeInCover uri={cover} width={width} height={coverHeight} />
       <View style={styles.titleRow}>
         <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
           {info.lesson_title ?? ''}
@@ -111,10 +115,9 @@ function LessonContent({ state, info }: { state: ClassDetailPageState; info: Les
 }
 
 /** The cover fades in over a transparent picture; a grey box stands in when it fails. */
-function FadeInCover({ uri, width }: { uri: string; width: number }) {
+function FadeInCover({ uri, width, height }: { uri: string; width: number; height: number }) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [failed, setFailed] = useState(false);
-  const height = (width * 9) / 16;
   if (!uri) return null;
   return (
     <View style={{ width, height, backgroundColor: failed ? Colors.inputBg : 'transparent' }} testID="lesson-cover">
@@ -140,6 +143,7 @@ function Outline({ state, info }: { state: ClassDetailPageState; info: LessonDet
   const chapters = info.chapters ?? [];
   return (
     <ScrollView contentContainerStyle={{ paddingBottom: 96 + insets.bottom }} testID="lesson-outline">
+      <DownloadBar state={state} info={info} />
       {chapters.map((chapter, chapterIndex) => (
         <View key={`${chapter.chapter_id ?? chapterIndex}`} style={styles.chapter}>
           <Pressable
@@ -171,6 +175,73 @@ function Outline({ state, info }: { state: ClassDetailPageState; info: LessonDet
   );
 }
 
+/** "全部下载" over the outline of a lesson that may be studied, "全部暂停" while files are coming. */
+function DownloadBar({ state, info }: { state: ClassDetailPageState; info: LessonDetailInfo }) {
+  const t = useT();
+  const queue = useObservable(state.downloads);
+  const offered = offeredSections(info);
+  if (offered.length === 0) return null;
+  const lessonId = info.lesson_id ?? 0;
+  const active = queue.filesOf(lessonId).some((file) => file.state === 'waiting' || file.state === 'downloading');
+  const label = active ? t('全部暂停') : t('全部下载');
+  return (
+    <View style={styles.downloadBar}>
+      <Pressable
+        style={styles.downloadAll}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => (active ? queue.pause(lessonId) : void state.downloadAll())}
+        testID="download-all"
+      >
+        <Icon name={active ? 'pause' : 'download'} size={18} color={Colors.primary} />
+        <Text style={styles.downloadAllText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** What a section's download control says, and the words a screen reader hears for it. */
+function downloadText(download: SectionDownloadState, t: (text: string) => string): string {
+  switch (download.kind) {
+    case 'none':
+      return t('下载');
+    case 'waiting':
+      return t('等待中');
+    case 'downloading':
+      return `${download.percent}%`;
+    case 'paused':
+      return `${t('已暂停')} ${download.percent}%`;
+    case 'done':
+      return formatBytes(download.size);
+    case 'failed':
+      return download.full ? t('存储空间不足') : t('下载失败，点击重试');
+  }
+}
+
+function SectionDownload({ state, info, sectionId, title }: { state: ClassDetailPageState; info: LessonDetailInfo; sectionId: number; title: string }) {
+  const t = useT();
+  const queue = useObservable(state.downloads);
+  const download = queue.sectionState(info.lesson_id ?? 0, sectionId);
+  const text = downloadText(download, t);
+  const icon = download.kind === 'done' ? 'check' : download.kind === 'downloading' || download.kind === 'waiting' ? 'pause' : download.kind === 'failed' ? 'refresh' : 'download';
+  return (
+    <Pressable
+      style={styles.download}
+      accessibilityRole="button"
+      accessibilityLabel={`${title} ${text}`}
+      disabled={download.kind === 'done'}
+      hitSlop={6}
+      onPress={() => void state.tapDownload(sectionId, download)}
+      testID={`download-${sectionId}`}
+    >
+      <Icon name={icon} size={18} color={download.kind === 'failed' ? Colors.error : Colors.primary} />
+      <Text style={[styles.downloadText, download.kind === 'failed' ? styles.downloadFailed : null]} numberOfLines={2}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
 function ChapterSections({ state, info, chapter, chapterIndex }: { state: ClassDetailPageState; info: LessonDetailInfo; chapter: Chapters; chapterIndex: number }) {
   const t = useT();
   return (
@@ -179,9 +250,10 @@ function ChapterSections({ state, info, chapter, chapterIndex }: { state: ClassD
         const locked = isSectionLocked(info, chapterIndex, sectionIndex);
         const label = sectionLabel(info, chapterIndex, sectionIndex);
         const learn = getLearnStatueString(section, t);
+        const offer = sectionOffer(info, chapterIndex, sectionIndex, section);
         return (
+          <View key={`${section.sectionId ?? sectionIndex}`} style={styles.sectionRow}>
           <Pressable
-            key={`${section.sectionId ?? sectionIndex}`}
             style={styles.section}
             accessibilityRole="button"
             accessibilityLabel={[section.sectionTitle ?? '', learn, locked ? '未解锁' : '', label].filter(Boolean).join(' ')}
@@ -201,6 +273,13 @@ function ChapterSections({ state, info, chapter, chapterIndex }: { state: ClassD
               {label ? <Text style={styles.trial}>{label}</Text> : null}
             </View>
           </Pressable>
+          {offer === 'offered' ? <SectionDownload state={state} info={info} sectionId={section.sectionId ?? 0} title={section.sectionTitle ?? ''} /> : null}
+          {offer === 'online' ? (
+            <Text style={styles.online} testID={`online-only-${section.sectionId ?? ''}`}>
+              {t('需联网学习')}
+            </Text>
+          ) : null}
+          </View>
         );
       })}
     </>
@@ -296,7 +375,15 @@ const styles = StyleSheet.create({
   chapter: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
   chapterHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   chapterTitle: { flex: 1, fontSize: 15, fontWeight: 'bold', color: Colors.text },
-  section: { flexDirection: 'row', alignItems: 'center', paddingLeft: 28, paddingRight: 16, paddingVertical: 10, minHeight: 56 },
+  sectionRow: { flexDirection: 'row', alignItems: 'center' },
+  section: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 28, paddingRight: 8, paddingVertical: 10, minHeight: 56 },
+  download: { width: 72, minHeight: 44, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
+  downloadText: { marginTop: 2, fontSize: 11, color: Colors.primary, textAlign: 'center' },
+  downloadFailed: { color: Colors.error },
+  online: { width: 72, marginRight: 8, fontSize: 11, color: Colors.textGrey, textAlign: 'center' },
+  downloadBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 8 },
+  downloadAll: { flexDirection: 'row', alignItems: 'center', minHeight: 36, paddingHorizontal: 12, borderRadius: 18, borderWidth: 1, borderColor: Colors.primary },
+  downloadAllText: { marginLeft: 4, fontSize: 13, color: Colors.primary },
   sectionText: { flex: 1 },
   sectionTitle: { fontSize: 14, color: Colors.text, lineHeight: 20 },
   learn: { marginTop: 4, fontSize: 12, color: Colors.textGrey },

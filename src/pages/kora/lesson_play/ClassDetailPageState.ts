@@ -17,6 +17,11 @@ import { H5_WEBVIEW_SCREEN } from '../../h5_page/H5PageState';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo, numberOf, Sections } from './LessonDetailInfo';
 import { canTakeTest, isSectionLocked, needsFaceVerification } from './studyRules';
+import { OfflineDownloads, type SectionDownloadState } from '../../../models/OfflineDownloads';
+import { Status } from '../../../models/Status';
+import { downloadSections, offeredSections, offlineLesson } from './lessonDownloads';
+import { NEEDS_ONLINE, onlineOrSay } from './online';
+import { applyRememberedPositions } from './studyPositions';
 
 export const LESSON_PLAY_ROUTE = '/lessonPlay';
 
@@ -40,6 +45,7 @@ export class ClassDetailPageState extends ScreenModel {
   readonly asked = new ObservableValue(false);
   readonly face: AliyunFacePlugin;
   readonly model: ClassDetailModel;
+  readonly downloads: OfflineDownloads;
   private readonly trainingGuard = new Debounce(1000);
   private readonly copyGuard = new Debounce(1000);
   /** The screen redraws on login changes through this. */
@@ -51,9 +57,11 @@ export class ClassDetailPageState extends ScreenModel {
     readonly productId: string,
     model?: ClassDetailModel,
     face?: AliyunFacePlugin,
+    downloads?: OfflineDownloads,
   ) {
     super();
     this.model = model ?? ClassDetailModel.shared();
+    this.downloads = downloads ?? OfflineDownloads.shared();
     this.face = face ?? createFacePlugin();
   }
 
@@ -78,9 +86,42 @@ export class ClassDetailPageState extends ScreenModel {
     this.untilClosed(() => cancelAnimationFrame(frame));
   }
 
-  load(): Promise<void> {
+  async load(): Promise<void> {
     this.asked.value = true;
-    return this.model.loadClassDetailInfo(this.userId, this.classId, this.lessonId, this.productId);
+    await this.model.loadClassDetailInfo(this.userId, this.classId, this.lessonId, this.productId);
+    const info = this.model.lessonDetailInfo;
+    if (this.model.status === Status.SUCCESS && info?.lesson_id === this.lessonId) {
+      // The stored copy follows the lesson as the service has it now.
+      await this.downloads.lessonRead(offlineLesson(info, this.classId, this.productId), offeredSections(info));
+    } else {
+      // Without the service, a downloaded lesson opens from the record stored with its videos.
+      const stored = this.downloads.lesson(this.lessonId);
+      if (this.model.status === Status.ERROR && stored) this.model.showStoredLesson(LessonDetailInfo.fromJson(stored.record));
+    }
+    // Where this device left each section, unless the service knows a later point.
+    if (this.model.lessonDetailInfo?.lesson_id === this.lessonId && applyRememberedPositions(this.userId, this.model.lessonDetailInfo)) this.model.notify();
+    await this.downloads.prepare(this.lessonId);
+  }
+
+  downloadAll(): Promise<void> {
+    const info = this.model.lessonDetailInfo;
+    if (!info) return Promise.resolve();
+    return downloadSections(this.downloads, offlineLesson(info, this.classId, this.productId), offeredSections(info));
+  }
+
+  /** A section's download control: download, pause, resume or retry, by its state. */
+  async tapDownload(sectionId: number, download: SectionDownloadState): Promise<void> {
+    const info = this.model.lessonDetailInfo;
+    const lessonId = info?.lesson_id ?? 0;
+    if (!info) return;
+    if (download.kind === 'waiting' || download.kind === 'downloading') this.downloads.pause(lessonId, [sectionId]);
+    else if (download.kind === 'paused' || download.kind === 'failed') this.downloads.resume(lessonId, [sectionId]);
+    else if (download.kind === 'none') await downloadSections(this.downloads, offlineLesson(info, this.classId, this.productId), offeredSections(info, sectionId));
+  }
+
+  private hasStoredCopy(section: Sections): boolean {
+    const lessonId = this.model.lessonDetailInfo?.lesson_id ?? 0;
+    return this.downloads.sectionState(lessonId, section.sectionId ?? 0).kind === 'done';
   }
 
   protected override onDispose(): void {
@@ -93,6 +134,7 @@ export class ClassDetailPageState extends ScreenModel {
     return this.once(async () => {
       const info = this.model.lessonDetailInfo;
       if (isSectionLocked(info, chapterIndex, sectionIndex)) {
+        if (!(await onlineOrSay())) return;
         await openH5Page(H5Launch.order(this.productId, 'lesson'));
         // A purchase on the order page shows once the lesson is read again.
         if (!this.closed) await this.load();
@@ -104,6 +146,8 @@ export class ClassDetailPageState extends ScreenModel {
         return;
       }
       if (needsFaceVerification(info, section.sectionId) && !(await this.model.startAliYunFace(this.face))) return;
+      // Without a network only what is stored on the device plays.
+      if (!this.hasStoredCopy(section) && !(await onlineOrSay(NEEDS_ONLINE))) return;
       if (!this.closed) void Nav.open(LESSON_PLAY_ROUTE);
     });
   }
@@ -116,14 +160,15 @@ export class ClassDetailPageState extends ScreenModel {
         return;
       }
       if (info?.tfv === 1 && !(await this.model.startAliYunFace(this.face))) return;
-      if (this.closed) return;
+      if (this.closed || !(await onlineOrSay())) return;
       void openH5Page(
         H5Launch.testQuestion({ studentId: this.userId ?? '', lessonId: info?.lesson_id ?? '', classId: info?.class_id ?? '', productId: info?.product_id ?? '' }),
       );
     });
   }
 
-  share(): void {
+  async share(): Promise<void> {
+    if (!(await onlineOrSay())) return;
     const info = this.model.lessonDetailInfo;
     const cover = typeof info?.lesson_cover === 'string' && info.lesson_cover ? info.lesson_cover : typeof info?.product_cover === 'string' ? info.product_cover : '';
     const request: ShareRequest = {

@@ -10,6 +10,7 @@ import type { DownloadProgress } from '../../../platform/downloads/types';
 import { downloadAddress, downloadAndOpen } from '../../../utils/fileDownload';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
 import type { LessonDetailInfo } from './LessonDetailInfo';
+import { isOnline, NO_CONNECTION, onlineOrSay } from './online';
 import { isFreeOrBought } from './studyRules';
 
 export const LessonFile = defineRecord('LessonFile', { id: int, file_url: text, fileext: text, title: text, filesize: text, sort: int });
@@ -61,6 +62,13 @@ export class LessonFileDownloadState extends ScreenModel {
     this.status = Status.LOADING;
     this.message = '';
     this.notify();
+    if (!(await isOnline())) {
+      if (this.closed) return;
+      this.status = Status.ERROR;
+      this.message = tr(NO_CONNECTION);
+      this.notify();
+      return;
+    }
     const result = await SHttp.getInstance().request({ url: `${QmoApiPath.myLessonFileList}${this.lessonId}`, signal: this.signal });
     if (this.closed) return;
     if (!result.ok) {
@@ -85,6 +93,7 @@ export class LessonFileDownloadState extends ScreenModel {
 
   async tap(file: LessonFile): Promise<void> {
     if (this.locked) {
+      if (!(await onlineOrSay())) return;
       await openH5Page(H5Launch.order(this.productId, 'lesson'));
       return;
     }

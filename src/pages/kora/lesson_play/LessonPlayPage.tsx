@@ -10,6 +10,7 @@ import { createFacePlugin } from '../../../platform/face';
 import { allowSleep, askLandscape, askPortrait, keepAwake, onAppPaused, setStatusBarHidden } from '../../../platform/screen';
 import { onBackAction, setWhiteSystemBars } from '../../../platform/system';
 import { createPlayerHandle } from '../../../platform/video';
+import { OfflineDownloads } from '../../../models/OfflineDownloads';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { BumbleBeeRemoteVideo, BumbleBeeRemoteVideoProps } from './BumbleBeeRemoteVideo';
@@ -20,6 +21,7 @@ import { LessonPlayPageLogic, sessionUserId, sessionUserName } from './LessonPla
 import { LessonQuestionPage } from './LessonQuestionPage';
 import { LessonSectionPage } from './LessonSectionPage';
 import { shareLesson } from './lessonShare';
+import { onlineOrSay } from './online';
 import { _printDuration } from './studyRules';
 import type { StudyTimeGuard } from './StudyTimeGuard';
 import { focus } from '../../../platform/focus';
@@ -72,7 +74,8 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
     const player = new BumbleBeeRemoteVideoLogic({
       model,
       face,
-      createPlayer: createPlayerHandle,
+      // A downloaded video plays from its stored copy, online and offline alike.
+      createPlayer: (url) => createPlayerHandle(url, OfflineDownloads.shared().storedAddress(url)),
       userId,
       localeTag,
       closeScreen: () => Nav.close(),
@@ -116,7 +119,7 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
       logic={player}
       renderPicture={renderPicture}
       onLeave={() => Nav.close()}
-      onPay={() => void openH5Page(H5Launch.order(info?.product_id ?? '', 'lesson'))}
+      onPay={() => void onlineOrSay().then((online) => online && openH5Page(H5Launch.order(info?.product_id ?? '', 'lesson')))}
     />
   );
 
@@ -132,7 +135,7 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
           onBack={close}
           subtitle={<RemainingTime guard={player.guard} />}
           right={
-            <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={8} onPress={() => shareLesson(info, model.currentSection?.sectionId, sessionUserId())}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={8} onPress={() => void shareLesson(info, model.currentSection?.sectionId, sessionUserId())}>
               <Text style={styles.share}>{t('分享')}</Text>
             </Pressable>
           }

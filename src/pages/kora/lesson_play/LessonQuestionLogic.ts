@@ -9,6 +9,7 @@ import { Status } from '../../../models/Status';
 import { formatLocalDateTime } from '../../../utils/dateTime';
 import type { ClassDetailModel } from './ClassDetailModel';
 import type { LessonDetailInfo } from './LessonDetailInfo';
+import { isOnline, NO_CONNECTION, onlineOrSay } from './online';
 
 /** The longest question the board accepts. */
 export const MAX_QUESTION_LENGTH = 500;
@@ -62,6 +63,8 @@ export class LessonQuestionState extends ScreenModel {
   questions: LessonQuestion[] = [];
   input = '';
   sending = false;
+  /** Why the board could not be read, when that is known. */
+  message = '';
   scrollToEnd: () => void = () => undefined;
   hideKeyboard: () => void = () => undefined;
 
@@ -81,6 +84,14 @@ export class LessonQuestionState extends ScreenModel {
   async load(): Promise<void> {
     this.status = Status.LOADING;
     this.notify();
+    this.message = '';
+    if (!(await isOnline())) {
+      if (this.closed) return;
+      this.status = Status.ERROR;
+      this.message = NO_CONNECTION;
+      this.notify();
+      return;
+    }
     const result = await SHttp.getInstance().request({ url: QmoApiPath.lessonAskQuestions, params: { lesson_id: this.lesson?.lesson_id ?? 0 }, signal: this.signal });
     if (this.closed) return;
     const response = result.ok ? readResponse(result.data, listOf(LessonQuestion)) : undefined;
@@ -104,6 +115,7 @@ export class LessonQuestionState extends ScreenModel {
       return;
     }
     if (this.sending) return;
+    if (!(await onlineOrSay())) return;
     this.sending = true;
     this.notify();
     let asked = false;

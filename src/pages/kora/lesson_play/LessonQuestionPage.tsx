@@ -81,7 +81,7 @@ export function LessonQuestionPage({ lesson, model, userName }: { lesson: Lesson
 
   return (
     <View style={styles.root} testID="questions-page">
-      <StatePage status={state.status} message="">
+      <StatePage status={state.status} message={state.message ? t(state.message) : ''} onRetry={() => void state.load()}>
         <FlatList
           ref={list}
           data={state.questions}

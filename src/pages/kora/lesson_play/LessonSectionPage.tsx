@@ -9,6 +9,7 @@ import { H5Launch, openH5Page } from '../../../utils/h5Launch';
 import { Global } from '../../../utils/Global';
 import { ClassDetailModel, useClassDetailModel } from './ClassDetailModel';
 import type { LessonDetailInfo, Sections } from './LessonDetailInfo';
+import { onlineOrSay } from './online';
 import { _printDuration, canTakeTest, getLearnStatueString, isSectionLocked, needsFaceVerification, sectionLabel, videosDuration } from './studyRules';
 
 type Row =
@@ -166,6 +167,7 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
       return;
     }
     if (info?.tfv === 1 && !(await model.startAliYunFace(face))) return;
+    if (!(await onlineOrSay())) return;
     void openH5Page(
       H5Launch.testQuestion({ studentId: userId() ?? '', lessonId: info?.lesson_id ?? 0, classId: info?.class_id ?? 0, productId: info?.product_id ?? '' }),
     );

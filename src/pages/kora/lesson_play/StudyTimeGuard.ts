@@ -1,4 +1,5 @@
 import { Observable } from '../../../common/Observable';
+import type { LearnerStudyClock } from './StudyClock';
 
 /** The answer to "how long has this learner studied today". */
 export type StudiedTodayAnswer = { kind: 'ok'; diff: number } | { kind: 'refused' } | { kind: 'failed' };
@@ -14,6 +15,8 @@ export interface StudyTimeGuardHost {
   /** The day's allowance is used up: the toast and closing the screen. */
   onAllowanceUsedUp(): void;
   log(line: string): void;
+  /** Today's studied time kept on the device: without an answer of the service the allowance counts from it. */
+  clock?(): LearnerStudyClock | undefined;
 }
 
 export const DAILY_MAX_SECONDS = 21600;
@@ -28,6 +31,8 @@ export class StudyTimeGuard extends Observable {
   remainingSeconds = DAILY_MAX_SECONDS;
   /** The countdown runs (the allowance was fetched); until then nothing is shown. */
   counting = false;
+  /** The countdown runs on the device's own count, the service being out of reach. */
+  offline = false;
   private aliveTimer: ReturnType<typeof setTimeout> | undefined;
   private diffTimer: ReturnType<typeof setTimeout> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -42,6 +47,7 @@ export class StudyTimeGuard extends Observable {
     this.disposed = false;
     this.usedUp = false;
     this.counting = false;
+    this.offline = false;
     this.remainingSeconds = DAILY_MAX_SECONDS;
     this.startTimer();
     void this.loadMaxTimeByProduct();
@@ -65,7 +71,19 @@ export class StudyTimeGuard extends Observable {
     const answer = await this.host.fetchStudiedToday();
     if (this.disposed) return;
     if (answer.kind === 'ok') {
-      this.remainingSeconds -= Number.isFinite(answer.diff) ? answer.diff : 0;
+      const diff = Number.isFinite(answer.diff) ? answer.diff : 0;
+      this.host.clock?.()?.answered(diff);
+      this.remainingSeconds -= diff;
+      this.offline = false;
+      this.counting = true;
+      this.notify();
+      this.startDiffTimer();
+    } else if (answer.kind === 'failed') {
+      // No answer: the allowance holds all the same, from what this device knows of today.
+      const clock = this.host.clock?.();
+      if (!clock) return;
+      this.remainingSeconds = DAILY_MAX_SECONDS - clock.studiedToday();
+      this.offline = true;
       this.counting = true;
       this.notify();
       this.startDiffTimer();
@@ -85,6 +103,7 @@ export class StudyTimeGuard extends Observable {
     this.host.log(`今天学习时长还剩：${this.remainingSeconds}秒`);
     if (this.remainingSeconds > 0 && this.host.isPlaying()) {
       this.remainingSeconds -= 1;
+      this.host.clock?.()?.played();
       this.notify();
     }
     if (this.remainingSeconds < 1 && !this.usedUp) {

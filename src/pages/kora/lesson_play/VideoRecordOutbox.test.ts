@@ -7,7 +7,8 @@ import { PreferenceStore } from '../../../platform/preferences';
 import { memoryEntries, SharedEntries, sharedEntries } from '../../../platform/sharedEntries';
 import { Global } from '../../../utils/Global';
 import { QmoUserController } from '../../../controller/QmoUserController';
-import { fakeApi, lessonJson, ok, settle } from '../../../testing/study';
+import { overlay } from '../../../common/overlay';
+import { fakeApi, lessonJson, ok, settle, toasts } from '../../../testing/study';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo } from './LessonDetailInfo';
 import { LEGACY_OUTBOX_KEY, OUTBOX_PREFIX, retryDelay, SendOutcome, takeOverLegacyOutbox, VideoRecordOutbox } from './VideoRecordOutbox';
@@ -181,6 +182,34 @@ describe('the outbox', () => {
     expect((await outbox.pending('10001')).map((item) => item.n)).toEqual([3]);
   });
 
+  test('records made offline wait across day changes and a restart, and go out in order within seven days; older ones are dropped with a warning', async () => {
+    let now = new Date(2026, 11, 20, 23, 0).getTime();
+    const warnings: string[] = [];
+    answer = () => ({ kind: 'retry' });
+    const store = memoryEntries();
+    const outbox = outboxOn(store, { now: () => now, warn: (line) => warnings.push(line) });
+    await outbox.submit(record(1));
+    now += 2 * 3600_000; // past midnight
+    await outbox.submit(record(2));
+    now += 5 * 86_400_000;
+    await outbox.submit(record(3));
+    outbox.stop();
+    // Six days and a bit after the first: after a restart all three go, oldest first.
+    answer = () => ({ kind: 'taken' });
+    const restarted = outboxOn(store, { now: () => now, warn: (line) => warnings.push(line) });
+    await restarted.flush();
+    expect([sent.map((entry) => entry.n), warnings]).toEqual([[1, 2, 3], []]);
+
+    answer = () => ({ kind: 'retry' });
+    await restarted.submit(record(4));
+    restarted.stop();
+    now += 7 * 86_400_000 + 1;
+    answer = () => ({ kind: 'taken' });
+    await outboxOn(store, { now: () => now, warn: (line) => warnings.push(line) }).flush();
+    expect(sent.map((entry) => entry.n)).toEqual([1, 2, 3]);
+    expect(warnings).toEqual([expect.stringContaining('older than the service takes')]);
+  });
+
   test('records older than the service takes are dropped, never sent, also those of another learner', async () => {
     let now = Date.UTC(2026, 11, 1);
     answer = () => ({ kind: 'retry' });
@@ -290,6 +319,45 @@ describe('the app-wide model and its outbox', () => {
     await settle();
     await settle();
     expect(sentNs()).toEqual([1, 2, 3, 4]);
+    model.dispose();
+  });
+});
+
+describe('after records made offline reach the service', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    Global.setPreferences(await PreferenceStore.open());
+    overlay.toasts.splice(0);
+  });
+
+  test('the lesson is read again, its states and resume points are the service\'s, and 离线学习记录已同步 shows once', async () => {
+    let online = false;
+    const api = fakeApi({
+      '/api/qmo/class/media_scripts': () => ok([]),
+      '/api/qmo/class/lesson_detail': () => ok(lessonJson([[{ videos: [60], last: 45, max: 50 }, { videos: [30] }]])),
+    });
+    api.handlers[RECORD] = () => {
+      if (!online) throw new TypeError('Network request failed');
+      return ok(null);
+    };
+    const model = ClassDetailModel.create();
+    model.userId = '10001';
+    model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson([[{ videos: [60] }, { videos: [30] }]]));
+    await model.selectSection(100, 101, false);
+    model.closeVideo(true);
+    model.closeVideo(true);
+    await settle();
+    await settle();
+    expect(await model.outbox.pending()).toHaveLength(2);
+    expect(api.requests.some((request) => request.url.pathname.endsWith('lesson_detail'))).toBe(false);
+
+    online = true;
+    networkListeners.at(-1)!('wifi');
+    for (let i = 0; i < 6; i++) await settle();
+    expect(await model.outbox.pending()).toEqual([]);
+    expect(api.requests.filter((request) => request.url.pathname.endsWith('lesson_detail'))).toHaveLength(1);
+    expect([model.currentSection?.lastTime, model.currentSection?.maxTime]).toEqual([45, 50]);
+    expect(toasts().filter((text) => text === '离线学习记录已同步')).toHaveLength(1);
     model.dispose();
   });
 });

@@ -63,6 +63,8 @@ export interface OutboxOptions {
   /** Serialises the rounds of the app's tabs. */
   lock?: <T>(name: string, run: () => Promise<T>) => Promise<T>;
   warn?: (message: string) => void;
+  /** A round has sent every record that waited for the learner (`count` of them taken). */
+  delivered?: (count: number) => void;
   now?: () => number;
   random?: () => number;
 }
@@ -102,6 +104,7 @@ export class VideoRecordOutbox {
     this.options = {
       lock: (_name, run) => run(),
       warn: () => undefined,
+      delivered: () => undefined,
       now: () => Date.now(),
       random: Math.random,
       ...options,
@@ -182,14 +185,17 @@ export class VideoRecordOutbox {
       await this.options.store.remove(extra.key);
     }
     this.waiting = kept.length;
+    let taken = 0;
     for (const entry of kept) {
       // Stopped, or signed in as someone else meanwhile: the rest waits for its own learner.
       if (this.stopped || this.options.learner() !== userId) return;
       const outcome = await this.options.send(entry.record);
       await this.settle(entry, outcome, userId);
       if (outcome.kind !== 'taken' && outcome.kind !== 'refused') return;
+      if (outcome.kind === 'taken') taken++;
       this.waiting--;
     }
+    if (taken > 0) this.options.delivered(taken);
   }
 
   private async settle(entry: Entry, outcome: SendOutcome, userId: string): Promise<void> {

@@ -2,9 +2,11 @@ import { settings } from '../../../api/settings';
 import { shareSheet } from '../../../utils/share';
 import { sharePriceText } from './ClassDetailPageState';
 import type { LessonDetailInfo } from './LessonDetailInfo';
+import { onlineOrSay } from './online';
 
 /** Shares the lesson from the play screen: as the detail screen does, but the section is only the current one. */
-export function shareLesson(info: LessonDetailInfo | undefined, sectionId: number | undefined, userId: string | undefined): void {
+export async function shareLesson(info: LessonDetailInfo | undefined, sectionId: number | undefined, userId: string | undefined): Promise<void> {
+  if (!(await onlineOrSay())) return;
   const cover = typeof info?.lesson_cover === 'string' && info.lesson_cover ? info.lesson_cover : typeof info?.product_cover === 'string' ? info.product_cover : '';
   shareSheet.open({
     url: `${settings.h5BaseUrl}/study/#/pages/share/view?shareid=${info?.lesson_id ?? 0}v1-${info?.product_id ?? 0}-1v${sectionId ?? ''}&u=${userId ?? ''}`,

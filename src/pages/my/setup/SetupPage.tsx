@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { setWifiOnly, wifiOnly } from '../../kora/lesson_play/lessonDownloads';
 import { AppConfig } from '../../../common/AppConfig';
 import { appLocale, normaliseLocale, useT } from '../../../common/i18n';
 import { Nav } from '../../../common/navigation';
@@ -24,6 +25,7 @@ export function SetupPage() {
   const version = useObservableValue(logic.state.version);
   // Whether someone is logged in is decided when the screen is built.
   const [loggedIn] = useState(() => logic.state.session.isLoggedIn);
+  const [wifi, setWifi] = useState(wifiOnly);
 
   useEffect(() => {
     setWhiteSystemBars();
@@ -35,6 +37,23 @@ export function SetupPage() {
       <TitleBar title={t('设置')} />
       <ScrollView>
         <SettingRow label={t('清除缓存')} value={renderSize(cacheSize)} onPress={() => void logic.handleClearCache()} testID="setup-cache" />
+        <Text style={styles.note}>{t('清除缓存不会删除已下载的课程')}</Text>
+        <SettingRow
+          label={t('仅在 Wi-Fi 下下载')}
+          right={
+            <Switch
+              value={wifi}
+              onValueChange={(value) => {
+                setWifiOnly(value);
+                setWifi(value);
+              }}
+              accessibilityLabel={t('仅在 Wi-Fi 下下载')}
+              trackColor={{ true: Colors.primary, false: '#DDDDDD' }}
+              thumbColor={Colors.white}
+              testID="setup-wifi-only"
+            />
+          }
+        />
         <SettingRow label={t('语言')} value={languageName()} onPress={() => void Nav.open('/setLanguage')} />
         <SettingRow label={t('关于')} value={version} onPress={() => void Nav.open('/about')} />
         <SettingRow label={t('个人信息与权限')} onPress={() => void Nav.open('/personalInformationAndPermissions')} />
@@ -51,6 +70,7 @@ export function SetupPage() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.white },
+  note: { paddingHorizontal: 16, paddingVertical: 6, fontSize: 12, color: Colors.textGrey, backgroundColor: Colors.rowBg },
   logout: { marginTop: 40, height: 48, backgroundColor: Colors.error, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
   logoutText: { color: Colors.white, fontSize: 16 },
