@@ -172,9 +172,23 @@ class ExpoPlayerHandle implements PlayerHandle {
   }
 }
 
-/** A network video player for an address. */
-export function createPlayerHandle(url: string): PlayerHandle {
-  return new ExpoPlayerHandle(url, video().createVideoPlayer(url || null));
+/**
+ * A network video player for an address, starting `startMs` into it, so that its first frame is the one
+ * there rather than the first frame of the video followed by a jump. A browser takes the start from the
+ * address (a media fragment), before anything loads; a phone's player seeks before it prepares.
+ */
+export function createPlayerHandle(url: string, startMs = 0): PlayerHandle {
+  const seconds = Math.max(0, Math.floor(startMs)) / 1000;
+  const fromStart = Platform.OS === 'web' && seconds > 0 && url && !url.includes('#') ? `${url}#t=${seconds}` : url;
+  const player = video().createVideoPlayer(fromStart || null);
+  if (Platform.OS !== 'web' && seconds > 0) {
+    try {
+      player.currentTime = seconds;
+    } catch {
+      // A player that cannot seek yet is moved once it is ready.
+    }
+  }
+  return new ExpoPlayerHandle(url, player);
 }
 
 // A browser's <video> keeps its own size under insets alone: it needs a width and a height.
