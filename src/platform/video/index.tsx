@@ -44,6 +44,7 @@ class ExpoPlayerHandle implements PlayerHandle {
   private ended = false;
   private disposed = false;
   private waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  private playing: boolean | undefined;
 
   constructor(
     readonly source: string,
@@ -60,7 +61,11 @@ class ExpoPlayerHandle implements PlayerHandle {
     const on = player.addListener.bind(player) as (name: string, listener: (payload?: unknown) => void) => { remove(): void };
     this.subscriptions = [
       on('statusChange', (payload) => this.onStatus(payload as { status: string; error?: { message: string } })),
-      on('playingChange', () => this.changed()),
+      on('playingChange', (payload) => {
+        // The browser player announces the change before its own flag follows: the event says it.
+        this.playing = (payload as { isPlaying?: boolean } | undefined)?.isPlaying;
+        this.changed();
+      }),
       on('timeUpdate', () => this.changed()),
       on('volumeChange', () => this.changed()),
       on('playbackRateChange', () => this.changed()),
@@ -99,7 +104,7 @@ class ExpoPlayerHandle implements PlayerHandle {
     const bufferedEnd = finiteMs(player.bufferedPosition);
     return {
       isInitialized: this.initialized,
-      isPlaying: player.playing,
+      isPlaying: this.playing ?? player.playing,
       isBuffering: this.initialized && status === 'loading',
       positionMs,
       durationMs,
