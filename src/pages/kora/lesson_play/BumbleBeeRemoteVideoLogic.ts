@@ -84,7 +84,7 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
   prompt: PlayerPrompt = null;
   /** Another window of the learner took the playing over; shown until this one plays again. */
   playingElsewhere = false;
-  /** Changes with every player made, so each gets a picture element of its own. */
+  /** Changes with every retry, so the new player gets a picture element of its own. */
   pictureKey = 0;
   readonly guard: StudyTimeGuard;
   private listener: SerialListener | undefined;
@@ -174,10 +174,10 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
       return;
     }
     const startSecond = this.model.startSecond;
-    // A player made for a retry is a new one, with a picture element of its own.
     const player = this.host.createPlayer(url, startSecond * 1000);
     this.player = player;
-    this.pictureKey++;
+    // A retry of the same address gets a picture element of its own: the failed one would not load again.
+    if (force) this.pictureKey++;
     this.watchPlayback(player);
     this.notify();
     try {

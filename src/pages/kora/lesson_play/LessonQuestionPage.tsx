@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   gap: { height: 4 },
   bar: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider, backgroundColor: Colors.white },
   input: { flex: 1, maxHeight: 40, minHeight: 40, borderRadius: 8, backgroundColor: Colors.inputBg, paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: Colors.text },
-  count: { position: 'absolute', right: 60, top: 36, fontSize: 10, color: Colors.textGrey },
+  count: { position: 'absolute', right: 6, top: 47, width: 56, textAlign: 'center', fontSize: 10, color: Colors.textGrey },
   countOver: { color: Colors.error },
   limit: { paddingHorizontal: 16, paddingVertical: 4, fontSize: 12, color: Colors.error, backgroundColor: Colors.white },
   send: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
