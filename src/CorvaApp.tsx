@@ -18,6 +18,7 @@ import { homeShell } from './platform/homeShell';
 import { installBrowserBack } from './platform/system';
 import { Global } from './utils/Global';
 import { RouteGet, seeThroughScreens } from './RouteGet';
+import { showSessionExpiredPrompt } from './widgets/loginPrompt';
 import { OverlayHost } from './widgets/OverlayHost';
 import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
 
@@ -77,7 +78,7 @@ function wrap(Screen: React.ComponentType<any>) {
 }
 
 export function CorvaApp({ locale }: { locale?: AppLocale }) {
-  const [userController] = useState(() => QmoUserController.start());
+  const [userController] = useState(() => QmoUserController.start({ onSessionExpired: () => void showSessionExpiredPrompt() }));
   // With the session known, the course lists are asked for while the first frame is drawn.
   useState(() => KoraPageState.requestListsEarly());
   useState(() => MyBusinessCardModel.shared());
