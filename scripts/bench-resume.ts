@@ -56,7 +56,8 @@ async function placeLearner(server: TestServer, token: string) {
   const end = new Date(Date.now() - 600_000);
   const answer = await server.post('/api/qmo/record/study_video_record', {
     student_id: '10001', video_id: VIDEO, section_id: SECTION, chapter_id: 100221, lesson_id: 10022, class_id: 0, product_id: '1002',
-    start_time: local(new Date(end.getTime() - 1000)), end_time: local(end),
+    // A stretch long enough for the positions it claims: the service moves positions no further than a stretch could play.
+    start_time: local(new Date(end.getTime() - 30_000)), end_time: local(end),
     video_total_time: 24, video_watched_duration: 0, video_end_time: RESUME_SECOND, video_max_time: 14, video_finished: 0,
     section_total_time: 24, section_watched_duration: 0, section_end_time: RESUME_SECOND, section_max_time: 14, section_finished: 0,
   }, token);
