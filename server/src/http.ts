@@ -26,6 +26,22 @@ export function textField(body: unknown, key: string): string {
   return '';
 }
 
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The bytes of a base64 text field (white space ignored), or nothing when the text is empty or not base64. */
+export function base64Field(body: unknown, key: string): Buffer | undefined {
+  const encoded = textField(body, key).replace(/\s+/g, '');
+  if (encoded === '' || encoded.length % 4 !== 0 || !BASE64.test(encoded)) return undefined;
+  return Buffer.from(encoded, 'base64');
+}
+
+/** JPEG or PNG, by the picture's first bytes. */
+export function pictureType(bytes: Buffer): string | undefined {
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  return undefined;
+}
+
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const match = header?.match(/^Bearer\s+(\S+)\s*$/i);

@@ -45,6 +45,8 @@ export const QmoApiPath = {
   get askQuestionUpload() { return api('/api/qmo/record/study_ask_question_record'); },
   get platformSyncUser() { return api('/api/qmo/find/sync_practical_training_platform_user'); },
   get digitalBusinessCard() { return api('/api/digitalcard/example_list'); },
+  get cardUploadMedia() { return api('/api/digitalcard/upload_media'); },
+  get cardSubmit() { return api('/api/digitalcard/submit'); },
 };
 
 /** Pages of the service's H5 site shown in the web container. */

@@ -1,5 +1,5 @@
 import { startTestServer, type TestServer } from '../testing';
-import { studiedText } from './learning';
+import { shownName, studiedText } from './learning';
 
 let server: TestServer;
 let token: string;
@@ -41,6 +41,37 @@ describe('my classes', () => {
 
   it('needs a signed-in learner', async () => {
     expect((await server.get('/api/qmo/class/my_class_list?pageIndex=1&pageSize=0')).status).toBe(401);
+  });
+});
+
+describe('the class report', () => {
+  const report = async (classId: string, as: string | undefined = token) => (await server.get(`/api/qmo/class/class_report?class_id=${classId}`, as)).body;
+
+  it('names the class and the learner, with the same figures each time', async () => {
+    const first = await report('501');
+    expect(first.code).toBe(200);
+    expect(first.data).toMatchObject({ class_id: 501, class_title: '低压电工实操考证班（2026春季）', student_name: '演示学员', members: 36, sections: 12 });
+    expect((await report('501')).data).toEqual(first.data);
+  });
+
+  it.each([
+    ['a class of someone else', '9999'],
+    ['a class without a report', '519'],
+    ['no class', ''],
+  ])('%s has none', async (_case, classId) => {
+    expect((await report(classId)).code).not.toBe(200);
+  });
+
+  it('needs a signed-in learner', async () => {
+    expect((await server.get('/api/qmo/class/class_report?class_id=501')).status).toBe(401);
+  });
+
+  it.each([
+    [{ fullname: '演示学员', mobile: '13800000001' }, '演示学员'],
+    [{ mobile: '13800000001' }, '138****0001'],
+    [{ mobile: '8613800000001' }, '8613800000001'],
+  ])('names %o as %s', (user, shown) => {
+    expect(shownName(user)).toBe(shown);
   });
 });
 

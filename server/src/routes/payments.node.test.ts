@@ -58,6 +58,8 @@ describe('paying for a product', () => {
     ['an unknown product', { product_id: '9999', pay_type: 'wechat' }],
     ['an unknown way to pay', { product_id: '1008', pay_type: 'cash' }],
     ['a product without a price', { product_id: '1022', pay_type: 'alipay' }],
+    ['a coin pack that is not offered', { coins: '61', pay_type: 'wechat' }],
+    ['a coin pack paid in cash', { coins: '60', pay_type: 'cash' }],
   ])('%s gets no order', async (_what, order) => {
     expect((await server.post('/api/qmo/order/pay_order', order, token)).body.code).not.toBe(200);
   });
@@ -67,5 +69,28 @@ describe('paying for a product', () => {
     const { body } = await server.post('/api/qmo/order/pay_order', { product_id: '1008', pay_type: 'wechat' }, token);
     expect((await status(body.data.order_no, otherToken)).code).toBe(404);
     expect((await status('CV0')).code).toBe(404);
+  });
+});
+
+describe('topping up coins', () => {
+  const balance = async () => (await server.get('/api/qmo/user/user-currency', token)).body.data as number;
+
+  it('a coin pack is ordered like a course and adds its coins once, when the notice arrives', async () => {
+    const before = await balance();
+    const { body } = await server.post('/api/qmo/order/pay_order', { coins: '60', pay_type: 'alipay' }, token);
+    expect([body.code, body.data.amount]).toEqual([200, '6.00']);
+    expect(await balance()).toBe(before);
+    expect((await server.post('/api/sim/pay/alipay', { order: body.data.body })).body.code).toBe(200);
+    expect((await server.post('/api/sim/pay/alipay', { order: body.data.body })).body.code).toBe(200);
+    expect(await balance()).toBe(before + 60);
+    expect((await status(body.data.order_no)).data.status).toBe('paid');
+  });
+
+  it('a cancelled top-up adds nothing', async () => {
+    const before = await balance();
+    const { body } = await server.post('/api/qmo/order/pay_order', { coins: 120, pay_type: 'wechat' }, token);
+    expect(body.data.amount).toBe('12.00');
+    expect((await status(body.data.order_no)).data.status).toBe('pending');
+    expect(await balance()).toBe(before);
   });
 });

@@ -15,6 +15,8 @@ const PARTNER_ID = '1900000109';
 const ALIPAY_APP_ID = '2021000000000000';
 /** Orders a learner may have waiting at once; older pending ones are closed. */
 const MAX_PENDING_PER_USER = 20;
+/** Coin packs of the coins page's top-up, and their price in yuan (ten coins a yuan). */
+const COIN_PACKS: Record<string, number> = { '60': 6, '120': 12, '300': 30 };
 
 type PayType = 'wechat' | 'alipay';
 type OrderStatus = 'pending' | 'paid' | 'closed';
@@ -23,6 +25,8 @@ interface Order {
   orderNo: string;
   userId: string;
   productId: string;
+  /** Coins a top-up order adds once paid; 0 for a product order. */
+  coins: number;
   payType: PayType;
   /** Yuan with two decimals, as the providers take it. */
   amount: string;
@@ -47,7 +51,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 export const paymentRoutes: Area = (app, { state, config }) => {
-  const { catalogue } = state;
+  const { catalogue, users } = state;
   const signedIn = { preHandler: requireUser(state) };
   const orders = new Map<string, Order>();
   const byPrepayId = new Map<string, string>();
@@ -65,24 +69,39 @@ export const paymentRoutes: Area = (app, { state, config }) => {
     if (order.status === 'closed') return { code: REFUSED, message: '订单已关闭' };
     if (order.status === 'pending') {
       order.status = 'paid';
-      catalogue.grant(order.userId, order.productId);
+      if (order.coins > 0) {
+        const buyer = users.get(order.userId);
+        if (buyer) buyer.coins += order.coins;
+      } else catalogue.grant(order.userId, order.productId);
     }
     return { code: 200, message: '支付成功' };
   }
 
-  // The order page's request: a signed order for the signed-in learner and a paid product.
+  /** What an order buys: a paid product the learner does not own yet, or one of the coin packs ("coins"). */
+  function itemOf(body: unknown, userId: string): { productId: string; coins: number; price: number; subject: string } | { refused: [number, string] } {
+    const coins = textField(body, 'coins');
+    if (coins !== '') {
+      const price = COIN_PACKS[coins];
+      return price === undefined ? { refused: [REFUSED, '不支持的充值金额'] } : { productId: '', coins: Number(coins), price, subject: `青禾币 ${coins}` };
+    }
+    const product = catalogue.product(textField(body, 'product_id'));
+    if (!product) return { refused: [NOT_FOUND, '商品不存在'] };
+    if (product.isfree === 1 || typeof product.price !== 'number' || !(product.price > 0)) return { refused: [REFUSED, '该商品无需支付'] };
+    if (catalogue.owns(userId, product.product_id)) return { refused: [REFUSED, '您已购买该课程'] };
+    return { productId: product.product_id, coins: 0, price: product.price, subject: product.product_title ?? '' };
+  }
+
+  // The order page's request: a signed order for the signed-in learner and a paid product or a coin pack.
   app.post('/api/qmo/order/pay_order', signedIn, async (request) => {
     const user = request.user!;
-    const product = catalogue.product(textField(request.body, 'product_id'));
-    if (!product) return refuse(NOT_FOUND, '商品不存在');
     const payType = textField(request.body, 'pay_type');
+    const item = itemOf(request.body, user.user_id);
+    if ('refused' in item) return refuse(...item.refused);
     if (payType !== 'wechat' && payType !== 'alipay') return refuse(REFUSED, '不支持的支付方式');
-    if (product.isfree === 1 || typeof product.price !== 'number' || !(product.price > 0)) return refuse(REFUSED, '该商品无需支付');
-    if (catalogue.owns(user.user_id, product.product_id)) return refuse(REFUSED, '您已购买该课程');
     closeOldPending(user.user_id);
     const orderNo = `CV${config.now()}${crypto.randomBytes(4).toString('hex')}`;
-    const amount = product.price.toFixed(2);
-    const order: Order = { orderNo, userId: user.user_id, productId: product.product_id, payType, amount, status: 'pending', signed: {} };
+    const amount = item.price.toFixed(2);
+    const order: Order = { orderNo, userId: user.user_id, productId: item.productId, coins: item.coins, payType, amount, status: 'pending', signed: {} };
     if (payType === 'wechat') {
       const fields: Record<string, string> = {
         appid: config.wechatAppId,
@@ -101,7 +120,7 @@ export const paymentRoutes: Area = (app, { state, config }) => {
         charset: 'utf-8',
         timestamp: new Date(config.now()).toISOString().slice(0, 19).replace('T', ' '),
         version: '1.0',
-        biz_content: JSON.stringify({ out_trade_no: orderNo, total_amount: amount, subject: product.product_title ?? '' }),
+        biz_content: JSON.stringify({ out_trade_no: orderNo, total_amount: amount, subject: item.subject }),
       };
       order.signed = { ...fields, sign: sign(fields) };
     }

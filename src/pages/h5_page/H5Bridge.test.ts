@@ -1,3 +1,4 @@
+import { appLocale } from '../../common/i18n';
 import { QmoUserInfoEntity } from '../../models/entities';
 import { ACTING_HANDLERS, BridgeContext, createBridgeHandlers, dispatchBridgeCall, isH5SiteOrigin, isServiceOrigin, webviewAddress } from './H5Bridge';
 
@@ -74,7 +75,7 @@ describe('handlers with usable arguments', () => {
     ['getAppToken', undefined, { token: 'access-1', refresh_token: 'refresh-1' }, []],
     ['getAppUAT', {}, { token: 'access-1', refresh_token: 'refresh-1', user_id: '10001' }, []],
     ['getAppUser', undefined, userRecord, []],
-    ['getDeviceInfo', undefined, { statusBarHeight: 24.5 }, []],
+    ['getDeviceInfo', undefined, { statusBarHeight: 24.5, locale: 'zh-CN' }, []],
     ['applePay', { any: 1 }, null, []],
     ['appToastInfo', '已保存', null, ['toastInfo']],
     ['appToastError', '<script>alert(1)</script>', null, ['toastError']],
@@ -251,7 +252,7 @@ describe('handlers that act for the user serve only the service\'s pages', () =>
     ['routeApp', { router: 'product', productid: '1002' }, null, ['openRoute']],
     ['appToastInfo', '已保存', null, ['toastInfo']],
     ['appToastError', '失败', null, ['toastError']],
-    ['getDeviceInfo', undefined, { statusBarHeight: 24.5 }, []],
+    ['getDeviceInfo', undefined, { statusBarHeight: 24.5, locale: 'zh-CN' }, []],
     ['console', 'hello', null, []],
     ['getAppToken', undefined, { token: null, refresh_token: null }, []],
   ])('%s stays open to a foreign page', async (name, arg, reply, acting) => {
@@ -382,11 +383,20 @@ describe('unusable and hostile arguments are refused without effect', () => {
     expect((ctx.log.mock.calls[0][0] as string).length).toBeLessThan(2100);
   });
 
+  test('"getDeviceInfo" tells the tab pages, opened without launch keys, the app\'s language', async () => {
+    appLocale.set({ languageCode: 'en', countryCode: 'US' });
+    try {
+      await expect(fakeContext().call('getDeviceInfo', undefined)).resolves.toEqual({ statusBarHeight: 24.5, locale: 'en-US' });
+    } finally {
+      appLocale.set({ languageCode: 'zh', countryCode: 'CN' });
+    }
+  });
+
   test('handlers that ignore their argument behave the same whatever it is', async () => {
     for (const arg of [huge, { url: 'javascript:x' }, [null], 0]) {
       const { call } = fakeContext();
       await expect(call('getAppToken', arg)).resolves.toEqual({ token: 'access-1', refresh_token: 'refresh-1' });
-      await expect(call('getDeviceInfo', arg)).resolves.toEqual({ statusBarHeight: 24.5 });
+      await expect(call('getDeviceInfo', arg)).resolves.toEqual({ statusBarHeight: 24.5, locale: 'zh-CN' });
     }
   });
 

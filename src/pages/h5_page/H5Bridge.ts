@@ -9,6 +9,7 @@ import { QmoUserInfoEntity } from '../../models/entities';
 import type { ShareRequest } from '../../utils/share';
 import { downloadAddress } from '../../utils/fileDownload';
 import { urlBuild } from '../../utils/h5Launch';
+import { localeTag } from '../../common/i18n';
 import { maskForLog, maskTokensInText } from '../../api/logMask';
 import { valuesFrom, type H5PageValues } from './H5Args';
 
@@ -267,7 +268,8 @@ export function createBridgeHandlers(ctx: BridgeContext) {
       if (script) ctx.evaluate(script, originOf(call.pageUrl));
     },
 
-    getDeviceInfo: () => ({ statusBarHeight: ctx.statusBarHeight() }),
+    // The tab pages are opened without launch keys, so they learn the app's language here.
+    getDeviceInfo: () => ({ statusBarHeight: ctx.statusBarHeight(), locale: localeTag() }),
 
     aliPay: async (arg: unknown) => {
       const body = requireText(asMap(arg)?.body, '"body"');

@@ -1,4 +1,6 @@
+import { settings } from '../../api/settings';
 import { tr } from '../../common/i18n';
+import { Nav } from '../../common/navigation';
 import { confirmSimulation, sendPaymentNotice } from '../simulation';
 import { responseStream } from './responses';
 import type { WeChatScene, WeChatSdk } from './types';
@@ -13,6 +15,11 @@ const CANCELLED = -2;
 const SCENE_NAMES: Record<WeChatScene, string> = { session: '微信好友', timeline: '朋友圈', favorite: '微信收藏' };
 
 const responses = responseStream();
+
+/** The H5 page of a mini program path ("pages/mall/index?x=1"): always inside the H5 site's study pages. */
+export function miniProgramPage(path: string): string {
+  return `${settings.h5BaseUrl}/study/#/${path.replace(/^[/#]+/, '')}`;
+}
 
 // Answers arrive after the call returns, as when WeChat hands control back to the app.
 const later = (run: () => void) => setTimeout(run, 0);
@@ -34,7 +41,9 @@ export const wechatSdk = {
   },
   addResponseListener: (listener) => responses.add(listener),
   async launchMiniProgram({ userName, path }) {
-    await confirmSimulation('模拟打开小程序', `${tr('打开微信小程序')} ${userName}${path ? ` / ${path}` : ''}`, '打开');
+    const opened = await confirmSimulation('模拟打开小程序', `${tr('打开微信小程序')} ${userName}${path ? ` / ${path}` : ''}`, '打开');
+    // The mini program's pages are the H5 site's own: "打开" shows the one its path names.
+    if (opened && path) void Nav.open('/h5Page', { url: miniProgramPage(path), title: tr('微信小程序'), isShowAppBar: true });
   },
   async shareWebPage(share) {
     const confirmed = await confirmSimulation('模拟分享', `${tr('分享到')}${tr(SCENE_NAMES[share.scene])}：${share.title}\n${share.description}`, '分享');
