@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../../common/i18n';
@@ -19,6 +19,7 @@ import { ClassDetailPageState } from './ClassDetailPageState';
 import { Chapters, LessonDetailInfo, numberOf } from './LessonDetailInfo';
 import { LessonFileDownloadPage } from './LessonFileDownloadPage';
 import { getLearnStatueString, isSectionLocked, sectionLabel } from './studyRules';
+import { useFrameSize } from '../../../platform/screen/frame';
 
 const TABS = ['课程大纲', '课程介绍', '讲师介绍', '资源下载'] as const;
 const INTRO_STYLES = { p: { paddingVertical: 8, paddingHorizontal: 10, margin: 0 }, qxp: { padding: 0, paddingVertical: 0, paddingHorizontal: 0 } };
@@ -69,7 +70,7 @@ export function ClassDetailPage({ route, model: givenModel, face }: { route?: { 
 
 function LessonContent({ state, info }: { state: ClassDetailPageState; info: LessonDetailInfo }) {
   const t = useT();
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const [tab, setTab] = useState(0);
   const cover = textOf(info.lesson_cover) || textOf(info.product_cover);
   return (

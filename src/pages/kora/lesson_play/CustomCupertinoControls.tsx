@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
 import { useT } from '../../../common/i18n';
@@ -7,6 +7,7 @@ import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
 import { CustomCupertinoVideoProgressBar, SectionClock } from './CustomCupertinoVideoProgressBar';
 import { CustomCupertinoControlsLogic, PLAYBACK_SPEEDS, speedLabel, SubtitleHost } from './CustomCupertinoControlsLogic';
 import type { PlayerKitController } from './PlayerKitController';
+import { useFrameSize } from '../../../platform/screen/frame';
 
 /** The study model as the controls see it: section time texts and the section bar's needs. */
 export type ControlsModel = SectionClock & {
@@ -114,7 +115,7 @@ export function CustomCupertinoControls({
   useObservable(controller);
   const hidden = useObservableValue(logic.hide);
   const fade = useFade(hidden);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   const landscape = width > height;
   const barHeight = landscape ? 47 : 30;
   const buttonPadding = landscape ? 24 : 16;

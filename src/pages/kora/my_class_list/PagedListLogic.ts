@@ -1,6 +1,7 @@
 /*
  * The learner's paged lists ("我的班级", "我的课程"): a refresh asks for page 1 with as many rows as are
- * shown; loading more asks for the next page and shows only that page. The page counter is never reset.
+ * shown; loading more asks for the page after the last full one and puts it after the rows before it,
+ * so every row stays reachable. The page counter moves on only when a full page arrived.
  */
 import { SHttp } from '../../../api/SHttp';
 import { ObservableValue } from '../../../common/Observable';
@@ -83,38 +84,47 @@ export abstract class PagedListLogic<T> extends ScreenModel {
       state.items.value = [];
       state.empty.value = true;
     }
+    // The rows shown are whole pages and at most one part page: the next load asks for the part one.
+    state.page.value = Math.max(1, Math.floor(list.length / state.size.value));
     return true;
   }
 
   async loadData(): Promise<void> {
     const { state } = this;
-    state.page.value += 1;
-    const result = await SHttp.getInstance().request({ url: this.url, params: { page: state.page.value, size: state.size.value }, signal: this.signal });
+    const page = state.page.value + 1;
+    state.page.value = page;
+    const result = await SHttp.getInstance().request({ url: this.url, params: { page, size: state.size.value }, signal: this.signal });
     if (this.closed) return;
     const footer = state.erController?.footer;
     this.notify();
+    // A page that brought nothing new is asked for again next time, so no page is ever skipped.
+    const stay = () => (state.page.value = page - 1);
     if (!result.ok) {
+      stay();
       state.empty.value = true;
       footer?.finishLoad('failed');
       return;
     }
     const { list } = this.read(result.data);
     if (!list) {
+      stay();
       footer?.finishLoad('failed');
       return;
     }
     if (list.length === 0) {
+      stay();
       state.empty.value = true;
       footer?.finishLoad('noMore');
       return;
     }
     state.empty.value = false;
     if (list.length < state.size.value) {
-      state.page.value -= 1;
+      stay();
       footer?.finishLoad('noMore');
     } else {
       footer?.finishLoad('success');
     }
-    state.items.value = list;
+    // The page takes the place of the rows from its first row on (a part page asked for again replaces itself).
+    state.items.value = [...state.items.value.slice(0, (page - 1) * state.size.value), ...list];
   }
 }

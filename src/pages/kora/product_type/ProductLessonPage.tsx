@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Image, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Image, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../../common/i18n';
@@ -17,6 +17,7 @@ import { buildCarouselItem, CarouselItem, Lessons } from './ProductDetailInfo';
 import { ProductLessonState } from './ProductLessonState';
 import { NetImage } from '../../../widgets/NetImage';
 import { useDragPaging } from '../../../widgets/catalogue/useDragPaging';
+import { useFrameSize } from '../../../platform/screen/frame';
 
 const LINE_HEIGHT = 24;
 const PADDING = 12;
@@ -39,7 +40,7 @@ export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
   const purchased = useObservableValue(state.purchased);
   const label = useObservableValue(state.buttonLabel);
   const loadState = useObservableValue(state.loadState);
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const insets = useSafeAreaInsets();
   const [fade] = useState(() => new Animated.Value(args.hero ? 0 : 1));
 
