@@ -1,6 +1,6 @@
 import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationState } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, NavigationState, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -15,8 +15,10 @@ import { KoraPageState } from './pages/kora/KoraPageState';
 import { MyBusinessCardModel } from './models/MyBusinessCardModel';
 import { appLinks } from './platform/appLinks';
 import { homeShell } from './platform/homeShell';
-import { installBrowserBack } from './platform/system';
+import { installBrowserHistory, type ShownScreen } from './platform/system';
+import type { BrowserHistory } from './platform/system/types';
 import { Global } from './utils/Global';
+import { addressOf, openAddress, reopenScreen } from './utils/screenAddress';
 import { RouteGet, seeThroughScreens } from './RouteGet';
 import { OverlayHost } from './widgets/OverlayHost';
 import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
@@ -35,8 +37,8 @@ export function openAppLink(link: string, session: QmoUserController): void {
     return;
   }
   if (url.search.length <= 1) {
-    const fragment = decodeURIComponent(url.hash.replace(/^#/, ''));
-    if (fragment) void Nav.openNamed(fragment);
+    // The fragment is a screen's address ("#/setup", "#/productLesson?productId=42").
+    void openAddress(url.hash, session);
     return;
   }
   if (url.searchParams.get('router') !== 'product') return;
@@ -59,6 +61,11 @@ function UpdateHost() {
       <LazyUpdateDialog />
     </Suspense>
   );
+}
+
+/** The stack as the browser's history sees it: each screen with its address. */
+function shownScreens(state: NavigationState | undefined): ShownScreen[] {
+  return (state?.routes ?? []).map((route) => ({ key: route.key, address: addressOf(route.name, route.params), restore: { name: route.name, params: route.params } }));
 }
 
 function wrap(Screen: React.ComponentType<any>) {
@@ -91,16 +98,21 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
     return all;
   }, []);
 
-  // The browser's back button and Escape run the app's back action; unanswered, it closes the top screen.
-  useEffect(
-    () =>
-      installBrowserBack(() => {
+  // In the browser every screen has its address; back, forward, Escape and reload follow the stack.
+  const browserHistory = useRef<BrowserHistory | undefined>(undefined);
+  useEffect(() => {
+    const history = installBrowserHistory({
+      fallback: () => {
         if (!Nav.canClose()) return false;
         Nav.close();
         return true;
-      }),
-    [],
-  );
+      },
+      reopen: reopenScreen,
+      openAddress: (fragment) => void openAddress(fragment, userController),
+    });
+    browserHistory.current = history;
+    return () => history.uninstall();
+  }, [userController]);
 
   useEffect(() => {
     const handle = (link: string) => {
@@ -111,7 +123,8 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
     void (async () => {
       try {
         const initial = await appLinks.getInitialLink();
-        if (initial) handle(initial);
+        // A reloaded page brings its screens back from the history instead of the launching link.
+        if (initial && !browserHistory.current?.restored.length) handle(initial);
       } catch {
         // A platform without links simply has none.
       }
@@ -139,6 +152,13 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
 
   const onReady = () => {
     ready.current = true;
+    browserHistory.current?.sync(shownScreens(navigationRef.getRootState()));
+    const restored = browserHistory.current?.restored ?? [];
+    if (restored.length > 0) {
+      void (async () => {
+        for (const address of restored) await openAddress(address, userController);
+      })();
+    }
     for (const link of pendingLinks.current.splice(0)) openAppLink(link, userController);
   };
 
@@ -149,7 +169,10 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
         ref={navigationRef}
         theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
         onReady={onReady}
-        onStateChange={(state) => settleClosedRoutes(state)}
+        onStateChange={(state) => {
+          settleClosedRoutes(state);
+          browserHistory.current?.sync(shownScreens(state));
+        }}
         documentTitle={{ formatter: () => AppConfig.appTitle }}
       >
         <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>

@@ -24,11 +24,12 @@ import { useFrameSize } from '../../../platform/screen/frame';
 const TABS = ['课程大纲', '课程介绍', '讲师介绍', '资源下载'] as const;
 const INTRO_STYLES = { p: { paddingVertical: 8, paddingHorizontal: 10, margin: 0 }, qxp: { padding: 0, paddingVertical: 0, paddingHorizontal: 0 } };
 
-function readArgs(params: unknown): { classId: number; lessonId: number; productId: string } {
+function readArgs(params: unknown): { classId: number; lessonId: number; productId: string; playSection?: number } {
   const args = routeArgs(params);
   const whole = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : 0);
   const productId = typeof args.productId === 'string' ? args.productId : typeof args.productId === 'number' ? String(args.productId) : '';
-  return { classId: whole(args.classId), lessonId: whole(args.lessonId), productId };
+  const playSection = typeof args.playSection === 'number' && Number.isInteger(args.playSection) ? args.playSection : undefined;
+  return { classId: whole(args.classId), lessonId: whole(args.lessonId), productId, playSection };
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -38,7 +39,7 @@ export function ClassDetailPage({ route, model: givenModel, face }: { route?: { 
   const t = useT();
   const state = useScreenModel(undefined, () => {
     const args = readArgs(route?.params);
-    return new ClassDetailPageState(args.classId, args.lessonId, args.productId, givenModel, face);
+    return new ClassDetailPageState(args.classId, args.lessonId, args.productId, givenModel, face, args.playSection);
   });
   useObservable(state.session);
   const model = useClassDetailModel(state.model);
