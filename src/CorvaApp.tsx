@@ -18,7 +18,7 @@ import { homeShell } from './platform/homeShell';
 import { installBrowserHistory, type ShownScreen } from './platform/system';
 import type { BrowserHistory } from './platform/system/types';
 import { Global } from './utils/Global';
-import { addressOf, openAddress, reopenScreen } from './utils/screenAddress';
+import { addressOf, openAddress, reopenScreen, restorePlan } from './utils/screenAddress';
 import { RouteGet, seeThroughScreens } from './RouteGet';
 import { OverlayHost } from './widgets/OverlayHost';
 import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
@@ -122,9 +122,11 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
     let unsubscribe: (() => void) | undefined;
     void (async () => {
       try {
-        const initial = await appLinks.getInitialLink();
-        // A reloaded page brings its screens back from the history instead of the launching link.
-        if (initial && !browserHistory.current?.restored.length) handle(initial);
+        // In the browser the history kept the launching address before it wrote the home's; a reloaded
+        // page brings its screens back from the history instead.
+        const history = browserHistory.current;
+        const initial = history?.launchLink ?? (history?.restored.length ? null : await appLinks.getInitialLink());
+        if (initial) handle(initial);
       } catch {
         // A platform without links simply has none.
       }
@@ -156,7 +158,7 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
     const restored = browserHistory.current?.restored ?? [];
     if (restored.length > 0) {
       void (async () => {
-        for (const address of restored) await openAddress(address, userController);
+        for (const address of restorePlan(restored)) await openAddress(address, userController);
       })();
     }
     for (const link of pendingLinks.current.splice(0)) openAppLink(link, userController);

@@ -1,6 +1,7 @@
 import { Nav } from '../common/navigation';
-import { addressOf, openAddress, readAddress } from './screenAddress';
+import { addressOf, openAddress, readAddress, restorePlan } from './screenAddress';
 import { settings } from '../api/settings';
+import { credentials } from '../platform/credentials';
 
 const h5 = settings.h5BaseUrl;
 
@@ -27,9 +28,9 @@ describe('a screen and its address', () => {
   test('a service page keeps its address without the token, and reading it back puts the current token in again', () => {
     const address = addressOf('/h5Page', { url: `${h5}/order.html?locale=zh-CN&device=android&token=SECRET&product_id=9`, title: '订单支付', isShowAppBar: true, payment: true });
     expect(address).not.toContain('SECRET');
-    const target = readAddress(address!);
+    const target = readAddress(address!) as { name: string; args: { url: string } };
     expect(target).toMatchObject({ name: '/h5Page', args: { title: '订单支付', isShowAppBar: true, payment: true } });
-    const url = (target as { args: { url: string } }).args.url;
+    const url = target.args.url;
     expect(url).toMatch(/device=android&token=[^&]*&product_id=9$/);
   });
 
@@ -41,7 +42,6 @@ describe('a screen and its address', () => {
     ['a lesson without its ids', '#/classDetail?classId=x&lessonId=2&productId=p'],
     ['a page of another site', `#/h5Page?url=${encodeURIComponent('https://evil.example/phish.html')}`],
     ['a script address', `#/h5Page?url=${encodeURIComponent('javascript:alert(1)')}`],
-    ['a screen with no address of its own', '#/setNewPassword?submitType=1&mobile=1'],
   ])('%s opens the home', (_case, fragment) => {
     expect(readAddress(fragment)).toBe('home');
   });
@@ -49,6 +49,8 @@ describe('a screen and its address', () => {
   test.each([
     ['#/setup', { name: '/setup' }],
     ['/myClassList', { name: '/myClassList' }],
+    ['#/setNewPassword?submitType=1&mobile=13800000001', { name: '/setNewPassword' }],
+    ['#/videoPlay?url=x', 'home'],
     ['#/productLesson?productId=42', { name: 'productLesson', args: { productId: '42' } }],
     ['#classDetail?classId=1&lessonId=2&productId=p', { name: 'classDetail', args: { classId: 1, lessonId: 2, productId: 'p' } }],
   ])('%s reads back', (fragment, target) => {
@@ -59,7 +61,7 @@ describe('a screen and its address', () => {
 describe('opening an address', () => {
   let open: jest.SpyInstance;
   let loggedIn = false;
-  const session = { get isLoggedIn() { return loggedIn; } };
+  const session = { get isLoggedIn() { return loggedIn; }, subscribe: () => () => undefined };
   beforeEach(() => {
     loggedIn = false;
     open = jest.spyOn(Nav, 'openChecked').mockResolvedValue(undefined);
@@ -76,6 +78,23 @@ describe('opening an address', () => {
     expect(open).toHaveBeenCalledWith('/myLessonList', undefined);
   });
 
+  test('the user read just after the login screen closed still opens the screen', async () => {
+    const listeners: (() => void)[] = [];
+    const later = { get isLoggedIn() { return loggedIn; }, subscribe: (listener: () => void) => (listeners.push(listener), () => undefined) };
+    jest.spyOn(Nav, 'open').mockImplementation(async () => {
+      credentials.set('accessToken', 'token');
+      return undefined;
+    });
+    const opening = openAddress('#/myClassList', later);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(open).not.toHaveBeenCalled();
+    loggedIn = true;
+    listeners.forEach((listener) => listener());
+    await opening;
+    expect(open).toHaveBeenCalledWith('/myClassList', undefined);
+    credentials.set('accessToken', '');
+  });
+
   test('a login given up opens nothing; a screen for everyone needs none', async () => {
     const login = jest.spyOn(Nav, 'open').mockResolvedValue(undefined);
     await openAddress('#/classDetail?classId=1&lessonId=2&productId=p', session);
@@ -90,4 +109,13 @@ describe('opening an address', () => {
     await openAddress('#/lessonPlay?classId=1&lessonId=2&productId=p&sectionId=7', session);
     expect(open).toHaveBeenCalledWith('classDetail', { classId: 1, lessonId: 2, productId: 'p', playSection: 7 });
   });
+});
+
+test('after a reload a player comes back through its own lesson, which is not opened twice', () => {
+  const lesson = '#/classDetail?classId=1&lessonId=2&productId=p';
+  const player = '#/lessonPlay?classId=1&lessonId=2&productId=p&sectionId=7';
+  const other = '#/classDetail?classId=1&lessonId=3&productId=p';
+  expect(restorePlan(['#/productLesson?productId=p', lesson, player])).toEqual(['#/productLesson?productId=p', player]);
+  expect(restorePlan([other, player])).toEqual([other, player]);
+  expect(restorePlan([lesson, '#/setup'])).toEqual([lesson, '#/setup']);
 });

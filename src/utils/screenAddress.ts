@@ -7,6 +7,7 @@
 import { settings } from '../api/settings';
 import { isRegistered, Nav, routeArgs } from '../common/navigation';
 import { isRouteName, outsideArgsFit, type ScreenName } from '../common/routes';
+import { credentials } from '../platform/credentials';
 import { withSessionToken } from './h5Launch';
 
 export interface ScreenTarget {
@@ -17,7 +18,8 @@ export interface ScreenTarget {
 type Query = Record<string, string>;
 
 interface Codec {
-  write(params: Record<string, unknown>): Query;
+  /** Absent: the screen keeps the address of the one below (its values are not for the address bar). */
+  write?(params: Record<string, unknown>): Query;
   /** undefined: the address does not name a screen this way. */
   read(query: URLSearchParams): Record<string, unknown> | undefined;
 }
@@ -107,6 +109,8 @@ const codecs: Partial<Record<ScreenName, Codec>> = {
       return lesson && { ...lesson, sectionId: wholeNumber(query.get('sectionId')) };
     },
   },
+  // A link may open it bare (a new account); opened with the verified number it keeps the address below.
+  '/setNewPassword': { read: () => ({}) },
   productTypeDetail: plain,
   productTypeSelect: plain,
   productSearch: plain,
@@ -117,19 +121,14 @@ function codecOf(name: string): Codec | undefined {
   if (name === '/home') return undefined;
   const own = codecs[name as ScreenName];
   if (own) return own;
-  return isRouteName(name) && outsideArgsFit(name, undefined) && name !== '/setNewPassword' ? plain : undefined;
-}
-
-/** Whether the screen has an address of its own. */
-export function hasAddress(name: string): boolean {
-  return name === '/home' || codecOf(name) !== undefined;
+  return isRouteName(name) && outsideArgsFit(name, undefined) ? plain : undefined;
 }
 
 /** The fragment of a screen's address ("" for the home), or undefined when it has none of its own. */
 export function addressOf(name: string, params: unknown): string | undefined {
   if (name === '/home') return '';
   const codec = codecOf(name);
-  if (!codec) return undefined;
+  if (!codec?.write) return undefined;
   const query = new URLSearchParams(codec.write(params && typeof params === 'object' ? (params as Record<string, unknown>) : {})).toString();
   // Screens without a route name read as one ("#/classDetail").
   return `#${name.startsWith('/') ? name : `/${name}`}${query ? `?${query}` : ''}`;
@@ -189,6 +188,26 @@ export function needsSignedInLearner(target: ScreenTarget): boolean {
 
 interface Session {
   readonly isLoggedIn: boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/** How long a closed login screen may take to bring the user in (it closes before the user is read). */
+export const SIGN_IN_WAIT_MS = 10_000;
+
+/** Resolves true once the session has a user, false if none comes in time. */
+function signedInSoon(session: Session): Promise<boolean> {
+  if (session.isLoggedIn) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const done = (result: boolean) => {
+      clearTimeout(timer);
+      stop();
+      resolve(result);
+    };
+    const stop = session.subscribe(() => {
+      if (session.isLoggedIn) done(true);
+    });
+    const timer = setTimeout(() => done(session.isLoggedIn), SIGN_IN_WAIT_MS);
+  });
 }
 
 /**
@@ -201,7 +220,8 @@ export async function openAddress(fragment: string, session: Session): Promise<v
   if (target === 'home') return;
   if (needsSignedInLearner(target) && !session.isLoggedIn) {
     await Nav.open('/loginWithPwd');
-    if (!session.isLoggedIn) return;
+    // Left without a login, nothing opens; a login stores the tokens and brings the user in just after it closes.
+    if (!session.isLoggedIn && (!credentials.get('accessToken') || !(await signedInSoon(session)))) return;
   }
   if (target.name === '/lessonPlay') {
     // The player needs its lesson read and the section chosen under the lesson's rules: the lesson detail does that.
@@ -216,8 +236,21 @@ export async function openAddress(fragment: string, session: Session): Promise<v
 export function reopenScreen(restore: unknown): void {
   const { name, params } = (restore ?? {}) as { name?: string; params?: unknown };
   if (typeof name !== 'string' || !isRegistered(name)) return;
-  // The cover's flight belongs to the first opening only.
-  const { hero: _hero, ...args } = routeArgs(params);
+  // The cover's flight and the resumed section belong to the first opening only.
+  const { hero: _hero, playSection: _play, ...args } = routeArgs(params);
   const open = Nav.open as (name: string, args?: unknown) => Promise<unknown>;
   void open(name, params === undefined ? undefined : args);
+}
+
+/**
+ * The addresses to open again after a reload, in order. A player comes back through its own lesson
+ * detail, so the lesson detail right under it is not opened a second time.
+ */
+export function restorePlan(addresses: readonly string[]): string[] {
+  return addresses.filter((address, index) => {
+    const here = readAddress(address);
+    const next = index + 1 < addresses.length ? readAddress(addresses[index + 1]!) : 'home';
+    if (here === 'home' || next === 'home' || here.name !== 'classDetail' || next.name !== '/lessonPlay') return true;
+    return !lessonKeys.every((key) => here.args?.[key] === next.args?.[key]);
+  });
 }

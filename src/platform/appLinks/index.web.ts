@@ -1,15 +1,13 @@
 import type { AppLinks } from './types';
 
-// The page's address at start-up is the launching link; the app rewrites the address as screens change.
-const launchLink = typeof window === 'undefined' ? null : window.location.href;
-
 /**
- * In the browser the page's own address is the launching link. Addresses typed in while the app runs
+ * In the browser the page's own address is the launching link (the browser history keeps it before it
+ * writes the first screen's address). Addresses typed in while the app runs
  * are screens' addresses: the browser history (platform/system) opens them, so no link arrives here.
  */
 export const appLinks = {
   async getInitialLink(): Promise<string | null> {
-    return launchLink;
+    return typeof window === 'undefined' ? null : window.location.href;
   },
   subscribe(_listener: (link: string) => void): () => void {
     return () => undefined;

@@ -9,7 +9,7 @@ export function onBackAction(handler: () => boolean): () => void {
 
 /** Phones have their own back button and no address bar: the navigator already answers it. */
 export function installBrowserHistory(_hooks: BrowserHistoryHooks): BrowserHistory {
-  return { restored: [], sync: () => undefined, uninstall: () => undefined };
+  return { restored: [], launchLink: null, sync: () => undefined, uninstall: () => undefined };
 }
 
 /** Only the browser build leaves its page; a phone app ends through BackHandler. */

@@ -182,20 +182,41 @@ describe('the browser history follows the stack of screens', () => {
     expect(browser.urls()).toEqual(['/', '/', '/#/setup']);
   });
 
-  test('a reload finds its entries and gives back the addresses of the screens to open again', async () => {
+  test('a reload gives back the addresses of the screens to open again; they take new entries over the reloaded one', async () => {
     show(screen('a'));
     show(screen('a'), screen('b', '#/b?x=1'));
     history.uninstall();
     history = installBrowserHistory(hooks);
     expect(history.restored).toEqual(['#/a', '#/b?x=1']);
+    expect(history.launchLink).toBeNull();
+    stack = [];
     show();
     show(screen('a'));
     show(screen('a'), screen('b', '#/b?x=1'));
     await settle();
-    // The screens came back on the entries they had: no new ones.
-    expect(browser.urls()).toEqual(['/', '/', '/#/a', '/#/b?x=1']);
+    expect(browser.urls()).toEqual(['/', '/', '/#/a', '/', '/#/a', '/#/b?x=1']);
     browser.press(-1);
     await settle();
     expect(stack.map((item) => item.key)).toEqual(['home', 'a']);
+    browser.press(-1);
+    await settle();
+    expect(stack).toEqual([HOME]);
+    // An entry from before the reload is like the guard: the home's back action answers it.
+    const stop = onBackAction(() => true);
+    browser.press(-1);
+    await settle();
+    expect(stack).toEqual([HOME]);
+    expect(browser.url()).toBe('/');
+    stop();
+  });
+
+  test('a fresh start keeps the launching address for the app and shows the bare page', () => {
+    history.uninstall();
+    browser = fakeBrowser();
+    browser.window.history.replaceState(null, '', '/#/setup');
+    global.window = browser.window;
+    history = installBrowserHistory(hooks);
+    expect(history.launchLink).toBe('http://app/#/setup');
+    expect(browser.urls()).toEqual(['/', '/']);
   });
 });

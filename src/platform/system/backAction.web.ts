@@ -57,7 +57,7 @@ function addressOfStack(stack: readonly ShownScreen[]): string {
 }
 
 export function installBrowserHistory(hooks: BrowserHistoryHooks): BrowserHistory {
-  if (typeof window === 'undefined' || !window.history) return { restored: [], sync: () => undefined, uninstall: () => undefined };
+  if (typeof window === 'undefined' || !window.history) return { restored: [], launchLink: null, sync: () => undefined, uninstall: () => undefined };
   const { history, location } = window;
   const page = () => location.pathname;
   leaving = false;
@@ -198,13 +198,16 @@ export function installBrowserHistory(hooks: BrowserHistoryHooks): BrowserHistor
 
   const start = stateOf(history.state);
   let restored: string[] = [];
+  let launchLink: string | null = null;
   if (start && !start.guard) {
-    // A reload (or a return to the page): the entries are still there, the screens come back from their addresses.
+    // A reload (or a return to the page): this entry becomes the home's, and the screens that were over
+    // it open again from their addresses on new entries. Entries below stay as they were; backing onto
+    // one runs the home's back action like the guard does.
     currentPos = start.pos;
     restored = start.stack.filter((address): address is string => typeof address === 'string' && address.length > 0);
-    expect('forward', restored.length);
   } else {
     // A fresh start: the page's own entry becomes the guard, the home's entry goes over it.
+    launchLink = location.href;
     currentPos = 0;
     history.replaceState({ corva: { pos: 0, stack: [], guard: true } }, '', page());
     currentPos = 1;
@@ -214,6 +217,7 @@ export function installBrowserHistory(hooks: BrowserHistoryHooks): BrowserHistor
   window.addEventListener('keydown', onKey);
   return {
     restored,
+    launchLink,
     sync,
     uninstall: () => {
       clearTimeout(settleTimer);

@@ -43,6 +43,8 @@ export interface BrowserHistoryHooks {
 export interface BrowserHistory {
   /** After a reload: the addresses of the screens that were over the home, to be opened again. */
   readonly restored: string[];
+  /** On a fresh start: the page's address before the history took it over (the launching link). */
+  readonly launchLink: string | null;
   /** Called with the stack after every change. */
   sync(stack: ShownScreen[]): void;
   uninstall(): void;
