@@ -42,6 +42,16 @@ const stateOf = (value: unknown): EntryState | undefined => {
   return corva && typeof corva.pos === 'number' && Array.isArray(corva.stack) ? corva : undefined;
 };
 
+/**
+ * react-native-web draws a Modal outside the app's root and closes it on Escape itself: the screen
+ * under it must not take the same key.
+ */
+function modalShown(): boolean {
+  if (typeof document === 'undefined' || !document.querySelectorAll) return false;
+  const root = document.getElementById('root');
+  return Array.from(document.querySelectorAll('[aria-modal="true"]')).some((element) => !root?.contains(element));
+}
+
 /** How long a move of the browser waits for the stack to follow before it counts as taken inside a screen. */
 export const SETTLE_MS = 400;
 /** A history.go whose popstate never comes (out of range) stops holding back the writes after this. */
@@ -192,7 +202,7 @@ export function installBrowserHistory(hooks: BrowserHistoryHooks): BrowserHistor
     }
   };
   const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (event.key !== 'Escape' || event.defaultPrevented || modalShown()) return;
     runBackAction(hooks.fallback);
   };
 

@@ -20,6 +20,7 @@ import { Chapters, LessonDetailInfo, numberOf } from './LessonDetailInfo';
 import { LessonFileDownloadPage } from './LessonFileDownloadPage';
 import { getLearnStatueString, isSectionLocked, sectionLabel } from './studyRules';
 import { useFrameSize } from '../../../platform/screen/frame';
+import { useCloseOnBack } from '../../../widgets/useCloseOnBack';
 
 const TABS = ['课程大纲', '课程介绍', '讲师介绍', '资源下载'] as const;
 const INTRO_STYLES = { p: { paddingVertical: 8, paddingHorizontal: 10, margin: 0 }, qxp: { padding: 0, paddingVertical: 0, paddingHorizontal: 0 } };
@@ -238,6 +239,7 @@ function Training({ state, info }: { state: ClassDetailPageState; info: LessonDe
   const insets = useSafeAreaInsets();
   const open = useObservableValue(state.sheetOpen);
   const loading = useObservableValue(state.platformLoading);
+  useCloseOnBack(open, () => state.toggleSheet());
   return (
     <>
       {open ? <Pressable style={styles.scrim} accessibilityRole="button" accessibilityLabel={t('取消')} onPress={() => state.toggleSheet()} /> : null}

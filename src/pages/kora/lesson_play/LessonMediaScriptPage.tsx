@@ -9,6 +9,7 @@ import type { ClassDetailModel } from './ClassDetailModel';
 import type { Scripts } from './LessonDetailInfo';
 import { LessonMediaScriptState, ROW, rowLayouts, scriptSubtitle, scriptTitle, type RowLayouts } from './LessonMediaScriptLogic';
 import { useFrameSize } from '../../../platform/screen/frame';
+import { useCloseOnBack } from '../../../widgets/useCloseOnBack';
 
 // A screen and a half of rows first, then a screen above and below the visible one: a jump to a far
 // line draws little.
@@ -110,6 +111,7 @@ const lineKey = (_line: Scripts, index: number) => String(index);
 /** The found lines over the tab, the video still in sight above; a tap outside closes it. */
 function ResultSheet({ results, onPick, onClose }: { results: Scripts[]; onPick: (line: Scripts) => void; onClose: () => void }) {
   const t = useT();
+  useCloseOnBack(true, onClose);
   return (
     <View style={StyleSheet.absoluteFill} testID="transcript-results">
       <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('关闭')} />

@@ -103,6 +103,12 @@ export function LessonQuestionPage({ lesson, model, userName }: { lesson: Lesson
           accessibilityLabel={t('请输入你的问题')}
           maxLength={MAX_QUESTION_LENGTH}
           multiline
+          // Enter sends the question, as the send button does; the text still wraps over several lines.
+          submitBehavior="submit"
+          // react-native-web reads only the older prop for a multiline input.
+          blurOnSubmit={Platform.OS === 'web'}
+          returnKeyType="send"
+          onSubmitEditing={() => void state.ask()}
         />
         <Pressable
           style={styles.send}
