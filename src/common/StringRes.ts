@@ -216,6 +216,7 @@ export const lessonExtraRows: readonly (readonly [key: string, zh: string, en: s
   ["问题提交失败～", "问题提交失败～", "The question could not be sent", true],
   ["该课程下没有资源", "该课程下没有资源", "This lesson has no files", true],
   ["获取信息失败！", "获取信息失败！", "Could not load the information!", true],
+  ["课程不存在或已下架", "课程不存在或已下架", "This course does not exist or is no longer offered", true],
   ["下载", "下载", "Download", true],
 ];
 
@@ -224,6 +225,7 @@ export const productDetailRows: readonly (readonly [key: string, zh: string, en:
   ["课程信息加载失败", "课程信息加载失败", "Could not load the course", true],
   ["请检查网络后重试", "请检查网络后重试", "Check your network and try again", true],
   ["重新加载", "重新加载", "Reload", true],
+  ["返回", "返回", "Back", true],
 ];
 
 function column(index: 1 | 2): Record<string, string> {
