@@ -226,6 +226,7 @@ export const productDetailRows: readonly (readonly [key: string, zh: string, en:
   ["请检查网络后重试", "请检查网络后重试", "Check your network and try again", true],
   ["重新加载", "重新加载", "Reload", true],
   ["返回", "返回", "Back", true],
+  ["登录已过期，请重新登录", "登录已过期，请重新登录", "Your login has expired. Please log in again", true],
 ];
 
 function column(index: 1 | 2): Record<string, string> {

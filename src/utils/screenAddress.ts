@@ -7,8 +7,8 @@
 import { settings } from '../api/settings';
 import { isRegistered, Nav, routeArgs } from '../common/navigation';
 import { isRouteName, outsideArgsFit, type ScreenName } from '../common/routes';
-import { credentials } from '../platform/credentials';
 import { withSessionToken } from './h5Launch';
+import { signedInSoon, type Session } from './signedInSoon';
 
 export interface ScreenTarget {
   name: ScreenName;
@@ -186,30 +186,6 @@ export function needsSignedInLearner(target: ScreenTarget): boolean {
   return typeof url === 'string' && /[?&]device=/.test(url);
 }
 
-interface Session {
-  readonly isLoggedIn: boolean;
-  subscribe(listener: () => void): () => void;
-}
-
-/** How long a closed login screen may take to bring the user in (it closes before the user is read). */
-export const SIGN_IN_WAIT_MS = 10_000;
-
-/** Resolves true once the session has a user, false if none comes in time. */
-function signedInSoon(session: Session): Promise<boolean> {
-  if (session.isLoggedIn) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    const done = (result: boolean) => {
-      clearTimeout(timer);
-      stop();
-      resolve(result);
-    };
-    const stop = session.subscribe(() => {
-      if (session.isLoggedIn) done(true);
-    });
-    const timer = setTimeout(() => done(session.isLoggedIn), SIGN_IN_WAIT_MS);
-  });
-}
-
 /**
  * Opens the screen an address names (a link's fragment, an address typed in, or one coming back after a
  * reload). The learner's own screens ask for the login first and open once it succeeded. Resolves once
@@ -221,7 +197,7 @@ export async function openAddress(fragment: string, session: Session): Promise<v
   if (needsSignedInLearner(target) && !session.isLoggedIn) {
     await Nav.open('/loginWithPwd');
     // Left without a login, nothing opens; a login stores the tokens and brings the user in just after it closes.
-    if (!session.isLoggedIn && (!credentials.get('accessToken') || !(await signedInSoon(session)))) return;
+    if (!(await signedInSoon(session))) return;
   }
   if (target.name === '/lessonPlay') {
     // The player needs its lesson read and the section chosen under the lesson's rules: the lesson detail does that.

@@ -91,6 +91,12 @@ export class LoadMoreController extends ScreenModel {
     if (result !== 'noMore') this.resultTimer = this.setTimer(() => this.setPhase('idle'), RESULT_MS);
   }
 
+  /** A load that ended with nothing to say (the screen shows why itself). */
+  stopLoad(): void {
+    this.clearTimer(this.resultTimer);
+    this.setPhase('idle');
+  }
+
   /** Loading more is possible again (after a refresh). */
   resetFooter(): void {
     this.clearTimer(this.resultTimer);

@@ -123,6 +123,23 @@ describe('load-more answers', () => {
   });
 });
 
+test('a refused session offers the login instead of "暂无数据", and loading more neither fails nor skips a page', async () => {
+  const server = scriptClasses(3);
+  const logic = newLogic();
+  await logic.onRefresh();
+  const refused = new AppException('登录已过期，请重新登录', 401);
+  jest.spyOn(SHttp.getInstance(), 'request').mockResolvedValueOnce({ ok: false, kind: 'badResponse', status: 401, error: refused });
+  await logic.onRefresh();
+  expect(logic.state.signedOut.value).toBe(true);
+  expect(logic.state.empty.value).toBe(false);
+  jest.spyOn(SHttp.getInstance(), 'request').mockResolvedValueOnce({ ok: false, kind: 'badResponse', status: 401, error: refused });
+  await logic.loadData();
+  expect(logic.state.erController!.footer.phase).toBe('idle');
+  expect(logic.state.empty.value).toBe(false);
+  expect(logic.state.page.value).toBe(1);
+  void server;
+});
+
 test('records without the fields a row reads still arrive as rows; a list of junk reads as empty', async () => {
   const server = scriptClasses(0);
   const logic = newLogic();

@@ -4,6 +4,8 @@
  * so every row stays reachable. The page counter moves on only when a full page arrived.
  */
 import { SHttp } from '../../../api/SHttp';
+import { QmoUserController } from '../../../controller/QmoUserController';
+import { signedInSoon } from '../../../utils/signedInSoon';
 import { ObservableValue } from '../../../common/Observable';
 import { readResponse } from '../../../models/ApiResponseEntity';
 import { listOf, RecordDef } from '../../../models/generated/json/JsonConvert';
@@ -24,6 +26,8 @@ export class PagedListState<T> {
   readonly size = new ObservableValue(10);
   /** The first refresh is running: the body shows the loading animation. */
   readonly firstLoad = new ObservableValue(true);
+  /** The service refused the session (it ended elsewhere or expired): the screen offers the login. */
+  readonly signedOut = new ObservableValue(false);
   erController: EasyRefreshController | undefined;
   /** The list's scroll position, kept for the screen's lifetime. */
   scrollOffset = 0;
@@ -58,6 +62,22 @@ export abstract class PagedListLogic<T> extends ScreenModel {
     this.state.erController?.dispose();
   }
 
+  /** A refused session is not an empty list: the learner is asked to log in again. */
+  private sessionRefused(result: { ok: false; status?: number }): boolean {
+    // The HTTP client answers 401 only once the renewal of the session was refused too.
+    if (result.status !== 401) return false;
+    this.state.signedOut.value = true;
+    return true;
+  }
+
+  /** After a new login the list is read again from the start. */
+  async afterLogin(): Promise<void> {
+    if (!(await signedInSoon(QmoUserController.find())) || this.closed) return;
+    this.state.signedOut.value = false;
+    this.state.firstLoad.value = true;
+    await this.state.erController?.header.refresh();
+  }
+
   private read(data: unknown) {
     const response = readResponse(data, listOf(this.record));
     return { code: response.code, list: response.code === 200 ? (response.data ?? []) : undefined };
@@ -72,6 +92,7 @@ export abstract class PagedListLogic<T> extends ScreenModel {
     state.erController?.footer.resetFooter();
     this.notify();
     if (!result.ok) {
+      if (this.sessionRefused(result)) return true;
       state.empty.value = true;
       return false;
     }
@@ -101,6 +122,10 @@ export abstract class PagedListLogic<T> extends ScreenModel {
     const stay = () => (state.page.value = page - 1);
     if (!result.ok) {
       stay();
+      if (this.sessionRefused(result)) {
+        footer?.stopLoad();
+        return;
+      }
       state.empty.value = true;
       footer?.finishLoad('failed');
       return;
