@@ -216,7 +216,6 @@ export const lessonExtraRows: readonly (readonly [key: string, zh: string, en: s
   ["问题提交失败～", "问题提交失败～", "The question could not be sent", true],
   ["该课程下没有资源", "该课程下没有资源", "This lesson has no files", true],
   ["获取信息失败！", "获取信息失败！", "Could not load the information!", true],
-  ["课程不存在或已下架", "课程不存在或已下架", "This course does not exist or is no longer offered", true],
   ["下载", "下载", "Download", true],
 ];
 
@@ -225,13 +224,22 @@ export const productDetailRows: readonly (readonly [key: string, zh: string, en:
   ["课程信息加载失败", "课程信息加载失败", "Could not load the course", true],
   ["请检查网络后重试", "请检查网络后重试", "Check your network and try again", true],
   ["重新加载", "重新加载", "Reload", true],
+];
+
+/** Texts of the browser build's update notice, a missing course and a session that ended. */
+export const browserAppRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+  ["发现新版本", "发现新版本", "A new version is available", true],
+  ["刷新页面即可使用新版本", "刷新页面即可使用新版本", "Refresh the page to use the new version", true],
+  ["刷新", "刷新", "Refresh", true],
+  ["以后再说", "以后再说", "Later", true],
+  ["课程不存在或已下架", "课程不存在或已下架", "This course does not exist or is no longer offered", true],
   ["返回", "返回", "Back", true],
   ["登录已过期，请重新登录", "登录已过期，请重新登录", "Your login has expired. Please log in again", true],
 ];
 
 function column(index: 1 | 2): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const row of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows]) map[row[0]] = row[index];
+  for (const row of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...browserAppRows]) map[row[0]] = row[index];
   return map;
 }
 
