@@ -14,7 +14,7 @@ import { MenuRow } from '../../widgets/account/accountParts';
 import { VectorAnimation } from '../../widgets/VectorAnimation';
 import { coinText, MyPageState } from './MyPageState';
 import { TrapezoidPath } from './TrapezoidPath';
-import { useFrameSize } from '../../platform/screen/frame';
+import { frameColumnStyle, useFrameSize } from '../../platform/screen/frame';
 
 const defaultAvatar = require('../../../assets/images/applogo.png');
 const STRIP_COLOR = 'rgba(242,241,246,0.94)';
@@ -124,7 +124,7 @@ function AvatarSheet({ shown, onClose, onPicked }: { shown: boolean; onClose: ()
   return (
     <Modal visible={shown} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.scrim} accessibilityRole="button" accessibilityLabel={t('取消')} onPress={onClose} />
-      <View style={[styles.sheet, { height: sh(200) }]} testID="avatar-sheet">
+      <View style={[styles.sheet, frameColumnStyle, { height: sh(200) }]} testID="avatar-sheet">
         <Pressable style={styles.sheetRow} accessibilityRole="button" accessibilityLabel={t('拍照')} onPress={() => void pick('camera')}>
           <Text style={styles.sheetText}>{t('拍照')}</Text>
         </Pressable>

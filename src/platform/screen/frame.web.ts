@@ -10,6 +10,9 @@ export type { FrameSize } from './frameTypes';
  */
 export const FRAME_MAX_WIDTH = 480;
 
+/** A sheet drawn outside the app's root (a Modal spans the window) keeps to the app's column. */
+export const frameColumnStyle = { width: '100%', maxWidth: FRAME_MAX_WIDTH, alignSelf: 'center' } as const;
+
 const column = (width: number, height: number): FrameSize => ({ width: Math.min(width, FRAME_MAX_WIDTH), height });
 
 export function frameSize(): FrameSize {

@@ -7,7 +7,7 @@ import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
 import { CustomCupertinoVideoProgressBar, SectionClock } from './CustomCupertinoVideoProgressBar';
 import { CustomCupertinoControlsLogic, PLAYBACK_SPEEDS, speedLabel, SubtitleHost } from './CustomCupertinoControlsLogic';
 import type { PlayerKitController } from './PlayerKitController';
-import { useFrameSize } from '../../../platform/screen/frame';
+import { frameColumnStyle, useFrameSize } from '../../../platform/screen/frame';
 
 /** The study model as the controls see it: section time texts and the section bar's needs. */
 export type ControlsModel = SectionClock & {
@@ -69,7 +69,7 @@ function PlaybackSpeedDialog({ visible, selected, onClose }: { visible: boolean;
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onClose(null)}>
       <View style={styles.sheetBackdrop}>
         <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={t('关闭')} onPress={() => onClose(null)} />
-        <View style={styles.sheet} testID="speed-sheet">
+        <View style={[styles.sheet, frameColumnStyle]} testID="speed-sheet">
           {PLAYBACK_SPEEDS.map((speed) => (
             <Pressable
               key={speed}
