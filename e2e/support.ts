@@ -1,4 +1,4 @@
-import { expect, Page, test as base } from '@playwright/test';
+import { BrowserContext, expect, Page, test as base } from '@playwright/test';
 import { E2E_ALT_PORT, E2E_PORT } from './env';
 
 export const baseUrl = `http://localhost:${E2E_PORT}`;
@@ -7,7 +7,7 @@ export const demo = { phone: '13800000001', password: 'Demo1234', fullname: '演
 
 /** Fault switches of the reference service (test hooks are on for journeys). */
 export const faults = {
-  async set(rule: { latencyMs?: number; status?: number; malformedJson?: boolean; paths?: string[]; count?: number; expireAllTokens?: boolean; accessTokenTtlSeconds?: number }) {
+  async set(rule: { latencyMs?: number; status?: number; malformedJson?: boolean; paths?: string[]; count?: number; expireAllTokens?: boolean; endAllSessions?: boolean; accessTokenTtlSeconds?: number }) {
     const response = await fetch(`${baseUrl}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
     if (!response.ok) throw new Error(`fault switch refused: ${response.status} ${await response.text()}`);
   },
@@ -69,7 +69,10 @@ const pad = (value: number) => String(value).padStart(2, '0');
 export const localTime = (date: Date) =>
   `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 
-/** Sends a one-second watch record ending at `end`, as the player would, and expects it taken. */
+/**
+ * Sends a watch record ending at `end`, as the player would, and expects it taken. The stretch is as long as
+ * the positions need: the service moves them no further than the stretch could play.
+ */
 export async function postWatchRecord(
   token: string,
   place: { video_id: number; section_id: number; chapter_id: number; lesson_id: number; class_id: number; product_id: string },
@@ -80,7 +83,7 @@ export async function postWatchRecord(
   const record = {
     student_id: '10001',
     ...place,
-    start_time: localTime(new Date(end.getTime() - 1000)),
+    start_time: localTime(new Date(end.getTime() - (Math.max(endSecond, maxSecond) + 1) * 1000)),
     end_time: localTime(end),
     section_end_time: endSecond,
     section_max_time: maxSecond,
@@ -90,6 +93,41 @@ export async function postWatchRecord(
   ).json();
   expect(answer.code).toBe(200);
 }
+
+/** What the service counted for the demo learner today, and the stretches it took. */
+export async function countedToday(account = demo.phone): Promise<{ counted: number; taken: { video_id: number; start_time: string; end_time: string }[] }> {
+  return (await fetch(`${baseUrl}/__test/study-time?account=${account}`)).json();
+}
+
+/**
+ * Counts in the page the seconds its videos really played (position moving forward at playing speed,
+ * seeks left out), so a journey can hold the service's count against them.
+ */
+export async function trackPlayedSeconds(page: Page | BrowserContext) {
+  await page.addInitScript(() => {
+    const played = { seconds: 0 };
+    (window as unknown as { __played: typeof played }).__played = played;
+    const last = new WeakMap<HTMLMediaElement, number>();
+    document.addEventListener(
+      'timeupdate',
+      (event) => {
+        const video = event.target as HTMLMediaElement;
+        const before = last.get(video);
+        last.set(video, video.currentTime);
+        if (before === undefined || video.seeking) return;
+        const step = video.currentTime - before;
+        if (step > 0 && step < 1.5) played.seconds += step / (video.playbackRate || 1);
+      },
+      true,
+    );
+  });
+}
+
+export const playedSeconds = (page: Page) => page.evaluate(() => (window as unknown as { __played: { seconds: number } }).__played.seconds);
+
+/** Wall seconds a stretch of the service's list covers. */
+export const stretchSeconds = (stretch: { start_time: string; end_time: string }) =>
+  (new Date(stretch.end_time.replace(' ', 'T')).getTime() - new Date(stretch.start_time.replace(' ', 'T')).getTime()) / 1000;
 
 export const test = base.extend<{ resetFaults: void }>({
   resetFaults: [

@@ -20,6 +20,7 @@ import type { BrowserHistory } from './platform/system/types';
 import { Global } from './utils/Global';
 import { addressOf, openAddress, reopenScreen, restorePlan } from './utils/screenAddress';
 import { RouteGet, seeThroughScreens } from './RouteGet';
+import { showSessionExpiredPrompt } from './widgets/loginPrompt';
 import { OverlayHost } from './widgets/OverlayHost';
 import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
 
@@ -84,7 +85,7 @@ function wrap(Screen: React.ComponentType<any>) {
 }
 
 export function CorvaApp({ locale }: { locale?: AppLocale }) {
-  const [userController] = useState(() => QmoUserController.start());
+  const [userController] = useState(() => QmoUserController.start({ onSessionExpired: () => void showSessionExpiredPrompt() }));
   // With the session known, the course lists are asked for while the first frame is drawn.
   useState(() => KoraPageState.requestListsEarly());
   useState(() => MyBusinessCardModel.shared());

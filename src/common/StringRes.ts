@@ -224,6 +224,7 @@ export const productDetailRows: readonly (readonly [key: string, zh: string, en:
   ["课程信息加载失败", "课程信息加载失败", "Could not load the course", true],
   ["请检查网络后重试", "请检查网络后重试", "Check your network and try again", true],
   ["重新加载", "重新加载", "Reload", true],
+  ["登录已过期，请重新登录", "登录已过期，请重新登录", "Your sign-in has expired, please sign in again", true],
 ];
 
 /** Texts of the browser build's update notice, a missing course and a session that ended. */

@@ -115,3 +115,16 @@ describe('logout ends the session on the server', () => {
     expect(posted).toEqual([]);
   });
 });
+
+test('a session the service refused to renew signs the learner out and tells a learner who was signed in', async () => {
+  await freshStore({ currentUserId: 'u1', userInfo_u1: JSON.stringify(user) });
+  const session = new QmoUserController();
+  const told = jest.fn();
+  session.onSessionExpired = told;
+  session.sessionExpired();
+  expect(session.isLoggedIn).toBe(false);
+  expect(told).toHaveBeenCalledTimes(1);
+  // Nobody was signed in: nothing to tell.
+  session.sessionExpired();
+  expect(told).toHaveBeenCalledTimes(1);
+});

@@ -22,6 +22,8 @@ export class QmoUserController extends Observable {
   webController: WebController | undefined;
   /** The jobs tab was chosen before its page existed: the check runs once the page is there. */
   private userCheckPending = false;
+  /** Tells a learner whose session the service refused that they must sign in again (the app root sets it). */
+  onSessionExpired: () => void = () => undefined;
 
   constructor() {
     super();
@@ -33,10 +35,11 @@ export class QmoUserController extends Observable {
    * Start-up: the one session of this app run, registered, and the transport told how to end it
    * when the server refuses a renewal (whichever session is registered then).
    */
-  static start(): QmoUserController {
+  static start(options: { onSessionExpired?: () => void } = {}): QmoUserController {
     const session = registry.put(QmoUserController.registryName, new QmoUserController());
+    if (options.onSessionExpired) session.onSessionExpired = options.onSessionExpired;
     // The service has already ended a session whose renewal it refused.
-    SHttp.getInstance().setSessionRefusedHandler(() => registry.maybe<QmoUserController>(QmoUserController.registryName)?.logout({ endSession: false }));
+    SHttp.getInstance().setSessionRefusedHandler(() => registry.maybe<QmoUserController>(QmoUserController.registryName)?.sessionExpired());
     return session;
   }
 
@@ -103,6 +106,17 @@ export class QmoUserController extends Observable {
     credentials.set('accessToken', '');
     credentials.set('refreshToken', '');
     this.notify();
+  }
+
+  /**
+   * The service refused to renew the session (a restart, an expired or revoked refresh token): signed out,
+   * and a learner who was signed in is told so.
+   */
+  sessionExpired(): void {
+    const wasSignedIn = this.isLoggedIn;
+    // The service has already ended the session.
+    this.logout({ endSession: false });
+    if (wasSignedIn) this.onSessionExpired();
   }
 
   async userCurrency(): Promise<number> {

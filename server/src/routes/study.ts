@@ -6,6 +6,8 @@ import type { StudyLesson, StudyStore, WatchRecord } from '../state/study';
 const NOT_FOUND = 404;
 const REFUSED = -1;
 const MAX_VIDEO_IDS = 50;
+/** A watch record refused for good: the app drops it instead of sending it again. */
+export const RECORD_REFUSED = 422;
 
 type Query = Record<string, string | undefined>;
 
@@ -172,7 +174,7 @@ export const studyRoutes: Area = (app, { state, config }) => {
   app.post('/api/qmo/record/study_video_record', signedIn, async (request) => {
     const user = request.user!;
     const body = request.body;
-    if (textField(body, 'student_id') !== user.user_id) return refuse(REFUSED, '用户不匹配');
+    if (textField(body, 'student_id') !== user.user_id) return refuse(RECORD_REFUSED, '用户不匹配');
     const record: WatchRecord = {
       student_id: user.user_id,
       video_id: intField(body, 'video_id') ?? -1,
@@ -187,7 +189,10 @@ export const studyRoutes: Area = (app, { state, config }) => {
       section_max_time: intField(body, 'section_max_time') ?? 0,
     };
     const outcome = study.record(user.user_id, record);
-    if (outcome.kind === 'refused') return refuse(REFUSED, outcome.message);
+    if (outcome.kind === 'refused') {
+      config.log(`watch record of ${user.user_id} refused: ${outcome.message}`);
+      return refuse(RECORD_REFUSED, outcome.message);
+    }
     return ok(detail(request, outcome.lesson));
   });
 

@@ -37,7 +37,7 @@ export async function createState(config: Config): Promise<ServiceState> {
     }),
     faults: new Faults(),
     catalogue,
-    study: new StudyStore(catalogue, config.now),
+    study: new StudyStore(catalogue, config.now, undefined, config.dailyStudyMaxSeconds),
     learning: new LearningStore(),
     avatars: new AvatarStore(),
   };

@@ -113,6 +113,11 @@ export class SessionStore {
     }
   }
 
+  closeAll(): void {
+    for (const id of [...this.sessions.keys()]) this.close(id);
+    this.retired.clear();
+  }
+
   private close(sessionId: string): void {
     const session = this.sessions.get(sessionId);
     if (!session) return;
