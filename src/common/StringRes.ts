@@ -227,7 +227,7 @@ export const productDetailRows: readonly (readonly [key: string, zh: string, en:
   ["登录已过期，请重新登录", "登录已过期，请重新登录", "Your sign-in has expired, please sign in again", true],
 ];
 
-/** Texts of the browser build's update notice, a missing course and a session that ended. */
+/** Texts of the browser build's update notice and of a missing course. */
 export const browserAppRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
   ["发现新版本", "发现新版本", "A new version is available", true],
   ["刷新页面即可使用新版本", "刷新页面即可使用新版本", "Refresh the page to use the new version", true],
@@ -235,7 +235,6 @@ export const browserAppRows: readonly (readonly [key: string, zh: string, en: st
   ["以后再说", "以后再说", "Later", true],
   ["课程不存在或已下架", "课程不存在或已下架", "This course does not exist or is no longer offered", true],
   ["返回", "返回", "Back", true],
-  ["登录已过期，请重新登录", "登录已过期，请重新登录", "Your login has expired. Please log in again", true],
 ];
 
 function column(index: 1 | 2): Record<string, string> {
