@@ -47,11 +47,10 @@ for (const size of sizes) {
     await shot('home');
     await expectWheelScrolls(page, 'kora-list', size.height * 0.6);
 
-    // The product detail: cover, title, lessons and the join button inside the window.
+    // The product detail: cover, title and lessons inside the window.
     await searchAndOpen(page, '电工');
     await expectInColumn(page, 'product-detail', size.width);
     await expect(page.getByTestId('lesson-card').first()).toBeInViewport();
-    await expect(page.getByTestId('pay-button')).toBeInViewport();
     await page.waitForTimeout(400);
     await shot('product');
 

@@ -19,6 +19,10 @@ test('a refused session on my courses and my classes offers the login, never "�
     await expect(page.getByText('暂无数据')).toHaveCount(0);
     await expect(page.getByText('失败了')).toHaveCount(0);
     await faults.reset();
+    // The app's own expiry prompt may stand over the list; the list's offer stays under it.
+    const prompt = page.getByRole('button', { name: '取消', exact: true });
+    if (await prompt.isVisible()) await prompt.click();
+    await expect(page.getByTestId(`${list}-signed-out`)).toBeVisible();
     if (list === 'my-lesson-list') {
       await page.getByTestId(`${list}-signed-out`).getByRole('button', { name: '登录' }).click();
       await loginWithPassword(page, demo.phone, demo.password);

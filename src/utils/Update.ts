@@ -94,20 +94,24 @@ export class AppUpdate {
    * "刷新", and when the service requires the update the page loads the new build at once.
    */
   private async checkPageBuild(options: { showToast?: boolean }): Promise<void> {
-    if (!(await appBuild.newerPageBuild())) {
+    if (!this.checkAddress) this.initXUpdate();
+    let required = false;
+    // The service still says whether the update is required; only the page build says whether there is one.
+    const [newer] = await Promise.all([
+      appBuild.newerPageBuild(),
+      SHttp.getInstance().get({
+        url: this.checkAddress,
+        onSuccess: (data) => {
+          const entity = entityFromUpdateInfo(data);
+          required = !!entity?.hasUpdate && entity.isForce;
+        },
+        onError: () => undefined,
+      }),
+    ]);
+    if (!newer) {
       if (options.showToast) Toast.info('已是最新版本');
       return;
     }
-    if (!this.checkAddress) this.initXUpdate();
-    let required: UpdateEntity | undefined;
-    await SHttp.getInstance().get({
-      url: this.checkAddress,
-      onSuccess: (data) => {
-        const entity = entityFromUpdateInfo(data);
-        if (entity?.hasUpdate && entity.isForce) required = entity;
-      },
-      onError: () => undefined,
-    });
     if (required && appBuild.reloadOnce()) return;
     updatePrompt.show({ hasUpdate: true, isForce: false, isIgnorable: true, versionCode: 0, versionName: '', updateContent: '', downloadUrl: '', size: 0, md5: '', page: true });
   }

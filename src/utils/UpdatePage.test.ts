@@ -54,6 +54,9 @@ test('a required update that already reloaded for this build falls back to the "
 
 test('asked from the about screen, the newest page says so', async () => {
   newer.mockResolvedValue(false);
+  serveCheck({ ...apk, UpdateStatus: 2 });
   await new AppUpdate().checkUpdateByUpdateEntity({ showToast: true });
   expect(overlay.toasts.map((toast) => toast.text)).toEqual(['已是最新版本']);
+  expect(reload).not.toHaveBeenCalled();
+  expect(updatePrompt.entity).toBeNull();
 });

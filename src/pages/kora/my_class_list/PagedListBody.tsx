@@ -53,7 +53,7 @@ export function PagedListScreen<T>({ title, logic, renderItem, testID }: { title
             style={[rowStyles.button, styles.loginButton]}
             accessibilityRole="button"
             accessibilityLabel={t('登录')}
-            onPress={() => void Nav.open('/loginWithPwd').then(() => logic.afterLogin())}
+            onPress={() => void Nav.open('/loginWithPwd')}
           >
             <Text style={rowStyles.buttonText}>{t('登录')}</Text>
           </Pressable>

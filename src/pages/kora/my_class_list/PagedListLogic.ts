@@ -4,8 +4,8 @@
  * so every row stays reachable. The page counter moves on only when a full page arrived.
  */
 import { SHttp } from '../../../api/SHttp';
+import { registry } from '../../../common/registry';
 import { QmoUserController } from '../../../controller/QmoUserController';
-import { signedInSoon } from '../../../utils/signedInSoon';
 import { ObservableValue } from '../../../common/Observable';
 import { readResponse } from '../../../models/ApiResponseEntity';
 import { listOf, RecordDef } from '../../../models/generated/json/JsonConvert';
@@ -62,17 +62,29 @@ export abstract class PagedListLogic<T> extends ScreenModel {
     this.state.erController?.dispose();
   }
 
-  /** A refused session is not an empty list: the learner is asked to log in again. */
+  private watchingLogin = false;
+
+  /**
+   * A refused session is not an empty list: the learner is asked to log in again, and once a login
+   * (from this screen or the app's expiry prompt) brings a user in, the list is read again.
+   */
   private sessionRefused(result: { ok: false; status?: number }): boolean {
     // The HTTP client answers 401 only once the renewal of the session was refused too.
     if (result.status !== 401) return false;
     this.state.signedOut.value = true;
+    const session = registry.maybe<QmoUserController>(QmoUserController.registryName);
+    if (session && !this.watchingLogin) {
+      this.watchingLogin = true;
+      this.untilClosed(
+        session.subscribe(() => {
+          if (this.state.signedOut.value && session.isLoggedIn) void this.readAgain();
+        }),
+      );
+    }
     return true;
   }
 
-  /** After a new login the list is read again from the start. */
-  async afterLogin(): Promise<void> {
-    if (!(await signedInSoon(QmoUserController.find())) || this.closed) return;
+  private async readAgain(): Promise<void> {
     this.state.signedOut.value = false;
     this.state.firstLoad.value = true;
     await this.state.erController?.header.refresh();
