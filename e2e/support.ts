@@ -48,18 +48,29 @@ export async function loginWithPassword(page: Page, phone = demo.phone, password
 /** Stores tokens and the user as a finished login would, so a journey can start signed in. */
 export async function signInDirectly(page: Page, phone = demo.phone, password = demo.password) {
   const login = await (await fetch(`${baseUrl}/api/qmo/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: phone, password }) })).json();
-  const token = login.data.token as string;
+  return storeSession(page, login.data.token as string, login.data.refresh_token as string);
+}
+
+/** The same for the learner without a password (13800000002), signed in by SMS code. */
+export async function signInBySms(page: Page, phone = demo.noPasswordPhone) {
+  const post = async (path: string, body: unknown) => (await fetch(`${baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+  await post('/api/qmo/user/send_login_sms', { codeType: 0, phoneNumber: phone });
+  const login = await post('/api/qmo/user/sms_login', { phoneNumber: phone, smsCode: demo.smsCode });
+  return storeSession(page, login.data.token as string, login.data.refresh_token as string);
+}
+
+async function storeSession(page: Page, token: string, refresh: string) {
   const info = await (await fetch(`${baseUrl}/api/qmo/user/info`, { headers: { authorization: `Bearer ${token}` } })).json();
   await page.addInitScript(
-    ({ token: access, refresh, user }) => {
+    ({ token: access, refresh: renewal, user }) => {
       if (window.sessionStorage.getItem('corva.e2e.signedIn')) return;
       window.sessionStorage.setItem('corva.e2e.signedIn', '1');
       window.localStorage.setItem('corva.devCredential.accessToken', access);
-      window.localStorage.setItem('corva.devCredential.refreshToken', refresh);
+      window.localStorage.setItem('corva.devCredential.refreshToken', renewal);
       window.localStorage.setItem(`userInfo_${user.user_id}`, JSON.stringify(user));
       window.localStorage.setItem('currentUserId', user.user_id);
     },
-    { token, refresh: login.data.refresh_token as string, user: info.data },
+    { token, refresh, user: info.data },
   );
   return { token, user: info.data as { user_id: string } };
 }

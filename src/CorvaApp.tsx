@@ -38,7 +38,8 @@ export function openAppLink(link: string, session: QmoUserController): void {
     return;
   }
   if (url.search.length <= 1) {
-    // The fragment is a screen's address ("#/setup", "#/productLesson?productId=42").
+    // The fragment is a screen's address ("#/setup", "#/productLesson?productId=42"); one that is not
+    // valid percent-encoding, or names no screen, leaves the app at its home.
     void openAddress(url.hash, session);
     return;
   }

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../context';
+import { signedMediaUrl } from '../mediaSigning';
 import { absoluteUrl, bearerToken, ok, refuse, requireUser, textField } from '../http';
 import type { StudyLesson, StudyStore, WatchRecord } from '../state/study';
 
@@ -80,6 +81,8 @@ export const studyRoutes: Area = (app, { state, config }) => {
     const watched = sections.reduce((sum, section) => sum + (study.progressOf(userId, section.section_id)?.max_time ?? 0), 0);
     const teacherNames = lesson.lesson.teacher_names.split(/[、,，]/).filter(Boolean);
     const platform = setup.platform;
+    const freeOrBought = product.isfree === 1 || (userId !== undefined && state.catalogue.owns(userId, product.product_id));
+    const mayWatch = (chapterIndex: number, sectionIndex: number) => freeOrBought || (chapterIndex === 0 && sectionIndex < 2);
     return {
       product_id: product.product_id,
       product_title: product.product_title,
@@ -121,7 +124,12 @@ export const studyRoutes: Area = (app, { state, config }) => {
             section_title: section.section_title,
             sectionIndex,
             istest: 0,
-            videos: section.videos.map((video) => ({ ...video, media_url: media(request, video.media_url), media_type: 1 })),
+            // A locked section lists its videos without addresses; the others are signed for this learner.
+            videos: section.videos.map(({ media_url: path, ...video }) => ({
+              ...video,
+              ...(mayWatch(chapterIndex, sectionIndex) ? { media_url: signedMediaUrl(config, request, path, lesson.lesson.lesson_id) } : {}),
+              media_type: 1,
+            })),
             total_time: section.total_time,
             last_time: progress?.last_time ?? 0,
             max_time: progress?.max_time ?? 0,

@@ -27,7 +27,7 @@ export async function download(url: string, options: DownloadOptions): Promise<D
   }
 }
 
-async function fetchInto(url: string, options: DownloadOptions, signal: AbortSignal, arm: () => void): Promise<DownloadResult> {
+async function fetchInto(url: string, options: DownloadOptions, signal: AbortSignal, arm: (received?: number) => void): Promise<DownloadResult> {
   const response = await fetch(url, { redirect: 'follow', signal });
   arm();
   if (response.status < 200 || response.status >= 300) throw new DownloadError(`HTTP ${response.status}`, response.status);
@@ -53,7 +53,7 @@ async function fetchInto(url: string, options: DownloadOptions, signal: AbortSig
         pendingBytes = 0;
       }
       received += value.byteLength;
-      arm();
+      arm(received);
       hash?.append(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength) as ArrayBuffer);
       options.onProgress?.({ received, total });
     }
@@ -121,7 +121,7 @@ interface WorkerMessage {
 }
 
 /** The worker fetches the file and answers a hidden frame with it as an attachment, reporting here as it goes. */
-function throughWorker(active: ServiceWorker, url: string, options: DownloadOptions, signal: AbortSignal, arm: () => void): Promise<DownloadResult> {
+function throughWorker(active: ServiceWorker, url: string, options: DownloadOptions, signal: AbortSignal, arm: (received?: number) => void): Promise<DownloadResult> {
   return new Promise((resolve, reject) => {
     const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
     const channel = new MessageChannel();
@@ -157,7 +157,7 @@ function throughWorker(active: ServiceWorker, url: string, options: DownloadOpti
           total = data.total;
           return;
         case 'progress':
-          arm();
+          arm(data.received ?? 0);
           options.onProgress?.({ received: data.received ?? 0, total });
           return;
         case 'done': {

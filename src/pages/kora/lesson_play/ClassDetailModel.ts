@@ -47,6 +47,11 @@ const byVideoId = (a: Videos, b: Videos) => (a.videoId ?? 0) - (b.videoId ?? 0);
  * `revision` alone and goes out on `position`, so views that select on `revision` (the outline)
  * do not redraw several times a second during playback.
  */
+/** Two addresses of one file, whatever their grants in the query say. */
+function sameFile(a: string | undefined, b: string): boolean {
+  return !!a && !!b && a.split('?', 1)[0] === b.split('?', 1)[0];
+}
+
 export class ClassDetailModel extends Observable {
   static readonly registryName = 'ClassDetailModel';
 
@@ -460,6 +465,9 @@ export class ClassDetailModel extends Observable {
     this.currentSection = place?.section;
     this.videos = place?.section.videos ?? [];
     this.videos.sort(byVideoId);
+    // Video addresses are signed and renewed now and then: the playing one stays as the player has it.
+    const playing = this.videos.find((video) => video.media_url !== this.currentMediaUrl && sameFile(video.media_url, this.currentMediaUrl));
+    if (playing) playing.media_url = this.currentMediaUrl;
     this.notify();
   }
 
