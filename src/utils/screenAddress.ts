@@ -7,6 +7,7 @@
 import { settings } from '../api/settings';
 import { isRegistered, Nav, routeArgs } from '../common/navigation';
 import { isRouteName, outsideArgsFit, type ScreenName } from '../common/routes';
+import { Global } from './Global';
 import { withSessionToken } from './h5Launch';
 import { signedInSoon, type Session } from './signedInSoon';
 
@@ -151,7 +152,11 @@ export function readAddress(fragment: string): ScreenTarget | 'home' {
   if (!raw) return 'home';
   const mark = raw.indexOf('?');
   const written = decode(mark < 0 ? raw : raw.slice(0, mark));
-  if (written === undefined || written === '/home') return 'home';
+  if (written === undefined) {
+    Global.logger.warn(`ignored an address that is not valid percent-encoding: ${raw.slice(0, 200)}`);
+    return 'home';
+  }
+  if (written === '/home') return 'home';
   const name = isRouteName(written) || !written.startsWith('/') ? written : written.slice(1);
   const codec = codecOf(name);
   if (!codec) return 'home';
