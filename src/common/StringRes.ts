@@ -176,6 +176,7 @@ export const lessonPlayerRows: readonly (readonly [key: string, zh: string, en: 
   ["答疑", "答疑", "Q&A", true],
   ["视频加载中...", "视频加载中...", "Loading video...", true],
   ["视频加载失败", "视频加载失败", "The video could not be loaded", true],
+  ["已在其他窗口播放", "已在其他窗口播放", "Playing in another window", true],
   ["该小节暂无视频", "该小节暂无视频", "This section has no video yet", true],
   ["今日已达课程学习最大时长", "今日已达课程学习最大时长", "You have reached today's maximum study time", true],
   ["今日剩余", "今日剩余", "Left today", true],
@@ -218,6 +219,7 @@ export const lessonExtraRows: readonly (readonly [key: string, zh: string, en: s
   ["暂未学到该段落", "暂未学到该段落", "You have not reached this part yet", true],
   ["请输入你的问题", "请输入你的问题", "Type your question", true],
   ["问题不能为空～", "问题不能为空～", "Please enter a question", true],
+  ["问题不能超过500字", "问题不能超过500字", "A question can have at most 500 characters", true],
   ["问题提交成功～", "问题提交成功～", "Question sent", true],
   ["问题提交失败～", "问题提交失败～", "The question could not be sent", true],
   ["该课程下没有资源", "该课程下没有资源", "This lesson has no files", true],
@@ -231,6 +233,16 @@ export const productDetailRows: readonly (readonly [key: string, zh: string, en:
   ["请检查网络后重试", "请检查网络后重试", "Check your network and try again", true],
   ["重新加载", "重新加载", "Reload", true],
   ["登录已过期，请重新登录", "登录已过期，请重新登录", "Your sign-in has expired, please sign in again", true],
+];
+
+/** Texts of the browser build's update notice and of a missing course. */
+export const browserAppRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+  ["发现新版本", "发现新版本", "A new version is available", true],
+  ["刷新页面即可使用新版本", "刷新页面即可使用新版本", "Refresh the page to use the new version", true],
+  ["刷新", "刷新", "Refresh", true],
+  ["以后再说", "以后再说", "Later", true],
+  ["课程不存在或已下架", "课程不存在或已下架", "This course does not exist or is no longer offered", true],
+  ["返回", "返回", "Back", true],
 ];
 
 /** Texts the English build showed in Chinese, and the texts of the business card editor and the assistant figure. */
@@ -282,7 +294,7 @@ export const offlineRows: readonly (readonly [key: string, zh: string, en: strin
 
 function column(index: 1 | 2): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const row of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows, ...offlineRows]) map[row[0]] = row[index];
+  for (const row of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows, ...offlineRows, ...browserAppRows]) map[row[0]] = row[index];
   return map;
 }
 

@@ -8,6 +8,7 @@ import { ModalScope } from '../../widgets/ModalScope';
 import { setWhiteSystemBars } from '../../platform/system';
 import { TitleBar } from '../../widgets/TitleBar';
 import { PersonalInformationState } from './PersonalInformationState';
+import { useCloseOnBack } from '../../widgets/useCloseOnBack';
 
 export function PersonalInformationPage() {
   const t = useT();
@@ -40,15 +41,12 @@ export function PersonalInformationPage() {
 function RenameDialog({ state }: { state: PersonalInformationState }) {
   const t = useT();
   const text = useObservableValue(state.editor);
+  useCloseOnBack(true, () => state.cancel());
   return (
     <View style={styles.scrim}>
       <ModalScope
         style={styles.dialog}
         label={t('昵称')}
-        onBack={() => {
-          state.cancel();
-          return true;
-        }}
       >
         <Text style={styles.dialogTitle} accessibilityRole="header">
           {t('昵称')}

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
 import { useT } from '../../../common/i18n';
@@ -10,6 +10,7 @@ import { scrimProps } from '../../../widgets/ModalScope';
 import { CustomCupertinoVideoProgressBar, SectionClock, stepSection } from './CustomCupertinoVideoProgressBar';
 import { CustomCupertinoControlsLogic, PLAYBACK_SPEEDS, speedLabel, SubtitleHost } from './CustomCupertinoControlsLogic';
 import type { PlayerKitController } from './PlayerKitController';
+import { frameColumnStyle, useFrameSize } from '../../../platform/screen/frame';
 
 /** The study model as the controls see it: section time texts and the section bar's needs. */
 export type ControlsModel = SectionClock & {
@@ -86,7 +87,7 @@ function PlaybackSpeedDialog({ visible, selected, onClose }: { visible: boolean;
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onClose(null)}>
       <View style={styles.sheetBackdrop}>
         <Pressable style={StyleSheet.absoluteFill} {...scrimProps} onPress={() => onClose(null)} testID="speed-sheet-scrim" />
-        <View style={styles.sheet} testID="speed-sheet" role="radiogroup" aria-label={t('播放速度')}>
+        <View style={[styles.sheet, frameColumnStyle]} testID="speed-sheet" role="radiogroup" aria-label={t('播放速度')}>
           {PLAYBACK_SPEEDS.map((speed) => (
             <Pressable
               key={speed}
@@ -150,7 +151,7 @@ export function CustomCupertinoControls({
     });
   }, [keysOn, logic, model, player]);
   const fade = useFade(hidden);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   const landscape = width > height;
   const barHeight = landscape ? 47 : 30;
   const buttonPadding = landscape ? 24 : 16;

@@ -1,12 +1,14 @@
 import React, { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Nav } from '../../../common/navigation';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { Toast } from '../../../common/Toast';
 import { localeTag, tr, useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
+import { onNetworkBack } from '../../../platform/connectivity';
 import { createFacePlugin } from '../../../platform/face';
+import { joinPlayClaims } from '../../../platform/playClaims';
 import { allowSleep, askLandscape, askPortrait, keepAwake, onAppPaused, setStatusBarHidden } from '../../../platform/screen';
 import { onBackAction, setWhiteSystemBars } from '../../../platform/system';
 import { createPlayerHandle } from '../../../platform/video';
@@ -25,6 +27,7 @@ import { onlineOrSay } from './online';
 import { _printDuration } from './studyRules';
 import type { StudyTimeGuard } from './StudyTimeGuard';
 import { focus } from '../../../platform/focus';
+import { useFrameSize } from '../../../platform/screen/frame';
 
 /** What the screen is built from; tests replace the player, the face channel and the clock. */
 export interface LessonPlayPageProps {
@@ -66,7 +69,7 @@ export function RemainingTime({ guard }: { guard: StudyTimeGuard }) {
 export function LessonPlayPage({ model: given, host: overrides, now = () => new Date(), renderPicture }: LessonPlayPageProps = {}) {
   const model = useClassDetailModel(given ?? ClassDetailModel.shared());
   const t = useT();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   const landscape = width > height;
   const logic = useScreenModel(LessonPlayPageLogic.registryName, () => {
     const face = overrides?.face ?? createFacePlugin();
@@ -75,7 +78,7 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
       model,
       face,
       // A downloaded video plays from its stored copy, online and offline alike.
-      createPlayer: (url) => createPlayerHandle(url, OfflineDownloads.shared().storedAddress(url)),
+      createPlayer: (url, startMs) => createPlayerHandle(url, startMs, OfflineDownloads.shared().storedAddress(url)),
       userId,
       localeTag,
       closeScreen: () => Nav.close(),
@@ -83,6 +86,8 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
       askLandscape,
       askPortrait,
       onAppPaused,
+      onNetworkBack,
+      joinPlayClaims,
       ...overrides,
     });
     return new LessonPlayPageLogic({ model, face, userId, now, keepAwake, allowSleep }, player);
