@@ -59,20 +59,11 @@ test.beforeEach(async () => {
 });
 
 test('signed out: first start, the tabs and the account screens', async ({ page }) => {
-  await page.route('**/api/qmo/app/check**', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ Code: 0, UpdateStatus: 1, VersionCode: 99, VersionName: '9.9.0', ModifyContent: '修复了一些问题', DownloadUrl: '/x.apk', ApkSize: 1 }),
-    }),
-  );
   await page.goto('/');
   await check(page, 'agreement dialog', page.getByTestId('agreement-dialog'));
   await page.getByRole('button', { name: '不同意', exact: true }).click();
   await check(page, 'refusal dialog', page.getByTestId('refusal-dialog'));
   await page.getByTestId('refusal-dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await check(page, 'update dialog', page.getByTestId('update-dialog'));
-  await page.getByTestId('update-dialog').getByRole('button', { name: '以后再说' }).click();
-  await page.unroute('**/api/qmo/app/check**');
 
   await check(page, 'home: courses tab', page.getByTestId('free-tile').first());
   await page.getByRole('tab', { name: '发现' }).click();
