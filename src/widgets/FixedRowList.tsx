@@ -1,4 +1,4 @@
-import React, { forwardRef, memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 /** Rows on screen: at least this share of a row in view counts it as shown. */
@@ -60,17 +60,27 @@ function FixedRowListInner<T>({ data, lengths, offsets, renderRow, onShownRows, 
     },
     [count, offsets, lengths],
   );
-  const [range, setRange] = useState<Range>(() => windowFor(0, viewport.current.height));
-  const drawn = useRef(range);
-  drawn.current = range.last >= count ? windowFor(viewport.current.y, viewport.current.height) : range;
   // Slots: enough for the widest window seen, never fewer, so keys stay put as the window moves.
-  const pool = useRef(1);
-  pool.current = Math.max(pool.current, drawn.current.last - drawn.current.first + 1);
+  const [range, setRange] = useState<Range & { pool: number }>(() => {
+    const first = windowFor(0, windowHeight / 2);
+    return { ...first, pool: Math.max(1, first.last - first.first + 1) };
+  });
+  const drawn = useRef(range);
+  useEffect(() => {
+    drawn.current = range;
+  }, [range]);
+  const moveWindow = useCallback(
+    (y: number, height: number) => {
+      const next = windowFor(y, height);
+      setRange((current) => (current.first === next.first && current.last === next.last ? current : { ...next, pool: Math.max(current.pool, next.last - next.first + 1) }));
+    },
+    [windowFor],
+  );
 
   const follow = useCallback(() => {
     const { y, height } = viewport.current;
     if (count === 0) return;
-    const shownFirst = rowAt(offsets, lengths, count, y + 0);
+    const shownFirst = rowAt(offsets, lengths, count, y);
     const firstShown = offsets[shownFirst]! + lengths[shownFirst]! * (1 - SHOWN_SHARE) < y ? Math.min(count - 1, shownFirst + 1) : shownFirst;
     const bottom = y + height;
     const lastRow = rowAt(offsets, lengths, count, bottom);
@@ -80,8 +90,8 @@ function FixedRowListInner<T>({ data, lengths, offsets, renderRow, onShownRows, 
     const slack = (height * DRAWN_SCREENS) / 2;
     const topNeeded = rowAt(offsets, lengths, count, Math.max(0, y - slack));
     const bottomNeeded = rowAt(offsets, lengths, count, bottom + slack);
-    if (topNeeded < current.first || bottomNeeded > current.last || current.last >= count) setRange(windowFor(y, height));
-  }, [count, offsets, lengths, onShownRows, windowFor]);
+    if (topNeeded < current.first || bottomNeeded > current.last || current.last >= count) moveWindow(y, height);
+  }, [count, offsets, lengths, onShownRows, moveWindow]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -93,10 +103,10 @@ function FixedRowListInner<T>({ data, lengths, offsets, renderRow, onShownRows, 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       viewport.current = { ...viewport.current, height: event.nativeEvent.layout.height };
-      setRange(windowFor(viewport.current.y, viewport.current.height));
+      moveWindow(viewport.current.y, viewport.current.height);
       follow();
     },
-    [follow, windowFor],
+    [follow, moveWindow],
   );
 
   useImperativeHandle(
@@ -113,9 +123,9 @@ function FixedRowListInner<T>({ data, lengths, offsets, renderRow, onShownRows, 
   );
 
   const rows: React.ReactElement[] = [];
-  const { first, last } = drawn.current;
-  for (let index = first; index <= last && index < count; index++) {
-    rows.push(<Slot key={index % pool.current} top={offsets[index]!} height={lengths[index]!} row={renderRow(data[index]!, index)} />);
+  const last = Math.min(range.last, count - 1);
+  for (let index = Math.min(range.first, Math.max(0, last)); index <= last; index++) {
+    rows.push(<Slot key={index % range.pool} top={offsets[index]!} height={lengths[index]!} row={renderRow(data[index]!, index)} />);
   }
   return (
     <ScrollView ref={scroll} onScroll={onScroll} onLayout={onLayout} scrollEventThrottle={16} testID={testID} contentContainerStyle={{ height: total }}>
