@@ -6,9 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { AppLocale, AppConfig } from './common/AppConfig';
 import { appLocale } from './common/i18n';
-import { Nav, navigationRef, setRegisteredScreens, settleClosedRoutes } from './common/navigation';
+import { Nav, navigationRef, setRegisteredScreens, setScreenPreparer, settleClosedRoutes } from './common/navigation';
 import { useObservable } from './common/Observable';
 import { isCoveredIn, ScreenCover } from './common/screenCover';
+import { afterHomeReady } from './common/startupPhase';
 import { updatePrompt } from './common/updatePrompt';
 import { QmoUserController } from './controller/QmoUserController';
 import { KoraPageState } from './pages/kora/KoraPageState';
@@ -88,6 +89,7 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
   const screens = useMemo(() => {
     const all = RouteGet.entries.map(([name, screen]) => ({ name, component: wrap(screen) }));
     setRegisteredScreens(all.map((entry) => entry.name));
+    setScreenPreparer(RouteGet.prepare);
     return all;
   }, []);
 
@@ -140,6 +142,12 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
   const onReady = () => {
     ready.current = true;
     for (const link of pendingLinks.current.splice(0)) openAppLink(link, userController);
+    // The code of the screens a tap away loads once the home is usable, when the browser is idle.
+    afterHomeReady(() => RouteGet.prefetchFrom(Nav.currentName()));
+  };
+  const onStateChange = (state: Parameters<typeof settleClosedRoutes>[0]) => {
+    settleClosedRoutes(state);
+    afterHomeReady(() => RouteGet.prefetchFrom(Nav.currentName()));
   };
 
   return (
@@ -149,7 +157,7 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
         ref={navigationRef}
         theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
         onReady={onReady}
-        onStateChange={(state) => settleClosedRoutes(state)}
+        onStateChange={onStateChange}
         documentTitle={{ formatter: () => AppConfig.appTitle }}
       >
         <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>

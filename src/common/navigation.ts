@@ -1,5 +1,7 @@
+import { startTransition } from 'react';
 import { createNavigationContainerRef, NavigationState, PartialState, StackActions } from '@react-navigation/native';
 import { getLogger } from '../platform/logger';
+import { ObservableValue } from './Observable';
 import { ArgsFor, isRouteName, outsideArgsFit, RouteParams, ScreenName } from './routes';
 
 export { routeNames, isRouteName } from './routes';
@@ -23,6 +25,48 @@ const waiting = new Map<string, (result: unknown) => void>();
 const pendingResults = new Map<string, unknown>();
 let nextId = 1;
 
+/** Until a screen's code is there, the wait for it; the route table answers (nothing: the screen can draw now). */
+let prepareScreen: (name: string) => Promise<void> | undefined = () => undefined;
+/** Ids of screens being opened whose code is still loading: alive, though not yet in the stack. */
+const openingIds = new Set<string>();
+let lastOpen = 0;
+
+/**
+ * The screen being opened while its code loads, else undefined. The screen on show stays until the new
+ * one can draw; the row that was tapped reads this to look pressed meanwhile.
+ */
+export const openingScreen = new ObservableValue<string | undefined>(undefined);
+
+export function setScreenPreparer(prepare: (name: string) => Promise<void> | undefined): void {
+  prepareScreen = prepare;
+}
+
+/**
+ * Runs a navigation once the target's code is there. A screen that can draw goes at once; otherwise the
+ * current one stays on show, and the navigation runs as a transition when the code arrives, unless the
+ * learner has moved on meanwhile (another screen opened, or this one closed), when it is dropped.
+ */
+function whenScreenReady(name: string, id: string, go: () => void): void {
+  const wait = prepareScreen(name);
+  const serial = ++lastOpen;
+  if (!wait) {
+    if (openingScreen.value !== undefined) openingScreen.value = undefined;
+    go();
+    return;
+  }
+  const from = currentRoute()?.key;
+  openingIds.add(id);
+  openingScreen.value = name;
+  const settle = () => {
+    openingIds.delete(id);
+    const still = serial === lastOpen && navigationRef.isReady() && currentRoute()?.key === from;
+    if (serial === lastOpen) openingScreen.value = undefined;
+    if (still) startTransition(go);
+    else settleClosedRoutes(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+  };
+  wait.then(settle, settle);
+}
+
 /** The stack tells the helper which names it can open (named routes and direct screens). */
 export function setRegisteredScreens(names: Iterable<string>): void {
   registered = new Set(names);
@@ -32,8 +76,8 @@ function newResultId(): string {
   return `r${nextId++}`;
 }
 
-function currentRoute(): { name: string; params?: RouteArgs } | undefined {
-  return navigationRef.isReady() ? (navigationRef.getCurrentRoute() as { name: string; params?: RouteArgs } | undefined) : undefined;
+function currentRoute(): { key?: string; name: string; params?: RouteArgs } | undefined {
+  return navigationRef.isReady() ? (navigationRef.getCurrentRoute() as { key?: string; name: string; params?: RouteArgs } | undefined) : undefined;
 }
 
 /** Whether the stack has a screen of that name (a screen still being built may not). */
@@ -67,8 +111,9 @@ export const Nav = {
   open<N extends ScreenName>(name: N, ...[args]: ArgsFor<N>): Promise<unknown> {
     if (!known(name) || !navigationRef.isReady()) return Promise.resolve(undefined);
     const id = newResultId();
-    navigationRef.dispatch(StackActions.push(name, withResultId(args, id)));
-    return awaitResult(id);
+    const result = awaitResult(id);
+    whenScreenReady(name, id, () => navigationRef.dispatch(StackActions.push(name, withResultId(args, id))));
+    return result;
   },
 
   /** Closes the current screen with an optional result for its opener. */
@@ -84,13 +129,15 @@ export const Nav = {
     if (!known(name) || !navigationRef.isReady()) return Promise.resolve(undefined);
     const inherited = currentRoute()?.params?.[RESULT_KEY];
     const id = typeof inherited === 'string' ? inherited : newResultId();
-    navigationRef.dispatch(StackActions.replace(name, withResultId(args, id)));
-    return waiting.has(id) ? Promise.resolve(undefined) : awaitResult(id);
+    const result = waiting.has(id) ? Promise.resolve(undefined) : awaitResult(id);
+    whenScreenReady(name, id, () => navigationRef.dispatch(StackActions.replace(name, withResultId(args, id))));
+    return result;
   },
 
   closeAllAndOpen<N extends ScreenName>(name: N, ...[args]: ArgsFor<N>): void {
     if (!known(name) || !navigationRef.isReady()) return;
-    navigationRef.reset({ index: 0, routes: [{ name, params: withResultId(args, newResultId()) }] });
+    const id = newResultId();
+    whenScreenReady(name, id, () => navigationRef.reset({ index: 0, routes: [{ name, params: withResultId(args, id) }] }));
   },
 
   /**
@@ -135,7 +182,7 @@ function collectIds(state: NavigationState | PartialState<NavigationState> | und
 
 /** Called on every navigation change: openers of screens that left the stack get their result. */
 export function settleClosedRoutes(state: NavigationState | undefined): void {
-  const alive = new Set<string>();
+  const alive = new Set<string>(openingIds);
   collectIds(state, alive);
   for (const [id, resolve] of Array.from(waiting.entries())) {
     if (alive.has(id)) continue;

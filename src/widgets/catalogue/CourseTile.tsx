@@ -1,5 +1,6 @@
 import React, { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { OpeningPressable } from '../OpeningPressable';
 import { Icon } from '../Icon';
 import { useT } from '../../common/i18n';
 import { Colors } from '../../constants/colors';
@@ -16,7 +17,8 @@ interface Props {
   width: number;
   /** 'frame': the cover at 16:9; 'natural': the cover keeps its own aspect ratio. */
   cover?: 'frame' | 'natural';
-  onPress: (product: ProductEntity, coverView: View | null) => void;
+  /** May return the promise of its work: the tile looks pressed until that and the screen it opens are done. */
+  onPress: (product: ProductEntity, coverView: View | null) => unknown;
   testID?: string;
 }
 
@@ -33,7 +35,7 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
   const lessonCount = `${periodCount(product)}${t('课时')}`;
 
   return (
-    <Pressable
+    <OpeningPressable
       style={[styles.tile, { width }]}
       accessibilityRole="button"
       accessibilityLabel={[title || t('课程'), label].filter(Boolean).join(' ')}
@@ -77,7 +79,7 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
           {label ? <CoursePill label={label} /> : null}
         </View>
       </View>
-    </Pressable>
+    </OpeningPressable>
   );
 });
 

@@ -1,5 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { OpeningPressable } from '../../../widgets/OpeningPressable';
 import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../../common/i18n';
@@ -178,12 +179,12 @@ function ChapterSections({ state, info, chapter, chapterIndex }: { state: ClassD
         const label = sectionLabel(info, chapterIndex, sectionIndex);
         const learn = getLearnStatueString(section);
         return (
-          <Pressable
+          <OpeningPressable
             key={`${section.sectionId ?? sectionIndex}`}
             style={styles.section}
             accessibilityRole="button"
             accessibilityLabel={[section.sectionTitle ?? '', learn, locked ? '未解锁' : '', label].filter(Boolean).join(' ')}
-            onPress={() => void state.tapSection(chapter.chapter_id, section, chapterIndex, sectionIndex)}
+            onPress={() => state.tapSection(chapter.chapter_id, section, chapterIndex, sectionIndex)}
             testID={`section-${section.sectionId ?? ''}`}
           >
             <View style={styles.sectionText}>
@@ -198,7 +199,7 @@ function ChapterSections({ state, info, chapter, chapterIndex }: { state: ClassD
               <Icon name={locked ? 'lock-outline' : 'play-circle-outline'} size={22} color={locked ? Colors.textLight : Colors.primary} />
               {label ? <Text style={styles.trial}>{label}</Text> : null}
             </View>
-          </Pressable>
+          </OpeningPressable>
         );
       })}
     </>
