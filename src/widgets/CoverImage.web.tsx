@@ -1,21 +1,59 @@
-import React, { useState, type CSSProperties } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import React, { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Image, PixelRatio, StyleSheet } from 'react-native';
+import { sizedCover } from '../utils/coverAddress';
 import type { CoverImageProps } from './CoverImageProps';
 
 export type { CoverImageProps };
 
+/** How near the screen a picture must come before it is fetched. */
+const NEAR = '200px 0px';
+const waiting = new Map<Element, () => void>();
+let observer: IntersectionObserver | undefined;
+
+/** One watcher for every cover: tells each once it comes near the screen, then forgets it. */
+function whenNear(element: Element, near: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    near();
+    return () => undefined;
+  }
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const tell = waiting.get(entry.target);
+        waiting.delete(entry.target);
+        observer?.unobserve(entry.target);
+        tell?.();
+      }
+    },
+    { rootMargin: NEAR },
+  );
+  waiting.set(element, near);
+  observer.observe(element);
+  return () => {
+    waiting.delete(element);
+    observer?.unobserve(element);
+  };
+}
+
 /**
  * The browser draws covers as a plain decoded-off-thread picture: no image loader, no measuring and no
- * second render per picture, which the course home pays for every tile of its first frame.
+ * second render per picture, which the course home pays for every tile of its first frame. A cover is
+ * fetched at its drawn size, and only once it comes near the screen.
  */
-export function CoverImage({ uri, placeholder, style, onSize }: CoverImageProps) {
+export function CoverImage({ uri, placeholder, style, drawnWidth, onSize }: CoverImageProps) {
   // Remembering which address failed gives a new address its own chance.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const [near, setNear] = useState(false);
+  const box = useRef<HTMLImageElement>(null);
+  const address = sizedCover(uri, drawnWidth, PixelRatio.get());
+  useEffect(() => (near || !box.current ? undefined : whenNear(box.current, () => setNear(true))), [near, address]);
   if (!uri || failedUri === uri) return <Image source={placeholder} style={style} resizeMode="cover" accessibilityIgnoresInvertColors />;
   const flat = (StyleSheet.flatten(style) ?? {}) as CSSProperties;
   return (
     <img
-      src={uri}
+      ref={box}
+      src={near ? address : undefined}
       alt=""
       decoding="async"
       draggable={false}

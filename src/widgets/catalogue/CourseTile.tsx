@@ -47,6 +47,7 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
           uri={product.product_cover}
           placeholder={placeholders.course}
           style={styles.cover}
+          drawnWidth={width}
           onSize={cover === 'natural' ? (w, h) => setRatio(w / h) : undefined}
         />
       </View>
