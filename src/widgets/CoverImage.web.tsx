@@ -46,9 +46,10 @@ export function CoverImage({ uri, placeholder, style, drawnWidth, onSize }: Cove
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const [near, setNear] = useState(false);
   const box = useRef<HTMLImageElement>(null);
-  const address = sizedCover(uri, drawnWidth, PixelRatio.get());
+  const shown = uri && failedUri !== uri;
+  // No cover, or a broken one: the placeholder, fetched as lazily.
+  const address = shown ? sizedCover(uri, drawnWidth, PixelRatio.get()) : Image.resolveAssetSource(placeholder)?.uri;
   useEffect(() => (near || !box.current ? undefined : whenNear(box.current, () => setNear(true))), [near, address]);
-  if (!uri || failedUri === uri) return <Image source={placeholder} style={style} resizeMode="cover" accessibilityIgnoresInvertColors />;
   const flat = (StyleSheet.flatten(style) ?? {}) as CSSProperties;
   return (
     <img
@@ -58,7 +59,7 @@ export function CoverImage({ uri, placeholder, style, drawnWidth, onSize }: Cove
       decoding="async"
       draggable={false}
       style={{ ...flat, display: 'block', objectFit: 'cover', boxSizing: 'border-box' }}
-      onError={() => setFailedUri(uri)}
+      onError={shown ? () => setFailedUri(uri) : undefined}
       onLoad={onSize ? (event) => onSize(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight) : undefined}
     />
   );
