@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { type TestServer } from '../server/src/testing';
 import { LARGE_FILE_BYTES } from '../server/src/routes/lessonExtras';
-import { signedInContext, widenTranscript } from './bench-lesson-play';
+import { freeSeeking, LONG_TRANSCRIPT_SECTION, signedInContext } from './bench-lesson-play';
 import { startBenchSetup } from './benchBrowser';
 import { atMost, holds, info, median, printFigures, type Figure } from './benchReport';
 
@@ -58,18 +58,14 @@ interface TranscriptRun {
   longTaskMs: number;
 }
 
-async function transcriptRun(context: BrowserContext, server: TestServer, lines: 'widened' | 'service', transcript: (ids: string) => Json[]): Promise<TranscriptRun> {
+/** Section 3.1 of lesson 10022 (2,000 lines in the demo data) or section 1.2 (the usual four). */
+async function transcriptRun(context: BrowserContext, server: TestServer, lines: 'long' | 'short'): Promise<TranscriptRun> {
   const page = await context.newPage();
   await page.addInitScript({ content: PROBE });
-  if (lines === 'widened') {
-    await page.route('**/api/qmo/class/media_scripts?*', (route) => {
-      const ids = new URL(route.request().url()).searchParams.get('video_ids') ?? '';
-      return route.fulfill({ json: { code: 200, message: '成功', data: transcript(ids) } });
-    });
-  }
+  await page.route('**/api/qmo/class/lesson_detail?*', (route) => freeSeeking(route));
   await page.goto(`${server.baseUrl}/?router=product&productid=1002`);
   await page.getByRole('button', { name: '低压电工实操考证精讲 第2讲' }).click();
-  await page.getByTestId('section-1002202').click();
+  await page.getByTestId(`section-${lines === 'long' ? LONG_TRANSCRIPT_SECTION : 1002202}`).click();
   await page.getByTestId('lesson-play-page').waitFor();
   // The catalogue's own preview may still sit paused in the page: any playing video will do.
   await page.waitForFunction("[...document.querySelectorAll('video')].some((video) => !video.paused)", null, { timeout: 20_000 });
@@ -195,23 +191,20 @@ export async function benchLessonExtras() {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const token = await signedInContext(context, server);
-    const real = (await server.get('/api/qmo/class/lesson_detail?user_id=10001&lesson_id=10022&class_id=0&product_id=1002', token)).body.data as Json;
-    const section = ((real.chapters as Json[])[0]!.sections as Json[])[1]!;
-    const video = (section.videos as Json[])[0]!;
-    const realLines = ((await server.get(`/api/qmo/class/media_scripts?video_ids=${video.video_id}`, token)).body.data as Json[])[0]?.scripts as Json[];
-    const transcript = (ids: string) => (ids === String(video.video_id) ? widenTranscript(realLines, Number(video.video_id), Number(video.media_duration)) : []);
+    const lineCount = async (videoId: number) => (((await server.get(`/api/qmo/class/media_scripts?video_ids=${videoId}`, token)).body.data as Json[])[0]?.scripts as Json[]).length;
 
     const widened: TranscriptRun[] = [];
     const service: TranscriptRun[] = [];
     const files = (await server.get('/api/qmo/class/files/10022', token)).body.data as { file_url: string }[];
     for (let round = 0; round < ROUNDS; round++) {
-      widened.push(await transcriptRun(context, server, 'widened', transcript));
-      service.push(await transcriptRun(context, server, 'service', transcript));
+      widened.push(await transcriptRun(context, server, 'long'));
+      service.push(await transcriptRun(context, server, 'short'));
     }
     const figures: Figure[] = [
-      info("lines of the service's own transcript", realLines.length),
+      info('lines of the long transcript (section 3.1 of lesson 10022)', await lineCount(10022071)),
+      info('lines of the usual transcript (section 1.2)', await lineCount(10022021)),
       atMost(`transcript of 2,000 lines: first frame after the tab tap (median of ${ROUNDS})`, median(widened.map((run) => run.firstRenderMs)), GOALS.firstRenderMs, 'ms'),
-      info("service's own transcript: first frame after the tab tap", median(service.map((run) => run.firstRenderMs)), 'ms'),
+      info('usual transcript: first frame after the tab tap', median(service.map((run) => run.firstRenderMs)), 'ms'),
       atMost(`transcript of 2,000 lines: long tasks while it follows ${FOLLOW_SECONDS} s${THROTTLE > 1 ? ` at ${THROTTLE}x` : ''} (most in a run)`, Math.max(...widened.map((run) => run.longTasks)), GOALS.longTasks),
     ];
     for (const rate of DOWNLOAD_RATES) {

@@ -2,8 +2,10 @@
  * Lesson player smoothness: playback on the play screen of a lesson with 300 sections and a 2,000-line
  * transcript, with the section list open and with the transcript open, beside the same video file playing
  * in a bare <video> for the same time; the three alternate in one run, at 1x and 4x CPU.
- * The lesson outline and transcript are the reference service's lesson 10022 and its transcript,
- * widened to that size on the way to the page; videos, records and everything else are the service's.
+ * With the section list open, the outline is the reference service's lesson 10022 widened to 300 sections
+ * on the way to the page (with its section 3.1's transcript on every video); with the transcript open, it is
+ * the service's own section 3.1 of that lesson, whose transcript has 2,000 lines. Videos, records and
+ * everything else are the service's.
  * Run alone with `npx tsx scripts/bench-lesson-play.ts`; `npm run bench` calls benchLessonPlay().
  */
 import { type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -139,6 +141,17 @@ async function watch(page: Page, cdp: CDPSession, events: () => Promise<number>)
 
 type Tab = 'sections' | 'transcript';
 
+/** The demo data's section with a transcript of 2,000 lines (3.1 of lesson 10022, one video of 25 s). */
+export const LONG_TRANSCRIPT_SECTION = 1002207;
+
+/** The service's lesson with free seeking, so a later section opens without the earlier ones watched. */
+export async function freeSeeking(route: import('playwright-core').Route) {
+  const answer = await route.fetch();
+  const json = (await answer.json()) as { data?: Json };
+  if (json.data) json.data.canSeek = 1;
+  return route.fulfill({ response: answer, json });
+}
+
 async function throttle(cdp: CDPSession, rate: number) {
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
@@ -146,16 +159,20 @@ async function throttle(cdp: CDPSession, rate: number) {
 async function playerRun(context: BrowserContext, server: TestServer, lesson: Json, transcript: (ids: string) => Json[], tab: Tab, rate: number): Promise<Window60> {
   const page = await context.newPage();
   await page.addInitScript({ content: PROBE });
-  await page.route('**/api/qmo/class/lesson_detail?*', (route) => route.fulfill({ json: { code: 200, message: '成功', data: lesson } }));
-  await page.route('**/api/qmo/class/media_scripts?*', (route) => {
-    const ids = new URL(route.request().url()).searchParams.get('video_ids') ?? '';
-    return route.fulfill({ json: { code: 200, message: '成功', data: transcript(ids) } });
-  });
+  if (tab === 'sections') {
+    await page.route('**/api/qmo/class/lesson_detail?*', (route) => route.fulfill({ json: { code: 200, message: '成功', data: lesson } }));
+    await page.route('**/api/qmo/class/media_scripts?*', (route) => {
+      const ids = new URL(route.request().url()).searchParams.get('video_ids') ?? '';
+      return route.fulfill({ json: { code: 200, message: '成功', data: transcript(ids) } });
+    });
+  } else {
+    await page.route('**/api/qmo/class/lesson_detail?*', (route) => freeSeeking(route));
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(`${server.baseUrl}/?router=product&productid=1002`);
   await page.getByRole('button', { name: '低压电工实操考证精讲 第2讲' }).click();
-  await page.getByTestId('section-900000').click();
+  await page.getByTestId(tab === 'sections' ? 'section-900000' : `section-${LONG_TRANSCRIPT_SECTION}`).click();
   await page.getByTestId('lesson-play-page').waitFor();
   await page.waitForFunction(
     () => {
@@ -202,7 +219,9 @@ export async function benchLessonPlay() {
     const real = (await server.get('/api/qmo/class/lesson_detail?user_id=10001&lesson_id=10022&class_id=0&product_id=1002', token)).body.data as Json;
     const lesson = widenLesson(real);
     const firstVideo = ((real.chapters as Json[])[0]!.sections as Json[])[0]!.videos as Json[];
-    const realLines = ((await server.get(`/api/qmo/class/media_scripts?video_ids=${firstVideo[0]!.video_id}`, token)).body.data as Json[])[0]?.scripts as Json[];
+    // The demo data's long transcript (section 3.1's video), timed anew over each widened section's video.
+    const longVideo = (real.chapters as Json[]).flatMap((chapter) => chapter.sections as Json[]).find((section) => section.section_id === LONG_TRANSCRIPT_SECTION)!.videos as Json[];
+    const realLines = ((await server.get(`/api/qmo/class/media_scripts?video_ids=${longVideo[0]!.video_id}`, token)).body.data as Json[])[0]?.scripts as Json[];
     const byId = new Map((lesson.chapters as Json[]).flatMap((chapter) => (chapter.sections as Json[]).flatMap((section) => section.videos as Json[])).map((video) => [String(video.video_id), video]));
     const transcript = (ids: string) => ids.split(',').flatMap((id) => (byId.has(id) ? widenTranscript(realLines ?? [], Number(id), Number(byId.get(id)!.media_duration)) : []));
     const videoUrl = String(firstVideo[0]!.media_url);
