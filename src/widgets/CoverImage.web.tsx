@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Image, PixelRatio, StyleSheet } from 'react-native';
+import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 import { sizedCover } from '../utils/coverAddress';
 import type { CoverImageProps } from './CoverImageProps';
 
@@ -45,21 +45,28 @@ export function CoverImage({ uri, placeholder, style, drawnWidth, onSize }: Cove
   // Remembering which address failed gives a new address its own chance.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const [near, setNear] = useState(false);
-  const box = useRef<HTMLImageElement>(null);
-  const shown = uri && failedUri !== uri;
-  // No cover, or a broken one: the placeholder, fetched as lazily.
-  const address = shown ? sizedCover(uri, drawnWidth, PixelRatio.get()) : Image.resolveAssetSource(placeholder)?.uri;
-  useEffect(() => (near || !box.current ? undefined : whenNear(box.current, () => setNear(true))), [near, address]);
+  const box = useRef<Element | null>(null);
+  const shown = !!uri && failedUri !== uri;
+  const address = shown ? sizedCover(uri, drawnWidth, PixelRatio.get()) : undefined;
+  useEffect(() => (near || !box.current ? undefined : whenNear(box.current, () => setNear(true))), [near, address, shown]);
+  if (!shown) {
+    // No cover, or a broken one: the placeholder, fetched as lazily.
+    return near ? (
+      <Image source={placeholder} style={style} resizeMode="cover" accessibilityIgnoresInvertColors />
+    ) : (
+      <View ref={(node) => void (box.current = node as unknown as Element | null)} style={style} />
+    );
+  }
   const flat = (StyleSheet.flatten(style) ?? {}) as CSSProperties;
   return (
     <img
-      ref={box}
+      ref={(node) => void (box.current = node)}
       src={near ? address : undefined}
       alt=""
       decoding="async"
       draggable={false}
       style={{ ...flat, display: 'block', objectFit: 'cover', boxSizing: 'border-box' }}
-      onError={shown ? () => setFailedUri(uri) : undefined}
+      onError={() => setFailedUri(uri)}
       onLoad={onSize ? (event) => onSize(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight) : undefined}
     />
   );
