@@ -43,7 +43,7 @@ export function openAppLink(link: string, session: QmoUserController): void {
   if (url.searchParams.get('router') !== 'product') return;
   const user = session.userInfo;
   if (user && user.user_id) {
-    void Nav.open('productLesson', { productId: url.searchParams.get('productid') ?? '' });
+    void Nav.openAtOnce('productLesson', { productId: url.searchParams.get('productid') ?? '' });
     return;
   }
   Global.preferences.setString('applink_query', url.search.slice(1));

@@ -117,6 +117,16 @@ describe('a screen whose code is still loading', () => {
     expect(result).toBe('done');
   });
 
+  test('a link opens its screen at once, whose own loading view covers the wait', async () => {
+    renderStack();
+    loading('productLesson');
+    await act(async () => void Nav.openNamed('/loginWithPwd'));
+    expect(screen.getByText('/loginWithPwd')).toBeTruthy();
+    await act(async () => void Nav.openAtOnce('productLesson', { productId: '1002' }));
+    expect(screen.getByText('productLesson')).toBeTruthy();
+    expect(openingScreen.value).toBeUndefined();
+  });
+
   test.each([
     ['another screen opened meanwhile', async () => void Nav.open('/loginWithPwd'), '/loginWithPwd'],
     ['the screen on show closed meanwhile', async () => Nav.close(), '/home'],

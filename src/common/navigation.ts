@@ -46,8 +46,8 @@ export function setScreenPreparer(prepare: (name: string) => Promise<void> | und
  * current one stays on show, and the navigation runs as a transition when the code arrives, unless the
  * learner has moved on meanwhile (another screen opened, or this one closed), when it is dropped.
  */
-function whenScreenReady(name: string, id: string, go: () => void): void {
-  const wait = prepareScreen(name);
+function whenScreenReady(name: string, id: string, go: () => void, atOnce = false): void {
+  const wait = atOnce ? undefined : prepareScreen(name);
   const serial = ++lastOpen;
   if (!wait) {
     if (openingScreen.value !== undefined) openingScreen.value = undefined;
@@ -106,14 +106,36 @@ function withResultId(args: unknown, id: string): RouteArgs {
   return { ...((args as RouteArgs | undefined) ?? {}), [RESULT_KEY]: id };
 }
 
+/** Outside input's open: checked first; a link's at once (see `openAtOnce`), the bridge's like a tap's. */
+function openOutside(name: ScreenName, args: unknown, atOnce: boolean): Promise<unknown> {
+  if (!outsideArgsFit(name, args)) {
+    getLogger().warn(`route ${name} refused its arguments`);
+    return Promise.resolve(undefined);
+  }
+  const open = (atOnce ? Nav.openAtOnce : Nav.open) as (name: ScreenName, ...args: unknown[]) => Promise<unknown>;
+  return args === undefined ? open(name) : open(name, args);
+}
+
+function push(name: ScreenName, args: unknown, atOnce: boolean): Promise<unknown> {
+  if (!known(name) || !navigationRef.isReady()) return Promise.resolve(undefined);
+  const id = newResultId();
+  const result = awaitResult(id);
+  whenScreenReady(name, id, () => navigationRef.dispatch(StackActions.push(name, withResultId(args, id))), atOnce);
+  return result;
+}
+
 export const Nav = {
   /** Opens a route (named or direct) and resolves with the result it closes with. */
   open<N extends ScreenName>(name: N, ...[args]: ArgsFor<N>): Promise<unknown> {
-    if (!known(name) || !navigationRef.isReady()) return Promise.resolve(undefined);
-    const id = newResultId();
-    const result = awaitResult(id);
-    whenScreenReady(name, id, () => navigationRef.dispatch(StackActions.push(name, withResultId(args, id))));
-    return result;
+    return push(name, args, false);
+  },
+
+  /**
+   * Opens a screen at once, its loading view shown until its code is there: for links from outside, which
+   * take the learner away from what was on show (nothing there was tapped).
+   */
+  openAtOnce<N extends ScreenName>(name: N, ...[args]: ArgsFor<N>): Promise<unknown> {
+    return push(name, args, true);
   },
 
   /** Closes the current screen with an optional result for its opener. */
@@ -149,17 +171,12 @@ export const Nav = {
       getLogger().warn(`route not found: ${name.slice(0, 120)}`);
       return Promise.resolve(undefined);
     }
-    return Nav.openChecked(name, args);
+    return openOutside(name, args, true);
   },
 
   /** Opens a screen with arguments that came from outside (a link, the bridge), checked first. */
   openChecked(name: ScreenName, args: unknown): Promise<unknown> {
-    if (!outsideArgsFit(name, args)) {
-      getLogger().warn(`route ${name} refused its arguments`);
-      return Promise.resolve(undefined);
-    }
-    const open = Nav.open as (name: ScreenName, ...args: unknown[]) => Promise<unknown>;
-    return args === undefined ? open(name) : open(name, args);
+    return openOutside(name, args, false);
   },
 
   canClose(): boolean {

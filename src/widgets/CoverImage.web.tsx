@@ -1,14 +1,35 @@
 import React, { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Image, PixelRatio, StyleSheet, View } from 'react-native';
+import { afterHomeReady } from '../common/startupPhase';
 import { sizedCover } from '../utils/coverAddress';
 import type { CoverImageProps } from './CoverImageProps';
 
 export type { CoverImageProps };
 
-/** How near the screen a picture must come before it is fetched. */
+/**
+ * How near the screen a picture must come before it is fetched: until the home is usable only what is on
+ * the screen, then a little ahead of the scroll.
+ */
+const ON_SCREEN = '0px';
 const NEAR = '200px 0px';
 const waiting = new Map<Element, () => void>();
 let observer: IntersectionObserver | undefined;
+
+function watcher(margin: string): IntersectionObserver {
+  const watching = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const tell = waiting.get(entry.target);
+        waiting.delete(entry.target);
+        watching.unobserve(entry.target);
+        tell?.();
+      }
+    },
+    { rootMargin: margin },
+  );
+  return watching;
+}
 
 /** One watcher for every cover: tells each once it comes near the screen, then forgets it. */
 function whenNear(element: Element, near: () => void): () => void {
@@ -16,18 +37,15 @@ function whenNear(element: Element, near: () => void): () => void {
     near();
     return () => undefined;
   }
-  observer ??= new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        const tell = waiting.get(entry.target);
-        waiting.delete(entry.target);
-        observer?.unobserve(entry.target);
-        tell?.();
-      }
-    },
-    { rootMargin: NEAR },
-  );
+  if (!observer) {
+    observer = watcher(ON_SCREEN);
+    afterHomeReady(() => {
+      const before = observer;
+      observer = watcher(NEAR);
+      before?.disconnect();
+      for (const element of waiting.keys()) observer.observe(element);
+    });
+  }
   waiting.set(element, near);
   observer.observe(element);
   return () => {
