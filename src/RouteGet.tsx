@@ -44,8 +44,9 @@ export function lazyScreen<N extends ScreenName>(loadCode: () => Promise<Screen<
     const Component = Loaded!;
     return <Component {...props} />;
   }
+  // The same tree whether the code is there or not: a screen drawn before its code arrived is not
+  // mounted afresh on its next redraw.
   function LazyScreen(props: ScreenProps<N>) {
-    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<ScreenLoading />}>
         <Code {...props} />

@@ -58,11 +58,15 @@ function whenScreenReady(name: string, id: string, go: () => void, atOnce = fals
   openingIds.add(id);
   openingScreen.value = name;
   const settle = () => {
-    openingIds.delete(id);
     const still = serial === lastOpen && navigationRef.isReady() && currentRoute()?.key === from;
     if (serial === lastOpen) openingScreen.value = undefined;
-    if (still) startTransition(go);
-    else settleClosedRoutes(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+    // The id stays alive until the stack holds it: a transition commits later.
+    if (still) {
+      startTransition(go);
+      return;
+    }
+    openingIds.delete(id);
+    settleClosedRoutes(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
   };
   wait.then(settle, settle);
 }
@@ -199,8 +203,10 @@ function collectIds(state: NavigationState | PartialState<NavigationState> | und
 
 /** Called on every navigation change: openers of screens that left the stack get their result. */
 export function settleClosedRoutes(state: NavigationState | undefined): void {
-  const alive = new Set<string>(openingIds);
-  collectIds(state, alive);
+  const inStack = new Set<string>();
+  collectIds(state, inStack);
+  for (const id of inStack) openingIds.delete(id);
+  const alive = new Set<string>([...inStack, ...openingIds]);
   for (const [id, resolve] of Array.from(waiting.entries())) {
     if (alive.has(id)) continue;
     waiting.delete(id);

@@ -181,7 +181,9 @@ function throughWorker(active: ServiceWorker, url: string, options: DownloadOpti
 
 const PROGRESS_PATH = '/api/qmo/file/download_progress';
 const FIRST_PROGRESS_MS = 30;
-const PROGRESS_EVERY_MS = 150;
+const EARLY_PROGRESS_MS = 50;
+const EARLY_ASKS = 20;
+const PROGRESS_EVERY_MS = 200;
 // The service's large files (lesson packs); its small documents go through the worker.
 const SERVICE_FILE_PATHS = ['/files/'];
 
@@ -237,8 +239,8 @@ async function straightToBrowser(url: string, options: DownloadOptions, signal: 
   saveToBrowser(address.href, options.fileName);
   let last = -1;
   for (let asked = 0; ; asked++) {
-    // The first answer soon after the start: a short download still shows how far it got.
-    await pause(asked === 0 ? FIRST_PROGRESS_MS : PROGRESS_EVERY_MS, signal);
+    // Asked often at first, so a short download still shows how far it got; then less often.
+    await pause(asked === 0 ? FIRST_PROGRESS_MS : asked < EARLY_ASKS ? EARLY_PROGRESS_MS : PROGRESS_EVERY_MS, signal);
     let sent: SentSoFar | undefined;
     try {
       const answer = (await (await fetch(progress.href, { signal, cache: 'no-store' })).json()) as { code?: number; data?: SentSoFar };
