@@ -33,6 +33,12 @@ test('the chat: a typed message reaches the page and is answered; the model view
   await expect(face).toBeVisible();
   const start = (await face.boundingBox())!;
   expect([Math.round(start.x), Math.round(start.y), Math.round(start.width)]).toEqual([390 - 80, 0, 80]);
+  // The assistant figure is drawn and moves: two pictures of the disc a moment apart differ.
+  await expect(face.getByTestId('animation-assistant')).toBeVisible();
+  await expect(face).not.toContainText('更新占位');
+  const before = await face.screenshot();
+  await page.waitForTimeout(700);
+  expect((await face.screenshot()).equals(before)).toBe(false);
   await shot(page, 'ai-chat');
 
   // Drag it to the middle: it stands 40 left of and 80 above the finger.

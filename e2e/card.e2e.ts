@@ -1,6 +1,7 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './support';
+import { expect, openApp, signInDirectly, test } from './support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const MEDIA = path.join(__dirname, '..', 'server', 'fixtures', 'media');
@@ -73,3 +74,60 @@ test('pick two pictures, reorder them by long-press dragging and see the numbers
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByText('精选示例')).toBeVisible();
 });
+
+test('a file among the chosen ones that is no photo or video is left out, and the learner is told', async ({ page }) => {
+  await openApp(page, '/#/myCardPage');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '制作数字名片' }).click();
+  await (await chooser).setFiles([
+    { name: 'electrician.jpg', mimeType: 'image/jpeg', buffer: fs.readFileSync(path.join(MEDIA, 'card', 'electrician.jpg')) },
+    { name: 'setup.exe', mimeType: 'application/x-msdownload', buffer: Buffer.from('MZ') },
+  ]);
+  await expect(page.getByTestId('card-editor')).toBeVisible();
+  await expect(page.getByRole('button', { name: '第1帧 .jpg' })).toBeVisible();
+  expect(await frameIndexes(page)).toEqual(['1']);
+  await expect(page.getByText('已忽略不是照片或视频的文件：setup.exe')).toBeVisible();
+});
+
+test('a cover picked among the frames, a draft kept on the device and gone on with, and the card uploaded to the service', async ({ page }) => {
+  await signInDirectly(page);
+  await openApp(page, '/#/myCardPage');
+  await expect(page.getByTestId('card-continue-draft')).toHaveCount(0);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '制作数字名片' }).click();
+  await (await chooser).setFiles([path.join(MEDIA, 'card', 'electrician.jpg'), path.join(MEDIA, 'catalogue', 'detail', 'd2.png')]);
+  await expect(page.getByTestId('card-editor')).toBeVisible();
+
+  // 编辑封面: the second frame becomes the cover.
+  const firstSrc = await page.getByTestId('card-cover').locator('img').getAttribute('src');
+  await page.getByRole('button', { name: '编辑封面' }).click();
+  await expect(page.getByTestId('card-cover-sheet')).toBeVisible();
+  await shot(page, 'card-editor-cover');
+  await page.getByRole('radio', { name: '封面：第2帧' }).click();
+  await expect(page.getByTestId('card-cover-sheet')).toHaveCount(0);
+  const coverSrc = await page.getByTestId('card-cover').locator('img').getAttribute('src');
+  expect(coverSrc).not.toBe(firstSrc);
+  await expect(page.getByTestId('card-frame-00002').locator(`img[src="${coverSrc}"]`)).toBeAttached();
+
+  // 保存草稿, close, and go on with the draft: caption and cover come back.
+  await page.getByRole('button', { name: '第1帧添加配置文案' }).click();
+  await page.getByPlaceholder('请输入你的文案').fill('十二年电工');
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '保存草稿' }).click();
+  await expect(page.getByText('草稿已保存')).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByTestId('card-continue-draft').click();
+  await expect(page.getByTestId('card-editor')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^编辑第1帧文案：十二年电工/ })).toBeVisible();
+  expect(await page.getByTestId('card-cover').locator('img').getAttribute('src')).toBe(coverSrc);
+
+  // 上传: both files go up, then the card; the editor closes with the service's word and the draft is gone.
+  const uploads = page.waitForResponse((response) => response.url().endsWith('/api/digitalcard/submit'));
+  await page.getByRole('button', { name: '上传', exact: true }).click();
+  const submitted = await uploads;
+  expect(JSON.parse(submitted.request().postData() ?? '{}')).toMatchObject({ cover: '00002', frames: [{ frame: '00001', text: '十二年电工' }, { frame: '00002', text: '' }] });
+  await expect(page.getByText('提交成功，2-3分钟即刻生成数字名片')).toBeVisible();
+  await expect(page.getByText('精选示例')).toBeVisible();
+  await expect(page.getByTestId('card-continue-draft')).toHaveCount(0);
+});
+

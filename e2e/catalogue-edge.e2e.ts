@@ -80,8 +80,13 @@ test('the carousel video plays inline under its own controls and opens full scre
   const full = page.getByTestId('video-full-screen');
   await expect(full.locator('video')).toBeAttached();
   await expect(full.getByRole('button', { name: '竖屏' })).toBeVisible();
+  // The browser's window does not turn: the view is drawn sideways, its buttons standing on end.
+  await expect.poll(async () => (await full.getByRole('button', { name: '竖屏' }).boundingBox())?.height).toBe(100);
+  expect(await full.getByTestId('video-full-screen-view').boundingBox()).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
+  await shot(page, 'product-video-full-screen-sideways');
   await full.getByRole('button', { name: '竖屏' }).click();
   await expect(full.getByRole('button', { name: '横屏' })).toBeVisible();
+  expect((await full.getByRole('button', { name: '横屏' }).boundingBox())?.height).toBe(45);
   await full.getByTestId('video-full-screen-toggle').click();
   await expect.poll(() => full.locator('video').evaluate((node: HTMLVideoElement) => node.currentTime)).toBeGreaterThan(position + 0.2);
   await shot(page, 'product-video-full-screen');

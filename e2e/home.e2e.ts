@@ -138,3 +138,15 @@ test('不同意并退出 leaves the app for a page that offers to open it again'
   await page.getByRole('button', { name: '重新打开青禾' }).click();
   await expect(page.getByTestId('agreement-dialog')).toBeVisible();
 });
+
+test('a link the app cannot read opens the home screen, also on reload', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  for (const link of ['/#%E0%A4%A', '/#/%', '/#%', '/#/%C0%AF%zz', '/?x=1#%E0']) {
+    await openApp(page, link);
+    await expect(page.getByRole('tab', { name: '课程' }), link).toHaveAttribute('aria-selected', 'true');
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '课程' }), `${link} reloaded`).toBeVisible();
+  }
+  expect(errors).toEqual([]);
+});

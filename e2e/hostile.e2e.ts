@@ -23,8 +23,10 @@ const HOSTILE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf
     ['closeView', { event: 'stolen' }],
     ['openWebview', { url: '${hostileOrigin}/second.html', title: '第二个外部页面', isShowAppBar: true }],
     ['weixinPay', { appid: 'wx0000000000000000', partnerid: 'evil', prepayid: 'evil-order', sign: 'x' }],
-    ['getAppToken', undefined]
+    ['getAppToken', undefined],
+    ['appToastError', '账号异常，请重新登录']
   ];
+  for (var i = 0; i < 30; i++) calls.push(['routeApp', { router: 'product', productid: '1005' }]);
   var bridge = window.CorvaBridge;
   Promise.all(calls.map(function (c) {
     return bridge.callHandler(c[0], c[1]).then(function (value) { log(c[0] + ' -> ' + JSON.stringify(value)); }, function (e) { log(c[0] + ' failed ' + e.message); });
@@ -125,6 +127,10 @@ test('a page of another origin inside an H5 screen stays in its frame and cannot
   await expect(page.locator(`iframe[src^="${hostileOrigin}"]`)).toHaveCount(1);
   await expect(page.getByText('模拟微信支付')).toHaveCount(0);
   await expect(page.getByTestId('toast-error')).toHaveCount(0);
+  // Its toast is marked as the page's; its 30 calls to open a course stacked no screen.
+  await expect(page.getByText('网页提示：账号异常，请重新登录')).toBeVisible();
+  await expect(hostile.getByText('routeApp -> null', { exact: true })).toHaveCount(30);
+  await expect(page.getByTestId('product-detail')).toHaveCount(0);
   expect(await page.evaluate(() => window.localStorage.getItem('currentUserId'))).toBe(user.user_id);
 
   // The learner leaves the page as usual.

@@ -26,6 +26,9 @@ test('a paid course is bought with the simulated WeChat Pay and shows as owned w
   await frame.getByRole('button', { name: '微信支付' }).click();
   const sheet = page.getByRole('alert').filter({ hasText: '模拟微信支付' });
   await expect(sheet).toBeVisible();
+  // The provider's sheet names what is paid for and how much.
+  await expect(sheet.getByText('商品：低压配电柜检修实务')).toBeVisible();
+  await expect(sheet.getByText('金额：￥128.00')).toBeVisible();
   await shot(page, 'order-wechat-sheet');
   // Nothing is owned until the payment is confirmed.
   expect(await owned(token, '1005')).toBe(0);
@@ -66,15 +69,16 @@ test('an order the service refuses ends in the page with its message, never a wa
     const access = window.localStorage.getItem('corva.devCredential.accessToken');
     const headers = { authorization: `Bearer ${access}`, 'content-type': 'application/json' };
     const order = await (await fetch(`${base}/api/qmo/order/pay_order`, { method: 'POST', headers, body: JSON.stringify({ product_id: '1045', pay_type: 'alipay' }) })).json();
-    await fetch(`${base}/api/sim/pay/alipay`, { method: 'POST', headers, body: JSON.stringify({ order: order.data.body }) });
+    await fetch(`${base}/api/sim/provider/confirm`, { method: 'POST', headers, body: JSON.stringify({ kind: 'alipay', order: order.data.body }) });
   }, baseUrl);
   await frame.getByRole('button', { name: '微信支付' }).click();
   await expect(frame.getByText('您已购买该课程')).toBeVisible();
   await expect(page.getByRole('alert').filter({ hasText: '模拟微信支付' })).toHaveCount(0);
 });
 
-/** Decodes the QR code of a PNG inside the page with jsQR. */
-async function decodeQr(page: Page, png: Buffer): Promise<string | null> {
+/** Decodes the QR code of a PNG with jsQR, in a blank page of its own (the app's page runs only its own scripts). */
+async function decodeQr(app: Page, png: Buffer): Promise<string | null> {
+  const page = await app.context().newPage();
   await page.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') });
   return page.evaluate(async (base64) => {
     const image = new Image();

@@ -84,3 +84,40 @@ test('logging out revokes the session on the service: a copied refresh token no 
   const replay = await fetch(`${baseUrl}/api/qmo/user/refresh_token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refresh_token: copied }) });
   expect((await replay.json()).code).toBe(-1);
 });
+
+test('another tab follows a logout and a login as another learner, and never keeps the previous one', async ({ page, context }) => {
+  await signInDirectly(page);
+  await openApp(page);
+  const second = await context.newPage();
+  await openApp(second);
+  await second.getByRole('tab', { name: '我的' }).click();
+  await expect(second.getByText('12.5 青禾币')).toBeVisible();
+
+  // The first tab logs out ("killoff" from its H5 page, as the settings screen would).
+  await page.getByRole('tab', { name: '发现' }).click();
+  const find = page.frameLocator('iframe[src$="/h5/studyfind.html"]');
+  await expect(find.getByRole('heading', { name: '发现' })).toBeVisible();
+  await find.locator('body').evaluate(() => {
+    void (window as unknown as { CorvaBridge: { callHandler(name: string): Promise<unknown> } }).CorvaBridge.callHandler('killoff');
+  });
+  await expect(second.getByText('点我登录/注册')).toBeVisible();
+  await expect(second.getByText('演示学员')).toHaveCount(0);
+  expect(await page.evaluate(() => [window.localStorage.getItem('userInfo_10001'), window.localStorage.getItem('lastMyLesson')])).toEqual([null, null]);
+
+  // The first tab signs in as the other learner, storing the tokens and then the fetched user as a login does.
+  await fetch(`${baseUrl}/api/qmo/user/send_login_sms`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ codeType: 0, phoneNumber: '13800000002' }) });
+  const login = await (await fetch(`${baseUrl}/api/qmo/user/sms_login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phoneNumber: '13800000002', smsCode: '123456' }) })).json();
+  const info = await (await fetch(`${baseUrl}/api/qmo/user/info`, { headers: { authorization: `Bearer ${login.data.token}` } })).json();
+  await page.evaluate(
+    ({ access, refresh, user }) => {
+      window.localStorage.setItem('corva.devCredential.accessToken', access);
+      window.localStorage.setItem('corva.devCredential.refreshToken', refresh);
+      window.localStorage.setItem(`userInfo_${user.user_id}`, JSON.stringify(user));
+      window.localStorage.setItem('currentUserId', user.user_id);
+    },
+    { access: login.data.token as string, refresh: login.data.refresh_token as string, user: info.data },
+  );
+  await expect(second.getByText('新学员')).toBeVisible();
+  await expect(second.getByText('演示学员')).toHaveCount(0);
+  expect(await stored(second)).toEqual({ user: '10002', access: login.data.token });
+});

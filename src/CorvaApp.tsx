@@ -19,6 +19,7 @@ import { homeShell } from './platform/homeShell';
 import { installBrowserBack } from './platform/system';
 import { Global } from './utils/Global';
 import { RouteGet, seeThroughScreens } from './RouteGet';
+import { showSessionExpiredPrompt } from './widgets/loginPrompt';
 import { OverlayHost } from './widgets/OverlayHost';
 import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
 
@@ -36,7 +37,14 @@ export function openAppLink(link: string, session: QmoUserController): void {
     return;
   }
   if (url.search.length <= 1) {
-    const fragment = decodeURIComponent(url.hash.replace(/^#/, ''));
+    let fragment: string;
+    try {
+      fragment = decodeURIComponent(url.hash.replace(/^#/, ''));
+    } catch {
+      // A fragment that is not valid percent-encoding names no route: the app stays at its home.
+      Global.logger.warn(`ignored app link with an unreadable fragment: ${link.slice(0, 200)}`);
+      return;
+    }
     if (fragment) void Nav.openNamed(fragment);
     return;
   }
@@ -78,7 +86,7 @@ function wrap(Screen: React.ComponentType<any>) {
 }
 
 export function CorvaApp({ locale }: { locale?: AppLocale }) {
-  const [userController] = useState(() => QmoUserController.start());
+  const [userController] = useState(() => QmoUserController.start({ onSessionExpired: () => void showSessionExpiredPrompt() }));
   // With the session known, the course lists are asked for while the first frame is drawn.
   useState(() => KoraPageState.requestListsEarly());
   useState(() => MyBusinessCardModel.shared());

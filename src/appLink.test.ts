@@ -50,6 +50,17 @@ describe('app links', () => {
     expect(Global.preferences.getString('applink_query')).toBeUndefined();
   });
 
+  test.each(['http://localhost:8080/#%E0%A4%A', 'http://localhost:8080/#/%', 'corva://open#%', 'corva://open#/%C0%AF%zz'])(
+    'an unreadable fragment %s opens nothing and writes one line',
+    (link) => {
+      const warn = jest.spyOn(Global.logger, 'warn');
+      expect(() => openAppLink(link, session(true))).not.toThrow();
+      expect(open).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+    },
+  );
+
   test('a link without query opens the route its fragment names', () => {
     openAppLink('http://localhost:8080/#/setup', session(false));
     expect(open).toHaveBeenCalledWith('/setup');

@@ -3,6 +3,7 @@ import { AppLocale } from './common/AppConfig';
 import { appLocale } from './common/i18n';
 import { getLocales } from 'expo-localization';
 import { askPortrait } from './platform/screen/orientation';
+import { onAppResumed } from './platform/screen/lifecycle';
 import { setStartupSystemBars } from './platform/system';
 import { afterHomeReady } from './common/startupPhase';
 import { Global } from './utils/Global';
@@ -24,10 +25,14 @@ export async function main(): Promise<{ locale?: AppLocale }> {
   askPortrait();
   Global.initLogger();
   const prefs = await Global.initPreferences();
-  // The app-wide study model; its outbox of unsent watch records lives in the preference store. Its code
+  // The app-wide study model; its outbox of watch records not yet taken lives in the device store. Its code
   // (study rules, face check, records) is needed neither for the first frame nor for the first tiles.
   afterHomeReady(() => {
-    void import('./pages/kora/lesson_play/ClassDetailModel').then(({ ClassDetailModel }) => ClassDetailModel.shared());
+    void import('./pages/kora/lesson_play/ClassDetailModel').then(({ ClassDetailModel }) => {
+      const model = ClassDetailModel.shared();
+      // Records that wait go out when the learner comes back to the app.
+      onAppResumed(() => void model.outbox.flush());
+    });
   });
   const language = prefs.getString('language');
   const country = prefs.getString('country');

@@ -18,6 +18,7 @@ import { profileRoutes } from './routes/profile';
 import { studyRoutes } from './routes/study';
 import { studyTimeRoutes } from './routes/studyTime';
 import { paymentRoutes } from './routes/payments';
+import { providerRoutes } from './provider/simulatedProvider';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
@@ -36,6 +37,7 @@ const AREAS: Area[] = [
   lessonExtrasRoutes,
   downloadProgressRoutes,
   paymentRoutes,
+  providerRoutes,
   mediaRoutes,
   rasaRoutes,
   h5SupportRoutes,
@@ -56,7 +58,15 @@ async function assemble(areas: Area[], options: BuildOptions): Promise<FastifyIn
   const config: Config = { ...loadConfig(), ...overrides };
   const context: ServerContext = { config, state: givenState ?? (await createState(config)) };
   // Bodies are never logged by the framework: our own request line masks secrets.
-  const app = Fastify({ logger: false });
+  // Every connection has limits, so idle sockets and requests sent a byte at a time cannot hold the descriptors.
+  const headersTimeout = Math.min(config.headersTimeoutMs, config.requestTimeoutMs);
+  const app = Fastify({
+    logger: false,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    http: { headersTimeout, requestTimeout: config.requestTimeoutMs, connectionsCheckingInterval: Math.min(1_000, headersTimeout) },
+  });
   app.decorate('context', context);
   await serviceHooks(app, context);
   await securityHeaders(app, context);

@@ -21,6 +21,10 @@ export interface Config {
   wechatAppId: string;
   /** Key of the simulated payment gateway's order signatures; a fresh random one per run unless set. */
   paymentSignKey: string;
+  /** Key the simulated payment provider signs its notices to the service with; the app never sees it. */
+  paymentNotifyKey: string;
+  /** Key of the signed addresses of lesson videos and files; a fresh random one per run unless set. */
+  mediaSignKey: string;
   updateStatus: UpdateStatus;
   updateVersionCode: number;
   updateVersionName: string;
@@ -30,6 +34,15 @@ export interface Config {
   dailyStudyMaxSeconds: number;
   /** Browser origins (e.g. the Expo dev server) allowed to call the API from another port. */
   corsOrigins: string[];
+  /** Whether H5 pages also take those origins as the app framing them (development with the Expo dev server). */
+  devParents: boolean;
+  /** The address learners reach the service at, for addresses that must not follow a request's Host header; empty: localhost and PORT. */
+  publicUrl: string;
+  /** Connection limits, in milliseconds: idle keep-alive, receiving the headers, receiving the whole request, a silent socket. */
+  keepAliveTimeoutMs: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
   testHooks: boolean;
   logRequests: boolean;
   /** Where server lines go; tests capture them. */
@@ -73,6 +86,19 @@ function versionNameSetting(env: Env): string {
   return value;
 }
 
+function publicUrlSetting(env: Env): string {
+  const raw = env.PUBLIC_URL?.trim();
+  if (!raw) return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol)) throw new Error(`PUBLIC_URL must be an http(s) address, got "${raw}"`);
+  return url.origin;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = intSetting(env, 'PORT', 8080);
   return {
@@ -87,6 +113,8 @@ export function loadConfig(env: Env = process.env): Config {
     demoPassword: env.DEMO_PASSWORD || 'Demo1234',
     wechatAppId: env.CORVA_WECHAT_APP_ID?.trim() || 'wx0000000000000000',
     paymentSignKey: env.PAYMENT_SIGN_KEY || crypto.randomBytes(32).toString('hex'),
+    paymentNotifyKey: env.PAYMENT_NOTIFY_KEY || crypto.randomBytes(32).toString('hex'),
+    mediaSignKey: env.MEDIA_SIGN_KEY || crypto.randomBytes(32).toString('hex'),
     updateStatus: updateStatusSetting(env),
     updateVersionCode: intSetting(env, 'UPDATE_VERSION_CODE', 2),
     updateVersionName: versionNameSetting(env),
@@ -97,6 +125,12 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    keepAliveTimeoutMs: intSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
+    headersTimeoutMs: intSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 1),
+    requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),
+    idleTimeoutMs: intSetting(env, 'IDLE_TIMEOUT_MS', 60_000, 1),
+    devParents: flagSetting(env, 'H5_DEV_PARENTS', false),
+    publicUrl: publicUrlSetting(env),
     testHooks: flagSetting(env, 'TEST_HOOKS', false),
     logRequests: flagSetting(env, 'LOG_REQUESTS', true),
     log: (line) => console.log(line),

@@ -1,3 +1,5 @@
+import net from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { loggableUrl } from './hooks';
 import { fakeClock, startTestServer, withTestServer, type TestServer } from './testing';
 
@@ -150,7 +152,91 @@ describe('request log', () => {
     ['/api/qmo/app/check?language=en&country=US', '/api/qmo/app/check?language=en&country=US'],
     ['/h5/b.html?accessToken=a&refreshToken=r&x=1', '/h5/b.html?accessToken=***&refreshToken=***&x=1'],
     ['/h5/c.html?%61ccessToken=a', '/h5/c.html?%61ccessToken=***'],
+    ['/x?token[]=a&token[0]=b', '/x?token[]=***&token[0]=***'],
+    ['/x?a=1;token=t;Authorization=Bearer%20t', '/x?a=1;token=***;Authorization=***'],
+    ['/media/study/v.mp4?l=1&u=10001&e=9&s=sig', '/media/study/v.mp4?l=1&u=10001&e=9&s=***'],
   ])('writes %s as %s', (url, logged) => {
     expect(loggableUrl(url)).toBe(logged);
   });
+});
+
+/** A raw connection to the service, so a test can send a request as slowly as an attacker would. */
+function connect(baseUrl: string): Promise<net.Socket> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Milliseconds until the service closes the connection, or the cap when it does not. */
+function closedAfter(socket: net.Socket, capMs: number): Promise<number> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const done = () => resolve(Date.now() - started);
+    socket.once('close', done);
+    socket.on('data', () => undefined);
+    socket.on('error', () => undefined);
+    setTimeout(() => resolve(capMs), capMs).unref();
+  });
+}
+
+describe('connection limits', () => {
+  const limits = { keepAliveTimeoutMs: 300, headersTimeoutMs: 600, requestTimeoutMs: 1_200, idleTimeoutMs: 5_000 };
+
+  it.each([
+    ['an idle keep-alive connection', 300, async (socket: net.Socket) => {
+      socket.write('GET /api/qmo/app/about HTTP/1.1\r\nHost: x\r\n\r\n');
+    }],
+    ['headers sent a byte at a time', 600, async (socket: net.Socket) => {
+      for (const byte of 'GET /api/qmo/app/about HTTP/1.1\r\nHost: x\r\nX-Slow: yes') {
+        if (socket.destroyed) return;
+        socket.write(byte);
+        await sleep(150);
+      }
+    }],
+    ['a body sent a byte at a time', 1_200, async (socket: net.Socket) => {
+      socket.write('POST /api/qmo/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n');
+      for (let i = 0; i < 40 && !socket.destroyed; i++) {
+        socket.write(' ');
+        await sleep(150);
+      }
+    }],
+  ])('closes %s within its limit', (_case, limitMs, send) =>
+    withTestServer(limits, async (server) => {
+      const socket = await connect(server.baseUrl);
+      const closed = closedAfter(socket, 6_000);
+      void send(socket);
+      const after = await closed;
+      socket.destroy();
+      expect(after).toBeGreaterThanOrEqual(limitMs * 0.8);
+      expect(after).toBeLessThan(limitMs + 2_500);
+    }), 15_000);
+
+  it('logs a request whose client left, with how far it got', () =>
+    withTestServer({}, async (server) => {
+      const sending = await connect(server.baseUrl);
+      sending.write('POST /api/qmo/user/login?token=t HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a"');
+      await sleep(100);
+      sending.destroy();
+      await setFaults(server, { latencyMs: 400, paths: [ABOUT], count: 1 });
+      const waiting = await connect(server.baseUrl);
+      waiting.write(`GET ${ABOUT} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      await sleep(100);
+      waiting.destroy();
+      await sleep(600);
+      expect(server.logs).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^POST \/api\/qmo\/user\/login\?token=\*\*\* client left while sending the request \d+ms$/),
+          expect.stringMatching(/^GET \/api\/qmo\/app\/about client left before the answer \d+ms$/),
+        ]),
+      );
+    }));
+
+  it('logs HEAD requests but the reachability probe', () =>
+    withTestServer({}, async (server) => {
+      await fetch(`${server.baseUrl}/`, { method: 'HEAD' });
+      await fetch(`${server.baseUrl}${ABOUT}`, { method: 'HEAD' });
+      expect(server.logs.filter((line) => line.startsWith('HEAD '))).toEqual([expect.stringMatching(/^HEAD \/api\/qmo\/app\/about \d{3} \d+ms$/)]);
+    }));
 });

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from './config';
 import type { ServiceState } from './state';
 import type { User } from './state/users';
 
@@ -24,6 +25,22 @@ export function textField(body: unknown, key: string): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The bytes of a base64 text field (white space ignored), or nothing when the text is empty or not base64. */
+export function base64Field(body: unknown, key: string): Buffer | undefined {
+  const encoded = textField(body, key).replace(/\s+/g, '');
+  if (encoded === '' || encoded.length % 4 !== 0 || !BASE64.test(encoded)) return undefined;
+  return Buffer.from(encoded, 'base64');
+}
+
+/** JPEG or PNG, by the picture's first bytes. */
+export function pictureType(bytes: Buffer): string | undefined {
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  return undefined;
 }
 
 export function bearerToken(request: FastifyRequest): string | undefined {
@@ -86,4 +103,14 @@ export function absoluteUrl(request: FastifyRequest, pathname: string): string {
 /** A server-relative media path made absolute for this request; other values pass unchanged. */
 export function mediaUrl(request: FastifyRequest, value: string | undefined): string | undefined {
   return value?.startsWith('/') ? absoluteUrl(request, value) : value;
+}
+
+/**
+ * The service's own origin as configured, for addresses a forged Host header must not move (the update
+ * package, the app's origin named to H5 pages). Only a service on a random port (tests) falls back to the request's.
+ */
+export function publicOrigin(config: Pick<Config, 'publicUrl' | 'port' | 'host'>, request: FastifyRequest): string {
+  if (config.publicUrl) return config.publicUrl;
+  if (config.port > 0) return `http://${config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host}:${config.port}`;
+  return `${request.protocol}://${request.host}`;
 }

@@ -66,4 +66,4 @@ export type FailureKind = TransportFailure['kind'] | 'offline';
 export type TransportFailure =
   | { kind: 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'cancel' }
   | { kind: 'badCertificate' | 'connectionError' | 'unknown'; description?: string }
-  | { kind: 'badResponse'; status: number; statusText: string; body: unknown };
+  | { kind: 'badResponse'; status: number; statusText: string; body: unknown; retryAfter?: string };

@@ -32,6 +32,7 @@ export const QmoApiPath = {
   get productDetailInfo() { return api('/api/qmo/product/get_v2'); },
   get productLessonList() { return api('/api/qmo/class/product_lesson_list'); },
   get freeOrderPayment() { return api('/api/qmo/order/free_order_pay'); },
+  get payStatus() { return api('/api/qmo/order/pay_status'); },
   get myLastStudyLesson() { return api('/api/qmo/class/my_last_study_lesson'); },
   get myClassList() { return api('/api/qmo/class/my_class_list'); },
   get myLessonList() { return api('/api/qmo/class/my_lesson_list'); },
@@ -45,6 +46,8 @@ export const QmoApiPath = {
   get askQuestionUpload() { return api('/api/qmo/record/study_ask_question_record'); },
   get platformSyncUser() { return api('/api/qmo/find/sync_practical_training_platform_user'); },
   get digitalBusinessCard() { return api('/api/digitalcard/example_list'); },
+  get cardUploadMedia() { return api('/api/digitalcard/upload_media'); },
+  get cardSubmit() { return api('/api/digitalcard/submit'); },
 };
 
 /** Pages of the service's H5 site shown in the web container. */

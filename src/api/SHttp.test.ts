@@ -2,7 +2,7 @@ import { overlay } from '../common/overlay';
 import { credentials } from '../platform/credentials';
 import { getLogger } from '../platform/logger';
 import { AppException } from './AppException';
-import { SHttp } from './SHttp';
+import { parseRetryAfter, SHttp } from './SHttp';
 import { deferred } from '../testing';
 import { settings } from './settings';
 
@@ -320,4 +320,10 @@ describe('what reaches the app log', () => {
     expect(text).toContain('******');
     expect(text).not.toMatch(/secret-/);
   });
+});
+
+test('"Retry-After" is read as seconds or as a date, and ignored when unreadable', () => {
+  const now = Date.UTC(2026, 11, 20, 9, 0, 0);
+  expect([parseRetryAfter('30', now), parseRetryAfter(' 0 ', now), parseRetryAfter('Sun, 20 Dec 2026 09:01:00 GMT', now), parseRetryAfter('Sun, 20 Dec 2026 08:00:00 GMT', now)]).toEqual([30_000, 0, 60_000, 0]);
+  expect([parseRetryAfter(undefined, now), parseRetryAfter('soon', now), parseRetryAfter('-5', now)]).toEqual([undefined, undefined, undefined]);
 });

@@ -46,6 +46,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** No error toast: the caller shows its own state. The request is logged and masked as always. */
   quiet?: boolean;
+  /** Sent so that it is delivered even when the page unloads meanwhile. */
+  keepalive?: boolean;
 }
 
 export type FailureKind = TransportFailure['kind'];
@@ -53,7 +55,7 @@ export type FailureKind = TransportFailure['kind'];
 /** The outcome of a request: the decoded answer, or the failure with its kind and the callers' exception. */
 export type HttpResult<T = Json> =
   | { ok: true; data: T }
-  | { ok: false; kind: FailureKind; status?: number; error: AppException };
+  | { ok: false; kind: FailureKind; status?: number; error: AppException; retryAfterMs?: number; sessionRefused?: boolean };
 
 interface Request {
   method: 'GET' | 'POST';
@@ -61,6 +63,7 @@ interface Request {
   body?: unknown;
   needToken: boolean;
   signal?: AbortSignal;
+  keepalive?: boolean;
 }
 
 type RenewalOutcome = { kind: 'renewed'; token: string } | { kind: 'refused' } | { kind: 'failed'; error: TransportError };
@@ -141,6 +144,7 @@ export class SHttp {
       body: method === 'POST' ? (options.data ?? undefined) : undefined,
       needToken: options.needToken ?? true,
       signal: options.signal,
+      keepalive: options.keepalive,
     };
     let response: TransportResponse;
     try {
@@ -157,7 +161,15 @@ export class SHttp {
         this.shown.add(error);
         Toast.error(learnerMessage(exception));
       }
-      return { ok: false, kind: error.failure.kind, status, error: exception };
+      const retryAfterMs = error.failure.kind === 'badResponse' ? parseRetryAfter(error.failure.retryAfter, Date.now()) : undefined;
+      return {
+        ok: false,
+        kind: error.failure.kind,
+        status,
+        error: exception,
+        ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
+        ...(refusedSessions.has(error) ? { sessionRefused: true } : {}),
+      };
     }
     return { ok: true, data: response.data };
   }
@@ -186,6 +198,7 @@ export class SHttp {
           connectTimeoutMs: settings.connectTimeoutSeconds * 1000,
           receiveTimeoutMs: settings.receiveTimeoutSeconds * 1000,
           signal: request.signal,
+          keepalive: request.keepalive,
         },
         () => this.isConnected(),
       );
@@ -206,6 +219,7 @@ export class SHttp {
       const outcome = await this.renewOnce(usedToken);
       if (outcome.kind === 'failed') throw outcome.error;
       if (outcome.kind === 'refused') {
+        refusedSessions.add(error);
         this.onSessionRefused();
         throw error;
       }
@@ -213,6 +227,7 @@ export class SHttp {
         return await this.transmit(request, { ...this.headers(true, outcome.token), Accept: '*/*' });
       } catch (repeatError) {
         if (repeatError instanceof TransportError && repeatError.failure.kind === 'badResponse' && repeatError.failure.status === 401) {
+          refusedSessions.add(error);
           this.onSessionRefused();
           throw error;
         }
@@ -267,6 +282,20 @@ export class SHttp {
     await credentials.flush();
     return { kind: 'renewed', token: data.token };
   }
+}
+
+/** Failures after which the session was ended: the server refused to renew it. */
+const refusedSessions = new WeakSet<TransportError>();
+
+/** "Retry-After" as milliseconds from now: delay seconds or an HTTP date; undefined when absent or unreadable. */
+export function parseRetryAfter(value: string | undefined, now: number): number | undefined {
+  if (!value) return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  // An HTTP date names its day and month; anything else ("-5") is not one, whatever Date.parse makes of it.
+  if (!/[a-z]{3}/i.test(text)) return undefined;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
 function isRenewable(error: TransportError): boolean {

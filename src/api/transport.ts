@@ -8,6 +8,8 @@ export interface TransportRequest {
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
   signal?: AbortSignal;
+  /** The request outlives the page that sends it (a record sent while the page unloads). */
+  keepalive?: boolean;
 }
 
 export interface TransportResponse {
@@ -56,7 +58,7 @@ export async function send(request: TransportRequest, isConnected: ConnectivityC
     }
     let response: Response;
     try {
-      response = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal });
+      response = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal, ...(request.keepalive ? { keepalive: true } : {}) });
     } catch (error) {
       if (timedOut) return fail({ kind: timedOut });
       if (request.signal?.aborted) return fail({ kind: 'cancel' });
@@ -88,6 +90,7 @@ export async function send(request: TransportRequest, isConnected: ConnectivityC
         status: response.status,
         statusText: response.statusText,
         body: data.ok ? data.value : text,
+        ...retryAfterOf(response),
       });
     }
     if (!data.ok) return fail({ kind: 'unknown', description: '服务器返回的数据格式错误' });
@@ -96,6 +99,11 @@ export async function send(request: TransportRequest, isConnected: ConnectivityC
     clearTimeout(timer);
     request.signal?.removeEventListener('abort', onOuterAbort);
   }
+}
+
+function retryAfterOf(response: Response): { retryAfter?: string } {
+  const value = response.headers?.get?.('retry-after');
+  return value ? { retryAfter: value } : {};
 }
 
 function decode(text: string): { ok: true; value: unknown } | { ok: false } {

@@ -75,12 +75,12 @@ export const stringRows: readonly (readonly [key: string, zh: string, en: string
   ["青禾职教", "青禾职教", "Velmoranth", true],
   ["预览", "预览", "Preview", true],
   ["状态", "状态", "State", true],
-  ["已结班", "已结班", "End", false],
-  ["开班中", "开班中", "In", false],
+  ["已结班", "已结班", "End", true],
+  ["开班中", "开班中", "In", true],
   ["成员", "成员", "Members", true],
   ["班级统计", "班级统计", "Class statistics", true],
   ["签到学习", "签到学习", "Sign in for learning", true],
-  ["已完成", "已完成", "Completed", false],
+  ["已完成", "已完成", "Completed", true],
   ["共", "共", "", true],
   ["章", "章", "Chap.", true],
   ["课时", "课时", "CP", true],
@@ -119,7 +119,7 @@ export const stringRows: readonly (readonly [key: string, zh: string, en: string
   ["是否前往登录？", "是否前往登录？", "Do you want to login?", true],
   ["课程内容需要登录用户才可查看", "课程内容需要登录用户才可查看", "The course content can only be viewed by the logged in user", true],
   ["课程详情", "课程详情", "Course details", true],
-  ["课程学习", "课程学习", "Course learning", false],
+  ["课程学习", "课程学习", "Course learning", true],
   ["课程大纲", "课程大纲", "Course outline", true],
   ["课程介绍", "课程介绍", "Course Introduction", true],
   ["讲师介绍", "讲师介绍", "Teacher introduction", true],
@@ -153,8 +153,12 @@ export const stringRows: readonly (readonly [key: string, zh: string, en: string
   ["模拟支付宝支付", "模拟支付宝支付", "Simulated Alipay", true],
   ["模拟分享", "模拟分享", "Simulated share", true],
   ["模拟打开小程序", "模拟打开小程序", "Simulated mini program", true],
-  ["这是模拟的微信支付，不会产生真实扣款。", "这是模拟的微信支付，不会产生真实扣款。", "This is a simulated WeChat payment; no money is charged.", true],
-  ["这是模拟的支付宝支付，不会产生真实扣款。", "这是模拟的支付宝支付，不会产生真实扣款。", "This is a simulated Alipay payment; no money is charged.", true],
+  ["这是模拟支付，不会产生真实扣款。", "这是模拟支付，不会产生真实扣款。", "This is a simulated payment; no money is charged.", true],
+  ["商品", "商品", "Product", true],
+  ["网页提示", "网页提示", "Web page says", true],
+  ["已忽略不是照片或视频的文件", "已忽略不是照片或视频的文件", "Left out the files that are no photo or video", true],
+  ["金额", "金额", "Amount", true],
+  ["支付结果确认中，请稍后在订单中查看", "支付结果确认中，请稍后在订单中查看", "The payment is being confirmed. Check your orders later.", true],
   ["支付", "支付", "Pay", true],
   ["打开", "打开", "Open", true],
   ["打开微信小程序", "打开微信小程序", "Open the WeChat mini program", true],
@@ -224,11 +228,33 @@ export const productDetailRows: readonly (readonly [key: string, zh: string, en:
   ["课程信息加载失败", "课程信息加载失败", "Could not load the course", true],
   ["请检查网络后重试", "请检查网络后重试", "Check your network and try again", true],
   ["重新加载", "重新加载", "Reload", true],
+  ["登录已过期，请重新登录", "登录已过期，请重新登录", "Your sign-in has expired, please sign in again", true],
+];
+
+/** Texts the English build showed in Chinese, and the texts of the business card editor and the assistant figure. */
+export const screenTextRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+  ["资源下载", "资源下载", "Files", true],
+  // The words of the service's study time ("已学1小时5分钟", "已学0秒").
+  ["已学", "已学", "Studied ", true],
+  ["小时", "小时", " h ", true],
+  ["分钟", "分钟", " min", true],
+  ["秒", "秒", " s", true],
+  // The browser's stand-in for a WeChat mini program shows its page under this title.
+  ["微信小程序", "微信小程序", "WeChat mini program", true],
+  // The business card editor's cover, draft and upload.
+  ["选择封面", "选择封面", "Choose the cover", true],
+  ["草稿已保存", "草稿已保存", "Draft saved", true],
+  ["继续编辑草稿", "继续编辑草稿", "Continue the draft", true],
+  ["草稿中的照片或视频已不在设备上", "草稿中的照片或视频已不在设备上", "The photos or videos of the draft are no longer on this device", true],
+  ["上传中", "上传中", "Uploading", true],
+  ["上传失败", "上传失败", "Upload failed", true],
+  ["无法读取文件", "无法读取文件", "Cannot read the file", true],
+  ["提交成功", "提交成功", "Sent", true],
 ];
 
 function column(index: 1 | 2): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const row of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows]) map[row[0]] = row[index];
+  for (const row of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows]) map[row[0]] = row[index];
   return map;
 }
 

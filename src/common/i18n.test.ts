@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { translateFor } from './i18n';
-import { lessonExtraRows, lessonPlayerRows, productDetailRows, StringRes, stringRows } from './StringRes';
+import { lessonExtraRows, lessonPlayerRows, productDetailRows, screenTextRows, StringRes, stringRows } from './StringRes';
 
 const en_US = { languageCode: 'en', countryCode: 'US' };
 const zh_CN = { languageCode: 'zh', countryCode: 'CN' };
@@ -16,14 +16,15 @@ describe('translation lookup', () => {
     ['验证手机', en_US, 'Verify phone'],
     ['共', en_US, ''],
     ['我的数字名片', en_US, '我的数字名片'],
-    ['资源下载', en_US, '资源下载'],
+    ['资源下载', en_US, 'Files'],
+    ['开班中', en_US, 'In'],
     ['重新加载', en_US, 'Reload'],
   ])('%s in %o', (key, locale, expected) => {
     expect(translateFor(key, locale)).toBe(expected);
   });
 
-  test('both locales hold the same keys: the 142 of the service and the app, the face stand-in\'s 4, the payment and share sheets\' 14', () => {
-    const keys = 142 + 4 + 14;
+  test('both locales hold the same keys: the 145 of the service and the app, the face stand-in\'s 4, the payment and share sheets\' 15', () => {
+    const keys = 145 + 4 + 15;
     expect(stringRows).toHaveLength(keys);
     expect(Object.keys(StringRes.keys.zh_CN)).toEqual(Object.keys(StringRes.keys.en_US));
     expect(new Set(stringRows.map((row) => row[0])).size).toBe(keys);
@@ -31,7 +32,7 @@ describe('translation lookup', () => {
 
   test('added blocks repeat no key of the table and have both languages', () => {
     const keys = new Set(stringRows.map((row) => row[0]));
-    for (const [key, zh, en] of [...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows]) {
+    for (const [key, zh, en] of [...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows]) {
       expect(keys.has(key)).toBe(false);
       keys.add(key);
       expect([zh, typeof en, en.length > 0]).toEqual([key, 'string', true]);
@@ -51,7 +52,7 @@ test('every text looked up in the code is in the table and marked as looked up',
     }
   };
   walk(root);
-  const allowedGaps = new Set(['我的数字名片', '资源下载']);
+  const allowedGaps = new Set(['我的数字名片']);
   const missing: string[] = [];
   const unused = new Set(stringRows.filter((row) => !row[3]).map((row) => row[0]));
   let found = 0;

@@ -80,6 +80,8 @@ export interface VideoPlayArgs {
 /** The business card editor starts from the photos and videos just picked. */
 export interface MyBusinessCardEditArgs {
   files: PickedMedia[];
+  /** A draft kept on the device, to go on with in place of the files. */
+  draft?: { cover: number; frames: { file: PickedMedia; entry_type: number; text: string }[] };
 }
 
 /** `undefined` in a route's type means it may be opened without arguments. */

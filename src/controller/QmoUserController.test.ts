@@ -7,6 +7,14 @@ import { settings } from '../api/settings';
 import { SHttp } from '../api/SHttp';
 import { QmoUserController } from './QmoUserController';
 
+let otherTab: (key: string | null) => void = () => undefined;
+jest.mock('../platform/preferences/follow', () => ({
+  followOtherInstances: (listener: (key: string | null) => void) => {
+    otherTab = listener;
+    return () => undefined;
+  },
+}));
+
 async function freshStore(values: Record<string, string>) {
   await AsyncStorage.clear();
   await AsyncStorage.multiSet(Object.entries(values));
@@ -42,8 +50,8 @@ describe('stored session', () => {
     expect(session.piap).toBe(true);
   });
 
-  test('saving leaves the password out; logout clears the id and both tokens but keeps the record', async () => {
-    const store = await freshStore({});
+  test('saving leaves the password out; logout clears the id, both tokens, the record and the last lesson', async () => {
+    const store = await freshStore({ lastMyLesson: '{"lesson_id":10022}', language: 'en_US' });
     const session = new QmoUserController();
     const notified = jest.fn();
     session.subscribe(notified);
@@ -57,7 +65,9 @@ describe('stored session', () => {
     expect(store.getString('currentUserId')).toBe('');
     expect(credentials.get('accessToken')).toBe('');
     expect(credentials.get('refreshToken')).toBe('');
-    expect(store.getString('userInfo_u1')).toBeDefined();
+    expect(store.getString('userInfo_u1')).toBeUndefined();
+    expect(store.getString('lastMyLesson')).toBeUndefined();
+    expect(store.getString('language')).toBe('en_US');
     expect(notified).toHaveBeenCalledTimes(2);
 
     await store.flush();
@@ -114,4 +124,54 @@ describe('logout ends the session on the server', () => {
     await settle();
     expect(posted).toEqual([]);
   });
+});
+
+describe('another tab', () => {
+  const learnerB = { user_id: 'u2', account: '13800000002', mobile: '13800000002', fullname: '学员乙', gender: 0 };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('logging out or in there is followed here, with the tokens; other keys change nothing', async () => {
+    await freshStore({ currentUserId: 'u1', userInfo_u1: JSON.stringify(user) });
+    credentials.set('accessToken', 'a');
+    const session = new QmoUserController();
+    session.followOtherTabs();
+    const notified = jest.fn();
+    session.subscribe(notified);
+
+    await AsyncStorage.setItem('language', 'en_US');
+    otherTab('language');
+    await settle();
+    expect([session.userInfo?.user_id, notified.mock.calls.length]).toEqual(['u1', 0]);
+
+    // The other tab logs out: its tokens (which this tab's store follows) and the user id are gone.
+    credentials.set('accessToken', '');
+    await AsyncStorage.multiSet([['currentUserId', '']]);
+    otherTab('corva.devCredential.accessToken');
+    await settle();
+    expect(session.isLoggedIn).toBe(false);
+
+    // It logs in as another learner: the token first, the record after the user is fetched.
+    credentials.set('accessToken', 'b');
+    otherTab('corva.devCredential.accessToken');
+    await settle();
+    expect(session.isLoggedIn).toBe(false);
+    await AsyncStorage.multiSet([['userInfo_u2', JSON.stringify(learnerB)], ['currentUserId', 'u2']]);
+    otherTab('currentUserId');
+    await settle();
+    expect(session.userInfo?.fullname).toBe('学员乙');
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
+
+test('a session the service refused to renew signs the learner out and tells a learner who was signed in', async () => {
+  await freshStore({ currentUserId: 'u1', userInfo_u1: JSON.stringify(user) });
+  const session = new QmoUserController();
+  const told = jest.fn();
+  session.onSessionExpired = told;
+  session.sessionExpired();
+  expect(session.isLoggedIn).toBe(false);
+  expect(told).toHaveBeenCalledTimes(1);
+  // Nobody was signed in: nothing to tell.
+  session.sessionExpired();
+  expect(told).toHaveBeenCalledTimes(1);
 });

@@ -3,10 +3,15 @@ import { QmoApiPath } from '../api/QmoApiPath';
 import { Observable } from '../common/Observable';
 import { registry } from '../common/registry';
 import { credentials } from '../platform/credentials';
+import { BROWSER_KEY_PREFIX } from '../platform/credentials/types';
+import { followOtherInstances } from '../platform/preferences/follow';
 import { readResponse } from '../models/ApiResponseEntity';
 import { QmoUserInfoEntity } from '../models/entities';
 import { real, record } from '../models/generated/json/JsonConvert';
 import { Global } from '../utils/Global';
+
+/** The course home's last-studied lesson (the course cache's key). */
+const LAST_LESSON_KEY = 'lastMyLesson';
 
 /** What the home screen needs of the jobs page: a way to run a script in it. */
 export interface WebController {
@@ -22,6 +27,8 @@ export class QmoUserController extends Observable {
   webController: WebController | undefined;
   /** The jobs tab was chosen before its page existed: the check runs once the page is there. */
   private userCheckPending = false;
+  /** Tells a learner whose session the service refused that they must sign in again (the app root sets it). */
+  onSessionExpired: () => void = () => undefined;
 
   constructor() {
     super();
@@ -33,10 +40,12 @@ export class QmoUserController extends Observable {
    * Start-up: the one session of this app run, registered, and the transport told how to end it
    * when the server refuses a renewal (whichever session is registered then).
    */
-  static start(): QmoUserController {
+  static start(options: { onSessionExpired?: () => void } = {}): QmoUserController {
     const session = registry.put(QmoUserController.registryName, new QmoUserController());
+    if (options.onSessionExpired) session.onSessionExpired = options.onSessionExpired;
+    session.followOtherTabs();
     // The service has already ended a session whose renewal it refused.
-    SHttp.getInstance().setSessionRefusedHandler(() => registry.maybe<QmoUserController>(QmoUserController.registryName)?.logout({ endSession: false }));
+    SHttp.getInstance().setSessionRefusedHandler(() => registry.maybe<QmoUserController>(QmoUserController.registryName)?.sessionExpired());
     return session;
   }
 
@@ -49,6 +58,11 @@ export class QmoUserController extends Observable {
   }
 
   initUserInfo(): void {
+    this.readStoredUser();
+    this.notify();
+  }
+
+  private readStoredUser(): void {
     const prefs = Global.preferences;
     const id = prefs.getString('currentUserId');
     if (id) {
@@ -62,7 +76,31 @@ export class QmoUserController extends Observable {
         }
       }
     }
-    this.notify();
+  }
+
+  /**
+   * Another tab that logs out or in changes the tokens and the stored user: this one follows both, so it
+   * never shows one learner while holding another's token.
+   */
+  followOtherTabs(): () => void {
+    let following = Promise.resolve();
+    return followOtherInstances((key) => {
+      if (key !== null && key !== 'currentUserId' && !key.startsWith('userInfo_') && !key.startsWith(BROWSER_KEY_PREFIX)) return;
+      following = following.then(() => this.takeStoredSession()).catch((error: unknown) => Global.logger.warn(`following another tab failed: ${String(error)}`));
+    });
+  }
+
+  private async takeStoredSession(): Promise<void> {
+    const prefs = Global.preferences;
+    // The credential store has already taken the tokens of this event (it follows the same storage).
+    await prefs.reload(['currentUserId']);
+    const id = prefs.getString('currentUserId');
+    if (id) await prefs.reload([`userInfo_${id}`]);
+    const before = this.userInfo ? JSON.stringify(QmoUserInfoEntity.toJson(this.userInfo)) : '';
+    this.userInfo = undefined;
+    if (credentials.get('accessToken')) this.readStoredUser();
+    const after = this.userInfo ? JSON.stringify(QmoUserInfoEntity.toJson(this.userInfo)) : '';
+    if (after !== before) this.notify();
   }
 
   setUserInfo(user: QmoUserInfoEntity): void {
@@ -85,7 +123,7 @@ export class QmoUserController extends Observable {
   }
 
   /**
-   * Forgets the user and both tokens. The session is also ended on the server (unless it already is), so
+   * Forgets the user, the stored user record, the last lesson and both tokens. The session is also ended on the server (unless it already is), so
    * a copied refresh token stops working; that call is not waited for, and a service without the endpoint,
    * or any failure, only writes a log line.
    */
@@ -98,11 +136,26 @@ export class QmoUserController extends Observable {
           if (!result.ok) Global.logger.debug(`logout on the server failed: ${result.error.toString()}`);
         });
     }
+    const id = this.userInfo?.user_id ?? Global.preferences.getString('currentUserId');
     this.userInfo = undefined;
+    // Nothing of the learner stays behind for the next one on this device.
+    if (id) Global.preferences.remove(`userInfo_${id}`);
+    Global.preferences.remove(LAST_LESSON_KEY);
     Global.preferences.setString('currentUserId', '');
     credentials.set('accessToken', '');
     credentials.set('refreshToken', '');
     this.notify();
+  }
+
+  /**
+   * The service refused to renew the session (a restart, an expired or revoked refresh token): signed out,
+   * and a learner who was signed in is told so.
+   */
+  sessionExpired(): void {
+    const wasSignedIn = this.isLoggedIn;
+    // The service has already ended the session.
+    this.logout({ endSession: false });
+    if (wasSignedIn) this.onSessionExpired();
   }
 
   async userCurrency(): Promise<number> {

@@ -28,6 +28,10 @@ describe('a file name from a page stays a plain name in the support folder', () 
     ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
     ['\u2067报告\u2069\u200F.pdf\u202A', '报告.pdf'],
     ['\u202E\u202E', 'file'],
+    ['report\u200B.pdf\u2028.exe', 'report.pdf_.exe'],
+    ['a\u0085b\u009Fc\u2029.txt', 'a_b_c_.txt'],
+    ['\uFEFF\u2060zw\u200D.txt', 'zw.txt'],
+    ['half\uD83D.txt', 'half_.txt'],
   ])('%j -> %j', (given, expected) => {
     expect(safeFileName(given)).toBe(expected);
   });
@@ -36,6 +40,13 @@ describe('a file name from a page stays a plain name in the support folder', () 
     const name = safeFileName(`${'长'.repeat(10_000)}.pdf`);
     expect(name.length).toBeLessThanOrEqual(120);
     expect(name.endsWith('.pdf')).toBe(true);
+  });
+
+  test('a long name of characters outside the basic plane is cut between characters, never inside one', () => {
+    const name = safeFileName(`a${'😀'.repeat(200)}.pdf`);
+    expect(Array.from(name)).toHaveLength(120);
+    expect(name.endsWith('😀.pdf')).toBe(true);
+    expect(name).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
   });
 });
 

@@ -11,6 +11,8 @@ import { Global } from './Global';
 
 const MAX_NAME_LENGTH = 120;
 const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+/** Characters that show as nothing: zero-width spaces and joiners, the word joiner, the byte-order mark. */
+const INVISIBLE = /[\u200b-\u200d\u2060\ufeff]/g;
 const FALLBACK_NAME = 'file';
 
 /**
@@ -28,15 +30,21 @@ export function safeFileName(name: string): string {
     }
   }
   // Bidirectional controls go: "invoice\u202Efdp.exe" would show as "invoiceexe.pdf".
+  // Invisible characters go too ("report\u200B.pdf" is not "report.pdf"); C0 and C1 controls and line or
+  // paragraph separators become "_", so no name hides a break or an extension.
   base = base
     .replace(BIDI_CONTROLS, '')
-    .replace(/[\u0000-\u001f\u007f%#?:*"<>|]/g, '_')
+    .replace(INVISIBLE, '')
+    .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029%#?:*"<>|]/g, '_')
+    .replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '_')
     .replace(/^\.+$/, '');
   if (!base) return FALLBACK_NAME;
-  if (base.length > MAX_NAME_LENGTH) {
+  // Cut by characters, not code units, so no half of a surrogate pair is left at the cut.
+  const characters = Array.from(base);
+  if (characters.length > MAX_NAME_LENGTH) {
     const dot = base.lastIndexOf('.');
-    const extension = dot > 0 && base.length - dot <= 10 ? base.slice(dot) : '';
-    base = base.slice(0, MAX_NAME_LENGTH - extension.length) + extension;
+    const extension = dot > 0 && base.length - dot <= 10 ? Array.from(base.slice(dot)) : [];
+    base = characters.slice(0, MAX_NAME_LENGTH - extension.length).join('') + extension.join('');
   }
   return base;
 }

@@ -1,7 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { overlay } from '../common/overlay';
+import { PreferenceStore } from '../platform/preferences';
+import { fakeApi, ok, settle } from '../testing/study';
+import { Global } from './Global';
 import type { AlipayResult, AlipaySdk } from '../platform/alipay';
 import type { WeChatResponse, WeChatSdk } from '../platform/wechat';
-import { AppPayment, cutText, PAYMENT_LISTENER_MS, sceneOf, sdks, WeChatPayModel, WxSdk } from './payment';
+import { AppPayment, cutText, PAYMENT_LISTENER_MS, sceneOf, sdks, STATUS_GAP_MS, STATUS_TRIES, WeChatPayModel, WxSdk } from './payment';
 
 const order = { appid: 'wx0000000000000000', partnerid: '1900000109', prepayid: 'wx1', noncestr: 'n', timestamp: '1700000000', package: 'Sign=WXPay', sign: 'S' };
 const toastTexts = () => overlay.toasts.map((toast) => `${toast.kind}:${toast.text}`);
@@ -15,9 +19,15 @@ beforeAll(() => {
   });
 });
 afterAll(() => showToast.mockRestore());
-beforeEach(() => {
+const PAY_STATUS = '/api/qmo/order/pay_status';
+let api: ReturnType<typeof fakeApi>;
+beforeEach(async () => {
   overlay.toasts = [];
+  await AsyncStorage.clear();
+  Global.setPreferences(await PreferenceStore.open());
+  api = fakeApi({ [PAY_STATUS]: () => ok({ status: 'paid' }) });
 });
+const statusQueries = () => api.requests.filter((request) => request.url.pathname === PAY_STATUS).map((request) => request.url.search);
 afterEach(() => Object.assign(sdks, real));
 
 /** A WeChat that is installed and answers when the test says so. */
@@ -87,9 +97,33 @@ describe('WeChat Pay', () => {
     wechat.respond({ kind: 'share', errCode: -2 });
     expect(toastTexts()).toEqual([]);
     wechat.respond({ kind: 'pay', errCode: 0 });
+    await settle();
+    expect(statusQueries()).toEqual([`?prepay_id=${order.prepayid}`]);
     expect(toastTexts()).toEqual(['info:微信支付成功~']);
     expect(controller.evaluateJavascript).not.toHaveBeenCalled();
     expect(wechat.listeners.size).toBe(0);
+  });
+
+  test.each([
+    ['still pending after every try', 'pending', ['info:支付结果确认中，请稍后在订单中查看'], STATUS_TRIES, false],
+    ['closed', 'closed', ['error:微信支付失败~'], 1, true],
+  ])('a payment the provider called paid but the service holds %s is not shown as a success', async (_what, status, toasts, asked, told) => {
+    jest.useFakeTimers();
+    try {
+      api.handlers[PAY_STATUS] = () => ok({ status });
+      const wechat = fakeWeChat();
+      const controller = page();
+      await AppPayment.wxPay(JSON.stringify(order), controller);
+      wechat.respond({ kind: 'pay', errCode: 0 });
+      for (let i = 0; i < STATUS_TRIES; i++) {
+        await jest.advanceTimersByTimeAsync(STATUS_GAP_MS);
+      }
+      expect(toastTexts()).toEqual(toasts);
+      expect(statusQueries()).toHaveLength(asked);
+      expect(controller.evaluateJavascript).toHaveBeenCalledTimes(told ? 1 : 0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([
@@ -161,9 +195,19 @@ describe('Alipay', () => {
     await AppPayment.aliPay('app_id=1&sign=x', controller);
     expect(alipay.fake.pay).toHaveBeenCalledWith('app_id=1&sign=x', { showLoading: true, dynamicLaunch: false });
     alipay.respond({ resultStatus: status });
+    await settle();
     expect(toastTexts()).toEqual([toast]);
     expect(controller.evaluateJavascript).toHaveBeenCalledTimes(told ? 1 : 0);
     expect(alipay.listeners.size).toBe(0);
+  });
+
+  test('a paid result asks the service for the order named in the order text', async () => {
+    const alipay = fakeAlipay();
+    const text = new URLSearchParams({ app_id: '1', biz_content: JSON.stringify({ out_trade_no: 'CV42', total_amount: '1.00' }), sign: 'x' }).toString();
+    await AppPayment.aliPay(text, page());
+    alipay.respond({ resultStatus: 9000 });
+    await settle();
+    expect(statusQueries()).toEqual(['?order_no=CV42']);
   });
 
   test('Alipay missing: the error toast, the page is not told', async () => {

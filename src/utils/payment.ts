@@ -1,10 +1,13 @@
 /*
  * Payments and WeChat functions the H5 pages and the share sheet start, over the SDK stand-ins of
  * platform/wechat and platform/alipay. The app keeps no payment state: the order page and the
- * service own the order.
+ * service own the order, and only the service says whether it was paid.
  */
+import { QmoApiPath } from '../api/QmoApiPath';
+import { SHttp } from '../api/SHttp';
 import { settings } from '../api/settings';
 import { Toast } from '../common/Toast';
+import { readResponse } from '../models/ApiResponseEntity';
 import type { WebController } from '../controller/QmoUserController';
 import { alipaySdk, type AlipayResult, type AlipaySdk } from '../platform/alipay';
 import { images } from '../platform/images';
@@ -117,6 +120,45 @@ function listenOnce<T>(subscribe: (listener: (value: T) => void) => () => void, 
   return stop;
 }
 
+/** How often, and how far apart, the app asks the service for the order after the provider reported it paid. */
+export const STATUS_TRIES = 5;
+export const STATUS_GAP_MS = 1_000;
+
+type OrderState = 'paid' | 'closed' | 'unknown';
+
+/**
+ * The order's state as the service holds it. The provider's answer in the app only says the sheet closed
+ * paid; the order is paid once the provider's notice has reached the service, which may take a moment.
+ */
+async function orderState(query: Record<string, string>): Promise<OrderState> {
+  for (let attempt = 0; attempt < STATUS_TRIES; attempt++) {
+    if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, STATUS_GAP_MS));
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.payStatus, params: query, quiet: true });
+    if (!result.ok) continue;
+    const status = (readResponse(result.data).data as { status?: unknown } | undefined)?.status;
+    if (status === 'paid' || status === 'closed') return status;
+  }
+  return 'unknown';
+}
+
+/** The order number inside a signed Alipay order text, the one the service knows it by. */
+function alipayOrderNo(orderText: string): string {
+  try {
+    const biz = JSON.parse(new URLSearchParams(orderText).get('biz_content') ?? '') as { out_trade_no?: unknown };
+    return typeof biz.out_trade_no === 'string' ? biz.out_trade_no : '';
+  } catch {
+    return '';
+  }
+}
+
+/** After a payment the provider called paid: the success toast once the service agrees. */
+async function confirmPaid(query: Record<string, string>, success: string, failed: () => void): Promise<void> {
+  const state = await orderState(query);
+  if (state === 'paid') Toast.info(success);
+  else if (state === 'closed') failed();
+  else Toast.info('支付结果确认中，请稍后在订单中查看');
+}
+
 export const AppPayment = {
   /** Hands the order to WeChat; the outcome arrives later. The page is told "payCancel()" on failure. */
   async wxPay(orderJson: string, controller?: WebController): Promise<void> {
@@ -129,12 +171,12 @@ export const AppPayment = {
         (listener: (response: WeChatResponse) => void) => wechat.addResponseListener(listener),
         (response) => response.kind === 'pay',
         (response) => {
-          if (response.errCode === 0) {
-            Toast.info('微信支付成功~');
-          } else {
+          const failed = () => {
             Toast.error('微信支付失败~');
             controller?.evaluateJavascript('payCancel()');
-          }
+          };
+          if (response.errCode === 0) void confirmPaid({ prepay_id: order.prepayid }, '微信支付成功~', failed);
+          else failed();
         },
       );
       if (!(await wechat.isInstalled())) {
@@ -164,7 +206,7 @@ export const AppPayment = {
       stop = listenOnce(
         (listener: (result: AlipayResult) => void) => alipay.addResultListener(listener),
         () => true,
-        (result) => (result.resultStatus === ALIPAY_PAID ? Toast.info('支付宝支付成功~') : failed()),
+        (result) => (result.resultStatus === ALIPAY_PAID ? void confirmPaid({ order_no: alipayOrderNo(orderText) }, '支付宝支付成功~', failed) : failed()),
       );
       await alipay.pay(orderText, { showLoading: true, dynamicLaunch: false });
     } catch {

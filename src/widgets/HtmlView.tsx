@@ -1,7 +1,7 @@
 import React, { memo, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 import { Colors } from '../constants/colors';
-import { HtmlElement, HtmlNode, parseHtml } from '../utils/html';
+import { HtmlElement, HtmlNode, readHtml, textOf } from '../utils/html';
 
 const BLOCK = new Set(['p', 'div', 'section', 'article', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'table', 'tbody', 'thead', 'tr', 'td', 'th', 'figure', 'body', 'html', 'center', 'hr']);
 const HEADING_SIZE: Record<string, number> = { h1: 22, h2: 20, h3: 18, h4: 17, h5: 16, h6: 16 };
@@ -114,8 +114,16 @@ function Block({ element, width, keyPrefix, inherited, elementStyles }: { elemen
 
 /** Renders a description's HTML with native views: 16-point type, paragraphs without margins. */
 export const HtmlView = memo(function HtmlView({ html, width, elementStyles }: { html: string; width: number; elementStyles?: HtmlElementStyles }) {
-  const nodes = useMemo(() => parseHtml(html), [html]);
-  return <View style={styles.root}>{renderBlocks(nodes, width, 'h', {}, elementStyles)}</View>;
+  const document = useMemo(() => readHtml(html), [html]);
+  // Markup too large or too deep to draw as views is shown as its text.
+  if (document.tooComplex) {
+    return (
+      <View style={styles.root}>
+        <Text style={styles.text}>{textOf(document.nodes).trim()}</Text>
+      </View>
+    );
+  }
+  return <View style={styles.root}>{renderBlocks(document.nodes, width, 'h', {}, elementStyles)}</View>;
 });
 
 const styles = StyleSheet.create({

@@ -31,7 +31,8 @@ export function TitleBar({
           <Icon name={backIcon} size={backIcon === 'close' ? 24 : 28} color={Colors.text} />
         </Pressable>
         <View style={styles.middle}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {/* Long titles (English ones) take a second line instead of an ellipsis. */}
+          <Text style={styles.title} numberOfLines={subtitle ? 1 : 2} accessibilityRole="header">
             {title}
           </Text>
           {subtitle}
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
   side: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 12 },
   middle: { flex: 1, alignItems: 'center' },
-  title: { alignSelf: 'stretch', textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Colors.text },
+  title: { alignSelf: 'stretch', textAlign: 'center', fontSize: 16, lineHeight: 20, fontWeight: 'bold', color: Colors.text },
 });

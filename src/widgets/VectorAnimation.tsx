@@ -7,6 +7,7 @@ const sources = {
   loading: require('../../assets/json/loading.json'),
   empty: require('../../assets/json/empty.json'),
   bg_girl: require('../../assets/json/bg_girl.json'),
+  assistant: require('../../assets/json/assistant.json'),
 };
 
 /** One of the app's looping vector animations ("assets/json/<name>.json"). */

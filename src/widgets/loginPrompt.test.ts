@@ -1,6 +1,6 @@
 import { Nav } from '../common/navigation';
 import { overlay } from '../common/overlay';
-import { showLoginPrompt } from './loginPrompt';
+import { showLoginPrompt, showSessionExpiredPrompt } from './loginPrompt';
 
 beforeEach(() => {
   overlay.dialogs = [];
@@ -19,5 +19,16 @@ test.each([
   dialog.resolve(answer);
   await expect(outcome).resolves.toEqual(opens ? { loginOpened: true, result: { logged: true } } : { loginOpened: false });
   expect(open.mock.calls).toEqual(opens ? [['/loginWithPwd']] : []);
+  open.mockRestore();
+});
+
+test('an ended session says 登录已过期，请重新登录 once for requests refused together, and 登录 opens the login', async () => {
+  const open = jest.spyOn(Nav, 'open').mockResolvedValue(undefined);
+  const first = showSessionExpiredPrompt();
+  const second = showSessionExpiredPrompt();
+  expect(overlay.dialogs.map((dialog) => [dialog.message, dialog.buttons.map((button) => button.label)])).toEqual([['登录已过期，请重新登录', ['取消', '登录']]]);
+  overlay.dialogs[0]!.resolve('ok');
+  await Promise.all([first, second]);
+  expect(open.mock.calls).toEqual([['/loginWithPwd']]);
   open.mockRestore();
 });

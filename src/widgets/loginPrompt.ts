@@ -19,3 +19,20 @@ export async function showLoginPrompt(): Promise<LoginPromptOutcome> {
   const result = await Nav.open('/loginWithPwd');
   return { loginOpened: true, result };
 }
+
+let expiryPromptOpen = false;
+
+/**
+ * The service ended the session: "登录已过期，请重新登录" with the login offered. Requests refused together
+ * ask once; the prompt is not asked again while it or the login it opened is on screen.
+ */
+export async function showSessionExpiredPrompt(): Promise<void> {
+  if (expiryPromptOpen) return;
+  expiryPromptOpen = true;
+  try {
+    const ok = await showConfirm({ message: tr('登录已过期，请重新登录'), ok: tr('登录'), cancel: tr('取消') });
+    if (ok) await Nav.open('/loginWithPwd');
+  } finally {
+    expiryPromptOpen = false;
+  }
+}

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { SERVER_ROOT } from '../config';
 import type { Area } from '../context';
-import { absoluteUrl, ok, optionalUser } from '../http';
+import { ok, optionalUser, publicOrigin } from '../http';
 import { makeUpdatePackage } from '../updatePackage';
 
 interface AppFixture {
@@ -34,7 +34,7 @@ export const appRoutes: Area = (app, { state, config }) => {
         VersionName: config.updateVersionName,
         UploadTime: fixture.update.uploadTime,
         ModifyContent: english ? fixture.update.modifyContent.en : fixture.update.modifyContent.zh,
-        DownloadUrl: absoluteUrl(request, packagePath),
+        DownloadUrl: `${publicOrigin(config, request)}${packagePath}`,
         ApkMd5: updatePackage.md5,
         ApkSize: updatePackage.bytes.length,
       };

@@ -29,3 +29,42 @@ describe('business card examples and the AI chat page', () => {
       for (const name of ['window.sendMessage', 'window.downloadComplete', 'window.setPStatus', "call('closeView')", "call('download'"]) expect(html).toContain(name);
     }));
 });
+
+describe('sending a business card', () => {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
+  const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypisom'), Buffer.alloc(8)]).toString('base64');
+
+  it('takes uploads of the learner, then a card whose frames name them, and refuses other cards', () =>
+    withTestServer({}, async (server) => {
+      const login = async (account: string) => (await server.post('/api/qmo/user/login', { account, password: 'Demo1234' })).body.data.token as string;
+      const token = await login('13800000001');
+      const upload = async (base64: string, as = token) => (await server.post('/api/digitalcard/upload_media', { base64 }, as)).body;
+      const picture = await upload(png);
+      const video = await upload(mp4);
+      expect([picture.code, video.code]).toEqual([200, 200]);
+      expect(picture.data.url).toMatch(new RegExp(`^${server.baseUrl}/digitalcard/media/`));
+      const served = await fetch(video.data.url);
+      expect([served.status, served.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+      for (const bad of ['', 'not base64!', Buffer.from('GIF89a....').toString('base64')]) expect((await upload(bad)).code).not.toBe(200);
+
+      const frames = [
+        { frame: '00001', image: picture.data.url, entry_type: 1, text: '你好' },
+        { frame: '00002', image: video.data.url, entry_type: 2, text: '' },
+      ];
+      const submit = async (card: unknown) => (await server.post('/api/digitalcard/submit', card, token)).body;
+      const sent = await submit({ cover: '00002', frames });
+      expect([sent.code, sent.message]).toEqual([200, '提交成功，2-3分钟即刻生成数字名片']);
+      const someoneElses = `${server.baseUrl}/digitalcard/media/10002-0000000000000000`;
+      for (const card of [
+        { cover: '00001', frames: [] },
+        { cover: '00003', frames },
+        { cover: '00001', frames: [frames[1], frames[0]] },
+        { cover: '00001', frames: [{ ...frames[0], image: someoneElses }] },
+        { cover: '00001', frames: [{ ...frames[0], entry_type: 3 }] },
+        { cover: '00001', frames: [{ ...frames[0], text: '字'.repeat(201) }] },
+      ]) {
+        expect((await submit(card)).code).not.toBe(200);
+      }
+      expect((await server.post('/api/digitalcard/submit', { cover: '00001', frames })).status).toBe(401);
+    }));
+});

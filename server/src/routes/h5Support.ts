@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Area } from '../context';
+import { publicOrigin } from '../http';
 import { MEDIA_ROOT } from './media';
 import { bridgeClientSource } from '../../../src/platform/webview/bridgeProtocol';
 
@@ -31,11 +32,11 @@ function slowText(chunkDelayMs: number): Readable {
 export const h5SupportRoutes: Area = (app, { config }) => {
   // The app is served by the main origin (on the host the page was asked from); the Expo dev server's
   // origins may frame the pages too.
+  // The app's origin is the configured one, never the Host header; the Expo dev server's only in development.
   app.get('/h5/corva-bridge.js', async (request, reply) => {
-    const host = request.hostname.replace(/:\d+$/, '');
-    const appOrigin = config.port > 0 ? `${request.protocol}://${host}:${config.port}` : `${request.protocol}://${request.host}`;
-    const bridge = bridgeClientSource('frame', { parentOrigins: [appOrigin, ...config.corsOrigins] });
-    return reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Host').send(bridge);
+    const parentOrigins = [publicOrigin(config, request), ...(config.devParents ? config.corsOrigins : [])];
+    const bridge = bridgeClientSource('frame', { parentOrigins });
+    return reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(bridge);
   });
 
   app.get('/h5/site.json', async (request) => {

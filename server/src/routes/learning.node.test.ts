@@ -1,5 +1,5 @@
 import { startTestServer, type TestServer } from '../testing';
-import { studiedText } from './learning';
+import { shownName, studiedText } from './learning';
 
 let server: TestServer;
 let token: string;
@@ -44,6 +44,37 @@ describe('my classes', () => {
   });
 });
 
+describe('the class report', () => {
+  const report = async (classId: string, as: string | undefined = token) => (await server.get(`/api/qmo/class/class_report?class_id=${classId}`, as)).body;
+
+  it('names the class and the learner, with the same figures each time', async () => {
+    const first = await report('501');
+    expect(first.code).toBe(200);
+    expect(first.data).toMatchObject({ class_id: 501, class_title: '低压电工实操考证班（2026春季）', student_name: '演示学员', members: 36, sections: 12 });
+    expect((await report('501')).data).toEqual(first.data);
+  });
+
+  it.each([
+    ['a class of someone else', '9999'],
+    ['a class without a report', '519'],
+    ['no class', ''],
+  ])('%s has none', async (_case, classId) => {
+    expect((await report(classId)).code).not.toBe(200);
+  });
+
+  it('needs a signed-in learner', async () => {
+    expect((await server.get('/api/qmo/class/class_report?class_id=501')).status).toBe(401);
+  });
+
+  it.each([
+    [{ fullname: '演示学员', mobile: '13800000001' }, '演示学员'],
+    [{ mobile: '13800000001' }, '138****0001'],
+    [{ mobile: '8613800000001' }, '8613800000001'],
+  ])('names %o as %s', (user, shown) => {
+    expect(shownName(user)).toBe(shown);
+  });
+});
+
 describe('my courses', () => {
   it('lists the lessons of owned products with their progress, and a free join adds one', async () => {
     const first = (await server.get('/api/qmo/class/my_lesson_list?pageIndex=1&pageSize=0', token)).body.data;
@@ -84,6 +115,8 @@ describe('nickname and avatar', () => {
     expect((await server.post('/api/qmo/user/set_fullname', { userid: '10002', fullname: '冒名' }, token)).body.code).toBe(-1);
     expect((await server.post('/api/qmo/user/set_fullname', { userid: '10001', fullname: ' 新名字 ' }, token)).body.code).toBe(200);
     expect((await server.get('/api/qmo/user/info', token)).body.data.fullname).toBe('新名字');
+    expect((await server.post('/api/qmo/user/set_fullname', { userid: '10001', fullname: '\u202E字名\u0000新\u200B' }, token)).body.code).toBe(200);
+    expect((await server.get('/api/qmo/user/info', token)).body.data.fullname).toBe('字名新');
     await server.post('/api/qmo/user/set_fullname', { userid: '10001', fullname: '演示学员' }, token);
   });
 
@@ -92,11 +125,25 @@ describe('nickname and avatar', () => {
     const answer = (await server.post('/api/qmo/user/set_avatar', { filename: '/tmp/a.jpg', suffix: '.jpg', size: jpeg.length, base64: jpeg.toString('base64') }, token)).body;
     expect(answer.code).toBe(200);
     const info = (await server.get('/api/qmo/user/info', token)).body.data;
-    expect(info.pic).toMatch(/^http:\/\/.+\/avatars\/10001-\d+\.jpg$/);
+    expect(info.pic).toMatch(/^http:\/\/.+\/avatars\/[0-9a-f]{32}\.jpg$/);
     expect(info.small_pic.startsWith(info.pic)).toBe(true);
     const picture = await fetch(info.small_pic);
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(jpeg);
+  });
+
+  it('keeps one avatar per learner: the previous picture is gone once a new one is stored', async () => {
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 9, 0xff, 0xd9]).toString('base64');
+    const upload = async () => {
+      await server.post('/api/qmo/user/set_avatar', { filename: '/tmp/a.jpg', suffix: '.jpg', size: 8, base64: jpeg }, token);
+      return (await server.get('/api/qmo/user/info', token)).body.data.pic as string;
+    };
+    const first = await upload();
+    for (let i = 0; i < 20; i++) await upload();
+    const last = await upload();
+    expect((await fetch(first)).status).toBe(404);
+    expect((await fetch(last)).status).toBe(200);
+    expect(server.state.avatars.size).toBe(1);
   });
 
   it.each([

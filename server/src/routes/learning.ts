@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Area } from '../context';
-import { mediaUrl, ok, requireUser } from '../http';
+import { mediaUrl, ok, refuse, requireUser } from '../http';
 import type { LearnerClass } from '../state/learning';
 
 const DEFAULT_PAGE_SIZE = 10;
@@ -22,6 +22,19 @@ export function pageOf<T>(all: T[], query: Query): T[] {
   const asked = whole(query.pageSize) ?? whole(query.size) ?? 0;
   const size = asked > 0 ? Math.min(asked, MAX_PAGE_SIZE) : DEFAULT_PAGE_SIZE;
   return all.slice((index - 1) * size, index * size);
+}
+
+/** A learner's name as others may see it: the full name, else the mobile number with its middle hidden. */
+export function shownName(user: { fullname?: string; mobile: string }): string {
+  if (user.fullname) return user.fullname;
+  return user.mobile.length === 11 ? `${user.mobile.slice(0, 3)}****${user.mobile.slice(-4)}` : user.mobile;
+}
+
+/** Stable demo figures of a class report, so the same class and learner always show the same numbers. */
+function reportFigures(classId: number, userId: string) {
+  let seed = 0;
+  for (const c of `${classId}/${userId}`) seed = (seed * 31 + c.charCodeAt(0)) % 9973;
+  return { hours: 6 + (seed % 40) / 2, finished: 3 + (seed % 9), sections: 12, rank: 1 + (seed % 20), sign_ins: 4 + (seed % 10) };
 }
 
 export function studiedText(seconds: number): string {
@@ -73,6 +86,15 @@ export const learningRoutes: Area = (app, { state }) => {
   app.get<{ Querystring: Query }>('/api/qmo/class/my_class_list', signedIn, async (request) =>
     ok(pageOf(learning.classesOf(request.user!.user_id), request.query).map((item) => classItem(request, item))),
   );
+
+  // The class report page: only a member of the class sees it, and only where the class has a report.
+  app.get<{ Querystring: Query }>('/api/qmo/class/class_report', signedIn, async (request) => {
+    const user = request.user!;
+    const item = learning.classesOf(user.user_id).find((entry) => String(entry.class_id) === request.query.class_id);
+    if (!item) return refuse(404, '班级不存在');
+    if (!(item.reportStatus > 0)) return refuse(-1, '该班级暂无统计');
+    return ok({ class_id: item.class_id, class_title: item.class_title, student_name: shownName(user), members: item.students, ...reportFigures(item.class_id, user.user_id) });
+  });
 
   app.get<{ Querystring: Query }>('/api/qmo/class/my_lesson_list', signedIn, async (request) => {
     const userId = request.user!.user_id;

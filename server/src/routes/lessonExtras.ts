@@ -1,15 +1,33 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import type { Area } from '../context';
-import { absoluteUrl, ok, optionalUser, refuse, requireUser, textField } from '../http';
+import { ok, optionalUser, refuse, requireUser, textField } from '../http';
+import { signedMediaUrl } from '../mediaSigning';
+import type { StudyLesson } from '../state/study';
+import { MEDIA_ROOT } from './media';
 
 const NOT_FOUND = 404;
 const REFUSED = -1;
 /** The longest question the board keeps; the app's field stops at the same length. */
 export const MAX_QUESTION_LENGTH = 500;
+/** Questions one lesson's board keeps, and one learner may post to one lesson. */
+export const MAX_QUESTIONS_PER_LESSON = 2_000;
+export const MAX_QUESTIONS_PER_LEARNER = 50;
+const MAX_PAGE_SIZE = 100;
+/** Controls that have no place in a line of text: C0 and C1 (but the line break), bidi and zero-width marks. */
+const STRAY_CONTROLS = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u061C\u200B-\u200F\u2028-\u202E\u2060-\u2069\uFEFF]/g;
+
+/** Text as a learner may post it: stray controls dropped. */
+export function plainText(text: string): string {
+  return text.replace(STRAY_CONTROLS, '');
+}
 /** The lesson pack: generated on each request, never stored. */
 export const LARGE_FILE_BYTES = 50 * 1024 * 1024;
 const CHUNK = 256 * 1024;
+/** The documents every lesson offers, by file name. */
+const LESSON_FILES = new Map([['electrician-safety.pdf', 'application/pdf'], ['study-plan.txt', 'text/plain; charset=utf-8']]);
 
 type Query = Record<string, string | undefined>;
 
@@ -100,7 +118,7 @@ function largeFileStream(total: number): Readable {
 }
 
 /** Questions of each lesson, the ask that stores new ones, and the lesson files. */
-export const lessonExtrasRoutes: Area = (app, { state }) => {
+export const lessonExtrasRoutes: Area = (app, { state, config }) => {
   const questions = new Map<number, StoredQuestion[]>();
   const signedIn = { preHandler: requireUser(state) };
   const maybeSignedIn = { preHandler: optionalUser(state) };
@@ -120,7 +138,11 @@ export const lessonExtrasRoutes: Area = (app, { state }) => {
   app.get<{ Querystring: Query }>('/api/qmo/class/lesson_askquestions', maybeSignedIn, async (request) => {
     const list = board(Number(request.query.lesson_id));
     if (!list) return refuse(NOT_FOUND, '课程不存在');
-    return ok(list);
+    // Paged when asked; the whole board otherwise, which its bound keeps small enough.
+    if (request.query.page === undefined) return ok(list);
+    const page = Math.max(1, Math.trunc(Number(request.query.page)) || 1);
+    const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.trunc(Number(request.query.page_size)) || 20));
+    return ok(list.slice((page - 1) * size, page * size));
   });
 
   // A question is the token's learner's own: a body naming someone else is refused.
@@ -128,11 +150,16 @@ export const lessonExtrasRoutes: Area = (app, { state }) => {
     const user = request.user!;
     const body = request.body;
     if (textField(body, 'user_id') !== user.user_id) return refuse(REFUSED, '用户不匹配');
-    const list = board(intField(body, 'lesson_id') ?? -1);
-    if (!list) return refuse(NOT_FOUND, '课程不存在');
-    const comment = textField(body, 'comment').trim();
+    const lessonId = intField(body, 'lesson_id') ?? -1;
+    const list = board(lessonId);
+    const lesson = state.study.lesson(lessonId);
+    if (!list || !lesson) return refuse(NOT_FOUND, '课程不存在');
+    if (!freeOrBought(request, lesson)) return refuse(REFUSED, '购买课程后才能提问');
+    const comment = plainText(textField(body, 'comment')).trim();
     if (!comment) return refuse(REFUSED, '问题不能为空');
     if ([...comment].length > MAX_QUESTION_LENGTH) return refuse(REFUSED, `问题不能超过${MAX_QUESTION_LENGTH}字`);
+    if (list.length >= MAX_QUESTIONS_PER_LESSON) return refuse(REFUSED, '本课程的问题已满，请联系老师');
+    if (list.filter((question) => question.user_id === user.user_id).length >= MAX_QUESTIONS_PER_LEARNER) return refuse(REFUSED, '提问次数过多，请等待老师回复');
     const stored: StoredQuestion = {
       id: 900000 + nextId++,
       user_id: user.user_id,
@@ -152,17 +179,31 @@ export const lessonExtrasRoutes: Area = (app, { state }) => {
     return ok(null);
   });
 
-  const fileUrl = (request: FastifyRequest, path: string) => absoluteUrl(request, path);
+  /** Whether the learner of this request may have the lesson's paid parts: free, or bought. */
+  function freeOrBought(request: FastifyRequest, lesson: StudyLesson): boolean {
+    return lesson.product.isfree === 1 || state.catalogue.owns(request.user?.user_id, lesson.product.product_id);
+  }
 
   app.get<{ Params: { lessonId: string } }>('/api/qmo/class/files/:lessonId', maybeSignedIn, async (request) => {
     const lessonId = Number(request.params.lessonId);
     const lesson = state.study.lesson(lessonId);
     if (!lesson) return refuse(NOT_FOUND, '课程不存在');
+    // The list shows what the lesson holds; only a learner who may have the files gets their addresses.
+    const open = freeOrBought(request, lesson);
+    const address = (path: string) => (open ? { file_url: signedMediaUrl(config, request, path, lessonId) } : {});
     return ok([
-      { id: lessonId * 10 + 1, file_url: fileUrl(request, '/media/files/electrician-safety.pdf'), fileext: 'pdf', title: '电工安全操作规程.pdf', filesize: '47.1KB', sort: 1 },
-      { id: lessonId * 10 + 2, file_url: fileUrl(request, '/media/files/study-plan.txt'), fileext: 'txt', title: '学习计划.txt', filesize: '235B', sort: 2 },
-      { id: lessonId * 10 + 3, file_url: fileUrl(request, `/files/lesson-pack/${lessonId}.zip`), fileext: 'zip', title: '课程资料包.zip', filesize: '50MB', sort: 3 },
+      { id: lessonId * 10 + 1, ...address(`/files/lesson/${lessonId}/electrician-safety.pdf`), fileext: 'pdf', title: '电工安全操作规程.pdf', filesize: '47.1KB', sort: 1 },
+      { id: lessonId * 10 + 2, ...address(`/files/lesson/${lessonId}/study-plan.txt`), fileext: 'txt', title: '学习计划.txt', filesize: '235B', sort: 2 },
+      { id: lessonId * 10 + 3, ...address(`/files/lesson-pack/${lessonId}.zip`), fileext: 'zip', title: '课程资料包.zip', filesize: '50MB', sort: 3 },
     ]);
+  });
+
+  // Both routes are reached only with a grant for their exact path (checked for every signed path up front).
+  app.get<{ Params: { lessonId: string; name: string } }>('/files/lesson/:lessonId/:name', async (request, reply) => {
+    const type = LESSON_FILES.get(request.params.name);
+    if (!type || !state.study.lesson(Number(request.params.lessonId))) return reply.code(404).send('not found');
+    const bytes = await fs.readFile(path.join(MEDIA_ROOT, 'files', request.params.name));
+    return reply.type(type).header('Cache-Control', 'private, max-age=3600').send(bytes);
   });
 
   app.get<{ Params: { name: string } }>('/files/lesson-pack/:name', async (request, reply) => {

@@ -1,11 +1,16 @@
-import { startTestServer, type TestServer } from '../testing';
+import { CatalogueStore } from '../state/catalogue';
+import { StudyStore } from '../state/study';
+import { fakeClock, startTestServer, type TestServer } from '../testing';
+import { RECORD_REFUSED } from './study';
 
+// The records below are of the morning of 2026-12-20; the service's clock reads that day's noon.
+const clock = fakeClock(new Date(2026, 11, 20, 12, 0, 0).getTime());
 let server: TestServer;
 let token: string;
 let newcomer: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ now: clock.now, accessTokenTtlSeconds: 86400 });
   token = (await server.post('/api/qmo/user/login', { account: '13800000001', password: 'Demo1234' })).body.data.token;
   newcomer = server.state.sessions.open('10002').token;
 });
@@ -113,7 +118,7 @@ describe('watch records', () => {
   ])('refuses %s', async (_name, overrides, message) => {
     const sections = sectionsOf((await detail(10022, '1002')).body.data);
     const { body } = await server.post('/api/qmo/record/study_video_record', record(sections[3]!, overrides), token);
-    expect([body.code, body.message]).toEqual([-1, message]);
+    expect([body.code, body.message]).toEqual([RECORD_REFUSED, message]);
   });
 
   it('counts trial sections of an unbought lesson and refuses the others', async () => {
@@ -126,6 +131,86 @@ describe('watch records', () => {
   it('needs a token', async () => {
     expect((await server.post('/api/qmo/record/study_video_record', {})).status).toBe(401);
   });
+});
+
+describe('what a watch record may claim', () => {
+  const post = (section: Section, overrides: Record<string, unknown>, lesson = { lesson_id: 10022, product_id: '1002', class_id: 501 }) =>
+    server.post('/api/qmo/record/study_video_record', record(section, { ...lesson, ...overrides }), token);
+  const at = (hours: number, minutes = 0, seconds = 0, day = 20) => `2026-12-${day} ${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
+  const today = () => server.state.study.studiedOn('10001', '2026-12-20');
+
+  beforeEach(async () => {
+    await server.post('/__test/study/reset', {});
+  });
+
+  it.each([
+    ['an end two minutes ahead of the service clock', { start_time: at(11, 59, 50), end_time: at(12, 2) }, '学习时间晚于当前时间'],
+    ['a start eight days back', { start_time: at(11, 59, 50, 12), end_time: at(12, 0, 0, 12) }, '学习记录已超过7天'],
+    ['a stretch of a year', { start_time: '2025-12-20 11:00:00', end_time: at(11) }, '学习记录已超过7天'],
+    ['a stretch longer than the section can fill', { start_time: at(9), end_time: at(10) }, '学习时长超过视频时长'],
+  ])('refuses for good %s, counting nothing', async (_name, overrides, message) => {
+    const sections = sectionsOf((await detail(10022, '1002')).body.data);
+    const { body } = await post(sections[3]!, overrides);
+    expect([body.code, body.message]).toEqual([RECORD_REFUSED, message]);
+    expect(today()).toBe(0);
+    expect(sectionsOf((await detail(10022, '1002')).body.data)[3]!.max_time).toBe(0);
+  });
+
+  it('takes a device clock up to a minute ahead, and a free-seeking lesson\'s slowest playback', async () => {
+    const sections = sectionsOf((await detail(10022, '1002')).body.data);
+    expect((await post(sections[3]!, { start_time: at(11, 59, 50), end_time: at(12, 0, 40) })).body.code).toBe(200);
+    const free = sectionsOf((await detail(10011, '1001')).body.data);
+    // 15 s of video at a quarter speed: a minute of playing.
+    const slow = await post(free[0]!, { start_time: at(10), end_time: at(10, 1, 5) }, { lesson_id: 10011, product_id: '1001', class_id: 500 });
+    expect(slow.body.code).toBe(200);
+  });
+
+  it('moves the positions no further than the stretch could play, and never leaves off beyond the furthest point', async () => {
+    const sections = sectionsOf((await detail(10022, '1002')).body.data);
+    // Six seconds of a section never watched, claiming the end of its first video.
+    const { body } = await post(sections[3]!, { start_time: at(9), end_time: at(9, 0, 6), section_end_time: 24, section_max_time: 0 });
+    expect(sectionsOf(body.data)[3]).toMatchObject({ last_time: 0, max_time: 0, finished: 0 });
+    const claim = await post(sections[3]!, { start_time: at(9, 1), end_time: at(9, 1, 6), section_end_time: 20, section_max_time: 20 });
+    expect(sectionsOf(claim.body.data)[3]).toMatchObject({ last_time: 7, max_time: 7, finished: 0 });
+    const honest = await post(sections[3]!, { start_time: at(9, 2), end_time: at(9, 2, 13), section_end_time: 20, section_max_time: 20 });
+    expect(sectionsOf(honest.body.data)[3]).toMatchObject({ last_time: 20, max_time: 20, finished: 1 });
+  });
+
+  it('counts overlapping stretches of one learner once, stretches that only touch in full, and no more than the daily maximum', async () => {
+    const sections = sectionsOf((await detail(10022, '1002')).body.data);
+    // Two tabs playing at once, on two sections.
+    await post(sections[3]!, { start_time: at(9), end_time: at(9, 0, 20) });
+    await post(sections[4]!, { video_id: sections[4]!.videos[0]!.video_id, section_id: sections[4]!.section_id, start_time: at(9, 0, 10), end_time: at(9, 0, 30) });
+    expect(today()).toBe(30);
+    // Inside what is already counted: nothing more.
+    await post(sections[3]!, { start_time: at(9, 0, 5), end_time: at(9, 0, 15) });
+    expect(today()).toBe(30);
+    await post(sections[3]!, { start_time: at(9, 0, 30), end_time: at(9, 0, 40) });
+    expect(today()).toBe(40);
+    server.state.study.setStudiedOn('10001', '2026-12-20', 21590);
+    await post(sections[3]!, { start_time: at(9, 1), end_time: at(9, 1, 30) });
+    expect(today()).toBe(21600);
+  });
+});
+
+it('forgets counted stretches older than any record it still takes', () => {
+  const time = fakeClock(new Date(2026, 11, 1, 12, 0, 0).getTime());
+  const study = new StudyStore(new CatalogueStore(), time.now);
+  const place = { student_id: '10001', video_id: 10022041, section_id: 1002204, chapter_id: 0, lesson_id: 10022, class_id: 501, product_id: '1002', section_end_time: 5, section_max_time: 5 };
+  const stamp = (ms: number) => {
+    const date = new Date(ms);
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  };
+  const take = () => study.record('10001', { ...place, start_time: stamp(time.now() - 10_000), end_time: stamp(time.now()) });
+  for (let i = 0; i < 5; i++) {
+    expect(take().kind).toBe('counted');
+    time.advance(30 * 60_000);
+  }
+  expect(study.countedSizes()).toEqual({ records: 5, stretches: 5, days: 1 });
+  time.advance(9 * 86_400_000);
+  take();
+  expect(study.countedSizes()).toEqual({ records: 1, stretches: 1, days: 1 });
 });
 
 describe('sign-in, face verification and the training platform', () => {

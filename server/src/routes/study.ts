@@ -1,11 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../context';
+import { signedMediaUrl } from '../mediaSigning';
 import { absoluteUrl, bearerToken, ok, refuse, requireUser, textField } from '../http';
 import type { StudyLesson, StudyStore, WatchRecord } from '../state/study';
 
 const NOT_FOUND = 404;
 const REFUSED = -1;
 const MAX_VIDEO_IDS = 50;
+/** A watch record refused for good: the app drops it instead of sending it again. */
+export const RECORD_REFUSED = 422;
 
 type Query = Record<string, string | undefined>;
 
@@ -83,6 +86,8 @@ export const studyRoutes: Area = (app, { state, config }) => {
     const watched = sections.reduce((sum, section) => sum + (study.progressOf(userId, section.section_id)?.max_time ?? 0), 0);
     const teacherNames = lesson.lesson.teacher_names.split(/[、,，]/).filter(Boolean);
     const platform = setup.platform;
+    const freeOrBought = product.isfree === 1 || (userId !== undefined && state.catalogue.owns(userId, product.product_id));
+    const mayWatch = (chapterIndex: number, sectionIndex: number) => freeOrBought || (chapterIndex === 0 && sectionIndex < 2);
     return {
       product_id: product.product_id,
       product_title: product.product_title,
@@ -124,7 +129,12 @@ export const studyRoutes: Area = (app, { state, config }) => {
             section_title: section.section_title,
             sectionIndex,
             istest: 0,
-            videos: section.videos.map((video) => ({ ...video, media_url: media(request, video.media_url), media_type: 1 })),
+            // A locked section lists its videos without addresses; the others are signed for this learner.
+            videos: section.videos.map(({ media_url: path, ...video }) => ({
+              ...video,
+              ...(mayWatch(chapterIndex, sectionIndex) ? { media_url: signedMediaUrl(config, request, path, lesson.lesson.lesson_id) } : {}),
+              media_type: 1,
+            })),
             total_time: section.total_time,
             last_time: progress?.last_time ?? 0,
             max_time: progress?.max_time ?? 0,
@@ -177,7 +187,7 @@ export const studyRoutes: Area = (app, { state, config }) => {
   app.post('/api/qmo/record/study_video_record', signedIn, async (request) => {
     const user = request.user!;
     const body = request.body;
-    if (textField(body, 'student_id') !== user.user_id) return refuse(REFUSED, '用户不匹配');
+    if (textField(body, 'student_id') !== user.user_id) return refuse(RECORD_REFUSED, '用户不匹配');
     const record: WatchRecord = {
       student_id: user.user_id,
       video_id: intField(body, 'video_id') ?? -1,
@@ -192,7 +202,10 @@ export const studyRoutes: Area = (app, { state, config }) => {
       section_max_time: intField(body, 'section_max_time') ?? 0,
     };
     const outcome = study.record(user.user_id, record);
-    if (outcome.kind === 'refused') return refuse(REFUSED, outcome.message);
+    if (outcome.kind === 'refused') {
+      config.log(`watch record of ${user.user_id} refused: ${outcome.message}`);
+      return refuse(RECORD_REFUSED, outcome.message);
+    }
     return ok(detail(request, outcome.lesson));
   });
 

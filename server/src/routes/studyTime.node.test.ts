@@ -30,13 +30,13 @@ describe('today\'s study time', () => {
       lesson_id: 10022,
       class_id: lesson.class_id ?? 0,
       product_id: lesson.product_id,
-      start_time: '2026-06-01 22:00:00',
+      start_time: '2026-06-01 22:59:00',
       end_time: '2026-06-01 23:00:00',
       section_end_time: 10,
       section_max_time: 10,
     };
     expect((await server.post('/api/qmo/record/study_video_record', record, token)).body.code).toBe(200);
-    expect((await diffOf(server, token)).body.data.diff).toBe(3600);
+    expect((await diffOf(server, token)).body.data.diff).toBe(60);
     clock.advance(2 * 60 * 1000);
     expect((await diffOf(server, token)).body.data.diff).toBe(0);
   });

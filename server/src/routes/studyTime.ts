@@ -1,15 +1,9 @@
 import type { Area } from '../context';
 import { ok, refuse, requireUser } from '../http';
+import { localDay } from '../state/study';
 
 /** The app counts its daily allowance down from this many seconds, whatever the service's own maximum. */
 const APP_DAILY_BASE_SECONDS = 21600;
-
-/** The local calendar day of a moment, "yyyy-MM-dd", as watch records write it. */
-export function localDay(ms: number): string {
-  const date = new Date(ms);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /**
  * Today's study time from the watch records counted today. "diff" is what the app subtracts from
@@ -28,6 +22,14 @@ export const studyTimeRoutes: Area = (app, { config, state }) => {
   });
 
   if (!config.testHooks) return;
+  // A learner's counted study time today and the stretches taken, so journeys count on the service's side.
+  app.get('/__test/study-time', async (request, reply) => {
+    const query = request.query as Record<string, string | undefined>;
+    const user = state.users.get(query.user_id ?? '') ?? state.users.findByAccount(query.account ?? '');
+    if (!user) return reply.code(404).send({ message: 'unknown learner' });
+    const day = localDay(config.now());
+    return { user_id: user.user_id, counted: state.study.studiedOn(user.user_id, day), taken: state.study.takenOn(user.user_id, day) };
+  });
   // Sets a learner's counted study time for today, so the allowance's edges are reached in seconds.
   app.post('/__test/study-time', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;

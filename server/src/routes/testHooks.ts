@@ -21,8 +21,8 @@ export const testHookRoutes: Area = (app, { state, config }) => {
     if (typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ message: 'expected a JSON object' });
     const rule: FaultRule = {};
     for (const [key, value] of Object.entries(body)) {
-      if (key === 'expireAllTokens') {
-        if (typeof value !== 'boolean') return reply.code(400).send({ message: 'expireAllTokens must be true or false' });
+      if (key === 'expireAllTokens' || key === 'endAllSessions') {
+        if (typeof value !== 'boolean') return reply.code(400).send({ message: `${key} must be true or false` });
         continue;
       }
       if (key === 'accessTokenTtlSeconds') {
@@ -35,6 +35,8 @@ export const testHookRoutes: Area = (app, { state, config }) => {
       Object.assign(rule, { [key]: value });
     }
     if (body.expireAllTokens === true) state.sessions.expireAllAccessTokens();
+    // As after a restart of a service that keeps sessions in memory: every renewal is refused.
+    if (body.endAllSessions === true) state.sessions.closeAll();
     // Tokens issued from now on live this long, until the switches are reset.
     if (typeof body.accessTokenTtlSeconds === 'number') state.sessions.setAccessTtl(body.accessTokenTtlSeconds * 1000);
     const hasEffect = rule.latencyMs !== undefined || rule.status !== undefined || rule.malformedJson === true;

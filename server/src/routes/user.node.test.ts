@@ -305,9 +305,72 @@ describe('set_password', () => {
   it('keeps the calling session and ends the others', async () => {
     const here = (await login()).data.token;
     const elsewhere = (await login()).data.token;
-    await server.post('/api/qmo/user/set_password', { phoneNumber: LEARNER, password: 'abc12345', confirmPassword: 'abc12345' }, here);
+    await server.post('/api/qmo/user/set_password', { phoneNumber: LEARNER, password: 'abc12345', confirmPassword: 'abc12345', oldPassword: PASSWORD }, here);
     expect((await server.get('/api/qmo/user/info', here)).status).toBe(200);
     expect((await server.get('/api/qmo/user/info', elsewhere)).status).toBe(401);
+  });
+
+  it('replaces an existing password only with the old password or a fresh reset code', async () => {
+    const { token } = (await login()).data;
+    const replace = (proof: Record<string, string>) =>
+      server.post('/api/qmo/user/set_password', { phoneNumber: LEARNER, password: 'taken123', confirmPassword: 'taken123', ...proof }, token).then((answer) => answer.body);
+    expect(await replace({})).toEqual({ code: -1, message: '请输入原密码或短信验证码' });
+    expect(await replace({ oldPassword: 'guess1234' })).toEqual({ code: -1, message: '原密码错误' });
+    expect(await replace({ smsCode: CODE })).toEqual({ code: -1, message: '验证码已失效，请重新获取' });
+    expect((await login(LEARNER, 'taken123')).code).toBe(-1);
+    expect((await server.get('/api/qmo/user/info', token)).status).toBe(200);
+    await server.post('/api/qmo/user/send_forgot_password_sms', { codeType: 1, phoneNumber: LEARNER });
+    expect((await replace({ smsCode: CODE })).code).toBe(200);
+    expect((await replace({ oldPassword: 'taken123' })).code).toBe(200);
+    expect((await login(LEARNER, 'taken123')).code).toBe(200);
+  });
+});
+
+describe('abuse from one client', () => {
+  const wrongLogins = async (count: number, account: (i: number) => string) => {
+    for (let i = 0; i < count; i++) await login(account(i), 'wrong1234');
+  };
+
+  it('lets a locked account still sign in by SMS code', async () => {
+    await wrongLogins(10, () => LEARNER);
+    expect((await login()).message).toBe('密码错误次数过多，请15分钟后再试');
+    expect((await smsLogin(LEARNER)).code).toBe(200);
+  });
+
+  it('stops an address after 30 failures on any accounts, before hashing, and lets it try again later', async () => {
+    await wrongLogins(30, (i) => `1390000${String(i).padStart(4, '0')}`);
+    const started = performance.now();
+    expect(await login()).toEqual({ code: -1, message: '尝试次数过多，请15分钟后再试' });
+    expect(performance.now() - started).toBeLessThan(15);
+    clock.advance(15 * 60_000 + 1);
+    expect((await login()).code).toBe(200);
+  });
+
+  it('answers a password-less account as slowly as a wrong password', async () => {
+    const median = async (account: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        await login(account, 'wrong1234');
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[2]!;
+    };
+    await login('13900000009', 'warm1234');
+    expect(await median(NO_PASSWORD)).toBeGreaterThan((await median(LEARNER)) * 0.4);
+  });
+
+  it('limits SMS codes per address and the recovery check that tells which numbers exist', async () => {
+    const send = (phone: string) => server.post('/api/qmo/user/send_login_sms', { codeType: 0, phoneNumber: phone }).then((answer) => answer.body.code);
+    const sent = [];
+    for (let i = 0; i < 21; i++) sent.push(await send(`1390000${String(i).padStart(4, '0')}`));
+    expect(sent.filter((code) => code === 200)).toHaveLength(20);
+    expect(sent.at(-1)).toBe(-1);
+    const check = (phone: string) => server.post('/api/qmo/user/forgot_password_sms_check', { phoneNumber: phone, smsCode: '000000' }).then((answer) => answer.body.message);
+    const answers = [];
+    for (let i = 0; i < 31; i++) answers.push(await check(`1391000${String(i).padStart(4, '0')}`));
+    expect(answers.slice(0, 30).every((message) => message === '该手机号尚未注册')).toBe(true);
+    expect(answers[30]).toBe('尝试次数过多，请15分钟后再试');
   });
 });
 

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -83,12 +84,15 @@ describe('H5 site', () => {
 
 describe('security headers', () => {
   const webDist = makeDist();
+  const inline = 'document.documentElement.dataset.cover = "home";';
+  fs.writeFileSync(path.join(webDist, 'index.html'), `<!doctype html><title>app shell</title><script>${inline}</script><script src="/_expo/bundle.js" defer></script>`);
+  const appPolicy = `script-src 'self' 'sha256-${crypto.createHash('sha256').update(inline).digest('base64')}'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'`;
   afterAll(() => fs.rmSync(webDist, { recursive: true, force: true }));
 
   it.each([
     // [what, origin, path, CSP expected]
-    ['the app page', 'main', '/', "frame-ancestors 'self'"],
-    ['an app route', 'main', '/loginWithPwd', "frame-ancestors 'self'"],
+    ['the app page', 'main', '/', appPolicy],
+    ['an app route', 'main', '/loginWithPwd', appPolicy],
     ['an API answer', 'main', '/api/qmo/app/about', null],
     ['an H5 page, which the app frames from another origin', 'alt', '/h5/studyfind.html', null],
     ['the bundle', 'main', '/_expo/bundle.js', null],
@@ -101,5 +105,6 @@ describe('security headers', () => {
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
       expect(response.headers.get('referrer-policy')).toBe('same-origin');
       expect(response.headers.get('content-security-policy')).toBe(csp);
+      expect(response.headers.get('cache-control') === 'no-store').toBe(pathname.startsWith('/api/'));
     }));
 });

@@ -2,6 +2,7 @@ import type { Config } from '../config';
 import { CatalogueStore } from './catalogue';
 import { AvatarStore } from './avatars';
 import { Faults } from './faults';
+import { SimulatedProvider } from '../provider/simulatedProvider';
 import { LearningStore } from './learning';
 import { SessionStore } from './sessions';
 import { SmsCodes } from './sms';
@@ -18,6 +19,8 @@ export interface ServiceState {
   learning: LearningStore;
   avatars: AvatarStore;
   study: StudyStore;
+  /** The simulated payment provider's side of each payment. */
+  provider: SimulatedProvider;
 }
 
 export async function createState(config: Config): Promise<ServiceState> {
@@ -37,8 +40,9 @@ export async function createState(config: Config): Promise<ServiceState> {
     }),
     faults: new Faults(),
     catalogue,
-    study: new StudyStore(catalogue, config.now),
+    study: new StudyStore(catalogue, config.now, undefined, config.dailyStudyMaxSeconds),
     learning: new LearningStore(),
     avatars: new AvatarStore(),
+    provider: new SimulatedProvider(),
   };
 }

@@ -1,5 +1,5 @@
 import { fakeClock } from '../testing';
-import { SlidingWindow } from './limits';
+import { LoginFailures, SlidingWindow } from './limits';
 
 describe('sliding window as a bounded lock-out table', () => {
   it.each([
@@ -26,5 +26,23 @@ describe('sliding window as a bounded lock-out table', () => {
     for (let i = 0; i < 30; i++) window.record('same');
     window.record('same');
     expect(window.isFull('same')).toBe(true);
+  });
+});
+
+describe('login failures', () => {
+  const options = { perAccount: 3, perAddress: 1_000, windowMs: 60_000, maxUnknown: 5, maxAddresses: 5 };
+
+  it('never evicts a locked real account for made-up ones', () => {
+    const failures = new LoginFailures((account) => account === 'victim', { ...options, now: fakeClock().now });
+    for (let i = 0; i < 3; i++) failures.record('victim', `10.0.0.${i}`);
+    for (let i = 0; i < 50; i++) failures.record(`made-up-${i}`, `10.0.1.${i}`);
+    expect(failures.isLocked('victim')).toBe(true);
+    expect(failures.isLocked('made-up-0')).toBe(false);
+  });
+
+  it('stops an address at its own limit whichever accounts it names', () => {
+    const failures = new LoginFailures(() => false, { ...options, perAddress: 4, now: fakeClock().now });
+    for (let i = 0; i < 4; i++) failures.record(`name-${i}`, '10.0.0.1');
+    expect([failures.isAddressStopped('10.0.0.1'), failures.isAddressStopped('10.0.0.2')]).toEqual([true, false]);
   });
 });

@@ -26,8 +26,12 @@ export class SessionStore {
   private readonly sessions = new Map<string, Session>();
   private readonly byAccess = new Map<string, string>();
   private readonly byRefresh = new Map<string, string>();
-  /** Refresh tokens already exchanged, kept to notice their replay. */
-  private readonly retired = new Map<string, string>();
+  /**
+   * Refresh tokens already exchanged, kept to notice their replay while they could still have been good;
+   * in the order they were retired, so the old ones are pruned from the front.
+   */
+  private readonly retired = new Map<string, { sessionId: string; until: number }>();
+  private nextPrune = 0;
 
   constructor(
     private accessTtlMs: number,
@@ -35,7 +39,13 @@ export class SessionStore {
     private readonly now: () => number,
   ) {}
 
+  /** Kept entries, for tests: sessions and retired refresh tokens. */
+  get size(): { sessions: number; retired: number } {
+    return { sessions: this.sessions.size, retired: this.retired.size };
+  }
+
   open(userId: string): TokenPair {
+    this.prune();
     const session: Session = {
       id: crypto.randomUUID(),
       userId,
@@ -51,7 +61,7 @@ export class SessionStore {
   private renew(session: Session): TokenPair {
     this.byAccess.delete(session.accessToken);
     this.byRefresh.delete(session.refreshToken);
-    if (session.refreshToken) this.retired.set(session.refreshToken, session.id);
+    if (session.refreshToken) this.retired.set(session.refreshToken, { sessionId: session.id, until: session.refreshExpiresAt });
     session.accessToken = newToken();
     session.refreshToken = newToken();
     session.accessExpiresAt = this.now() + this.accessTtlMs;
@@ -71,9 +81,10 @@ export class SessionStore {
 
   /** Exchanges a refresh token for a new pair; a replayed one ends its whole session. */
   rotate(refreshToken: string): TokenPair | undefined {
+    this.prune();
     const replayed = this.retired.get(refreshToken);
     if (replayed) {
-      this.close(replayed);
+      this.close(replayed.sessionId);
       return undefined;
     }
     const session = this.sessions.get(this.byRefresh.get(refreshToken) ?? '');
@@ -91,7 +102,7 @@ export class SessionStore {
     if (tokens.accessToken) ids.add(this.byAccess.get(tokens.accessToken) ?? '');
     if (tokens.refreshToken) {
       ids.add(this.byRefresh.get(tokens.refreshToken) ?? '');
-      ids.add(this.retired.get(tokens.refreshToken) ?? '');
+      ids.add(this.retired.get(tokens.refreshToken)?.sessionId ?? '');
     }
     ids.delete('');
     for (const id of ids) this.close(id);
@@ -113,12 +124,35 @@ export class SessionStore {
     }
   }
 
+  closeAll(): void {
+    for (const id of [...this.sessions.keys()]) this.close(id);
+    this.retired.clear();
+  }
+
   private close(sessionId: string): void {
     const session = this.sessions.get(sessionId);
     if (!session) return;
     this.sessions.delete(sessionId);
     this.byAccess.delete(session.accessToken);
     this.byRefresh.delete(session.refreshToken);
-    for (const [token, id] of [...this.retired]) if (id === sessionId) this.retired.delete(token);
+    for (const [token, entry] of [...this.retired]) if (entry.sessionId === sessionId) this.retired.delete(token);
+  }
+
+  /**
+   * Drops what no answer needs any more, at most once a minute: sessions whose refresh token has lapsed, and
+   * retired refresh tokens past the time they would have lapsed (a replay of one is refused anyway).
+   */
+  private prune(): void {
+    const now = this.now();
+    if (now < this.nextPrune) return;
+    this.nextPrune = now + 60_000;
+    for (const [token, entry] of this.retired) if (entry.until <= now) this.retired.delete(token);
+    // A lapsed session's retired tokens lapsed before it, so they are gone already.
+    for (const session of [...this.sessions.values()]) {
+      if (session.refreshExpiresAt > now) continue;
+      this.sessions.delete(session.id);
+      this.byAccess.delete(session.accessToken);
+      this.byRefresh.delete(session.refreshToken);
+    }
   }
 }

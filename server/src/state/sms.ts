@@ -8,6 +8,12 @@ export const CODE_TTL_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 5;
 export const VERIFIED_TTL_MS = 10 * 60_000;
 export const SENDS_PER_HOUR = 10;
+/** Codes one client address may ask for in an hour, whatever numbers it names. */
+export const ADDRESS_SENDS_PER_HOUR = 20;
+/** Codes the whole service sends in a minute: the gateway's budget, and a bound on the tables. */
+export const SENDS_PER_MINUTE = 600;
+/** Numbers and addresses the tables follow at most. */
+export const MAX_TRACKED = 100_000;
 
 export interface SmsOptions {
   demoMode: boolean;
@@ -22,17 +28,27 @@ export class SmsCodes {
   private readonly codes: ExpiringMap<{ code: string; wrongTries: number }>;
   private readonly verified: ExpiringMap<true>;
   private readonly sends: SlidingWindow;
+  private readonly addressSends: SlidingWindow;
+  private readonly allSends: SlidingWindow;
 
   constructor(private readonly options: SmsOptions) {
-    this.codes = new ExpiringMap(CODE_TTL_MS, options.now);
-    this.verified = new ExpiringMap(VERIFIED_TTL_MS, options.now);
-    this.sends = new SlidingWindow(SENDS_PER_HOUR, 3600_000, options.now);
+    this.codes = new ExpiringMap(CODE_TTL_MS, options.now, MAX_TRACKED);
+    this.verified = new ExpiringMap(VERIFIED_TTL_MS, options.now, MAX_TRACKED);
+    this.sends = new SlidingWindow(SENDS_PER_HOUR, 3600_000, options.now, MAX_TRACKED);
+    this.addressSends = new SlidingWindow(ADDRESS_SENDS_PER_HOUR, 3600_000, options.now, MAX_TRACKED);
+    this.allSends = new SlidingWindow(SENDS_PER_MINUTE, 60_000, options.now);
   }
 
-  /** Sends a fresh code (replacing an earlier one); false when the number asked too often. */
-  send(purpose: SmsPurpose, phone: string): boolean {
-    if (this.sends.isFull(phone)) return false;
+  get size(): number {
+    return this.codes.size;
+  }
+
+  /** Sends a fresh code (replacing an earlier one); false when the number, the address or the service asked too often. */
+  send(purpose: SmsPurpose, phone: string, address = ''): boolean {
+    if (this.sends.isFull(phone) || this.addressSends.isFull(address) || this.allSends.isFull('')) return false;
     this.sends.record(phone);
+    this.addressSends.record(address);
+    this.allSends.record('');
     const code = this.options.demoMode
       ? this.options.demoCode
       : String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');

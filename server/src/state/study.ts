@@ -50,6 +50,77 @@ export interface WatchRecord {
 
 export type RecordOutcome = { kind: 'counted' | 'duplicate'; lesson: StudyLesson } | { kind: 'refused'; message: string };
 
+const SECOND = 1000;
+const DAY = 86_400 * SECOND;
+/** A device clock this far ahead of ours still counts. */
+const CLOCK_SKEW = 60 * SECOND;
+/** Records older than this are refused, so nothing counted needs to be kept longer. */
+const RECORD_MAX_AGE = 7 * DAY;
+/** Kept a day beyond the oldest record taken, for the day's total and for stretches that cross midnight. */
+const KEEP_COUNTED = RECORD_MAX_AGE + DAY;
+const PRUNE_EVERY = 60 * SECOND;
+/** Slowest and fastest playback: the stretch a section's videos can fill, and the video time a stretch can cover. */
+const SLOWEST_RATE = { free: 0.25, fixed: 1 };
+const FASTEST_RATE = { free: 2, fixed: 1 };
+/** Room for the record's whole-second times and the app's rounding of positions. */
+const STRETCH_GRACE = 60 * SECOND;
+const POSITION_GRACE = 1;
+
+type Interval = [start: number, end: number];
+
+/** The parts of [start, end] that the sorted, disjoint intervals do not cover. */
+function uncovered(intervals: readonly Interval[], start: number, end: number): Interval[] {
+  const parts: Interval[] = [];
+  let from = start;
+  for (const [a, b] of intervals) {
+    if (b <= from) continue;
+    if (a >= end) break;
+    if (a > from) parts.push([from, a]);
+    from = Math.max(from, b);
+    if (from >= end) break;
+  }
+  if (from < end) parts.push([from, end]);
+  return parts;
+}
+
+/** The sorted, disjoint intervals with [start, end] joined in. */
+function joined(intervals: readonly Interval[], start: number, end: number): Interval[] {
+  const result: Interval[] = [];
+  let merged: Interval = [start, end];
+  let placed = false;
+  for (const interval of intervals) {
+    if (interval[1] < merged[0]) result.push(interval);
+    else if (interval[0] > merged[1]) {
+      if (!placed) result.push(merged);
+      placed = true;
+      result.push(interval);
+    } else merged = [Math.min(merged[0], interval[0]), Math.max(merged[1], interval[1])];
+  }
+  if (!placed) result.push(merged);
+  return result;
+}
+
+/** Cuts an interval at local midnights, so each part counts for its own day. */
+function byLocalDay(start: number, end: number): { day: string; ms: number }[] {
+  const parts: { day: string; ms: number }[] = [];
+  let from = start;
+  while (from < end) {
+    const date = new Date(from);
+    const midnight = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+    const to = Math.min(end, midnight);
+    parts.push({ day: localDay(from), ms: to - from });
+    from = to;
+  }
+  return parts;
+}
+
+/** The local calendar day of a moment, "yyyy-MM-dd", as watch records write it. */
+export function localDay(ms: number): string {
+  const date = new Date(ms);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 const DATE_TIME = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/;
 
 export function parseLocalDateTime(text: string): number | undefined {
@@ -76,8 +147,13 @@ export class StudyStore {
   private readonly outlines = new Map<number, StudyLesson>();
   private readonly progress = new Map<string, Map<number, FixtureProgress>>();
   private readonly passedFace = new Map<string, Set<number>>();
-  private readonly countedRecords = new Set<string>();
-  private readonly studiedSeconds = new Map<string, number>();
+  /** Stretches already taken, by learner, video and times, with when they ended (for pruning). */
+  private readonly countedRecords = new Map<string, number>();
+  /** Per learner, the moments already counted: overlapping stretches (two tabs, a resend) count once. */
+  private readonly countedTime = new Map<string, Interval[]>();
+  /** Milliseconds counted per learner and local day. */
+  private readonly studiedMs = new Map<string, number>();
+  private lastPrune = -Infinity;
   private readonly certifications = new Map<string, { userId: string; sectionId: number; lessonId: number; used: boolean }>();
   readonly signIns: { student_id: string; lesson_id: number; product_id: string; class_id: number; at: number }[] = [];
   readonly teachers: StudyFixture['teachers'];
@@ -86,6 +162,8 @@ export class StudyStore {
     private readonly catalogue: CatalogueStore,
     private readonly now: () => number,
     private readonly fixture: StudyFixture = loadStudyFixture(),
+    /** Most study time counted for one learner on one day. */
+    private readonly dailyMaxSeconds = 21600,
   ) {
     this.teachers = fixture.teachers;
     for (const product of catalogue.allProducts()) {
@@ -99,7 +177,8 @@ export class StudyStore {
     this.progress.clear();
     this.passedFace.clear();
     this.countedRecords.clear();
-    this.studiedSeconds.clear();
+    this.countedTime.clear();
+    this.studiedMs.clear();
     this.certifications.clear();
     this.signIns.length = 0;
     for (const [userId, sections] of Object.entries(this.fixture.progress)) {
@@ -185,7 +264,12 @@ export class StudyStore {
     this.signIns.push({ ...entry, at: this.now() });
   }
 
-  /** Takes one watch record; the same stretch (student, video, start and end) counts only once. */
+  /**
+   * Takes one watch record. It is refused when its times are not real (in the future, older than a week,
+   * longer than the section's videos can fill); the same stretch (student, video, start and end) is taken
+   * once. Its positions move at most as far as the stretch could play from the furthest point before it,
+   * and the time it counts is what no earlier stretch of the learner covered, up to the daily maximum.
+   */
   record(userId: string, record: WatchRecord): RecordOutcome {
     const found = this.video(record.video_id);
     if (!found || found.section.section_id !== record.section_id || found.lesson.lesson.lesson_id !== record.lesson_id || found.lesson.product.product_id !== record.product_id) {
@@ -196,40 +280,91 @@ export class StudyStore {
     const start = parseLocalDateTime(record.start_time);
     const end = parseLocalDateTime(record.end_time);
     if (start === undefined || end === undefined || end < start) return { kind: 'refused', message: '学习时间有误' };
+    const now = this.now();
+    if (end > now + CLOCK_SKEW) return { kind: 'refused', message: '学习时间晚于当前时间' };
+    if (start < now - RECORD_MAX_AGE) return { kind: 'refused', message: '学习记录已超过7天' };
+    const freeSeeking = lesson.setup.canSeek === 1;
+    const fillable = (section.total_time * SECOND) / (freeSeeking ? SLOWEST_RATE.free : SLOWEST_RATE.fixed) + STRETCH_GRACE;
+    if (end - start > fillable) return { kind: 'refused', message: '学习时长超过视频时长' };
 
+    this.prune(now);
     const key = [userId, record.video_id, record.start_time, record.end_time].join('|');
     if (this.countedRecords.has(key)) return { kind: 'duplicate', lesson };
-    this.countedRecords.add(key);
+    this.countedRecords.set(key, end);
 
     const total = section.total_time;
     const clamp = (value: number) => Math.max(0, Math.min(total, Math.floor(value)));
     const sections = this.progress.get(userId) ?? new Map<number, FixtureProgress>();
     this.progress.set(userId, sections);
     const previous = sections.get(section.section_id) ?? { last_time: 0, max_time: 0, finished: 0 };
-    const max = Math.max(previous.max_time, clamp(record.section_max_time));
+    const played = Math.ceil((end - start) / SECOND) * (freeSeeking ? FASTEST_RATE.free : FASTEST_RATE.fixed);
+    const reach = previous.max_time + played + POSITION_GRACE;
+    const max = Math.max(previous.max_time, Math.min(reach, clamp(record.section_max_time)));
     const finished = previous.finished === 1 || (total > 0 && max >= total);
     sections.set(section.section_id, {
-      last_time: clamp(record.section_end_time),
+      last_time: Math.min(clamp(record.section_end_time), max),
       max_time: max,
       finished: finished ? 1 : 0,
       finished_time: previous.finished === 1 ? previous.finished_time : finished ? record.end_time : undefined,
     });
 
-    const day = record.end_time.slice(0, 10);
-    const dayKey = `${userId}|${day}`;
-    this.studiedSeconds.set(dayKey, (this.studiedSeconds.get(dayKey) ?? 0) + Math.round((end - start) / 1000));
+    this.count(userId, start, end);
     this.catalogue.setLastStudied(userId, lesson.product.product_id, lesson.lesson.lesson_id, this.finishedPeriod(userId, lesson));
     return { kind: 'counted', lesson };
   }
 
+  /** Adds the part of a stretch no earlier stretch covered to its days, each day up to the maximum. */
+  private count(userId: string, start: number, end: number): void {
+    const counted = this.countedTime.get(userId) ?? [];
+    for (const [from, to] of uncovered(counted, start, end)) {
+      for (const { day, ms } of byLocalDay(from, to)) {
+        const dayKey = `${userId}|${day}`;
+        this.studiedMs.set(dayKey, Math.min(this.dailyMaxSeconds * SECOND, (this.studiedMs.get(dayKey) ?? 0) + ms));
+      }
+    }
+    this.countedTime.set(userId, joined(counted, start, end));
+  }
+
+  /** Forgets what no later record can touch: stretches, their keys and day totals older than records may be. */
+  private prune(now: number): void {
+    if (now - this.lastPrune < PRUNE_EVERY) return;
+    this.lastPrune = now;
+    const horizon = now - KEEP_COUNTED;
+    for (const [key, end] of this.countedRecords) if (end < horizon) this.countedRecords.delete(key);
+    for (const [userId, intervals] of this.countedTime) {
+      const kept = intervals.filter(([, end]) => end >= horizon);
+      if (kept.length === 0) this.countedTime.delete(userId);
+      else if (kept.length !== intervals.length) this.countedTime.set(userId, kept);
+    }
+    const oldestDay = localDay(horizon);
+    for (const dayKey of this.studiedMs.keys()) if (dayKey.slice(dayKey.indexOf('|') + 1) < oldestDay) this.studiedMs.delete(dayKey);
+  }
+
+  /** The stretches taken from a learner that ended on a local day, in the order taken (a test aid). */
+  takenOn(userId: string, day: string): { video_id: number; start_time: string; end_time: string }[] {
+    const taken = [];
+    for (const key of this.countedRecords.keys()) {
+      const [owner, videoId, startTime, endTime] = key.split('|') as [string, string, string, string];
+      if (owner === userId && endTime.startsWith(day)) taken.push({ video_id: Number(videoId), start_time: startTime, end_time: endTime });
+    }
+    return taken;
+  }
+
+  /** How much the service keeps of counted study (a test aid for pruning). */
+  countedSizes(): { records: number; stretches: number; days: number } {
+    let stretches = 0;
+    for (const intervals of this.countedTime.values()) stretches += intervals.length;
+    return { records: this.countedRecords.size, stretches, days: this.studiedMs.size };
+  }
+
   /** Sets a day's counted seconds (the test hook that reaches the daily allowance's edges). */
   setStudiedOn(userId: string, day: string, seconds: number): void {
-    this.studiedSeconds.set(`${userId}|${day}`, seconds);
+    this.studiedMs.set(`${userId}|${day}`, seconds * SECOND);
   }
 
   /** Seconds of study the learner's records cover on a local day ("yyyy-MM-dd"). */
   studiedOn(userId: string, day: string): number {
-    return this.studiedSeconds.get(`${userId}|${day}`) ?? 0;
+    return Math.round((this.studiedMs.get(`${userId}|${day}`) ?? 0) / SECOND);
   }
 
   startVerification(userId: string, lessonId: number, sectionId: number): string {

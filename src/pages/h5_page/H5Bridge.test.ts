@@ -1,3 +1,4 @@
+import { appLocale } from '../../common/i18n';
 import { QmoUserInfoEntity } from '../../models/entities';
 import { ACTING_HANDLERS, BridgeContext, createBridgeHandlers, dispatchBridgeCall, isH5SiteOrigin, isServiceOrigin, webviewAddress } from './H5Bridge';
 
@@ -74,7 +75,7 @@ describe('handlers with usable arguments', () => {
     ['getAppToken', undefined, { token: 'access-1', refresh_token: 'refresh-1' }, []],
     ['getAppUAT', {}, { token: 'access-1', refresh_token: 'refresh-1', user_id: '10001' }, []],
     ['getAppUser', undefined, userRecord, []],
-    ['getDeviceInfo', undefined, { statusBarHeight: 24.5 }, []],
+    ['getDeviceInfo', undefined, { statusBarHeight: 24.5, locale: 'zh-CN' }, []],
     ['applePay', { any: 1 }, null, []],
     ['appToastInfo', '已保存', null, ['toastInfo']],
     ['appToastError', '<script>alert(1)</script>', null, ['toastError']],
@@ -209,6 +210,7 @@ describe('session data and the page origin', () => {
 
 describe('handlers that act for the user serve only the service\'s pages', () => {
   const usable: Record<(typeof ACTING_HANDLERS)[number], [unknown, string[]]> = {
+    routeApp: [{ router: 'product', productid: '1002' }, ['openRoute']],
     closeView: [{ event: 'done' }, ['close', 'remove']],
     checkPermisson: [undefined, ['cameraGranted', 'requestCamera']],
     loginConfirm: [undefined, ['loginPrompt']],
@@ -248,16 +250,41 @@ describe('handlers that act for the user serve only the service\'s pages', () =>
   });
 
   test.each<[string, unknown, unknown, string[]]>([
-    ['routeApp', { router: 'product', productid: '1002' }, null, ['openRoute']],
     ['appToastInfo', '已保存', null, ['toastInfo']],
-    ['appToastError', '失败', null, ['toastError']],
-    ['getDeviceInfo', undefined, { statusBarHeight: 24.5 }, []],
+    ['appToastError', '失败', null, ['toastInfo']],
+    ['getDeviceInfo', undefined, { statusBarHeight: 24.5, locale: 'zh-CN' }, []],
     ['console', 'hello', null, []],
     ['getAppToken', undefined, { token: null, refresh_token: null }, []],
   ])('%s stays open to a foreign page', async (name, arg, reply, acting) => {
     const { call, ctx } = fakeContext();
     await expect(call(name, arg, 'https://evil.example/')).resolves.toEqual(reply);
     expect(effects(ctx)).toEqual(acting);
+  });
+
+  test.each([
+    ['appToastInfo', SITE_PAGE, 'toastInfo', '已保存'],
+    ['appToastError', SITE_PAGE, 'toastError', '已保存'],
+    ['appToastInfo', 'https://evil.example/', 'toastInfo', '网页提示：已保存'],
+    ['appToastError', 'https://evil.example/', 'toastInfo', '网页提示：已保存'],
+  ] as const)('%s from %s is shown by %s as %s', async (name, pageUrl, shown, text) => {
+    const { call, ctx } = fakeContext();
+    await call(name, '已保存', pageUrl);
+    expect(ctx[shown]).toHaveBeenCalledWith(text);
+    expect(effects(ctx)).toEqual([shown]);
+  });
+
+  test('routeApp opens one screen at a time however often a page calls it', async () => {
+    const { call, ctx } = fakeContext();
+    let close: () => void = () => undefined;
+    ctx.openRoute.mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
+    const calls = Array.from({ length: 30 }, () => call('routeApp', { router: 'product', productid: '1002' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ctx.openRoute).toHaveBeenCalledTimes(1);
+    close();
+    await Promise.all(calls);
+    ctx.openRoute.mockResolvedValue(undefined);
+    await call('routeApp', { router: 'product', productid: '1003' });
+    expect(ctx.openRoute).toHaveBeenCalledTimes(2);
   });
 
   test.each([
@@ -382,11 +409,20 @@ describe('unusable and hostile arguments are refused without effect', () => {
     expect((ctx.log.mock.calls[0][0] as string).length).toBeLessThan(2100);
   });
 
+  test('"getDeviceInfo" tells the tab pages, opened without launch keys, the app\'s language', async () => {
+    appLocale.set({ languageCode: 'en', countryCode: 'US' });
+    try {
+      await expect(fakeContext().call('getDeviceInfo', undefined)).resolves.toEqual({ statusBarHeight: 24.5, locale: 'en-US' });
+    } finally {
+      appLocale.set({ languageCode: 'zh', countryCode: 'CN' });
+    }
+  });
+
   test('handlers that ignore their argument behave the same whatever it is', async () => {
     for (const arg of [huge, { url: 'javascript:x' }, [null], 0]) {
       const { call } = fakeContext();
       await expect(call('getAppToken', arg)).resolves.toEqual({ token: 'access-1', refresh_token: 'refresh-1' });
-      await expect(call('getDeviceInfo', arg)).resolves.toEqual({ statusBarHeight: 24.5 });
+      await expect(call('getDeviceInfo', arg)).resolves.toEqual({ statusBarHeight: 24.5, locale: 'zh-CN' });
     }
   });
 

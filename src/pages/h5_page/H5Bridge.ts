@@ -9,6 +9,7 @@ import { QmoUserInfoEntity } from '../../models/entities';
 import type { ShareRequest } from '../../utils/share';
 import { downloadAddress } from '../../utils/fileDownload';
 import { urlBuild } from '../../utils/h5Launch';
+import { localeTag, tr } from '../../common/i18n';
 import { maskForLog, maskTokensInText } from '../../api/logMask';
 import { valuesFrom, type H5PageValues } from './H5Args';
 
@@ -97,11 +98,12 @@ export function isServiceOrigin(pageUrl: string, baseUrls: string[]): boolean {
 
 /**
  * Handlers that change the app's state, pay, download or navigate: a page of another origin could
- * otherwise log the user out, close screens, stack pages or start a payment with its own order.
- * The rest (toasts, the console, the status-bar height, "routeApp") serve every page; the session
- * handlers answer every page but hand session data to the H5 site only.
+ * otherwise log the user out, close screens, stack screens or start a payment with its own order.
+ * The rest (toasts, marked as the page's, the console, the status-bar height) serve every page; the
+ * session handlers answer every page but hand session data to the H5 site only.
  */
 export const ACTING_HANDLERS = [
+  'routeApp',
   'closeView',
   'checkPermisson',
   'loginConfirm',
@@ -185,6 +187,13 @@ export function createBridgeHandlers(ctx: BridgeContext) {
     return user ? userJson(user) : null;
   };
 
+  const trusted = [ctx.h5BaseUrl, ctx.apiBaseUrl];
+  const pageToast = (text: string, call: CallInfo) => {
+    const shown = cut(text, MAX_TOAST_CHARS);
+    return isServiceOrigin(call.pageUrl, trusted) ? shown : `${tr('网页提示')}：${shown}`;
+  };
+  let routing = false;
+
   const handlers = {
     closeView: (arg: unknown) => {
       ctx.prefs.remove(OPEN_URL_KEY);
@@ -216,12 +225,15 @@ export function createBridgeHandlers(ctx: BridgeContext) {
       else ctx.reload();
     },
 
-    appToastInfo: (arg: unknown) => {
-      ctx.toastInfo(cut(requireText(arg, 'the toast'), MAX_TOAST_CHARS));
+    appToastInfo: (arg: unknown, call: CallInfo) => {
+      ctx.toastInfo(pageToast(requireText(arg, 'the toast'), call));
     },
 
-    appToastError: (arg: unknown) => {
-      ctx.toastError(cut(requireText(arg, 'the toast'), MAX_TOAST_CHARS));
+    // A foreign page's message never looks like the app's own: it is marked as the page's, in the plain style.
+    appToastError: (arg: unknown, call: CallInfo) => {
+      const text = pageToast(requireText(arg, 'the toast'), call);
+      if (isServiceOrigin(call.pageUrl, trusted)) ctx.toastError(text);
+      else ctx.toastInfo(text);
     },
 
     killoff: () => {
@@ -267,7 +279,8 @@ export function createBridgeHandlers(ctx: BridgeContext) {
       if (script) ctx.evaluate(script, originOf(call.pageUrl));
     },
 
-    getDeviceInfo: () => ({ statusBarHeight: ctx.statusBarHeight() }),
+    // The tab pages are opened without launch keys, so they learn the app's language here.
+    getDeviceInfo: () => ({ statusBarHeight: ctx.statusBarHeight(), locale: localeTag() }),
 
     aliPay: async (arg: unknown) => {
       const body = requireText(asMap(arg)?.body, '"body"');
@@ -287,7 +300,17 @@ export function createBridgeHandlers(ctx: BridgeContext) {
       if (map?.router !== 'product') return;
       const id = map.productid;
       if (typeof id !== 'string' && !(typeof id === 'number' && Number.isFinite(id))) throw new BridgeArgumentError('"productid" must be a text or a number');
-      await ctx.openRoute('productLesson', { productId: String(id) });
+      // One screen at a time per page: repeated calls while it is open stack nothing.
+      if (routing) {
+        ctx.log('bridge: "routeApp" ignored while the screen it opened is open');
+        return;
+      }
+      routing = true;
+      try {
+        await ctx.openRoute('productLesson', { productId: String(id) });
+      } finally {
+        routing = false;
+      }
     },
 
     launchMini: async (arg: unknown) => {
@@ -312,7 +335,6 @@ export function createBridgeHandlers(ctx: BridgeContext) {
     },
   } satisfies Record<string, Handler>;
 
-  const trusted = [ctx.h5BaseUrl, ctx.apiBaseUrl];
   for (const name of ACTING_HANDLERS) {
     const handler = handlers[name] as Handler;
     // Foreign pages get the empty answer and leave the app as it was.

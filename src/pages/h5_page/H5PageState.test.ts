@@ -299,3 +299,11 @@ describe('file download behind the progress overlay', () => {
     expect(downloadMock.mock.calls.length - before).toBe(2);
   });
 });
+
+test.each([
+  ['a data: page', 'data:text/html,<h1>x</h1>', 'about:blank'],
+  ['a javascript: address', 'javascript:alert(1)', 'about:blank'],
+  ['a page of the H5 site', `${H5}/training/index.html`, `${H5}/training/index.html`],
+])('the container opens %s as %s', (_what, url, shown) => {
+  expect(screen(url).args.url).toBe(shown);
+});

@@ -12,6 +12,7 @@ import { credentials } from '../../platform/credentials';
 import { permissions } from '../../platform/permissions';
 import { exitApp, setStatusBarColor, setWhiteSystemBars } from '../../platform/system';
 import type { BridgeCall, WebViewHandle } from '../../platform/webview';
+import { appOrigin, mayShowInContainer } from '../../platform/webview/navigationRules';
 import { downloadAndOpen } from '../../utils/fileDownload';
 import { Global } from '../../utils/Global';
 import { AppPayment, WxSdk } from '../../utils/payment';
@@ -65,7 +66,9 @@ export class H5PageState extends ScreenModel {
 
   constructor(options: H5PageStateOptions) {
     super();
-    this.args = resolveH5Args(options.own ?? {}, options.routeArgs);
+    const args = resolveH5Args(options.own ?? {}, options.routeArgs);
+    this.args = args.url === '' || mayShowInContainer(args.url, [settings.h5BaseUrl, `${settings.apiBaseUrl}/api/`], appOrigin()) ? args : { ...args, url: 'about:blank' };
+    if (this.args !== args) Global.logger.warn(`H5 page refused an address it may not show: ${maskUrlTokens(args.url).slice(0, 200)}`);
     this.pageKey = options.pageKey;
     this.isTop = options.isTop;
     this.now = options.now ?? Date.now;

@@ -1,5 +1,4 @@
-import { tr } from '../../common/i18n';
-import { confirmSimulation, sendPaymentNotice } from '../simulation';
+import { payAtProvider } from '../simulation';
 import type { AlipayResult, AlipaySdk } from './types';
 
 export type { AlipayResult, AlipaySdk } from './types';
@@ -15,15 +14,14 @@ const emit = (result: AlipayResult) => setTimeout(() => [...listeners].forEach((
 
 /**
  * Stand-in for the Alipay SDK in the browser build: Alipay counts as installed and a small sheet takes
- * the place of the Alipay app. A confirmed payment is reported to the service as Alipay's notice would be.
+ * the place of the Alipay app. A confirmed payment is paid at the simulated provider, which tells the service.
  */
 export const alipaySdk = {
   isInstalled: async () => true,
   async pay(orderText) {
-    void confirmSimulation('模拟支付宝支付', tr('这是模拟的支付宝支付，不会产生真实扣款。'), '支付').then(async (confirmed) => {
-      if (!confirmed) return emit({ resultStatus: CANCELLED, memo: '用户中途取消' });
-      const notice = await sendPaymentNotice('/api/sim/pay/alipay', { order: orderText });
-      emit({ resultStatus: notice === 'paid' ? PAID : notice === 'refused' ? ORDER_FAILED : NETWORK_ERROR });
+    void payAtProvider('模拟支付宝支付', { kind: 'alipay', order: orderText }).then((outcome) => {
+      if (outcome === 'cancelled') return emit({ resultStatus: CANCELLED, memo: '用户中途取消' });
+      emit({ resultStatus: outcome === 'paid' ? PAID : outcome === 'refused' ? ORDER_FAILED : NETWORK_ERROR });
     });
   },
   addResultListener(listener) {

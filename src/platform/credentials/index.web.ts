@@ -1,10 +1,10 @@
-import { CredentialStore, CredentialKey, credentialKeys } from './types';
+import { BROWSER_KEY_PREFIX, CredentialStore, CredentialKey, credentialKeys } from './types';
 
 /*
  * DEVELOPMENT FALLBACK: browsers have no keystore, so the browser build keeps the tokens in
  * localStorage under their own prefix. Never ship this variant as a production web client.
  */
-const prefix = 'corva.devCredential.';
+const prefix = BROWSER_KEY_PREFIX;
 
 /** Where every write also goes and where a tab about to renew reads what the others committed. */
 export interface CommittedStore {

@@ -14,3 +14,6 @@ export interface CredentialStore {
 
 export type CredentialKey = 'accessToken' | 'refreshToken';
 export const credentialKeys: CredentialKey[] = ['accessToken', 'refreshToken'];
+
+/** The browser build's key prefix of the tokens in localStorage (a development fallback, see index.web.ts). */
+export const BROWSER_KEY_PREFIX = 'corva.devCredential.';

@@ -1,6 +1,6 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { download } from './index.web';
-import { DownloadError } from './types';
+import { DownloadError, downloadWatch, MIN_RATE_BYTES_PER_WINDOW, MIN_RATE_WINDOW_MS } from './types';
 
 /** A server answer whose body hands out chunks at the given delays, then holds the connection or ends. */
 function serve(delaysMs: number[], options: { thenHang?: boolean; headersAfterMs?: number } = {}) {
@@ -124,5 +124,32 @@ describe("the service's own files go straight into the browser's downloads", () 
   test('a download the service never starts sending ends at the connect time-out', async () => {
     progressAnswers([{ code: 404 }]);
     await expect(reasonOf(download(FILE, { fileName: 'a.zip', connectTimeoutMs: 300 }))).resolves.toBe('connectTimeout');
+  });
+});
+
+describe('the minimum rate', () => {
+  test.each([
+    // [what, ms between bytes, bytes each time, ended]
+    ['a byte every 10 s, each keeping the silence time-out away', 10_000, 1, 'receiveTimeout'],
+    ['under the rate', 1_000, Math.floor(MIN_RATE_BYTES_PER_WINDOW / (MIN_RATE_WINDOW_MS / 1_000)) - 100, 'receiveTimeout'],
+    ['twice the rate', 1_000, 2 * Math.ceil(MIN_RATE_BYTES_PER_WINDOW / (MIN_RATE_WINDOW_MS / 1_000)), undefined],
+  ])('%s: ended %s', (_what, gapMs, bytes, ended) => {
+    jest.useFakeTimers();
+    try {
+      const stop = jest.fn();
+      const watch = downloadWatch({ receiveTimeoutMs: 15_000 }, stop);
+      let received = 0;
+      watch.arm(0);
+      for (let elapsed = 0; elapsed < 3 * MIN_RATE_WINDOW_MS && !watch.ended; elapsed += gapMs) {
+        jest.advanceTimersByTime(gapMs);
+        received += bytes;
+        watch.arm(received);
+      }
+      expect(watch.ended).toBe(ended);
+      expect(stop).toHaveBeenCalledTimes(ended ? 1 : 0);
+      watch.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

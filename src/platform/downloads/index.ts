@@ -16,7 +16,7 @@ export async function download(url: string, options: DownloadOptions): Promise<D
   let watch: ReturnType<typeof downloadWatch> | undefined;
   const task = FileSystem.createDownloadResumable(url, partial, { md5: options.md5 }, (progress) => {
     // The first report is the first byte: the connect time-out ends, the receive time-out starts.
-    watch?.arm();
+    watch?.arm(progress.totalBytesWritten);
     options.onProgress?.({
       received: progress.totalBytesWritten,
       total: progress.totalBytesExpectedToWrite > 0 ? progress.totalBytesExpectedToWrite : undefined,

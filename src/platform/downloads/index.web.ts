@@ -30,7 +30,7 @@ export async function download(url: string, options: DownloadOptions): Promise<D
   }
 }
 
-async function fetchInto(url: string, options: DownloadOptions, signal: AbortSignal, arm: () => void): Promise<DownloadResult> {
+async function fetchInto(url: string, options: DownloadOptions, signal: AbortSignal, arm: (received?: number) => void): Promise<DownloadResult> {
   const response = await fetch(url, { redirect: 'follow', signal });
   arm();
   if (response.status < 200 || response.status >= 300) throw new DownloadError(`HTTP ${response.status}`, response.status);
@@ -56,7 +56,7 @@ async function fetchInto(url: string, options: DownloadOptions, signal: AbortSig
         pendingBytes = 0;
       }
       received += value.byteLength;
-      arm();
+      arm(received);
       hash?.append(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength) as ArrayBuffer);
       options.onProgress?.({ received, total });
     }
@@ -124,7 +124,7 @@ interface WorkerMessage {
 }
 
 /** The worker fetches the file and answers a hidden frame with it as an attachment, reporting here as it goes. */
-function throughWorker(active: ServiceWorker, url: string, options: DownloadOptions, signal: AbortSignal, arm: () => void): Promise<DownloadResult> {
+function throughWorker(active: ServiceWorker, url: string, options: DownloadOptions, signal: AbortSignal, arm: (received?: number) => void): Promise<DownloadResult> {
   return new Promise((resolve, reject) => {
     const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
     const channel = new MessageChannel();
@@ -160,7 +160,7 @@ function throughWorker(active: ServiceWorker, url: string, options: DownloadOpti
           total = data.total;
           return;
         case 'progress':
-          arm();
+          arm(data.received ?? 0);
           options.onProgress?.({ received: data.received ?? 0, total });
           return;
         case 'done': {
@@ -230,7 +230,7 @@ interface SentSoFar {
  * random download id; the page asks the service how far it has sent it, for the percentage and the outcome.
  * Only a whole 2xx answer is a file (the browser, too, saves nothing for an error answer).
  */
-async function straightToBrowser(url: string, options: DownloadOptions, signal: AbortSignal, arm: () => void): Promise<DownloadResult> {
+async function straightToBrowser(url: string, options: DownloadOptions, signal: AbortSignal, arm: (received?: number) => void): Promise<DownloadResult> {
   const id = downloadId();
   const address = new URL(url);
   address.searchParams.set('dl', id);
@@ -254,7 +254,8 @@ async function straightToBrowser(url: string, options: DownloadOptions, signal: 
     const total = sent.total > 0 ? sent.total : undefined;
     if (sent.received !== last) {
       last = sent.received;
-      arm();
+      // What the service has sent keeps the silence time-out and the minimum rate away.
+      arm(sent.received);
       options.onProgress?.({ received: sent.received, total });
     }
     if (sent.status < 200 || sent.status >= 300) throw new DownloadError(`HTTP ${sent.status}`, sent.status);

@@ -39,16 +39,28 @@ export class DownloadError extends Error {
 }
 
 /**
- * The time-outs and the abort of one download: `arm` restarts the receive time-out (each byte received),
- * `ended` tells why the download was stopped. `stop` is called once, with the reason.
+ * Beside the silence time-out, a download must keep a minimum rate: a server that drips a byte now and
+ * then would otherwise hold it for ever. Checked over each window once the answer's head has come.
+ */
+export const MIN_RATE_WINDOW_MS = 30_000;
+export const MIN_RATE_BYTES_PER_WINDOW = 30 * 1024;
+
+/**
+ * The time-outs and the abort of one download: `arm` restarts the receive time-out (each byte received,
+ * with the bytes received so far), `ended` tells why the download was stopped. `stop` is called once, with
+ * the reason.
  */
 export function downloadWatch(options: Pick<DownloadOptions, 'signal' | 'connectTimeoutMs' | 'receiveTimeoutMs'>, stop: () => void) {
   let reason: DownloadError['reason'];
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let rateTimer: ReturnType<typeof setInterval> | undefined;
+  let received = 0;
+  let atWindowStart = 0;
   const end = (why: NonNullable<DownloadError['reason']>) => {
     if (reason) return;
     reason = why;
     clearTimeout(timer);
+    clearInterval(rateTimer);
     stop();
   };
   const onAbort = () => end('cancelled');
@@ -56,11 +68,17 @@ export function downloadWatch(options: Pick<DownloadOptions, 'signal' | 'connect
   if (options.connectTimeoutMs) timer = setTimeout(() => end('connectTimeout'), options.connectTimeoutMs);
   if (options.signal?.aborted) end('cancelled');
   return {
-    /** A byte (or the answer's head) arrived. */
-    arm(): void {
+    /** A byte (or the answer's head) arrived; `total` is what has been received so far, where known. */
+    arm(total?: number): void {
       if (reason) return;
       clearTimeout(timer);
-      if (options.receiveTimeoutMs) timer = setTimeout(() => end('receiveTimeout'), options.receiveTimeoutMs);
+      if (!options.receiveTimeoutMs) return;
+      timer = setTimeout(() => end('receiveTimeout'), options.receiveTimeoutMs);
+      if (total !== undefined) received = Math.max(received, total);
+      rateTimer ??= setInterval(() => {
+        if (received - atWindowStart < MIN_RATE_BYTES_PER_WINDOW) end('receiveTimeout');
+        atWindowStart = received;
+      }, MIN_RATE_WINDOW_MS);
     },
     get ended(): DownloadError['reason'] {
       return reason;
@@ -70,6 +88,7 @@ export function downloadWatch(options: Pick<DownloadOptions, 'signal' | 'connect
     },
     dispose(): void {
       clearTimeout(timer);
+      clearInterval(rateTimer);
       options.signal?.removeEventListener('abort', onAbort);
     },
   };

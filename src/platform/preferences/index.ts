@@ -53,6 +53,19 @@ export class PreferenceStore implements Preferences {
     return Array.from(this.values.keys());
   }
 
+  async reload(keys: string[]): Promise<void> {
+    // Writes of this instance still on their way must not be read back over.
+    await this.pending;
+    try {
+      for (const [key, value] of await AsyncStorage.multiGet(keys)) {
+        if (value === null) this.values.delete(key);
+        else this.values.set(key, value);
+      }
+    } catch {
+      // Unreadable: the values in memory stay.
+    }
+  }
+
   /** Resolves once every write so far has reached the disk. */
   flush(): Promise<unknown> {
     return this.pending;

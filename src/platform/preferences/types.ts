@@ -7,6 +7,8 @@ export interface Preferences {
   remove(key: string): void;
   containsKey(key: string): boolean;
   keys(): string[];
+  /** Reads these keys again from storage, where another instance of the app (a browser tab) may have written them. */
+  reload(keys: string[]): Promise<void>;
   /** Resolves when every write so far has reached storage. */
   flush(): Promise<unknown>;
 }

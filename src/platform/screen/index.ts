@@ -6,6 +6,7 @@ const quiet = (what: string) => (error: unknown) => getLogger().debug(`${what}: 
 
 // Start-up asks for portrait too: the orientation calls live apart, so it does not load the rest.
 export { askLandscape, askPortrait } from './orientation';
+export { onAppResumed } from './lifecycle';
 
 export function setStatusBarHidden(hidden: boolean): void {
   try {

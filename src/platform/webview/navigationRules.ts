@@ -13,6 +13,37 @@ export function mayNavigate(url: string): boolean {
 }
 
 /**
+ * What the web container may open as its page: http(s) only (a "data:" page would run whatever it holds),
+ * and never the app itself. In the browser build an address of the app's own origin outside the service's
+ * paths is an app screen: framed, a foreign page could show it (the account cancellation, say) inside its own.
+ */
+export function mayShowInContainer(url: string, servicePrefixes: readonly string[], appOrigin: string | undefined): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  if (!appOrigin || parsed.origin !== appOrigin) return true;
+  return servicePrefixes.some((prefix) => {
+    try {
+      const base = new URL(prefix);
+      const folder = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
+      return base.origin === parsed.origin && (parsed.pathname === base.pathname || parsed.pathname.startsWith(folder));
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** The origin the browser build runs at; the phone app has none. */
+export function appOrigin(): string | undefined {
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return origin && /^https?:/.test(origin) ? origin : undefined;
+}
+
+/**
  * The browser build's frame: scripts, forms and same-origin storage for the H5 site; no navigation of
  * the app's window, no pop-ups or new windows, no alert or confirm dialogs.
  */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import { PlatformWebView, type WebViewHandle } from './index';
-import { FRAME_SANDBOX, guardedScript, mayNavigate } from './navigationRules';
+import { FRAME_SANDBOX, guardedScript, mayNavigate, mayShowInContainer } from './navigationRules';
 
 const mockCaptured: { props?: Record<string, any>; inject: jest.Mock } = { inject: jest.fn() };
 
@@ -83,4 +83,27 @@ describe('the phone web view', () => {
 test('the browser frame may run scripts, forms and its own storage, and nothing that leaves the frame', () => {
   const tokens = FRAME_SANDBOX.split(' ').sort();
   expect(tokens).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts']);
+});
+
+describe('what the web container may open', () => {
+  const services = ['https://app.corva.test/h5', 'https://app.corva.test/api/'];
+  test.each([
+    ['a page of the H5 site', 'https://app.corva.test/h5/training/index.html', true],
+    ['the H5 site itself', 'https://app.corva.test/h5', true],
+    ['a page the API serves', 'https://app.corva.test/api/pay/result.html', true],
+    ['a partner page', 'https://partner.example/course.html', true],
+    ['the app at an account screen', 'https://app.corva.test/#/accountCancellation', false],
+    ['the app at a screen address', 'https://app.corva.test/setup', false],
+    ['an address that only starts like the H5 site', 'https://app.corva.test/h5evil/x.html', false],
+    ['a data: page', 'data:text/html,<script>alert(1)</script>', false],
+    ['a javascript: address', 'javascript:alert(1)', false],
+    ['no address at all', 'not an address', false],
+  ])('%s: %s', (_what, url, allowed) => {
+    expect(mayShowInContainer(url, services, 'https://app.corva.test')).toBe(allowed);
+  });
+
+  test('on the phone, where the app has no origin, every http(s) page may open', () => {
+    expect(mayShowInContainer('https://app.corva.test/setup', services, undefined)).toBe(true);
+    expect(mayShowInContainer('data:text/html,x', services, undefined)).toBe(false);
+  });
 });

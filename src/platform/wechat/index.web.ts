@@ -1,5 +1,7 @@
+import { settings } from '../../api/settings';
 import { tr } from '../../common/i18n';
-import { confirmSimulation, sendPaymentNotice } from '../simulation';
+import { Nav } from '../../common/navigation';
+import { confirmSimulation, payAtProvider } from '../simulation';
 import { responseStream } from './responses';
 import type { WeChatScene, WeChatSdk } from './types';
 
@@ -14,27 +16,32 @@ const SCENE_NAMES: Record<WeChatScene, string> = { session: '微信好友', time
 
 const responses = responseStream();
 
+/** The H5 page of a mini program path ("pages/mall/index?x=1"): always inside the H5 site's study pages. */
+export function miniProgramPage(path: string): string {
+  return `${settings.h5BaseUrl}/study/#/${path.replace(/^[/#]+/, '')}`;
+}
+
 // Answers arrive after the call returns, as when WeChat hands control back to the app.
 const later = (run: () => void) => setTimeout(run, 0);
 
 /**
  * Stand-in for the WeChat SDK in the browser build: WeChat counts as installed, and a small sheet
- * takes the place of the WeChat app. A confirmed payment is reported to the service as WeChat Pay's
- * notice would be, then answered with the payment response.
+ * takes the place of the WeChat app. A confirmed payment is paid at the simulated provider, which tells
+ * the service; the app then hears the payment response.
  */
 export const wechatSdk = {
   register: async () => undefined,
   isInstalled: async () => true,
   async pay(order) {
-    void confirmSimulation('模拟微信支付', tr('这是模拟的微信支付，不会产生真实扣款。'), '支付').then(async (confirmed) => {
-      if (!confirmed) return later(() => responses.emit({ kind: 'pay', errCode: CANCELLED }));
-      const notice = await sendPaymentNotice('/api/sim/pay/wechat', { prepayid: order.prepayid, sign: order.sign });
-      later(() => responses.emit({ kind: 'pay', errCode: notice === 'paid' ? OK : FAILED }));
+    void payAtProvider('模拟微信支付', { kind: 'wechat', prepayid: order.prepayid, sign: order.sign }).then((outcome) => {
+      later(() => responses.emit({ kind: 'pay', errCode: outcome === 'paid' ? OK : outcome === 'cancelled' ? CANCELLED : FAILED }));
     });
   },
   addResponseListener: (listener) => responses.add(listener),
   async launchMiniProgram({ userName, path }) {
-    await confirmSimulation('模拟打开小程序', `${tr('打开微信小程序')} ${userName}${path ? ` / ${path}` : ''}`, '打开');
+    const opened = await confirmSimulation('模拟打开小程序', `${tr('打开微信小程序')} ${userName}${path ? ` / ${path}` : ''}`, '打开');
+    // The mini program's pages are the H5 site's own: "打开" shows the one its path names.
+    if (opened && path) void Nav.open('/h5Page', { url: miniProgramPage(path), title: tr('微信小程序'), isShowAppBar: true });
   },
   async shareWebPage(share) {
     const confirmed = await confirmSimulation('模拟分享', `${tr('分享到')}${tr(SCENE_NAMES[share.scene])}：${share.title}\n${share.description}`, '分享');

@@ -130,7 +130,38 @@ export const bgGirlScene: Scene = {
   ],
 };
 
-export const scenes = { loading: loadingScene, empty: emptyScene, bg_girl: bgGirlScene } as const;
+const nod: Track = [[0, 0], [0.5, -2.5], [1, 0]];
+const SCREEN = '#17375E';
+const GLOW = '#5BE3FF';
+const blink: Track = [[0, 100], [0.44, 100], [0.47, 0], [0.5, 100], [1, 100]];
+
+/** The chat's assistant over the AI page: a small robot that nods, blinks and waves, on the blue disc. */
+export const assistantScene: Scene = {
+  name: 'assistant',
+  width: 80,
+  height: 80,
+  frames: 90,
+  shapes: [
+    // The antenna with its light, the ears and the head.
+    { kind: 'rect', x: 40, y: 14, w: 3, h: 10, radius: 1.5, color: '#FFFFFF', dy: nod },
+    { kind: 'ellipse', x: 40, y: 9, w: 8, h: 8, color: PEACH, dy: nod, opacity: [[0, 100], [0.5, 45], [1, 100]] },
+    { kind: 'ellipse', x: 17, y: 34, w: 7, h: 13, color: '#D8EEFF', dy: nod },
+    { kind: 'ellipse', x: 63, y: 34, w: 7, h: 13, color: '#D8EEFF', dy: nod },
+    { kind: 'rect', x: 40, y: 34, w: 44, h: 34, radius: 12, color: '#FFFFFF', dy: nod },
+    // The face screen, the eyes that blink and the smile.
+    { kind: 'rect', x: 40, y: 35, w: 34, h: 23, radius: 8, color: SCREEN, dy: nod },
+    { kind: 'ellipse', x: 32, y: 33, w: 6, h: 8, color: GLOW, dy: nod, opacity: blink },
+    { kind: 'ellipse', x: 48, y: 33, w: 6, h: 8, color: GLOW, dy: nod, opacity: blink },
+    { kind: 'rect', x: 40, y: 41.5, w: 10, h: 3, radius: 1.5, color: GLOW, dy: nod },
+    // The body, the light on its chest and the waving arm.
+    { kind: 'rect', x: 22, y: 62, w: 6, h: 14, radius: 3, color: '#D8EEFF' },
+    { kind: 'rect', x: 40, y: 63, w: 30, h: 20, radius: 8, color: '#FFFFFF' },
+    { kind: 'ellipse', x: 40, y: 63, w: 7, h: 7, color: PEACH, scale: [[0, 80], [0.5, 120], [1, 80]] },
+    { kind: 'rect', x: 60, y: 54, w: 6, h: 16, radius: 3, color: '#D8EEFF', rotate: [[0, 10], [0.2, 40], [0.4, 10], [0.6, 40], [0.8, 10], [1, 10]] },
+  ],
+};
+
+export const scenes = { loading: loadingScene, empty: emptyScene, bg_girl: bgGirlScene, assistant: assistantScene } as const;
 export type SceneName = keyof typeof scenes;
 
 /** The value of a track at `time` (0..1), eased like the Lottie files. */

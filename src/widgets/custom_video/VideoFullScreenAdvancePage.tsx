@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Icon } from '../Icon';
 import { Nav, routeArgs, type ScreenProps } from '../../common/navigation';
 import { Colors } from '../../constants/colors';
@@ -13,6 +13,22 @@ function borrowedPlayer(params: unknown): PlainVideoPlayer | undefined {
   return player && typeof player === 'object' && 'play' in player && 'subscribe' in player ? (player as PlainVideoPlayer) : undefined;
 }
 
+/**
+ * Browsers do not turn the page for an orientation lock: there the page's content is drawn turned a
+ * quarter to the right, as a phone held sideways would show it, while the window stands upright.
+ */
+export function turnedSideways(wanted: boolean, box: { width: number; height: number }): ViewStyle | undefined {
+  if (Platform.OS !== 'web' || !wanted || box.width === 0 || box.width >= box.height) return undefined;
+  return {
+    position: 'absolute',
+    width: box.height,
+    height: box.width,
+    left: (box.width - box.height) / 2,
+    top: (box.height - box.width) / 2,
+    transform: [{ rotate: '90deg' }],
+  };
+}
+
 /** Full screen for a carousel video's own player: borrowed, never released here. */
 export function VideoFullScreenAdvancePage({ route }: ScreenProps<'videoFullScreenAdvance'>) {
   const [player] = useState(() => borrowedPlayer(route?.params));
@@ -20,6 +36,8 @@ export function VideoFullScreenAdvancePage({ route }: ScreenProps<'videoFullScre
   // Redrawn only by its own taps, not by the player: it shows what the last tap asked for.
   const [plays, setPlays] = useState(() => player?.playing ?? false);
   const [overlay] = useState(() => new Animated.Value(plays ? 0 : 1));
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const turned = turnedSideways(landscape, box);
 
   useEffect(() => {
     askLandscape();
@@ -55,19 +73,21 @@ export function VideoFullScreenAdvancePage({ route }: ScreenProps<'videoFullScre
   };
 
   return (
-    <View style={styles.page} testID="video-full-screen">
-      {player?.initialised ? <PlainVideoSurface player={player} style={videoFill} /> : null}
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: overlay }]}>
-        <Pressable style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityRole="button" accessibilityLabel={plays ? '暂停' : '播放'} testID="video-full-screen-toggle" onPress={togglePlay}>
-          <Icon name={plays ? 'pause' : 'play'} size={56} color={Colors.white} />
+    <View style={styles.page} testID="video-full-screen" onLayout={(event) => setBox({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}>
+      <View style={turned ?? StyleSheet.absoluteFill} testID="video-full-screen-view">
+        {player?.initialised ? <PlainVideoSurface player={player} style={videoFill} /> : null}
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: overlay }]}>
+          <Pressable style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityRole="button" accessibilityLabel={plays ? '暂停' : '播放'} testID="video-full-screen-toggle" onPress={togglePlay}>
+            <Icon name={plays ? 'pause' : 'play'} size={56} color={Colors.white} />
+          </Pressable>
+        </Animated.View>
+        <Pressable style={[styles.button, styles.back]} accessibilityRole="button" accessibilityLabel="返回" onPress={close}>
+          <Icon name="arrow-left" size={26} color={Colors.white} />
         </Pressable>
-      </Animated.View>
-      <Pressable style={[styles.button, styles.back]} accessibilityRole="button" accessibilityLabel="返回" onPress={close}>
-        <Icon name="arrow-left" size={26} color={Colors.white} />
-      </Pressable>
-      <Pressable style={[styles.button, styles.orientation]} accessibilityRole="button" accessibilityLabel={landscape ? '竖屏' : '横屏'} onPress={switchOrientation}>
-        <Text style={styles.buttonText}>{landscape ? '竖屏' : '横屏'}</Text>
-      </Pressable>
+        <Pressable style={[styles.button, styles.orientation]} accessibilityRole="button" accessibilityLabel={landscape ? '竖屏' : '横屏'} onPress={switchOrientation}>
+          <Text style={styles.buttonText}>{landscape ? '竖屏' : '横屏'}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }

@@ -5,11 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObservableValue } from '../../common/Observable';
 import { useScreenModel } from '../../common/ScreenModel';
 import { Colors } from '../../constants/colors';
+import { VectorAnimation } from '../VectorAnimation';
 import { faceSize, FaceLogic } from './FaceLogic';
 
 const BLUE = '#159DFF';
 
-/** The avatar model's stand-in over the chat: a small disc to drag about that grows to full screen on a tap. */
+/** The assistant figure over the chat: a small disc to drag about that grows to full screen on a tap. */
 export function FaceComponent({ logic: given }: { logic?: FaceLogic }) {
   const { width, height } = useWindowDimensions();
   // Registered while shown; the animation controller is released when it closes.
@@ -55,11 +56,7 @@ export function FaceComponent({ logic: given }: { logic?: FaceLogic }) {
         style={[styles.face, { left: position.x, top: position.y, width: size.width, height: size.height }, small ? styles.disc : null, { borderRadius: expanded ? 0 : (1 - progress) * 40 }]}
         testID="face-component"
       >
-        {contentShown ? (
-          <Text style={[styles.placeholder, small ? styles.placeholderSmall : null]} adjustsFontSizeToFit numberOfLines={1}>
-            更新占位
-          </Text>
-        ) : null}
+        {contentShown ? <VectorAnimation name="assistant" style={small ? styles.figureSmall : styles.figureLarge} /> : null}
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
@@ -106,8 +103,8 @@ function KeyboardDialog({ logic, onClose }: { logic: FaceLogic; onClose: () => v
 const styles = StyleSheet.create({
   face: { position: 'absolute', backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   disc: { padding: 12 },
-  placeholder: { color: Colors.white, fontSize: 28, fontWeight: 'bold' },
-  placeholderSmall: { fontSize: 13 },
+  figureSmall: { width: '100%', height: '100%' },
+  figureLarge: { width: '70%', maxWidth: 360, aspectRatio: 1 },
   buttons: { position: 'absolute', right: 10, flexDirection: 'row', gap: 12 },
   fab: { width: 52, height: 52, borderRadius: 26, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center', elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
   dim: { backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },

@@ -1,26 +1,7 @@
-/* The learner's coins: balance from the API with the launch token, top-up through the app's payments. */
+/* The learner's coins: balance from the API with the launch token, top-up through the order page. */
 (function () {
   var el = CorvaStudy.el;
   var button = H5Kit.button;
-
-  // A demo WeChat Pay order as an order page hands it to the app (all values texts).
-  function demoOrder() {
-    return {
-      appid: 'wx0000000000000000',
-      partnerid: '1900000109',
-      prepayid: 'wx' + Date.now(),
-      noncestr: Math.random().toString(36).slice(2),
-      timestamp: String(Math.floor(Date.now() / 1000)),
-      package: 'Sign=WXPay',
-      sign: 'C380BEC2BFD727A4B6845133519F3AD6'
-    };
-  }
-
-  function token(context) {
-    var given = context.query.get('token');
-    if (given && given !== 'null') return Promise.resolve(given);
-    return H5Kit.call('getAppToken').then(function (answer) { return answer.token; }, function () { return null; });
-  }
 
   CorvaStudy.register('/pages/mycurrency/mycurrency', function (root, context) {
     var english = context.english;
@@ -34,27 +15,66 @@
     var line = el('p', 'status');
     root.appendChild(line);
 
-    token(context).then(function (value) {
+    var token = null;
+    function showBalance() {
+      return fetch(location.origin + '/api/qmo/user/user-currency', { headers: { authorization: 'Bearer ' + token } })
+        .then(function (answer) { return answer.json(); })
+        .then(function (body) { balance.textContent = body.code === 200 ? String(body.data) : (body.message || '读取失败'); });
+    }
+    H5Kit.token(context.query).then(function (value) {
+      token = value;
       if (!value) {
         balance.textContent = english ? 'Sign in first' : '请先登录';
         return;
       }
-      return fetch(location.origin + '/api/qmo/user/user-currency', { headers: { authorization: 'Bearer ' + value } })
-        .then(function (answer) { return answer.json(); })
-        .then(function (body) { balance.textContent = body.code === 200 ? String(body.data) : (body.message || '读取失败'); });
+      return showBalance();
     }).catch(function () { balance.textContent = '读取失败'; });
 
-    // The app calls this when a payment did not succeed.
-    window.payCancel = function () { line.textContent = english ? 'Payment cancelled' : '支付未完成，可稍后再试'; };
+    // The order page closes with {event: 'paid'} once the top-up is paid.
+    window.setParams = function (result) {
+      if (result && result.event === 'paid' && token) {
+        line.textContent = english ? 'Topped up' : '充值成功';
+        showBalance();
+      }
+    };
+
+    function topUp(coins) {
+      if (!token) {
+        line.textContent = english ? 'Sign in first' : '请先登录';
+        return;
+      }
+      var url = '/study/#/pages/order/order?locale=' + encodeURIComponent(context.query.get('locale') || '') + '&device=android&token=' + encodeURIComponent(token) + '&coins=' + coins;
+      H5Kit.call('openWebview', { url: url, title: english ? 'Order payment' : '订单支付', isShowAppBar: true, payment: true }).catch(function (error) { line.textContent = error.message; });
+    }
 
     var actions = el('section', 'card');
     actions.appendChild(el('h2', '', english ? 'Top up' : '充值'));
-    actions.appendChild(button('微信支付 60 币', function () { H5Kit.call('weixinPay', demoOrder()).catch(function (error) { line.textContent = error.message; }); }));
-    actions.appendChild(button('支付宝 60 币', function () { H5Kit.call('aliPay', { body: 'app_id=2021000000000000&biz_content=%7B%22total_amount%22%3A%226.00%22%7D&sign=demo' }).catch(function (error) { line.textContent = error.message; }); }, 'btn plain'));
-    actions.appendChild(button('小程序商城', function () { H5Kit.call('launchMini', { type: 'wechat', path: 'pages/coins/index', id: null }); }, 'btn grey'));
+    [60, 120, 300].forEach(function (coins, index) {
+      var pack = button((english ? coins + ' coins · ¥' : coins + ' 青禾币 · ￥') + (coins / 10).toFixed(2), function () { topUp(coins); }, index === 0 ? 'btn' : 'btn plain');
+      pack.id = 'topup-' + coins;
+      actions.appendChild(pack);
+    });
+    actions.appendChild(button('小程序商城', function () { H5Kit.call('launchMini', { type: 'wechat', path: 'pages/mall/index', id: null }); }, 'btn grey'));
     actions.appendChild(button('邀请好友', function () {
       H5Kit.call('wxShareUrl', { url: H5Kit.url('studyfind.html'), cover: location.origin + '/media/avatar/learner.png', title: '一起来青禾职教学技能', desc: '邀请好友注册，双方各得 20 青禾币' });
     }, 'btn grey'));
     root.appendChild(actions);
+  });
+
+  // The coin shop of the service's WeChat mini program, whose pages are this site's.
+  CorvaStudy.register('/pages/mall/index', function (root, context) {
+    var english = context.english;
+    document.title = english ? 'Coin shop' : '青禾币商城';
+    var list = el('section', 'card');
+    list.id = 'mall';
+    list.appendChild(el('h2', '', english ? 'Coin shop' : '青禾币商城'));
+    [['电工实操工具包', 'Electrician tool kit', 600], ['职业技能等级认定模拟题库', 'Skills test question bank', 300], ['青禾职教帆布包', 'Velmoranth tote bag', 120]].forEach(function (item) {
+      var row = el('div', 'row');
+      row.appendChild(el('span', '', english ? item[1] : item[0]));
+      row.appendChild(el('span', '', item[2] + (english ? ' coins' : ' 青禾币')));
+      list.appendChild(row);
+    });
+    root.appendChild(list);
+    root.appendChild(el('p', 'muted', english ? 'Redeem in the WeChat mini program.' : '在微信小程序中兑换'));
   });
 })();

@@ -42,13 +42,22 @@
       title.textContent = english ? 'Sign in first' : '请先登录';
       return;
     }
-    api('/api/qmo/product/get_v2/' + encodeURIComponent(productId) + '?userid=null', token).then(function (body) {
-      if (body.code !== 200 || !body.data) {
-        title.textContent = body.message || (english ? 'Product not found' : '商品不存在');
+    var coins = context.query.get('coins');
+    // A top-up of coins from the coins page is ordered and paid like a course.
+    var item = coins
+      ? Promise.resolve({ title: (english ? 'Top up ' : '充值 ') + coins + (english ? ' coins' : ' 青禾币'), price: Number(coins) / 10, order: { coins: coins }, result: { event: 'paid', coins: Number(coins) } })
+      : api('/api/qmo/product/get_v2/' + encodeURIComponent(productId) + '?userid=null', token).then(function (body) {
+          if (body.code !== 200 || !body.data) return { missing: body.message };
+          var product = body.data;
+          return { product: product, title: product.product_title, price: product.price, order: { product_id: productId }, result: { event: 'paid', product_id: productId } };
+        });
+    item.then(function (found) {
+      if (found.missing !== undefined) {
+        title.textContent = found.missing || (english ? 'Product not found' : '商品不存在');
         return;
       }
-      var product = body.data;
-      title.textContent = product.product_title || (english ? 'Course' : '课程');
+      var product = found.product || {};
+      title.textContent = found.title || (english ? 'Course' : '课程');
       if (product.product_cover) {
         var cover = document.createElement('img');
         cover.src = product.product_cover;
@@ -56,7 +65,7 @@
         cover.style.cssText = 'width:100%;border-radius:8px;margin:8px 0;';
         card.insertBefore(cover, amount);
       }
-      var text = product.isfree === 1 ? (english ? 'Free' : '免费') : product.price === undefined || product.price === null ? '' : '￥' + price(product.price);
+      var text = product.isfree === 1 ? (english ? 'Free' : '免费') : found.price === undefined || found.price === null ? '' : '￥' + (coins ? found.price.toFixed(2) : price(found.price));
       amount.textContent = (english ? 'Amount: ' : '应付金额：') + text;
       if (product.original_price > product.price) {
         var struck = el('s', 'muted', '¥ ' + price(product.original_price));
@@ -95,7 +104,7 @@
               stopWaiting();
               line.className = 'status';
               line.textContent = english ? 'Paid' : '支付成功';
-              return H5Kit.call('closeView', { event: 'paid', product_id: productId });
+              return H5Kit.call('closeView', found.result);
             }
             if (answer.code === 200 && answer.data && answer.data.status === 'closed') return failed(english ? 'The order was closed.' : '订单已关闭，请重新下单');
             next();
@@ -114,7 +123,7 @@
         busy(true);
         line.className = 'status';
         line.textContent = english ? 'Creating the order…' : '正在创建订单…';
-        api('/api/qmo/order/pay_order', token, { product_id: productId, pay_type: payType }).then(function (answer) {
+        api('/api/qmo/order/pay_order', token, Object.assign({ pay_type: payType }, found.order)).then(function (answer) {
           if (answer.code !== 200 || !answer.data) throw new Error(answer.message || (english ? 'Could not create the order' : '下单失败'));
           line.textContent = english ? 'Waiting for the payment…' : '正在等待支付结果…';
           var orderNo = answer.data.order_no;

@@ -44,7 +44,8 @@ async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> 
 const noFace: AliyunFacePlugin = { init: async () => undefined, getMetaInfos: async () => null, verify: async () => null };
 
 test('watching section 2 of lesson 10022 moves it to 学习至50% and, at its end, to 已学完; the next section then opens', async () => {
-  let now = new Date(2026, 11, 20, 9, 0, 0).getTime();
+  // The service takes records of the last week only, by its own clock.
+  let now = Date.now() - 120_000;
   const model = new ClassDetailModel({ clock: () => new Date(now) });
   const watch = (seconds: number) => (now += seconds * 1000);
   await model.loadClassDetailInfo('10001', 501, 10022, '1002');

@@ -303,6 +303,21 @@ describe('watch records', () => {
     expect(getLearnStatueString(model.currentSection!)).toBe('已学完');
     expect(model.videos.map((v) => v.maxSecond)).toEqual([0]);
   });
+
+  test('an answer naming the playing video under a renewed grant keeps the address the player has', async () => {
+    const model = modelWith([[{ videos: [100, 100] }]]);
+    await model.selectSection(100, 101, false);
+    const playing = model.currentMediaUrl;
+    const renewed = lessonJson([[{ videos: [100, 100] }]]) as { chapters: { sections: { videos: { media_url: string }[] }[] }[] };
+    for (const video of renewed.chapters[0]!.sections[0]!.videos) video.media_url += '?e=2&s=new';
+    api.handlers[RECORD] = () => ok(renewed);
+    model.closeVideo(true);
+    await settle();
+    await settle();
+    expect(model.videos.map((video) => video.media_url)).toEqual([playing, `${videoUrl(1012)}?e=2&s=new`]);
+    model.updatePosition(playing, 30_000);
+    expect(model.currentSecond).toBe(30);
+  });
 });
 
 describe('playEnd', () => {

@@ -9,14 +9,17 @@ import { listOf, record } from '../../../models/generated/json/JsonConvert';
 import { Status } from '../../../models/Status';
 import { AliyunFacePlugin } from '../../../platform/face';
 import { onNetworkKindChange } from '../../../platform/connectivity';
-import { formatLocalDate, formatLocalDateTime } from '../../../utils/dateTime';
+import { crossTabLock } from '../../../platform/locks';
+import { memoryEntries, SharedEntries, sharedEntries } from '../../../platform/sharedEntries';
+import type { QmoUserController } from '../../../controller/QmoUserController';
+import { formatLocalDateTime } from '../../../utils/dateTime';
 import { Global } from '../../../utils/Global';
 import { nextTask } from '../../../utils/nextTask';
 import { startAliYunFace as runFaceVerification } from './faceVerification';
 import { LessonDetailInfo, Scripts, Sections, VideoScript, Videos } from './LessonDetailInfo';
 import { _printDuration, findSection, isSectionLocked, isFreeOrBought, isWatchedThrough, needsFaceVerification, precedingSection, videosDuration } from './studyRules';
 import { buildVideoRecord } from './VideoRecord';
-import { gotNoAnswer, SendOutcome, VideoRecordOutbox } from './VideoRecordOutbox';
+import { OUTBOX_PREFIX, outcomeOf, SendOutcome, takeOverLegacyOutbox, VideoRecordOutbox } from './VideoRecordOutbox';
 
 /** What the model needs of the player of the current video. */
 export interface StudyVideoPlayer {
@@ -30,6 +33,9 @@ export interface StudyPosition {
   currentMillisecond: number;
 }
 
+/** The session's registry name; its class is not loaded here (it pulls in navigation). */
+const SESSION = 'QmoUserController';
+
 const byVideoId = (a: Videos, b: Videos) => (a.videoId ?? 0) - (b.videoId ?? 0);
 
 /**
@@ -41,6 +47,11 @@ const byVideoId = (a: Videos, b: Videos) => (a.videoId ?? 0) - (b.videoId ?? 0);
  * `revision` alone and goes out on `position`, so views that select on `revision` (the outline)
  * do not redraw several times a second during playback.
  */
+/** Two addresses of one file, whatever their grants in the query say. */
+function sameFile(a: string | undefined, b: string): boolean {
+  return !!a && !!b && a.split('?', 1)[0] === b.split('?', 1)[0];
+}
+
 export class ClassDetailModel extends Observable {
   static readonly registryName = 'ClassDetailModel';
 
@@ -67,15 +78,26 @@ export class ClassDetailModel extends Observable {
 
   readonly outbox: VideoRecordOutbox;
   private loadToken = 0;
-  private stopNetworkWatch: (() => void) | undefined;
+  private readonly stopWatching: (() => void)[] = [];
 
   /** The local clock of stretches and records; tests move it by hand. */
   private readonly clock: () => Date;
 
-  constructor(options: { outboxStore?: ConstructorParameters<typeof VideoRecordOutbox>[1]; clock?: () => Date } = {}) {
+  constructor(options: { outboxStore?: SharedEntries; clock?: () => Date; lock?: typeof crossTabLock } = {}) {
     super();
     this.clock = options.clock ?? (() => new Date());
-    this.outbox = new VideoRecordOutbox((body) => this._uploadVideoRecord(body), options.outboxStore, () => formatLocalDate(this.clock()));
+    this.outbox = new VideoRecordOutbox({
+      send: (body) => this._uploadVideoRecord(body),
+      store: options.outboxStore ?? memoryEntries(),
+      learner: () => {
+        // Without the app's session (a model on its own), the learner is the one the lesson was loaded for.
+        const session = registry.maybe<QmoUserController>(SESSION);
+        return session ? session.userInfo?.user_id || undefined : this.userId;
+      },
+      lock: options.lock,
+      warn: (message) => Global.logger.warn(message),
+      now: () => this.clock().getTime(),
+    });
   }
 
   /** The app-wide instance; start-up creates it and tests replace it through the registry. */
@@ -83,24 +105,44 @@ export class ClassDetailModel extends Observable {
     return registry.maybe<ClassDetailModel>(ClassDetailModel.registryName) ?? registry.put(ClassDetailModel.registryName, ClassDetailModel.create());
   }
 
-  /** The instance of an app run: its outbox lives in the preference store and flushes when the network is back. */
+  /**
+   * The instance of an app run: its outbox lives in the device store, shared by the browser tabs, and is
+   * sent at start-up, when the network is back and when the learner signs in (start-up adds the return
+   * to the foreground).
+   */
   static create(): ClassDetailModel {
-    let store;
-    try {
-      store = Global.preferences;
-    } catch {
-      store = undefined;
+    const store = sharedEntries(OUTBOX_PREFIX);
+    const model = new ClassDetailModel({ outboxStore: store, lock: crossTabLock });
+    const flush = () => void model.outbox.flush();
+    model.stopWatching.push(
+      onNetworkKindChange((kind) => {
+        if (kind !== 'none') flush();
+      }),
+    );
+    const session = registry.maybe<QmoUserController>(SESSION);
+    if (session) {
+      let learner = session.userInfo?.user_id;
+      model.stopWatching.push(
+        session.subscribe(() => {
+          const now = session.userInfo?.user_id;
+          if (now && now !== learner) flush();
+          learner = now;
+        }),
+      );
     }
-    const model = new ClassDetailModel({ outboxStore: store });
-    model.stopNetworkWatch = onNetworkKindChange((kind) => {
-      if (kind !== 'none') void model.outbox.flush();
-    });
-    void model.outbox.flush();
+    let prefs;
+    try {
+      prefs = Global.preferences;
+    } catch {
+      prefs = undefined;
+    }
+    void (prefs ? takeOverLegacyOutbox((key) => prefs.getString(key), () => prefs.remove('videoRecordOutbox'), store) : Promise.resolve()).then(flush, flush);
     return model;
   }
 
   dispose(): void {
-    this.stopNetworkWatch?.();
+    for (const stop of this.stopWatching.splice(0)) stop();
+    this.outbox.stop();
   }
 
   override notify(): void {
@@ -403,15 +445,16 @@ export class ClassDetailModel extends Observable {
 
   /** Sends one record and takes the answer's lesson when it is for the lesson still studied. */
   async _uploadVideoRecord(body: Record<string, unknown>): Promise<SendOutcome> {
-    // Recording requests show no failure: a lost one waits in the outbox.
-    const result = await SHttp.getInstance().request({ method: 'POST', url: QmoApiPath.videoRecordUpload, data: body, quiet: true });
-    if (!result.ok) {
-      Global.logger.debug(`watch record not sent: ${result.error.toString()}`);
-      return gotNoAnswer(result.kind) ? 'noAnswer' : 'answered';
+    // Recording requests show no failure: one not taken waits in the outbox. Sent with keepalive, so the
+    // record of a page that is being closed or reloaded still arrives.
+    const result = await SHttp.getInstance().request({ method: 'POST', url: QmoApiPath.videoRecordUpload, data: body, quiet: true, keepalive: true });
+    const outcome = outcomeOf(result);
+    if (!result.ok) Global.logger.debug(`watch record not taken (${outcome.kind}): ${result.error.toString()}`);
+    else if (outcome.kind === 'taken') {
+      const response = readResponse(result.data, record(LessonDetailInfo));
+      if (response.data) this.takeRecordAnswer(response.data);
     }
-    const response = readResponse(result.data, record(LessonDetailInfo));
-    if (response.code === 200 && response.data) this.takeRecordAnswer(response.data);
-    return 'answered';
+    return outcome;
   }
 
   private takeRecordAnswer(info: LessonDetailInfo): void {
@@ -422,6 +465,9 @@ export class ClassDetailModel extends Observable {
     this.currentSection = place?.section;
     this.videos = place?.section.videos ?? [];
     this.videos.sort(byVideoId);
+    // Video addresses are signed and renewed now and then: the playing one stays as the player has it.
+    const playing = this.videos.find((video) => video.media_url !== this.currentMediaUrl && sameFile(video.media_url, this.currentMediaUrl));
+    if (playing) playing.media_url = this.currentMediaUrl;
     this.notify();
   }
 

@@ -93,7 +93,8 @@ function LessonContent({ state, info }: { state: ClassDetailPageState; info: Les
             onPress={() => setTab(index)}
             testID={`lesson-tab-${index}`}
           >
-            <Text style={[styles.tabText, tab === index ? styles.tabOn : null]} numberOfLines={1}>
+            {/* Longer English names take a second line rather than an ellipsis. */}
+            <Text style={[styles.tabText, tab === index ? styles.tabOn : null]} numberOfLines={2}>
               {t(name)}
             </Text>
             <View style={[styles.tabMark, tab === index ? styles.tabMarkOn : null]} />
@@ -161,8 +162,8 @@ function Outline({ state, info }: { state: ClassDetailPageState; info: LessonDet
         </View>
       ))}
       {info.istest === 1 ? (
-        <Pressable style={styles.test} accessibilityRole="button" accessibilityLabel="课程测验" onPress={() => void state.tapTest()} testID="lesson-test">
-          <Text style={styles.testText}>课程测验</Text>
+        <Pressable style={styles.test} accessibilityRole="button" accessibilityLabel={t('课程测验')} onPress={() => void state.tapTest()} testID="lesson-test">
+          <Text style={styles.testText}>{t('课程测验')}</Text>
           <Icon name="file-document-edit-outline" size={20} color={Colors.primary} />
         </Pressable>
       ) : null}
@@ -172,12 +173,13 @@ function Outline({ state, info }: { state: ClassDetailPageState; info: LessonDet
 }
 
 function ChapterSections({ state, info, chapter, chapterIndex }: { state: ClassDetailPageState; info: LessonDetailInfo; chapter: Chapters; chapterIndex: number }) {
+  const t = useT();
   return (
     <>
       {(chapter.sections ?? []).map((section, sectionIndex) => {
         const locked = isSectionLocked(info, chapterIndex, sectionIndex);
         const label = sectionLabel(info, chapterIndex, sectionIndex);
-        const learn = getLearnStatueString(section);
+        const learn = getLearnStatueString(section, t);
         return (
           <OpeningPressable
             key={`${section.sectionId ?? sectionIndex}`}
@@ -287,8 +289,8 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: Colors.text, lineHeight: 24 },
   period: { marginLeft: 12, fontSize: 14, color: Colors.primary },
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
-  tabText: { fontSize: 14, color: Colors.text, paddingHorizontal: 2 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingTop: 10 },
+  tabText: { fontSize: 14, lineHeight: 18, color: Colors.text, paddingHorizontal: 2, textAlign: 'center' },
   tabOn: { color: Colors.primary, fontWeight: 'bold' },
   tabMark: { marginTop: 8, height: 3, width: 24, borderRadius: 2, backgroundColor: 'transparent' },
   tabMarkOn: { backgroundColor: Colors.primary },

@@ -110,7 +110,7 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
     <View style={[styles.page, fullScreen && styles.fullScreen]} testID="lesson-play-page">
       {fullScreen ? null : (
         <TitleBar
-          title="课程学习"
+          title={t('课程学习')}
           backIcon="close"
           backLabel={t('关闭')}
           onBack={close}

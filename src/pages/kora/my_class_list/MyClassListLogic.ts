@@ -25,7 +25,7 @@ function slashDate(value: string): string {
 
 export interface ClassRowFacts {
   ended: boolean;
-  /** "已结班" or "开班中"; these two are shown as they are, without a look-up. */
+  /** "已结班" or "开班中", before translation. */
   stateText: string;
   stateColor: string;
   /** "yyyy/MM/dd - yyyy/MM/dd" when both dates are given. */

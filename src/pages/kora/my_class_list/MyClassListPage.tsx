@@ -31,7 +31,7 @@ function ClassRow({ entity, logic }: { entity: MyClassEntity; logic: MyClassList
       </Text>
       <View style={styles.line}>
         <Text style={styles.label}>{`${t('状态')}：`}</Text>
-        <Text style={[styles.value, { color: facts.stateColor }]}>{facts.stateText}</Text>
+        <Text style={[styles.value, { color: facts.stateColor }]}>{t(facts.stateText)}</Text>
         {facts.dates ? (
           <Text style={[styles.value, styles.dates]} numberOfLines={1} ellipsizeMode="tail">
             {facts.dates}

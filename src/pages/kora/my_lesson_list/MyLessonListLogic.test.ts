@@ -1,7 +1,8 @@
 import { HttpResult, RequestOptions, SHttp } from '../../../api/SHttp';
 import { Nav } from '../../../common/navigation';
 import { classRowFacts, GREY, TEAL } from '../my_class_list/MyClassListLogic';
-import { lessonRowFacts, lessonSummary, MyLessonListLogic } from './MyLessonListLogic';
+import { lessonRowFacts, lessonSummary, MyLessonListLogic, studiedTimeText } from './MyLessonListLogic';
+import { translateFor } from '../../../common/i18n';
 
 const t = (key: string) => key;
 const now = new Date(2026, 5, 15, 12, 0, 0);
@@ -29,6 +30,17 @@ describe('class rows by dates', () => {
 });
 
 describe('course rows', () => {
+  test.each([
+    ['已学0秒', 'Studied 0 s'],
+    ['已学12分钟', 'Studied 12 min'],
+    ['已学1小时5分钟', 'Studied 1 h 5 min'],
+    [undefined, ''],
+  ])('the study time %s reads %s in English and stays as sent in Chinese', (sent, english) => {
+    expect(studiedTimeText(sent, (key) => translateFor(key, { languageCode: 'en', countryCode: 'US' }))).toBe(english);
+    expect(studiedTimeText(sent, (key) => translateFor(key, { languageCode: 'zh', countryCode: 'CN' }))).toBe(sent ?? '');
+  });
+
+
   test.each([
     ['more than the total', 12, 10, 1, true],
     ['three tenths', 3, 10, 0.3, false],

@@ -10,6 +10,11 @@ export function lessonSummary(entity: MyLessonEntity, t: (key: string) => string
   return `${t('共')} ${entity.chapter_count ?? 0} ${t('章')}  ${totalPeriodText(entity.total_period)} ${t('课时')}  ${t('考试')} 1`;
 }
 
+/** The service's study time ("已学1小时5分钟", "已学0秒") with its words in the app's language. */
+export function studiedTimeText(text: string | undefined, t: (key: string) => string): string {
+  return (text ?? '').replace(/已学|小时|分钟|秒/g, (word) => t(word));
+}
+
 /** The bar's fill and the button: done from a whole share on; a total of 0 or absent counts as not started. */
 export function lessonRowFacts(entity: MyLessonEntity): { share: number; done: boolean } {
   const share = lessonProgress(entity.finished_period, entity.total_period);

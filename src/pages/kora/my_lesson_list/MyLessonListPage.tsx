@@ -5,7 +5,7 @@ import { Colors } from '../../../constants/colors';
 import type { MyLessonEntity } from '../../../models/entities';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { PagedListScreen, rowStyles } from '../my_class_list/PagedListBody';
-import { lessonRowFacts, lessonSummary, MyLessonListLogic } from './MyLessonListLogic';
+import { lessonRowFacts, lessonSummary, MyLessonListLogic, studiedTimeText } from './MyLessonListLogic';
 
 export function MyLessonListPage() {
   const t = useT();
@@ -25,14 +25,14 @@ function LessonRow({ entity, logic }: { entity: MyLessonEntity; logic: MyLessonL
   const { share, done } = lessonRowFacts(entity);
   const title = entity.lesson_title || '—';
   const summary = lessonSummary(entity, t);
-  // "已完成" is shown as it is, without a look-up.
-  const buttonText = done ? '已完成' : t('签到学习');
+  const buttonText = t(done ? '已完成' : '签到学习');
+  const studied = studiedTimeText(entity.time_progress, t);
   const percent = Math.round(share * 100);
   return (
     <Pressable
       style={({ pressed }) => [rowStyles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${title} ${entity.time_progress ?? ''} ${summary}`}
+      accessibilityLabel={`${title} ${studied} ${summary}`}
       onPress={() => void logic.openFromCard(entity)}
       testID="lesson-row"
     >
@@ -43,9 +43,9 @@ function LessonRow({ entity, logic }: { entity: MyLessonEntity; logic: MyLessonL
         <View style={[styles.fill, { width: `${percent}%` }]} testID="lesson-progress-fill" />
       </View>
       <View style={styles.line}>
-        {entity.time_progress ? (
+        {studied ? (
           <Text style={styles.time} numberOfLines={1}>
-            {entity.time_progress}
+            {studied}
           </Text>
         ) : null}
         <Text style={[styles.summary, keepSpaces]} numberOfLines={1} ellipsizeMode="tail">

@@ -1,4 +1,7 @@
+import { tr } from '../../../common/i18n';
+import { Toast } from '../../../common/Toast';
 import type { PickedMedia } from '../../../platform/mediaPicker';
+import { safeFileName } from '../../../utils/fileDownload';
 
 /** A picked photo or video as the card keeps it. */
 export type CardFile = PickedMedia;
@@ -39,6 +42,8 @@ export class CardFrameItem {
 /** The card being edited: frames in display order, the first one's file as the cover. */
 export class BusinessCardEntry {
   cover: CardFile | undefined;
+  /** The frame whose file is the cover: the first one unless another was picked. */
+  coverIndex = 0;
   selectedIndex: number;
   frames: CardFrameItem[];
 
@@ -46,6 +51,15 @@ export class BusinessCardEntry {
     this.frames = files.map((file, n) => new CardFrameItem(n + 1, file));
     this.cover = files[0];
     this.selectedIndex = this.frames.length > 0 ? 0 : -1;
+  }
+
+  /** Makes another frame's file the cover. */
+  chooseCover(index: number): boolean {
+    const frame = this.frames[index];
+    if (!frame) return false;
+    this.coverIndex = index;
+    this.cover = frame.file;
+    return true;
   }
 
   /** Moves a frame, numbers all frames again from 1, and makes the new first frame the cover. */
@@ -58,6 +72,7 @@ export class BusinessCardEntry {
     this.frames.splice(target, 0, moved!);
     this.frames.forEach((frame, n) => frame.renumber(n + 1));
     this.cover = this.frames[0]?.file;
+    this.coverIndex = 0;
     this.selectedIndex = 0;
     return true;
   }
@@ -65,6 +80,47 @@ export class BusinessCardEntry {
   get selected(): CardFrameItem | undefined {
     return this.selectedIndex >= 0 ? this.frames[this.selectedIndex] : undefined;
   }
+}
+
+/** A card kept on the device between sessions of the editor: its files with their captions and effects. */
+export interface CardDraft {
+  cover: number;
+  frames: { file: CardFile; entry_type: number; text: string }[];
+}
+
+export function draftOf(entry: BusinessCardEntry): CardDraft {
+  return { cover: entry.coverIndex, frames: entry.frames.map((frame) => ({ file: frame.file, entry_type: frame.entry_type, text: frame.text })) };
+}
+
+/** Reads a stored draft; anything malformed counts as no draft. */
+export function parseDraft(text: string | undefined): CardDraft | undefined {
+  if (!text) return undefined;
+  try {
+    const raw = JSON.parse(text) as { cover?: unknown; frames?: unknown };
+    if (!Array.isArray(raw.frames)) return undefined;
+    const frames = raw.frames.flatMap((item: { file?: Partial<CardFile>; entry_type?: unknown; text?: unknown }) => {
+      const file = item?.file;
+      if (!file || typeof file.uri !== 'string') return [];
+      const kind: CardFile['kind'] = file.kind === 'video' ? 'video' : 'image';
+      return [{ file: { uri: file.uri, name: typeof file.name === 'string' ? file.name : '', kind }, entry_type: item.entry_type === ENTRY_FLY_IN ? ENTRY_FLY_IN : ENTRY_GRADIENT, text: typeof item.text === 'string' ? item.text : '' }];
+    });
+    if (frames.length === 0) return undefined;
+    const cover = typeof raw.cover === 'number' && Number.isInteger(raw.cover) && raw.cover >= 0 && raw.cover < frames.length ? raw.cover : 0;
+    return { cover, frames };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The entry of a draft: its files in order with their captions, effects and cover. */
+export function entryOfDraft(draft: CardDraft): BusinessCardEntry {
+  const entry = new BusinessCardEntry(draft.frames.map((item) => item.file));
+  entry.frames.forEach((frame, n) => {
+    frame.entry_type = draft.frames[n]!.entry_type;
+    frame.text = draft.frames[n]!.text;
+  });
+  entry.chooseCover(draft.cover);
+  return entry;
 }
 
 /** The file name from its last "." on (".jpg"); nothing for a name without one. */
@@ -85,4 +141,10 @@ export interface CardExample {
 export function parseCardExample(line: string): CardExample {
   const [title = '', picture = '', video = '', description = ''] = line.split('|');
   return { title: title.trim(), picture: picture.trim(), video: video.trim(), description: description.trim() };
+}
+
+/** Says which chosen files were left out for being no photo or video; the rest of the choice is kept. */
+export function sayRefused(names: string[]): void {
+  const shown = names.slice(0, 3).map((name) => safeFileName(name).slice(0, 40)).join('、');
+  Toast.info(`${tr('已忽略不是照片或视频的文件')}：${shown}${names.length > 3 ? '…' : ''}`);
 }

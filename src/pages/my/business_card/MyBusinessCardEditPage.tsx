@@ -1,11 +1,13 @@
 import React, { useMemo, useState } from 'react';
-import { Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useT } from '../../../common/i18n';
 import { Nav, routeArgs, type ScreenProps } from '../../../common/navigation';
+import { useObservable } from '../../../common/Observable';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { Colors } from '../../../constants/colors';
-import { CardFile, CardFrameItem, ENTRY_FLY_IN, ENTRY_GRADIENT, fileExtension } from './BusinessCardEntry';
+import { CardFile, CardFrameItem, ENTRY_FLY_IN, ENTRY_GRADIENT, fileExtension, parseDraft, type CardDraft } from './BusinessCardEntry';
 import { MyBusinessCardEditState } from './MyBusinessCardEditState';
 
 const PAGE_BG = '#141414';
@@ -24,6 +26,12 @@ function pickedFiles(params: unknown): CardFile[] {
   return files.filter((file): file is CardFile => !!file && typeof file === 'object' && typeof (file as CardFile).uri === 'string').map((file) => ({ uri: file.uri, name: typeof file.name === 'string' ? file.name : '', kind: file.kind === 'video' ? 'video' : 'image' }));
 }
 
+/** The draft the introduction hands over when the learner goes on with one. */
+function draftArg(params: unknown): CardDraft | undefined {
+  const draft = routeArgs(params).draft;
+  return draft && typeof draft === 'object' ? parseDraft(JSON.stringify(draft)) : undefined;
+}
+
 /** Places a drag of dx points moves a frame, limited to the strip. */
 export function dragSlots(dx: number, from: number, count: number): number {
   const slots = Math.round(dx / FRAME_TILE_WIDTH);
@@ -38,7 +46,9 @@ function previewSize(area: { width: number; height: number }): { width: number; 
 
 /** The card editor: a large preview, the strip of cover and frames, and the caption and effect sheets. */
 export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myBusinessCardEdit'> & { state?: MyBusinessCardEditState }) {
-  const state = useScreenModel(undefined, () => given ?? new MyBusinessCardEditState(pickedFiles(route?.params)));
+  const t = useT();
+  const state = useScreenModel(undefined, () => given ?? new MyBusinessCardEditState(pickedFiles(route?.params), undefined, draftArg(route?.params)));
+  const upload = useObservable(state.upload);
   const insets = useSafeAreaInsets();
   const [area, setArea] = useState({ width: 0, height: 0 });
   const { entry, sheet, drag } = state;
@@ -67,11 +77,10 @@ export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myB
           <Icon name="close" size={26} color={Colors.white} />
         </Pressable>
         <View style={styles.flex} />
-        {/* Sending a card has no service yet: both buttons stay without effect. */}
-        <Pressable style={styles.textButton} accessibilityRole="button" accessibilityLabel="上传">
+        <Pressable style={styles.textButton} accessibilityRole="button" accessibilityLabel="上传" aria-disabled={upload.running} onPress={() => void state.send()} testID="card-upload">
           <Text style={styles.textButtonLabel}>上传</Text>
         </Pressable>
-        <Pressable style={styles.textButton} accessibilityRole="button" accessibilityLabel="保存草稿">
+        <Pressable style={styles.textButton} accessibilityRole="button" accessibilityLabel="保存草稿" onPress={() => state.saveDraft()} testID="card-save-draft">
           <Text style={styles.textButtonLabel}>保存草稿</Text>
         </Pressable>
       </View>
@@ -88,13 +97,13 @@ export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myB
           <Pressable style={[styles.add, styles.squareButton]} accessibilityRole="button" accessibilityLabel="添加照片或视频" onPress={() => void state.addMedia()}>
             <Icon name="plus" size={22} color={Colors.white} />
           </Pressable>
-          <View style={styles.cover} accessibilityLabel="编辑封面">
+          <Pressable style={styles.cover} accessibilityRole="button" accessibilityLabel="编辑封面" onPress={() => state.openCover()} testID="card-cover">
             {entry.cover ? <FilePicture file={entry.cover} style={StyleSheet.absoluteFill} /> : null}
             <View style={styles.coverShade}>
               <Icon name="pencil-outline" size={18} color={Colors.white} />
               <Text style={styles.coverText}>编辑封面</Text>
             </View>
-          </View>
+          </Pressable>
           {entry.frames.map((frame, index) => (
             <FrameTile
               key={`${frame.file.uri}-${index}`}
@@ -157,6 +166,33 @@ export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myB
             <Text style={styles.checkText}>应用到全部</Text>
           </Pressable>
         </Sheet>
+      ) : null}
+      {sheet?.kind === 'cover' ? (
+        <Sheet title={t('选择封面')} onClose={() => state.closeSheet()} onConfirm={() => state.closeSheet()}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.coverChoices} accessibilityRole="radiogroup" testID="card-cover-sheet">
+            {entry.frames.map((frame, index) => (
+              <Pressable
+                key={`${frame.file.uri}-${index}`}
+                style={[styles.thumb, index === entry.coverIndex ? styles.thumbSelected : null]}
+                accessibilityRole="radio"
+                accessibilityLabel={`封面：第${frame.index}帧`}
+                aria-checked={index === entry.coverIndex}
+                onPress={() => state.chooseCover(index)}
+              >
+                <FilePicture file={frame.file} style={StyleSheet.absoluteFill} />
+                <View style={styles.indexBox}>
+                  <Text style={styles.indexText}>{frame.index}</Text>
+                </View>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </Sheet>
+      ) : null}
+      {upload.running ? (
+        <View style={[StyleSheet.absoluteFill, styles.uploading]} accessibilityRole="progressbar" accessibilityLabel={`${t('上传中')} ${upload.sent}/${upload.total}`} testID="card-uploading">
+          <ActivityIndicator color={Colors.white} />
+          <Text style={styles.uploadingText}>{`${t('上传中')} ${upload.sent}/${upload.total}`}</Text>
+        </View>
       ) : null}
     </View>
   );
@@ -304,4 +340,7 @@ const styles = StyleSheet.create({
   effectText: { color: Colors.white, marginTop: 6, fontSize: 14 },
   checkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, height: 36 },
   checkText: { color: Colors.white, marginLeft: 6, fontSize: 14 },
+  coverChoices: { gap: 12, paddingVertical: 12 },
+  uploading: { backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  uploadingText: { color: Colors.white, marginTop: 10, fontSize: 15 },
 });

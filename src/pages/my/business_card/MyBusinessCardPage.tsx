@@ -4,6 +4,7 @@ import { Icon } from '../../../widgets/Icon';
 import { useT } from '../../../common/i18n';
 import type { ScreenProps } from '../../../common/navigation';
 import { useScreenModel } from '../../../common/ScreenModel';
+import { useIsCovered } from '../../../common/screenCover';
 import { aliIcons } from '../../../constants/icons';
 import { Colors } from '../../../constants/colors';
 import { TitleBar } from '../../../widgets/TitleBar';
@@ -23,6 +24,9 @@ export function MyBusinessCardPage({ state: given }: ScreenProps<'/myCardPage'> 
   const state = useScreenModel(undefined, () => given ?? new MyBusinessCardPageState());
   const { width } = useWindowDimensions();
   const cardWidth = (width - 32 - GAP) / 2;
+  // Read again whenever the editor above closes: it may have kept or sent a draft.
+  useIsCovered();
+  const draft = state.draft();
 
   return (
     <View style={styles.page}>
@@ -32,6 +36,12 @@ export function MyBusinessCardPage({ state: given }: ScreenProps<'/myCardPage'> 
           <Icon name="plus" size={22} color={DEEP_ORANGE} />
           <Text style={styles.makeText}>制作数字名片</Text>
         </Pressable>
+        {draft ? (
+          <Pressable style={styles.draft} accessibilityRole="button" accessibilityLabel={t('继续编辑草稿')} onPress={() => void state.continueDraft()} testID="card-continue-draft">
+            <Icon name="file-document-edit-outline" size={20} color={BLUE} />
+            <Text style={styles.draftText}>{`${t('继续编辑草稿')}（${draft.frames.length}）`}</Text>
+          </Pressable>
+        ) : null}
         <Text style={styles.headline1} accessibilityRole="header">
           制作你的多媒体数字名片
         </Text>
@@ -105,6 +115,8 @@ function ExampleCard({ example, width, onPress }: { example: CardExample; width:
 }
 
 const styles = StyleSheet.create({
+  draft: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 44, marginTop: 10, borderRadius: 8, borderWidth: 1, borderColor: BLUE },
+  draftText: { marginLeft: 6, fontSize: 15, color: BLUE },
   page: { flex: 1, backgroundColor: Colors.white },
   content: { padding: 16, paddingBottom: 32 },
   make: { height: 56, borderRadius: 8, backgroundColor: 'rgba(21,157,255,0.04)', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(21,157,255,0.25)' },

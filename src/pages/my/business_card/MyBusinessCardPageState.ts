@@ -1,11 +1,14 @@
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
+import { tr } from '../../../common/i18n';
 import { Nav } from '../../../common/navigation';
 import { ScreenModel } from '../../../common/ScreenModel';
 import { readResponse } from '../../../models/ApiResponseEntity';
-import { mediaPicker } from '../../../platform/mediaPicker';
+import { Toast } from '../../../common/Toast';
+import { mediaPicker, type MediaPicker } from '../../../platform/mediaPicker';
 import { Global } from '../../../utils/Global';
-import { parseCardExample, type CardExample, type CardFile } from './BusinessCardEntry';
+import { parseCardExample, parseDraft, sayRefused, type CardDraft, type CardExample, type CardFile } from './BusinessCardEntry';
+import { CARD_DRAFT_KEY } from './MyBusinessCardEditState';
 
 /** The direct screens the introduction opens. */
 export const CARD_EDIT_SCREEN = 'myBusinessCardEdit';
@@ -23,8 +26,33 @@ export class MyBusinessCardPageState extends ScreenModel {
   loaded = false;
   private picking = false;
 
-  constructor(private readonly picker = mediaPicker) {
+  constructor(
+    private readonly picker: Pick<MediaPicker, 'pickPhotosAndVideos'> = mediaPicker,
+    private readonly files: Pick<MediaPicker, 'isReadable'> = mediaPicker,
+  ) {
     super();
+  }
+
+  /** The draft the editor kept on the device, if any. */
+  draft(): CardDraft | undefined {
+    return parseDraft(Global.preferences.getString(CARD_DRAFT_KEY));
+  }
+
+  /** Goes on with the draft; files that are gone since are left out, and a draft left with none is dropped. */
+  async continueDraft(): Promise<void> {
+    const draft = this.draft();
+    if (!draft) return;
+    const readable = await Promise.all(draft.frames.map((item) => this.files.isReadable(item.file)));
+    if (this.closed) return;
+    const frames = draft.frames.filter((_item, index) => readable[index]);
+    if (frames.length < draft.frames.length) Toast.info(tr('草稿中的照片或视频已不在设备上'));
+    if (frames.length === 0) {
+      Global.preferences.remove(CARD_DRAFT_KEY);
+      this.notify();
+      return;
+    }
+    const kept = draft.frames[draft.cover] && readable[draft.cover] ? frames.indexOf(draft.frames[draft.cover]!) : 0;
+    void Nav.open(CARD_EDIT_SCREEN, { files: [], draft: { cover: kept, frames } });
   }
 
   /** The list is loaded when the screen opens. */
@@ -51,7 +79,7 @@ export class MyBusinessCardPageState extends ScreenModel {
     this.picking = true;
     let files: CardFile[];
     try {
-      files = await this.picker.pickPhotosAndVideos();
+      files = await this.picker.pickPhotosAndVideos(sayRefused);
     } finally {
       this.picking = false;
     }

@@ -5,7 +5,12 @@ import { overlay } from '../../../common/overlay';
 import type { PickedMedia } from '../../../platform/mediaPicker';
 import { renderScreen, spyNav } from '../../../testing';
 import { MyBusinessCardEditPage } from './MyBusinessCardEditPage';
-import { MyBusinessCardEditState } from './MyBusinessCardEditState';
+import { CARD_DRAFT_KEY, MyBusinessCardEditState } from './MyBusinessCardEditState';
+import type { CardDraft } from './BusinessCardEntry';
+import { Global } from '../../../utils/Global';
+import { PreferenceStore } from '../../../platform/preferences';
+import { QmoUserController } from '../../../controller/QmoUserController';
+import { registry } from '../../../common/registry';
 import { MyBusinessCardPage } from './MyBusinessCardPage';
 import { MyBusinessCardPageState } from './MyBusinessCardPageState';
 
@@ -15,7 +20,8 @@ const noPicker = { pickPhotosAndVideos: async () => [] as PickedMedia[] };
 let answers: unknown[];
 let requests: number;
 
-beforeEach(() => {
+beforeEach(async () => {
+  Global.setPreferences(await PreferenceStore.open());
   settings.apiBaseUrl = 'https://api.test';
   overlay.toasts = [];
   requests = 0;
@@ -120,5 +126,113 @@ describe('editor', () => {
     state.entry.frames[0]!.text = '旧文案';
     await state.addMedia();
     expect(state.entry.frames.map((frame) => `${frame.frame} ${frame.file.name} ${frame.text}`)).toEqual(['00001 one.jpg ', '00002 two.png ', '00003 three.jpg ']);
+  });
+});
+
+describe('cover, draft and upload', () => {
+  const three = () => [picked('one.jpg'), picked('two.png'), picked('three.jpg')];
+
+  beforeEach(() => {
+    Global.preferences.remove(CARD_DRAFT_KEY);
+    const session = new QmoUserController();
+    session.userInfo = { user_id: '10001', account: 'a', mobile: '', gender: 0 };
+    registry.put(QmoUserController.registryName, session);
+  });
+
+  test('a draft keeps captions, effects and the chosen cover; files gone since are left out when going on', async () => {
+    const nav = spyNav();
+    const editor = new MyBusinessCardEditState(three(), noPicker);
+    editor.entry.frames[2]!.text = '第三帧文案';
+    editor.entry.frames[2]!.entry_type = 2;
+    editor.openCover();
+    editor.chooseCover(2);
+    expect([editor.sheet, editor.entry.cover?.name]).toEqual([null, 'three.jpg']);
+    editor.saveDraft();
+    expect(overlay.toasts.map((toast) => toast.text)).toEqual(['草稿已保存']);
+
+    const intro = new MyBusinessCardPageState(noPicker, { isReadable: async (file) => file.name !== 'two.png' });
+    expect(intro.draft()?.frames).toHaveLength(3);
+    await intro.continueDraft();
+    const args = nav.open.mock.calls[0]![1] as { draft: CardDraft };
+    expect(args.draft.frames.map((item) => item.file.name)).toEqual(['one.jpg', 'three.jpg']);
+    const again = new MyBusinessCardEditState([], noPicker, args.draft);
+    expect(again.entry.frames.map((frame) => `${frame.frame} ${frame.file.name} ${frame.entry_type} ${frame.text}`)).toEqual(['00001 one.jpg 1 ', '00002 three.jpg 2 第三帧文案']);
+    expect(again.entry.cover?.name).toBe('three.jpg');
+    expect(overlay.toasts.map((toast) => toast.text)).toContain('草稿中的照片或视频已不在设备上');
+    nav.open.mockRestore();
+    nav.close.mockRestore();
+  });
+
+  test('a draft whose files are all gone is dropped', async () => {
+    Global.preferences.setString(CARD_DRAFT_KEY, JSON.stringify({ cover: 0, frames: [{ file: picked('one.jpg'), entry_type: 1, text: '' }] }));
+    const intro = new MyBusinessCardPageState(noPicker, { isReadable: async () => false });
+    await intro.continueDraft();
+    expect(intro.draft()).toBeUndefined();
+    expect(Global.preferences.getString('businessCardDraft')).toBeUndefined();
+  });
+
+  test('uploading sends every file, then the frames naming them and the cover, and closes the editor', async () => {
+    const nav = spyNav();
+    const sent: { url: string; body: Record<string, unknown> }[] = [];
+    answers = [{ code: 200, data: { url: 'https://api.test/digitalcard/media/a' } }, { code: 200, data: { url: 'https://api.test/digitalcard/media/b' } }, { code: 200, data: { frames: 2 }, message: '提交成功，2-3分钟即刻生成数字名片' }];
+    const fake = global.fetch as jest.Mock;
+    const answer = fake.getMockImplementation()!;
+    fake.mockImplementation((url: string, init: RequestInit) => {
+      sent.push({ url, body: JSON.parse(String(init.body)) });
+      return answer(url, init);
+    });
+    Global.preferences.setString(CARD_DRAFT_KEY, '{"cover":0,"frames":[]}');
+    const editor = new MyBusinessCardEditState([picked('one.jpg'), picked('two.png')], noPicker, undefined, { readBase64: async (file) => `base64-of-${file.name}` });
+    editor.entry.frames[1]!.text = '你好';
+    editor.chooseCover(1);
+    await expect(editor.send()).resolves.toBe(true);
+    expect(sent.map((request) => request.url)).toEqual(['https://api.test/api/digitalcard/upload_media', 'https://api.test/api/digitalcard/upload_media', 'https://api.test/api/digitalcard/submit']);
+    expect(sent[0]!.body).toEqual({ base64: 'base64-of-one.jpg' });
+    expect(sent[2]!.body).toEqual({
+      cover: '00002',
+      frames: [
+        { frame: '00001', image: 'https://api.test/digitalcard/media/a', entry_type: 1, text: '' },
+        { frame: '00002', image: 'https://api.test/digitalcard/media/b', entry_type: 1, text: '你好' },
+      ],
+    });
+    expect(overlay.toasts.map((toast) => toast.text)).toEqual(['提交成功，2-3分钟即刻生成数字名片']);
+    expect(nav.close).toHaveBeenCalled();
+    expect(Global.preferences.getString(CARD_DRAFT_KEY)).toBeUndefined();
+    nav.close.mockRestore();
+    nav.open.mockRestore();
+  });
+
+  test.each([
+    ['a refused file', [{ code: 200, data: { url: 'https://api.test/digitalcard/media/a' } }, { code: -1, message: '仅支持JPG、PNG图片或MP4视频' }], '仅支持JPG、PNG图片或MP4视频', 2],
+    ['a refused card', [{ code: 200, data: { url: 'u1' } }, { code: 200, data: { url: 'u2' } }, { code: -1, message: '封面须是名片中的一帧' }], '封面须是名片中的一帧', 3],
+  ])('%s ends the upload with the service\'s word and leaves the editor open', async (_case, given, message, count) => {
+    const nav = spyNav();
+    answers = given;
+    const editor = new MyBusinessCardEditState([picked('one.jpg'), picked('two.png')], noPicker, undefined, { readBase64: async () => 'AAAA' });
+    await expect(editor.send()).resolves.toBe(false);
+    expect(requests).toBe(count);
+    expect(overlay.toasts.map((toast) => [toast.kind, toast.text])).toEqual([['error', message]]);
+    expect([editor.upload.running, nav.close.mock.calls.length]).toEqual([false, 0]);
+    nav.close.mockRestore();
+    nav.open.mockRestore();
+  });
+
+  test('a file that cannot be read is named and nothing is sent', async () => {
+    answers = [];
+    const editor = new MyBusinessCardEditState([picked('one.jpg')], noPicker, undefined, { readBase64: async () => undefined });
+    await expect(editor.send()).resolves.toBe(false);
+    expect([requests, overlay.toasts[0]?.text]).toEqual([0, '无法读取文件 one.jpg']);
+  });
+
+  test('signed out, uploading asks for the login first and sends nothing when it is declined', async () => {
+    registry.put(QmoUserController.registryName, new QmoUserController());
+    answers = [];
+    const editor = new MyBusinessCardEditState([picked('one.jpg')], noPicker, undefined, { readBase64: async () => 'AAAA' });
+    const sending = editor.send();
+    await settle();
+    expect(overlay.dialogs.map((dialog) => dialog.title)).toEqual(['是否前往登录？']);
+    overlay.dialogs[0]!.resolve('cancel');
+    await expect(sending).resolves.toBe(false);
+    expect(requests).toBe(0);
   });
 });

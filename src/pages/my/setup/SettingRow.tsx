@@ -7,7 +7,8 @@ import { Colors } from '../../../constants/colors';
 export function SettingRow({ label, value, onPress, right, testID, labelFlex }: { label: string; value?: string; onPress?: () => void; right?: React.ReactNode; testID?: string; labelFlex?: number }) {
   const content = (
     <>
-      <Text style={[styles.label, labelFlex !== undefined && { flex: labelFlex }]} numberOfLines={1}>
+      {/* A long label takes the row when there is no value, and a second line before an ellipsis. */}
+      <Text style={[styles.label, value !== undefined && styles.labelBesideValue, labelFlex !== undefined && { flex: labelFlex }]} numberOfLines={2}>
         {label}
       </Text>
       {value !== undefined ? (
@@ -45,7 +46,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.divider,
   },
   pressed: { backgroundColor: Colors.rowBg },
-  label: { fontSize: 15, color: Colors.text, flexShrink: 0, maxWidth: '45%' },
+  label: { fontSize: 15, lineHeight: 20, color: Colors.text, flexShrink: 1 },
+  labelBesideValue: { flexShrink: 0, maxWidth: '45%' },
   value: { flex: 1, textAlign: 'right', fontSize: 14, color: Colors.primary, marginLeft: 12, marginRight: 4 },
   spacer: { flex: 1 },
 });
