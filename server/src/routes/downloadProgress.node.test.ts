@@ -11,10 +11,16 @@ describe('how far the service has sent a download', () => {
   afterAll(() => server.close());
 
   const progress = async (id: string) => (await server.get(`/api/qmo/file/download_progress?dl=${id}`)).body;
+  /** The lesson pack's address as the service signs it for the demo learner. */
+  async function lessonPack(): Promise<string> {
+    const login = await server.post('/api/qmo/user/login', { account: '13800000001', password: 'Demo1234' });
+    const files = (await server.get('/api/qmo/class/files/10022', login.body.data.token)).body.data as { file_url: string }[];
+    return files.find((file) => file.file_url.includes('/files/lesson-pack/'))!.file_url;
+  }
 
   test('a file asked for with a download id: its bytes counted as they go out, then done', async () => {
     expect((await progress(ID)).code).toBe(404);
-    const answer = await fetch(`${server.baseUrl}/files/lesson-pack/10022.zip?dl=${ID}`);
+    const answer = await fetch(`${await lessonPack()}&dl=${ID}`);
     const reader = answer.body!.getReader();
     await reader.read();
     const during = await progress(ID);
@@ -27,7 +33,7 @@ describe('how far the service has sent a download', () => {
 
   test.each([
     ['a stored document', '/media/files/study-plan.txt', 200],
-    ['a lesson pack that does not exist', '/files/lesson-pack/99999.zip', 404],
+    ['a lesson pack asked for without its signed grant', '/files/lesson-pack/10022.zip', 403],
   ])('%s reports its status and size', async (_case, path, status) => {
     const id = `${ID}${status}`;
     const answer = await fetch(`${server.baseUrl}${path}?dl=${id}`);
