@@ -178,9 +178,14 @@ export const Nav = {
     return openOutside(name, args, true);
   },
 
-  /** Opens a screen with arguments that came from outside (a link, the bridge), checked first. */
+  /** Opens a screen with arguments that came from outside (the bridge), checked first, like a tap. */
   openChecked(name: ScreenName, args: unknown): Promise<unknown> {
     return openOutside(name, args, false);
+  },
+
+  /** The same for an address (a link, the browser's address bar): a link is not a tap, so at once. */
+  openLink(name: ScreenName, args: unknown): Promise<unknown> {
+    return openOutside(name, args, true);
   },
 
   canClose(): boolean {
