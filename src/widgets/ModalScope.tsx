@@ -15,6 +15,8 @@ export interface ModalScopeProps {
    * (closed, or a forced dialog that stays); absent, the action passes on to what is below.
    */
   onBack?: () => boolean;
+  /** The control that opened the dialog, given focus back on close; absent, the one noted last or focused. */
+  opener?: React.RefObject<unknown>;
   testID?: string;
 }
 
@@ -22,14 +24,16 @@ export interface ModalScopeProps {
  * The box of a dialog or sheet: takes the focus when it opens, keeps it inside while open, gives it
  * back to what opened it when it closes, and hides the screen below from the screen reader.
  */
-export function ModalScope({ children, style, label, role = 'dialog', onBack, testID }: ModalScopeProps) {
+export function ModalScope({ children, style, label, role = 'dialog', onBack, opener, testID }: ModalScopeProps) {
   const box = useRef<View>(null);
   const back = useRef(onBack);
   useEffect(() => {
     back.current = onBack;
   });
   const takesBack = onBack !== undefined;
-  useEffect(() => focus.trapFocus(box.current), []);
+  // The opener is read once, when the dialog opens: that is the control to return to.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => focus.trapFocus(box.current, opener?.current ?? undefined), []);
   useEffect(() => (takesBack ? onBackAction(() => back.current?.() ?? false) : undefined), [takesBack]);
   return (
     <View ref={box} style={style} role={role} aria-modal aria-label={label} accessibilityViewIsModal testID={testID}>

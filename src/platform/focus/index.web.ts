@@ -116,6 +116,8 @@ const motionQuery = () => (typeof window !== 'undefined' && window.matchMedia ? 
 
 export const focus: FocusModule = {
   trapFocus,
+  // The browser's own focus is the record of what opened an overlay.
+  noteOpener: () => undefined,
   onFreeKey,
   announce,
   prefersReducedMotion: async () => motionQuery()?.matches ?? false,

@@ -2,9 +2,15 @@
 export interface FocusModule {
   /**
    * Moves focus into `node` (its first control, else the node itself), keeps Tab inside it, and
-   * gives focus back to what had it before when the returned function runs.
+   * gives focus back to what had it before when the returned function runs: `opener` when given,
+   * else the control last noted with `noteOpener`, else (in a browser) the element that had focus.
    */
-  trapFocus(node: unknown): () => void;
+  trapFocus(node: unknown, opener?: unknown): () => void;
+  /**
+   * Notes the control that is opening an overlay: a phone's screen reader keeps no trace of its focus
+   * the app can read, so the next overlay gives focus back to this control when it closes.
+   */
+  noteOpener(node: unknown): void;
   /**
    * Listens to key presses that no text field, button or other control takes for itself; the handler
    * returns true when it used the key. Returns the function that stops listening.

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
@@ -6,7 +6,7 @@ import { useT } from '../../../common/i18n';
 import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
 import { useIsCovered } from '../../../common/screenCover';
 import { focus } from '../../../platform/focus';
-import { scrimProps } from '../../../widgets/ModalScope';
+import { ModalScope, scrimProps } from '../../../widgets/ModalScope';
 import { CustomCupertinoVideoProgressBar, SectionClock, stepSection } from './CustomCupertinoVideoProgressBar';
 import { CustomCupertinoControlsLogic, PLAYBACK_SPEEDS, speedLabel, SubtitleHost } from './CustomCupertinoControlsLogic';
 import type { PlayerKitController } from './PlayerKitController';
@@ -81,11 +81,11 @@ function SubtitleLine({ logic, controller, lowered }: { logic: CustomCupertinoCo
   );
 }
 
-function PlaybackSpeedDialog({ visible, selected, onClose }: { visible: boolean; selected: number; onClose: (speed: number | null) => void }) {
+function PlaybackSpeedDialog({ visible, selected, opener, onClose }: { visible: boolean; selected: number; opener: React.RefObject<View | null>; onClose: (speed: number | null) => void }) {
   const t = useT();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onClose(null)}>
-      <View style={styles.sheetBackdrop}>
+      <ModalScope style={styles.sheetBackdrop} label={t('播放速度')} opener={opener}>
         <Pressable style={StyleSheet.absoluteFill} {...scrimProps} onPress={() => onClose(null)} testID="speed-sheet-scrim" />
         <View style={[styles.sheet, frameColumnStyle]} testID="speed-sheet" role="radiogroup" aria-label={t('播放速度')}>
           {PLAYBACK_SPEEDS.map((speed) => (
@@ -105,7 +105,7 @@ function PlaybackSpeedDialog({ visible, selected, onClose }: { visible: boolean;
             <Text style={[styles.sheetText, styles.sheetCancelText]}>{t('取消')}</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalScope>
     </Modal>
   );
 }
@@ -125,6 +125,7 @@ export function CustomCupertinoControls({
   const t = useT();
   const [logic] = useState(() => new CustomCupertinoControlsLogic(controller, { getShowSubtitle, onSubtitleChanged }, { askPortrait: () => askPortrait?.() }));
   const [speedSheet, setSpeedSheet] = useState(false);
+  const speedButton = useRef<View>(null);
   useEffect(() => {
     logic.initialize(controller);
     return () => logic.dispose();
@@ -264,6 +265,7 @@ export function CustomCupertinoControls({
               accessibilityRole="button"
               accessibilityLabel={`${t('播放速度')} ${speedLabel(value.playbackSpeed)}`}
               testID="speed-button"
+              ref={speedButton}
               hitSlop={barSlop}
               onPress={() => {
                 logic.openSpeedSheet();
@@ -279,6 +281,7 @@ export function CustomCupertinoControls({
         <PlaybackSpeedDialog
           visible
           selected={player.value.playbackSpeed}
+          opener={speedButton}
           onClose={(speed) => {
             setSpeedSheet(false);
             logic.closeSpeedSheet(speed);

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
+import { ModalScope } from '../../../widgets/ModalScope';
 
 export interface PromptButton {
   label: string;
@@ -14,7 +15,7 @@ export function StudyPromptDialog({ visible, image, text, buttons, testID }: { v
   const t = useT();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
-      <View style={styles.backdrop} testID={testID} accessibilityViewIsModal>
+      <ModalScope style={styles.backdrop} role="alertdialog" label={t(text)} testID={testID}>
         <ImageBackground source={require('../../../../assets/images/alive_dialog_back.png')} style={styles.card} imageStyle={styles.cardImage} resizeMode="cover">
           <Image source={image} style={styles.icon} accessibilityIgnoresInvertColors />
           <Text style={styles.text} accessibilityRole="alert">
@@ -36,7 +37,7 @@ export function StudyPromptDialog({ visible, image, text, buttons, testID }: { v
             ))}
           </View>
         </ImageBackground>
-      </View>
+      </ModalScope>
     </Modal>
   );
 }
