@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   link: { color: Colors.link },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 14 },
   buttonsEnds: { justifyContent: 'space-between', paddingHorizontal: 16 },
-  button: { width: 100, height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 100, height: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   buttonPlain: { backgroundColor: Colors.white, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.divider },
   buttonPlainText: { color: Colors.black, fontSize: 15 },
   buttonPrimary: { backgroundColor: Colors.primary },

@@ -1,0 +1,37 @@
+import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
+import { registry } from '../../common/registry';
+import { resetStartupPhase } from '../../common/startupPhase';
+import { QmoUserController } from '../../controller/QmoUserController';
+import { PreferenceStore } from '../../platform/preferences';
+import { smallTouchTargets, textsCutAtScale } from '../../testing/touchTargets';
+import { Global } from '../../utils/Global';
+import { HomePage } from './HomePage';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The tabs' pages have checks of their own; here only the home's frame: its tab bar and first-run dialogs.
+jest.mock('../h5_page/H5Page', () => ({ H5Page: () => null }));
+jest.mock('../kora/KoraPage', () => ({ KoraPage: () => null }));
+jest.mock('../my/MyPage', () => ({ MyPage: () => null }));
+
+beforeEach(async () => {
+  resetStartupPhase();
+  await AsyncStorage.clear();
+  global.fetch = jest.fn(async () => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
+});
+
+test.each([
+  ['the tab bar', true],
+  ['the tab bar under the first-run agreement', false],
+])('every control of %s is at least 48 × 48 dp and no text is cut at font scale 2', async (_what, answered) => {
+  if (answered) await AsyncStorage.setItem('showAgree', '1');
+  Global.setPreferences(await PreferenceStore.open());
+  registry.put(QmoUserController.registryName, new QmoUserController());
+  const { unmount } = render(<HomePage route={{ params: {} } as never} />);
+  expect(screen.getAllByRole('tab', { hidden: true })).toHaveLength(4);
+  if (!answered) screen.getByRole('button', { name: '同意' });
+  expect(smallTouchTargets(screen.root)).toEqual([]);
+  expect(textsCutAtScale(screen.root, 2)).toEqual([]);
+  unmount();
+});
