@@ -15,7 +15,9 @@ jest.mock('../h5_page/H5Page', () => ({ H5Page: () => null }));
 jest.mock('../kora/KoraPage', () => ({ KoraPage: () => null }));
 jest.mock('../my/MyPage', () => ({ MyPage: () => null }));
 
+// The home's network probe and idle work run on timers that must not outlive the test.
 beforeEach(async () => {
+  jest.useFakeTimers();
   resetStartupPhase();
   await AsyncStorage.clear();
   global.fetch = jest.fn(async () => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
@@ -34,4 +36,6 @@ test.each([
   expect(smallTouchTargets(screen.root)).toEqual([]);
   expect(textsCutAtScale(screen.root, 2)).toEqual([]);
   unmount();
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
 });
