@@ -174,10 +174,11 @@ export class KoraPageState extends ScreenModel {
     this.untilClosed(this.session.subscribe(() => this.onSessionDrawn()));
     this.untilClosed(onNetworkKindChange((kind) => (this.offline.value = kind === 'none')));
     // Studying elsewhere moves the last-studied lesson on: read it again when a player closes and when
-    // the home is back on top, so the "正在学习" card is current without a pull.
+    // the home is back on top, so the "正在学习" card is current without a pull. Nobody asked for it, so a
+    // failure stays silent: offline it would replace the toast the closing player shows.
     this.untilClosed(
       onTopScreenChange((before, now) => {
-        if (before === LESSON_PLAY || (now === HOME && before !== undefined)) void this._getMyLastStudyLesson();
+        if (before === LESSON_PLAY || (now === HOME && before !== undefined)) void this._getMyLastStudyLesson({ quiet: true });
       }),
     );
   }
@@ -250,9 +251,9 @@ export class KoraPageState extends ScreenModel {
     this.suggestReady.value = true;
   }
 
-  async _getMyLastStudyLesson(): Promise<void> {
+  async _getMyLastStudyLesson({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     if (!this.session.userInfo) return;
-    const result = await SHttp.getInstance().request({ url: QmoApiPath.myLastStudyLesson, signal: this.signal });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.myLastStudyLesson, signal: this.signal, quiet });
     if (this.closed || !result.ok) return;
     const response = readResponse(result.data, record(MyLessonEntity));
     if (response.code !== 200) return this.logRefusal('last lesson', response.message);
