@@ -48,7 +48,7 @@ test('password login: a wrong password shows the server message in red, the righ
   await expect(page.getByText('账号密码登录')).toBeVisible();
   await loginWithPassword(page, demo.phone, 'wrong1234');
   await expect(errorLine(page)).toHaveText('账号或密码错误');
-  await expect(errorLine(page)).toHaveCSS('color', 'rgb(255, 4, 4)');
+  await expect(errorLine(page)).toHaveCSS('color', 'rgb(213, 0, 0)');
   await screenshot(page, 'login-pwd-error');
 
   await loginWithPassword(page);

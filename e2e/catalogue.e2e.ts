@@ -130,7 +130,7 @@ test('browse a type, choose a third-level type and see that tab list change', as
   const column = await page.getByRole('tablist').last().boundingBox();
   expect(Math.abs((column?.width ?? 0) - 390 / 4)).toBeLessThanOrEqual(2);
   await shot(page, 'type-select');
-  await page.getByRole('button', { name: '低压电工' }).click();
+  await page.getByRole('radio', { name: '低压电工' }).click();
   await expect(page.getByRole('tab', { name: '电工' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('type-tile')).toHaveCount(6);
   await page.getByRole('tab', { name: '焊工' }).click();

@@ -127,7 +127,7 @@ test('the speed sheet is offered only where seeking is free (lesson 10011)', asy
   await page.getByTestId('player-controls').click({ position: { x: 195, y: 100 } });
   await page.getByTestId('speed-button').click();
   await expect(page.getByTestId('speed-sheet')).toBeVisible();
-  await page.getByRole('button', { name: '1.5' }).click();
+  await page.getByRole('radio', { name: '1.5' }).click();
   await expect(page.getByTestId('speed-sheet')).toBeHidden();
   // The product screen below keeps its own carousel video: ask the lesson player's.
   expect(await page.getByTestId('lesson-player').locator('video').evaluate((node: HTMLVideoElement) => node.playbackRate)).toBe(1.5);

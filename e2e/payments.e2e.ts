@@ -24,7 +24,7 @@ test('a paid course is bought with the simulated WeChat Pay and shows as owned w
   await expect(frame.getByRole('button', { name: '模拟购买' })).toHaveCount(0);
   await shot(page, 'order-page');
   await frame.getByRole('button', { name: '微信支付' }).click();
-  const sheet = page.getByRole('alert').filter({ hasText: '模拟微信支付' });
+  const sheet = page.getByRole('alertdialog').filter({ hasText: '模拟微信支付' });
   await expect(sheet).toBeVisible();
   // The provider's sheet names what is paid for and how much.
   await expect(sheet.getByText('商品：低压配电柜检修实务')).toBeVisible();
@@ -47,7 +47,7 @@ test('a cancelled Alipay payment leaves the order page in its cancel state and t
   await page.getByTestId('pay-button').click();
   const frame = orderFrame(page);
   await frame.getByRole('button', { name: '支付宝支付' }).click();
-  const sheet = page.getByRole('alert').filter({ hasText: '模拟支付宝支付' });
+  const sheet = page.getByRole('alertdialog').filter({ hasText: '模拟支付宝支付' });
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: '取消', exact: true }).click();
   await expect(page.getByText('支付宝支付失败~')).toBeVisible();
@@ -73,7 +73,7 @@ test('an order the service refuses ends in the page with its message, never a wa
   }, baseUrl);
   await frame.getByRole('button', { name: '微信支付' }).click();
   await expect(frame.getByText('您已购买该课程')).toBeVisible();
-  await expect(page.getByRole('alert').filter({ hasText: '模拟微信支付' })).toHaveCount(0);
+  await expect(page.getByRole('alertdialog').filter({ hasText: '模拟微信支付' })).toHaveCount(0);
 });
 
 /** Decodes the QR code of a PNG with jsQR, in a blank page of its own (the app's page runs only its own scripts). */
@@ -158,7 +158,7 @@ test('the sheet copies the link and shares it to WeChat through the simulated sh
 
   await coins.getByRole('button', { name: '邀请好友' }).click();
   await page.getByTestId('share-sheet').getByRole('button', { name: '朋友圈' }).click();
-  const simulated = page.getByRole('alert').filter({ hasText: '模拟分享' });
+  const simulated = page.getByRole('alertdialog').filter({ hasText: '模拟分享' });
   await expect(simulated).toContainText('分享到朋友圈：一起来青禾职教学技能');
   await expect(page.getByTestId('share-sheet')).toHaveCount(0);
   await shot(page, 'share-simulated');
@@ -179,7 +179,7 @@ test('the play screen shares its lesson through the same sheet, over the player'
   await expect(sheet).toBeVisible();
   await shot(page, 'share-sheet-player');
   await sheet.getByRole('button', { name: '微信好友' }).click();
-  const simulated = page.getByRole('alert').filter({ hasText: '模拟分享' });
+  const simulated = page.getByRole('alertdialog').filter({ hasText: '模拟分享' });
   await expect(simulated).toContainText('分享到微信好友：低压电工实操考证精讲');
   await simulated.getByRole('button', { name: '取消', exact: true }).click();
   await expect(sheet).toHaveCount(0);

@@ -46,7 +46,7 @@ test('the coins page tops up through the order page and the simulated payment, a
   await expect(order.getByText('应付金额：￥6.00')).toBeVisible();
   await shot(page, 'coins-order');
   await order.getByRole('button', { name: '微信支付' }).click();
-  const sheet = page.getByRole('alert').filter({ hasText: '模拟微信支付' });
+  const sheet = page.getByRole('alertdialog').filter({ hasText: '模拟微信支付' });
   await sheet.getByRole('button', { name: '支付', exact: true }).click();
   await expect(page.getByText('微信支付成功~')).toBeVisible();
   await expect(page.locator('iframe[src*="pages/order/order"]')).toHaveCount(0);
@@ -90,7 +90,7 @@ test('the simulated mini program opens the H5 page its path names', async ({ pag
   await page.getByTestId('tab-my').click();
   await page.getByTestId('my-coins').click();
   await page.frameLocator('iframe[src*="pages/mycurrency"]').getByRole('button', { name: '小程序商城' }).click();
-  const sheet = page.getByRole('alert').filter({ hasText: '模拟打开小程序' });
+  const sheet = page.getByRole('alertdialog').filter({ hasText: '模拟打开小程序' });
   await expect(sheet).toContainText('pages/mall/index');
   await sheet.getByRole('button', { name: '打开', exact: true }).click();
   await expect(page.getByRole('heading', { name: '微信小程序' })).toBeVisible();

@@ -1,5 +1,5 @@
 import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, NavigationState, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,7 +22,7 @@ import { Global } from './utils/Global';
 import { addressOf, openAddress, reopenScreen, restorePlan } from './utils/screenAddress';
 import { RouteGet, seeThroughScreens } from './RouteGet';
 import { showSessionExpiredPrompt } from './widgets/loginPrompt';
-import { OverlayHost } from './widgets/OverlayHost';
+import { BelowOverlay, OverlayHost } from './widgets/OverlayHost';
 import { ZeroErrorBoundary } from './widgets/ZeroErrorBoundary';
 
 const Stack = createNativeStackNavigator();
@@ -76,10 +76,17 @@ function wrap(Screen: React.ComponentType<any>) {
     const key: string = props.route.key;
     // Screens stay mounted under the ones pushed over them; a hidden one need not follow busy models.
     const covered = useNavigationState((state) => isCoveredIn(state.routes, key, seeThroughScreens));
+    // Under a see-through sheet the screen is still drawn: the screen reader must not read it.
+    const below = useNavigationState((state) => {
+      const index = state.routes.findIndex((route) => route.key === key);
+      return index >= 0 && index < state.routes.length - 1;
+    });
     return (
       <ZeroErrorBoundary>
         <ScreenCover covered={covered}>
-          <Screen {...props} />
+          <View style={styles.screen} importantForAccessibility={below ? 'no-hide-descendants' : 'auto'} accessibilityElementsHidden={below}>
+            <Screen {...props} />
+          </View>
         </ScreenCover>
       </ZeroErrorBoundary>
     );
@@ -178,27 +185,30 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <NavigationContainer
-        ref={navigationRef}
-        theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
-        onReady={onReady}
-        onStateChange={onStateChange}
-        documentTitle={{ formatter: () => AppConfig.appTitle }}
-      >
-        <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-          {screens.map((screen) => (
-            <Stack.Screen
-              key={screen.name}
-              name={screen.name}
-              component={screen.component}
-              options={seeThroughScreens.has(screen.name) ? SEE_THROUGH : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <BelowOverlay>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+          onReady={onReady}
+          onStateChange={onStateChange}
+          documentTitle={{ formatter: () => AppConfig.appTitle }}
+        >
+          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+            {screens.map((screen) => (
+              <Stack.Screen
+                key={screen.name}
+                name={screen.name}
+                component={screen.component}
+                options={seeThroughScreens.has(screen.name) ? SEE_THROUGH : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </BelowOverlay>
       <UpdateHost />
       <OverlayHost />
     </SafeAreaProvider>
   );
 }
 
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { TYPE_STYLE } from './catalogueStyle';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'fixtures', 'media', 'catalogue');
@@ -21,25 +22,6 @@ interface Fixture {
 
 const fixture = JSON.parse(fs.readFileSync(path.join(ROOT, 'fixtures', 'catalogue.json'), 'utf8')) as Fixture;
 
-/** Each top-level type: two gradient colours and a pictogram drawn on a 100 x 100 grid in white. */
-const TYPE_STYLE: Record<number, { from: string; to: string; icon: string }> = {
-  // 职业技能: a lightning bolt in a gear-like ring
-  1: { from: '#2F80ED', to: '#1C3FAA', icon: '<circle cx="50" cy="50" r="38" fill="none" stroke="#fff" stroke-width="7" stroke-dasharray="14 6"/><path d="M56 18 L32 56 H48 L42 82 L68 42 H52 Z" fill="#fff"/>' },
-  // 信息技术: a screen with angle brackets
-  2: { from: '#7B5CE0', to: '#3E2A9E', icon: '<rect x="12" y="18" width="76" height="52" rx="6" fill="none" stroke="#fff" stroke-width="7"/><path d="M40 82 H60 M50 70 V82" stroke="#fff" stroke-width="7" stroke-linecap="round"/><path d="M40 34 L30 44 L40 54 M60 34 L70 44 L60 54" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>' },
-  // 健康护理: a heart with a cross
-  3: { from: '#27AE60', to: '#146B45', icon: '<path d="M50 86 C20 64 10 48 10 34 C10 22 20 12 32 12 C40 12 46 16 50 22 C54 16 60 12 68 12 C80 12 90 22 90 34 C90 48 80 64 50 86 Z" fill="#fff"/><path d="M50 30 V60 M35 45 H65" stroke="#27AE60" stroke-width="9" stroke-linecap="round"/>' },
-  // 餐饮服务: a chef's hat
-  4: { from: '#F2994A', to: '#C4511F', icon: '<path d="M28 62 C14 60 10 46 18 38 C22 24 38 20 46 28 C52 16 72 18 76 32 C90 32 94 52 74 62 Z" fill="#fff"/><rect x="28" y="64" width="46" height="18" rx="3" fill="#fff"/>' },
-  // 安全生产: a hard hat
-  5: { from: '#EB5757', to: '#9E2424', icon: '<path d="M16 66 C16 40 30 24 50 24 C70 24 84 40 84 66 Z" fill="#fff"/><rect x="10" y="66" width="80" height="12" rx="6" fill="#fff"/><rect x="44" y="16" width="12" height="30" rx="4" fill="#fff"/>' },
-  // 财会金融: a rising bar chart with a coin
-  6: { from: '#2D9CDB', to: '#13607F', icon: '<rect x="14" y="56" width="14" height="28" rx="3" fill="#fff"/><rect x="36" y="42" width="14" height="42" rx="3" fill="#fff"/><rect x="58" y="28" width="14" height="56" rx="3" fill="#fff"/><circle cx="76" cy="20" r="11" fill="none" stroke="#fff" stroke-width="6"/>' },
-  // 家政服务: a house with a heart
-  7: { from: '#F2C94C', to: '#B7860B', icon: '<path d="M10 48 L50 14 L90 48" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/><path d="M22 44 V84 H78 V44" fill="#fff"/><path d="M50 74 C38 66 34 60 34 54 C34 49 38 46 42 46 C46 46 48 48 50 51 C52 48 54 46 58 46 C62 46 66 49 66 54 C66 60 62 66 50 74 Z" fill="#B7860B"/>' },
-  // 语言培训: two speech bubbles
-  8: { from: '#BB6BD9', to: '#6E2A91', icon: '<path d="M12 18 H62 A6 6 0 0 1 68 24 V52 A6 6 0 0 1 62 58 H32 L18 70 V58 H12 A6 6 0 0 1 6 52 V24 A6 6 0 0 1 12 18 Z" fill="#fff"/><path d="M74 36 H88 A6 6 0 0 1 94 42 V68 A6 6 0 0 1 88 74 H84 V86 L70 74 H44 A6 6 0 0 1 38 68 V64 H66 A8 8 0 0 0 74 56 Z" fill="#fff" opacity="0.75"/>' },
-};
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -96,12 +78,12 @@ function coverSvg(options: { title: string; typeName: string; rootId: number; te
   <circle cx="${width * 0.08}" cy="${height * 1.05}" r="${height * 0.45}" fill="#000" opacity="0.08"/>
   <g transform="translate(${width - 190} ${height - 200}) scale(1.9)" opacity="0.16">${style.icon}</g>
   <g transform="translate(28 26)">
-    <rect width="${34 + options.typeName.length * 17}" height="34" rx="17" fill="#fff" opacity="0.22"/>
+    <rect width="${34 + options.typeName.length * 17}" height="34" rx="17" fill="#000" opacity="0.22"/>
     <g transform="translate(8 5) scale(0.24)">${style.icon}</g>
     <text x="38" y="23" font-family="${FONT}" font-size="17" fill="#fff">${escape(options.typeName)}</text>
   </g>
   ${lines.map((line, i) => `<text x="28" y="${top + i * (size + 10)}" font-family="${FONT}" font-size="${size}" font-weight="bold" fill="#fff">${escape(line)}</text>`).join('\n  ')}
-  ${meta ? `<text x="28" y="${height - 26}" font-family="${FONT}" font-size="17" fill="#fff" opacity="0.85">${escape(meta)}</text>` : ''}
+  ${meta ? `<text x="28" y="${height - 26}" font-family="${FONT}" font-size="17" fill="#fff">${escape(meta)}</text>` : ''}
 </svg>`;
 }
 
@@ -164,7 +146,7 @@ for (const [name, label, rootId] of videos) {
     `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="270" viewBox="0 0 480 270">
   <g transform="translate(40 70) scale(1.1)">${style.icon}</g>
   <text x="170" y="120" font-family="${FONT}" font-size="44" font-weight="bold" fill="#fff">${escape(label)}</text>
-  <text x="172" y="160" font-family="${FONT}" font-size="20" fill="#fff" opacity="0.85">青禾职教 · 精品课程</text>
+  <text x="172" y="160" font-family="${FONT}" font-size="20" fill="#fff">青禾职教 · 精品课程</text>
 </svg>`,
     card,
     PNG,

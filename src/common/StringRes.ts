@@ -195,6 +195,8 @@ export const lessonPlayerRows: readonly (readonly [key: string, zh: string, en: 
   ["重新播放", "重新播放", "Replay", true],
   ["播放进度", "播放进度", "Playback position", true],
   ["播放速度", "播放速度", "Playback speed", true],
+  ["已静音", "已静音", "Muted", true],
+  ["学习进度", "学习进度", "Study progress", true],
   ["关闭", "关闭", "Close", true],
   ["正在播放", "正在播放", "Playing", true],
   ["暂无字幕", "暂无字幕", "No subtitles for this section", true],

@@ -1,11 +1,21 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../common/i18n';
 import { overlay } from '../common/overlay';
-import { useObservable } from '../common/Observable';
+import { useObservable, useSelector } from '../common/Observable';
 import { Colors } from '../constants/colors';
-import { onBackAction } from '../platform/system';
+import { ModalScope, scrimProps } from './ModalScope';
+
+/** The app under the overlay host: while a dialog is open the screen reader reads only the dialog. */
+export function BelowOverlay({ children }: { children: React.ReactNode }) {
+  const covered = useSelector(overlay, (store) => store.dialogs.length > 0);
+  return (
+    <View style={styles.flex} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'} accessibilityElementsHidden={covered}>
+      {children}
+    </View>
+  );
+}
 
 /** Toasts, the snackbar, dialogs and the loading overlay, drawn over every screen. */
 export function OverlayHost() {
@@ -13,30 +23,32 @@ export function OverlayHost() {
   const t = useT();
   const insets = useSafeAreaInsets();
   const { toasts, snackbar, dialogs, loading } = overlay;
-  const hasDialog = dialogs.length > 0;
-  // Registered after the screens' handlers, so the back action reaches an open dialog first.
-  useEffect(() => (hasDialog ? onBackAction(() => overlay.dismissTopDialog()) : undefined), [hasDialog]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {snackbar ? (
-        <View style={[styles.snackbar, { top: insets.top + 8 }]} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="snackbar">
+        <View style={[styles.snackbar, { top: insets.top + 8 }]} role="status" accessibilityLiveRegion="polite" aria-live="polite" testID="snackbar">
           <View style={styles.flex}>
             <Text style={styles.snackTitle}>{snackbar.title}</Text>
             <Text style={styles.snackMessage}>{snackbar.message}</Text>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={() => overlay.closeSnackbar()} hitSlop={12}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('关闭')} onPress={() => overlay.closeSnackbar()} hitSlop={12}>
             <Text style={styles.snackClose}>✕</Text>
           </Pressable>
         </View>
       ) : null}
       {dialogs.map((dialog) => (
         <View key={dialog.id} style={[StyleSheet.absoluteFill, styles.dim, dialog.placement === 'bottom' && styles.sheetDim]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel="关闭对话框"
-            onPress={() => dialog.dismissible && dialog.resolve(null)}
-          />
-          <View style={dialog.placement === 'bottom' ? styles.sheet : styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
+          <Pressable style={StyleSheet.absoluteFill} {...scrimProps} onPress={() => dialog.dismissible && dialog.resolve(null)} />
+          <ModalScope
+            style={dialog.placement === 'bottom' ? styles.sheet : styles.dialog}
+            role="alertdialog"
+            label={dialog.title ?? dialog.message}
+            // The newest dialog registers last, so the back action reaches the top one first; a forced one stays.
+            onBack={() => {
+              if (dialog.dismissible) dialog.resolve(null);
+              return true;
+            }}
+          >
             {dialog.title ? <Text style={styles.dialogTitle}>{dialog.title}</Text> : null}
             <Text style={styles.dialogMessage}>{dialog.message}</Text>
             <View style={styles.dialogButtons}>
@@ -52,7 +64,7 @@ export function OverlayHost() {
                 </Pressable>
               ))}
             </View>
-          </View>
+          </ModalScope>
         </View>
       ))}
       {loading ? (
@@ -80,8 +92,9 @@ export function OverlayHost() {
         <View key={toast.id} style={styles.toastWrap} pointerEvents="none">
           <View
             style={[styles.toast, { backgroundColor: toast.kind === 'error' ? Colors.toastError : Colors.toastInfo }]}
-            accessibilityRole="alert"
-            accessibilityLiveRegion="assertive"
+            role="status"
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
             testID={toast.kind === 'error' ? 'toast-error' : 'toast-info'}
           >
             <Text style={styles.toastText}>{toast.text}</Text>

@@ -5,6 +5,7 @@ import { useT } from '../common/i18n';
 import { useObservable } from '../common/Observable';
 import { ScreenModel } from '../common/ScreenModel';
 import { Colors } from '../constants/colors';
+import { prefersReducedMotion } from '../common/reducedMotion';
 
 export type RefreshPhase = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'done' | 'failed' | 'noMore';
 export type LoadPhase = 'idle' | 'pulling' | 'armed' | 'loading' | 'done' | 'failed' | 'noMore';
@@ -15,6 +16,9 @@ const RESULT_MS = 1000;
 const RESISTANCE = 0.5;
 
 /** "H:mm" with the hour unpadded. */
+/** The list slides back into place, or jumps there when the system asks for less motion. */
+const settleMs = () => (prefersReducedMotion() ? 0 : 200);
+
 export function lastUpdatedText(date: Date): string {
   return `${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
@@ -67,7 +71,7 @@ export class LoadMoreController extends ScreenModel {
   }
 
   private settle(): void {
-    Animated.timing(this.pull, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+    Animated.timing(this.pull, { toValue: 0, duration: settleMs(), useNativeDriver: false }).start();
   }
 
   /** Starts one load unless one runs or there is no more data. */
@@ -251,7 +255,7 @@ export class RefreshController extends ScreenModel {
 
   private settle(to: number): void {
     this.distance = to;
-    Animated.timing(this.pull, { toValue: to, duration: 200, useNativeDriver: false }).start();
+    Animated.timing(this.pull, { toValue: to, duration: settleMs(), useNativeDriver: false }).start();
   }
 
   private collapse(): void {
@@ -319,8 +323,7 @@ function LoadMoreFooter({ footer }: { footer: LoadMoreController }) {
       style={styles.footer}
       testID="load-more-footer"
       accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: !footer.canLoad }}
+      aria-disabled={!footer.canLoad}
       accessibilityLiveRegion="polite"
       disabled={!footer.canLoad}
       onPress={() => void footer.load()}
@@ -389,14 +392,16 @@ export function RefreshScrollView({ controller, onRefresh, footer, onLoadMore, s
       }}
     >
       <Animated.View style={[styles.header, { transform: [{ translateY: Animated.subtract(pull, HEADER_HEIGHT) }] }]} testID="refresh-header" accessibilityLiveRegion="polite">
-        <Icon name={arrow} size={20} color={Colors.textGrey} />
-        <View style={styles.headerTexts}>
-          <Text style={styles.phase} numberOfLines={1}>
-            {phaseText(phase, t)}
-          </Text>
-          <Text style={styles.updated} numberOfLines={1}>
-            {`${t('最后更新于')} ${lastUpdatedText(controller.lastUpdated)}`}
-          </Text>
+        <View style={styles.headerRow}>
+          <Icon name={arrow} size={20} color={Colors.textGrey} />
+          <View style={styles.headerTexts}>
+            <Text style={styles.phase} numberOfLines={1}>
+              {phaseText(phase, t)}
+            </Text>
+            <Text style={styles.updated} numberOfLines={1}>
+              {`${t('最后更新于')} ${lastUpdatedText(controller.lastUpdated)}`}
+            </Text>
+          </View>
         </View>
       </Animated.View>
       <Animated.View style={[styles.content, { transform: [{ translateY: footer ? Animated.subtract(pull, footer.pull) : pull }] }]}>
@@ -423,7 +428,9 @@ export function RefreshScrollView({ controller, onRefresh, footer, onLoadMore, s
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Held at the header's foot: texts larger than the header grow upwards, out of sight, not into the list.
+  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, paddingBottom: 10, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerTexts: { marginLeft: 10, alignItems: 'center' },
   phase: { fontSize: 14, color: Colors.text },
   updated: { fontSize: 11, color: Colors.textGrey, marginTop: 2 },

@@ -45,8 +45,9 @@ export function TitleBar({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: Colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
-  row: { height: 48, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // Large text makes the bar taller rather than cutting the title or the action.
+  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center' },
+  side: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 12 },
   middle: { flex: 1, alignItems: 'center' },
   title: { alignSelf: 'stretch', textAlign: 'center', fontSize: 16, lineHeight: 20, fontWeight: 'bold', color: Colors.text },

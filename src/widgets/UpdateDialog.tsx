@@ -7,6 +7,7 @@ import { Colors } from '../constants/colors';
 import { appBuild } from '../platform/appBuild';
 import { onBackAction } from '../platform/system';
 import { UpdateDownloader } from '../utils/UpdateDownloader';
+import { ModalScope } from './ModalScope';
 
 /** The update framework's dialog: version, change log, download with progress; forced updates stay. */
 export function UpdateDialog() {
@@ -32,8 +33,8 @@ export function UpdateDialog() {
   const percent = state.phase === 'downloading' && state.progress !== undefined ? Math.round(state.progress * 100) : undefined;
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.dim]} accessibilityViewIsModal testID="update-dialog">
-      <View style={styles.card}>
+    <View style={[StyleSheet.absoluteFill, styles.dim]} testID="update-dialog">
+      <ModalScope style={styles.card} role="alertdialog" label={`${t('版本更新')} ${entity.versionName ?? ''}`}>
         <Text style={styles.title} accessibilityRole="header">
           {t('版本更新')} {entity.versionName}
         </Text>
@@ -41,7 +42,7 @@ export function UpdateDialog() {
           <Text style={styles.logText}>{entity.updateContent || ' '}</Text>
         </ScrollView>
         {state.phase === 'downloading' ? (
-          <View accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }} accessibilityLabel="下载进度">
+          <View accessibilityRole="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} accessibilityLabel="下载进度">
             <View style={styles.track}>
               <View style={[styles.fill, { width: `${percent ?? 0}%` }]} />
             </View>
@@ -56,7 +57,7 @@ export function UpdateDialog() {
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={buttonLabel(state.phase)}
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           onPress={() => void downloader?.start()}
         >
           <Text style={styles.primaryText}>{buttonLabel(state.phase)}</Text>
@@ -66,7 +67,7 @@ export function UpdateDialog() {
             <Text style={styles.laterText}>以后再说</Text>
           </Pressable>
         )}
-      </View>
+      </ModalScope>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useIsCovered } from '../common/screenCover';
 import { scenes, Shape, Track, trackValue, type SceneName } from './animations/scenes';
+import { useReducedMotion } from '../common/reducedMotion';
 
 const STEPS = 24;
 const inputRange = Array.from({ length: STEPS + 1 }, (_unused, index) => index / STEPS);
@@ -44,12 +45,13 @@ export function VectorAnimation({ name, style }: { name: SceneName; style?: Styl
   const [box, setBox] = useState({ width: 0, height: 0 });
   // Every frame of the loop runs script: a screen hidden under others does not play it.
   const covered = useIsCovered();
+  const still = useReducedMotion();
   useEffect(() => {
-    if (covered) return undefined;
+    if (covered || still) return undefined;
     const loop = Animated.loop(Animated.timing(time, { toValue: 1, duration: (scene.frames / 30) * 1000, easing: Easing.linear, useNativeDriver: false }));
     loop.start();
     return () => loop.stop();
-  }, [time, scene, covered]);
+  }, [time, scene, covered, still]);
   const scale = box.width > 0 && box.height > 0 ? Math.min(box.width / scene.width, box.height / scene.height) : 0;
   return (
     <View

@@ -6,7 +6,7 @@ import { Colors } from '../../constants/colors';
 import { AiWebViewLogic, STAGE_LISTENING, STAGE_RECOGNISED } from './AiWebViewLogic';
 import { useFrameSize } from '../../platform/screen/frame';
 
-const ORANGE = '#FD5F00';
+const ORANGE = '#C24700';
 const LIGHT_ORANGE = '#FFAD60';
 
 /** Hold-to-talk's dialog: listening, then the recognised text to edit and send, or a hint to try again. */

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useReducedMotion } from '../../common/reducedMotion';
 
 const BLUE = '#0067B8';
 
@@ -9,11 +10,13 @@ const BLUE = '#0067B8';
  */
 export function BotErrorAnimation({ style }: { style?: StyleProp<ViewStyle> }) {
   const [time] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) return undefined;
     const loop = Animated.loop(Animated.timing(time, { toValue: 1, duration: 2000, easing: Easing.linear, useNativeDriver: false }));
     loop.start();
     return () => loop.stop();
-  }, [time]);
+  }, [time, still]);
   const bob = time.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, -6, 0] });
   const blink = time.interpolate({ inputRange: [0, 0.73, 0.8, 0.87, 1], outputRange: [1, 1, 0.1, 1, 1] });
   const shadow = time.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0.8, 1] });

@@ -16,6 +16,7 @@ import { screenHeight } from '../../utils/ScreenAdapter';
 import { whenIdle } from '../../utils/whenIdle';
 import { H5Page } from '../h5_page/H5Page';
 import { KoraPage } from '../kora/KoraPage';
+import { ModalScope } from '../../widgets/ModalScope';
 import { ScreenLoading } from '../../widgets/ScreenLoading';
 import { HomePageLogic, tabs } from './HomePageLogic';
 
@@ -80,9 +81,11 @@ export function HomePage({ route }: ScreenProps<'/home'>) {
     <MyPage key="my" />,
   ];
 
+  // Under the first-run dialogs the tabs are not read out.
+  const covered = logic.agreementShown || logic.refusalShown;
   return (
     <View ref={rootRef} style={[styles.root, { paddingTop: insets.top + 20 }]}>
-      <View style={styles.pages}>
+      <View style={styles.pages} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'} accessibilityElementsHidden={covered}>
         {pages.map((page, index) => (
           <View
             key={tabs[index].key}
@@ -95,7 +98,12 @@ export function HomePage({ route }: ScreenProps<'/home'>) {
           </View>
         ))}
       </View>
-      <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View
+        style={[styles.tabBar, { paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={covered}
+      >
         {tabs.map((tab, index) => {
           const selected = index === logic.selectedIndex;
           return (
@@ -151,8 +159,8 @@ const AGREEMENT_BODY =
 function AgreementDialog({ logic }: { logic: HomePageLogic }) {
   const t = useT();
   return (
-    <View style={[StyleSheet.absoluteFill, styles.dim]} accessibilityViewIsModal testID="agreement-dialog">
-      <View style={[styles.card, { marginTop: 180, marginBottom: 180 }]}>
+    <View style={[StyleSheet.absoluteFill, styles.dim]} testID="agreement-dialog">
+      <ModalScope style={[styles.card, { marginTop: 180, marginBottom: 180 }]} role="alertdialog" label="感谢你下载青禾">
         <ScrollView style={{ maxHeight: Math.max(160, screenHeight() - 440) }} contentContainerStyle={styles.cardContent}>
           <Text style={styles.heading}>感谢你下载青禾</Text>
           <Text style={styles.body}>
@@ -169,7 +177,7 @@ function AgreementDialog({ logic }: { logic: HomePageLogic }) {
             <Text style={styles.buttonPrimaryText}>{t('同意')}</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalScope>
     </View>
   );
 }
@@ -177,8 +185,8 @@ function AgreementDialog({ logic }: { logic: HomePageLogic }) {
 function RefusalDialog({ logic }: { logic: HomePageLogic }) {
   const t = useT();
   return (
-    <View style={[StyleSheet.absoluteFill, styles.dim]} accessibilityViewIsModal testID="refusal-dialog">
-      <View style={[styles.card, { marginTop: 300, marginBottom: 300 }]}>
+    <View style={[StyleSheet.absoluteFill, styles.dim]} testID="refusal-dialog">
+      <ModalScope style={[styles.card, { marginTop: 300, marginBottom: 300 }]} role="alertdialog" label="您需要同意本用户隐私与使用协议 才能继续使用青禾">
         <ScrollView style={{ maxHeight: Math.max(140, screenHeight() - 680) }} contentContainerStyle={styles.cardContent}>
           <Text style={styles.heading}>您需要同意本用户隐私与使用协议 才能继续使用青禾</Text>
           <Text style={[styles.body, styles.center]}>若您不同意本用户隐私与使用协议，很遗憾我们将无法为您提供服务。</Text>
@@ -194,7 +202,7 @@ function RefusalDialog({ logic }: { logic: HomePageLogic }) {
             <Text style={styles.buttonPrimaryText}>{t('同意')}</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalScope>
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { credentials } from '../../platform/credentials';
 import { PreferenceStore } from '../../platform/preferences';
 import { Global } from '../../utils/Global';
 import { KoraPage } from './KoraPage';
+import { smallTouchTargets, textsCutAtScale } from '../../testing/touchTargets';
 
 let answers: Record<string, unknown>;
 let requested: string[];
@@ -135,7 +136,7 @@ test('an empty free answer shows the retry block; its tap brings the loading ani
 test('a signed-out tap on a course shows the login prompt and sends no lessons request', async () => {
   await setUp(cached);
   await renderPage();
-  const tile = await screen.findByRole('button', { name: '缓存的免费课 免费' });
+  const tile = await screen.findByRole('button', { name: /缓存的免费课/ });
   await act(async () => {
     fireEvent.press(tile);
   });
@@ -151,7 +152,14 @@ test.each([
   answers.product_lesson_list = answer;
   await renderPage();
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: '缓存的推荐课 ￥99' }));
+    fireEvent.press(screen.getByRole('button', { name: /缓存的推荐课/ }));
   });
   expect(overlay.toasts.map((item) => item.text)).toEqual([toast]);
+});
+
+test('every control of the course home is at least 48 × 48 dp', async () => {
+  await setUp(cached);
+  await renderPage();
+  expect(smallTouchTargets(screen.root)).toEqual([]);
+  expect(textsCutAtScale(screen.root, 2)).toEqual([]);
 });

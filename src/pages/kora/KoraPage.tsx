@@ -75,7 +75,7 @@ function OfflineLine({ state }: { state: KoraPageState }) {
 function SearchEntry() {
   const t = useT();
   return (
-    <Pressable style={styles.search} accessibilityRole="search" accessibilityLabel={t('搜索课程')} onPress={() => void Nav.open('productSearch')}>
+    <Pressable style={styles.search} accessibilityRole="search" accessibilityLabel={t('搜索课程')} hitSlop={{ top: 6, bottom: 6 }} onPress={() => void Nav.open('productSearch')}>
       <Icon name="magnify" size={18} color={Colors.textGrey} />
       <Text style={styles.searchText} numberOfLines={1}>
         {t('搜索课程')}
@@ -99,7 +99,7 @@ function TypeSection({ state }: { state: KoraPageState }) {
       {top.map((type) => (
         <Pressable key={type.type_id ?? type.type_name} style={{ width: tileWidth, alignItems: 'center' }} accessibilityRole="button" accessibilityLabel={type.type_name ?? ''} onPress={() => open(type)}>
           <CoverImage uri={type.filename} placeholder={placeholders.type} style={{ width: tileWidth * 0.8, height: tileWidth * 0.8, borderRadius: 8 }} />
-          <Text style={styles.typeName} numberOfLines={1}>
+          <Text style={styles.typeName} numberOfLines={2}>
             {type.type_name ?? ''}
           </Text>
         </Pressable>
@@ -138,7 +138,6 @@ function LastLessonCard({ lesson, progress }: { lesson: MyLessonEntity; progress
     <Pressable
       style={styles.lastCard}
       accessibilityRole="button"
-      accessibilityLabel={`${t('正在学习')} ${lesson.lesson_title ?? ''}`}
       onPress={() => void Nav.open('classDetail', { classId: lesson.class_id ?? 0, lessonId: lesson.lesson_id ?? 0, productId: lesson.product_id ?? '' })}
       testID="last-lesson"
     >
@@ -150,7 +149,7 @@ function LastLessonCard({ lesson, progress }: { lesson: MyLessonEntity; progress
           </Text>
         ) : null}
       </View>
-      <View style={styles.progressTrack} accessibilityRole="progressbar" aria-valuenow={Math.round(progress * 100)} aria-valuemin={0} aria-valuemax={100}>
+      <View style={styles.progressTrack} accessibilityRole="progressbar" aria-label={t('学习进度')} aria-valuenow={Math.round(progress * 100)} aria-valuemin={0} aria-valuemax={100}>
         <View style={[styles.progressFill, { width: `${progress * 100}%` }]} />
       </View>
       <View style={styles.lastBody}>
@@ -237,7 +236,7 @@ const styles = StyleSheet.create({
   search: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginTop: 10, height: 36, borderRadius: 18, backgroundColor: '#EAEAEA', paddingHorizontal: 12 },
   searchText: { marginLeft: 6, color: Colors.textGrey, fontSize: 14 },
   types: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 30, rowGap: 20, paddingTop: 16, paddingBottom: 4 },
-  typeName: { fontSize: 13, color: Colors.text, marginTop: 6 },
+  typeName: { fontSize: 13, color: Colors.text, marginTop: 6, textAlign: 'center' },
   more: { flexDirection: 'row', alignItems: 'center' },
   moreText: { fontSize: 13, color: Colors.textGrey },
   lastCard: { marginHorizontal: 10, backgroundColor: Colors.white, borderRadius: 6, overflow: 'hidden' },

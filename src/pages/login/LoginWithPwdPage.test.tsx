@@ -3,9 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppException } from '../../api/AppException';
 import { H5Urls } from '../../api/QmoApiPath';
 import { registry } from '../../common/registry';
+import { Colors } from '../../constants/colors';
 import { freshSession, renderScreen, fakeService, spyNav, storedTokens, tokenPair } from '../../testing';
 import { LoginWithPwdLogic } from './LoginWithPwdLogic';
 import { LoginWithPwdPage } from './LoginWithPwdPage';
+import { smallTouchTargets, textsCutAtScale } from '../../testing/touchTargets';
 
 const LOGIN = '/api/qmo/user/login';
 
@@ -31,7 +33,7 @@ test('a wrong password shows the server message in red and keeps the inputs', as
   await fillAndLogin(' 13800000001', 'wrong pass');
   expect(server.sent).toEqual([expect.objectContaining({ path: LOGIN, data: { account: ' 13800000001', password: 'wrong pass' }, needToken: false })]);
   expect(errorLine()).toHaveTextContent('账号或密码错误');
-  expect(errorLine()).toHaveStyle({ color: '#FF0404' });
+  expect(errorLine()).toHaveStyle({ color: Colors.error });
   expect(screen.getByPlaceholderText('请输入手机号').props.value).toBe(' 13800000001');
   expect(storedTokens()).toEqual({ accessToken: 'old-access', refreshToken: 'old-refresh' });
   expect(nav.close).not.toHaveBeenCalled();
@@ -114,4 +116,11 @@ test('the logic is registered while the screen is open', () => {
   expect(registry.maybe(LoginWithPwdLogic.registryName)).toBeInstanceOf(LoginWithPwdLogic);
   screen.unmount();
   expect(registry.maybe(LoginWithPwdLogic.registryName)).toBeUndefined();
+});
+
+test('every control of the login is at least 48 × 48 dp', async () => {
+  fakeService({});
+  renderScreen(<LoginWithPwdPage />);
+  expect(smallTouchTargets(screen.root)).toEqual([]);
+  expect(textsCutAtScale(screen.root, 2)).toEqual([]);
 });

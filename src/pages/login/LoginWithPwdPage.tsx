@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   forgotText: { fontSize: 13, color: Colors.textGrey },
   second: { marginTop: 16 },
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  link: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 12, flexShrink: 1 },
+  link: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, flexShrink: 1 },
   linkText: { fontSize: 13, color: Colors.primary },
   linkDivider: { width: StyleSheet.hairlineWidth, height: 12, backgroundColor: Colors.divider },
 });

@@ -7,6 +7,7 @@ import { overlay } from '../../common/overlay';
 import { freshSession, renderScreen } from '../../testing';
 import { MyPage } from './MyPage';
 import { coinText, MyPageState } from './MyPageState';
+import { smallTouchTargets, textsCutAtScale } from '../../testing/touchTargets';
 
 const learner = { user_id: '10001', account: '13800000001', fullname: '演示学员', small_pic: 'http://svc/avatars/s.jpg', pic: 'http://svc/avatars/p.jpg' };
 const signedIn = (user: Record<string, unknown> = learner) => ({ currentUserId: '10001', userInfo_10001: JSON.stringify(user) });
@@ -162,4 +163,13 @@ test('the coins page opens with the token and its closing fetches the balance ag
   await visit;
   expect(state.balance.value).toBe(20);
   expect(state.refetch.value).toBe(false);
+});
+
+test('every control of the profile tab is at least 48 × 48 dp', async () => {
+  await freshSession(signedIn({ user_id: '10001', account: '13800000001' }));
+  scriptServer(currency(12.5));
+  renderScreen(<MyPage />);
+  await act(async () => undefined);
+  expect(smallTouchTargets(screen.root)).toEqual([]);
+  expect(textsCutAtScale(screen.root, 2)).toEqual([]);
 });

@@ -4,6 +4,7 @@ import { Icon } from '../../widgets/Icon';
 import { useT } from '../../common/i18n';
 import { useObservableValue } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
+import { ModalScope } from '../../widgets/ModalScope';
 import { setWhiteSystemBars } from '../../platform/system';
 import { TitleBar } from '../../widgets/TitleBar';
 import { PersonalInformationState } from './PersonalInformationState';
@@ -42,8 +43,11 @@ function RenameDialog({ state }: { state: PersonalInformationState }) {
   const text = useObservableValue(state.editor);
   useCloseOnBack(true, () => state.cancel());
   return (
-    <View style={styles.scrim} accessibilityViewIsModal>
-      <View style={styles.dialog} accessibilityRole="alert">
+    <View style={styles.scrim}>
+      <ModalScope
+        style={styles.dialog}
+        label={t('昵称')}
+      >
         <Text style={styles.dialogTitle} accessibilityRole="header">
           {t('昵称')}
         </Text>
@@ -67,7 +71,7 @@ function RenameDialog({ state }: { state: PersonalInformationState }) {
             <Text style={styles.confirm}>{t('确认')}</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalScope>
     </View>
   );
 }

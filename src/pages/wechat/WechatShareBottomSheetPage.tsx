@@ -7,6 +7,7 @@ import { useScreenModel } from '../../common/ScreenModel';
 import { images } from '../../platform/images';
 import { maskedMobile, posterTime } from '../../utils/share';
 import { WechatShareLogic } from './WechatShareLogic';
+import { ModalScope } from '../../widgets/ModalScope';
 
 const shareWx = require('../../../assets/images/share_wx.png') as ImageSourcePropType;
 const sharePyq = require('../../../assets/images/share_pyq.png') as ImageSourcePropType;
@@ -40,7 +41,7 @@ export function WechatShareBottomSheetPage({ route }: ScreenProps<'wechatShare'>
         ]),
   ];
   return (
-    <View style={styles.root} testID={logic.isPoster ? 'share-poster-page' : 'share-sheet'}>
+    <ModalScope style={styles.root} label={t('分享至')} testID={logic.isPoster ? 'share-poster-page' : 'share-sheet'}>
       <View style={styles.above}>
         <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={t('关闭')} onPress={() => logic.dismiss()} />
         {logic.isPoster ? <Poster logic={logic} /> : null}
@@ -60,7 +61,7 @@ export function WechatShareBottomSheetPage({ route }: ScreenProps<'wechatShare'>
           ))}
         </View>
       </View>
-    </View>
+    </ModalScope>
   );
 }
 
@@ -134,7 +135,7 @@ function Poster({ logic }: { logic: WechatShareLogic }) {
               </Text>
             </View>
           </View>
-          <View accessibilityLabel={t('二维码')} testID="share-qr">
+          <View role="img" accessibilityLabel={t('二维码')} testID="share-qr">
             {args.link ? <QRCode value={args.link} size={80} ecl="L" quietZone={0} color="#000000" backgroundColor="transparent" /> : null}
           </View>
         </View>
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20 },
   userText: { flex: 1, marginLeft: 8, justifyContent: 'center' },
   userName: { fontSize: 14, color: '#333333', fontWeight: 'bold' },
-  userTime: { fontSize: 12, color: '#878787', marginTop: 2 },
+  userTime: { fontSize: 12, color: '#666666', marginTop: 2 },
   logo: { height: 40, width: 101, alignSelf: 'flex-start' },
   cover: { height: 140, borderRadius: 8, marginTop: 10, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   coverImage: { width: '100%', height: '100%' },
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
   desc: { fontSize: 13, lineHeight: 19, color: '#666666' },
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   bottomText: { flex: 1, marginRight: 10 },
-  desc3: { fontSize: 18, color: '#FF5F00', fontWeight: 'bold', marginBottom: 6 },
+  desc3: { fontSize: 18, color: '#C24700', fontWeight: 'bold', marginBottom: 6 },
   chip: { alignSelf: 'flex-start', maxWidth: '100%', backgroundColor: 'rgba(216,216,216,0.48)', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 12, color: '#979797' },
+  chipText: { fontSize: 12, color: '#707070' },
 });

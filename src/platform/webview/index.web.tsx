@@ -137,7 +137,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 
   return (
     <View style={[styles.fill, props.style]} testID={props.testID}>
-      <iframe ref={frameRef} src={url} title={props.title ?? '网页'} onLoad={onLoad} allow="autoplay; fullscreen" sandbox={FRAME_SANDBOX} style={frameStyle} />
+      <iframe ref={frameRef} src={url} title={props.title || '网页'} onLoad={onLoad} allow="autoplay; fullscreen" sandbox={FRAME_SANDBOX} style={frameStyle} />
     </View>
   );
 }

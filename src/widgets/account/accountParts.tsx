@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.white },
   flex: { flex: 1 },
   closeRow: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
   footer: { marginTop: 'auto', paddingTop: 24 },
   heading: { fontSize: 16, fontWeight: 'bold', color: Colors.text, lineHeight: 24 },
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: Colors.primary },
   primaryText: { color: Colors.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   outlined: { borderWidth: 1, borderColor: Colors.primaryLight, backgroundColor: Colors.white },
-  outlinedText: { color: Colors.primaryLight, fontSize: 16, textAlign: 'center' },
+  outlinedText: { color: Colors.primary, fontSize: 16, textAlign: 'center' },
   pressed: { opacity: 0.8 },
   row: {
     minHeight: 56,

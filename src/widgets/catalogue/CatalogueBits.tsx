@@ -4,6 +4,7 @@ import { Icon } from '../Icon';
 import { useT } from '../../common/i18n';
 import { Colors } from '../../constants/colors';
 import { sh, sw } from '../../utils/ScreenAdapter';
+import { useReducedMotion } from '../../common/reducedMotion';
 
 export const placeholders = {
   course: require('../../../assets/images/catalogue/course_placeholder.png'),
@@ -39,11 +40,13 @@ export function RetryBlock({ onRetry, testID }: { onRetry: () => void; testID?: 
 export function LoadingAnimation({ testID }: { testID?: string }) {
   const t = useT();
   const [phase] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) return undefined;
     const loop = Animated.loop(Animated.timing(phase, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: true }));
     loop.start();
     return () => loop.stop();
-  }, [phase]);
+  }, [phase, still]);
   const width = sw(100);
   const dot = width / 5;
   return (
@@ -74,7 +77,7 @@ export function SectionHeader({ title, right }: { title: string; right?: React.R
 }
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.primary, borderRadius: 10, paddingHorizontal: 6, height: 20, flexShrink: 0 },
+  pill: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.primary, borderRadius: 10, paddingHorizontal: 6, minHeight: 20, flexShrink: 0 },
   pillText: { color: Colors.white, fontSize: 11, marginLeft: 2 },
   retry: { minHeight: 100, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, alignSelf: 'stretch' },
   retryText: { color: Colors.textGrey, fontSize: 13 },

@@ -43,8 +43,7 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
       style={[styles.tile, { width }, opening && styles.pressed]}
       pressedStyle={styles.pressed}
       accessibilityRole="button"
-      accessibilityLabel={[title || t('课程'), label].filter(Boolean).join(' ')}
-      accessibilityState={{ busy: opening }}
+      aria-busy={opening}
       onPress={() => onPress(product, coverView)}
       testID={testID}
     >

@@ -97,7 +97,9 @@ export function MaterialVideoProgressBar({ player, colors = new ProgressColors()
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: 0, max: Math.round(duration / 1000), now: Math.round(value.positionMs / 1000) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration / 1000)}
+      aria-valuenow={Math.round(value.positionMs / 1000)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         if (!value.isInitialized) return;

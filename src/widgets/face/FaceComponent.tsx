@@ -7,6 +7,7 @@ import { useScreenModel } from '../../common/ScreenModel';
 import { Colors } from '../../constants/colors';
 import { VectorAnimation } from '../VectorAnimation';
 import { faceSize, FaceLogic } from './FaceLogic';
+import { ModalScope, scrimProps } from '../ModalScope';
 import { useFrameSize } from '../../platform/screen/frame';
 
 const BLUE = '#159DFF';
@@ -85,8 +86,15 @@ function KeyboardDialog({ logic, onClose }: { logic: FaceLogic; onClose: () => v
   const text = useObservableValue(logic.state.inputText);
   return (
     <View style={[StyleSheet.absoluteFill, styles.dim]}>
-      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={onClose} />
-      <View style={styles.dialog} accessibilityViewIsModal>
+      <Pressable style={StyleSheet.absoluteFill} {...scrimProps} onPress={onClose} />
+      <ModalScope
+        style={styles.dialog}
+        label="输入文字"
+        onBack={() => {
+          onClose();
+          return true;
+        }}
+      >
         <TextInput style={styles.input} value={text} onChangeText={(value) => logic.setInputText(value)} accessibilityLabel="输入文字" autoFocus />
         <View style={styles.dialogButtons}>
           <Pressable style={styles.dialogButton} accessibilityRole="button" accessibilityLabel="取消" onPress={onClose}>
@@ -96,7 +104,7 @@ function KeyboardDialog({ logic, onClose }: { logic: FaceLogic; onClose: () => v
             <Text style={styles.dialogButtonText}>确认</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalScope>
     </View>
   );
 }

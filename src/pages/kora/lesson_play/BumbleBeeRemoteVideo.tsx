@@ -39,6 +39,7 @@ export function BumbleBeeRemoteVideo({ logic, onPay, onLeave, renderPicture: Pic
           getShowSubtitle={() => logic.showSubtitle}
           onSubtitleChanged={(on) => logic.setShowSubtitle(on)}
           askPortrait={askPortrait}
+          keysBlocked={logic.prompt !== null}
         />
       ) : null}
       {loading ? (
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   loadingText: { color: '#666666', fontSize: 14 },
-  retryText: { color: '#999999', fontSize: 12 },
+  retryText: { color: '#666666', fontSize: 12 },
   notice: { position: 'absolute', top: 44, alignSelf: 'center', maxWidth: '90%', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: 'rgba(0,0,0,0.6)' },
   noticeText: { color: '#FFFFFF', fontSize: 13 },
 });

@@ -16,6 +16,7 @@ import { LessonDetailInfo } from './LessonDetailInfo';
 import { sharePriceText, shareLink } from './ClassDetailPageState';
 import { deferred } from '../../../testing/deferred';
 import { fakeApi, fakeFace, lessonJson, ok, toasts } from '../../../testing/study';
+import { smallTouchTargets, textsCutAtScale } from '../../../testing/touchTargets';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -241,4 +242,11 @@ test('Debounce: the first tap acts, taps within the window are swallowed and ext
   expect(runs).toBe(2);
   guard.dispose();
   jest.useRealTimers();
+});
+
+test('every control of the lesson detail is at least 48 × 48 dp', async () => {
+  await setUp(true, lessonJson(outline, { isfree: 0, purchased: 1 }));
+  await renderPage();
+  expect(smallTouchTargets(screen.root)).toEqual([]);
+  expect(textsCutAtScale(screen.root, 2)).toEqual([]);
 });

@@ -60,7 +60,7 @@ export function ClassDetailPage({ route, model: givenModel, face }: { route?: { 
         backIcon="close"
         backLabel="关闭"
         right={
-          <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={8} onPress={() => void state.share()} testID="share-lesson">
+          <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={16} onPress={() => void state.share()} testID="share-lesson">
             <Text style={styles.share}>{t('分享')}</Text>
           </Pressable>
         }

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Observable } from '../../../common/Observable';
 import { FakePlayer } from '../../../testing/FakePlayer';
+import { smallTouchTargets, textsCutAtScale } from '../../../testing/touchTargets';
 import { CustomCupertinoControls, ControlsModel } from './CustomCupertinoControls';
 import { PlayerKitController, Subtitle } from './PlayerKitController';
 
@@ -11,6 +12,24 @@ jest.mock('../../../widgets/Icon', () => {
   const actual = jest.requireActual('../../../widgets/Icon');
   return { ...actual, Icon: (props: { name: string }) => (mockIconDraws.push(props.name), actual.Icon(props)) };
 });
+
+// The browser's keys: the test presses them through the handler the controls register.
+const mockKeyHandlers: ((key: string) => boolean)[] = [];
+const mockScreenReader: ((on: boolean) => void)[] = [];
+jest.mock('../../../platform/focus', () => ({
+  focus: {
+    trapFocus: () => () => undefined,
+    announce: () => undefined,
+    prefersReducedMotion: async () => false,
+    onReducedMotionChanged: () => () => undefined,
+    followScreenReader: (listener: (on: boolean) => void) => (mockScreenReader.push(listener), () => undefined),
+    onFreeKey: (handler: (key: string) => boolean) => {
+      mockKeyHandlers.push(handler);
+      return () => mockKeyHandlers.splice(mockKeyHandlers.indexOf(handler), 1);
+    },
+  },
+}));
+const press = (key: 'Space' | 'ArrowLeft' | 'ArrowRight') => act(() => void mockKeyHandlers.forEach((handler) => handler(key)));
 
 class FakeSection implements ControlsModel {
   position = new Observable();
@@ -168,12 +187,12 @@ describe('buttons', () => {
     advance(200);
     fireEvent.press(screen.getByTestId('speed-button'));
     const labels = ['0.25', '0.5', '0.75', '1.0', '1.25', '1.5', '1.75', '2.0'];
-    for (const label of labels) expect(screen.getByRole('button', { name: label })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '1.0' }).props.accessibilityState).toEqual({ selected: true });
+    for (const label of labels) expect(screen.getByRole('radio', { name: label })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '1.0' })).toBeChecked();
     // The sheet keeps the controls up while it is open.
     advance(5000);
     expect(pointer()).toBe('box-none');
-    fireEvent.press(screen.getByRole('button', { name: '1.5' }));
+    fireEvent.press(screen.getByRole('radio', { name: '1.5' }));
     expect(player.calls).toContain('speed 1.5');
     expect(screen.queryByTestId('speed-sheet')).toBeNull();
     advance(3000);
@@ -184,7 +203,7 @@ describe('buttons', () => {
     const { player } = setUp({ allowSpeed: true, playing: false });
     advance(200);
     fireEvent.press(screen.getByTestId('speed-button'));
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    fireEvent.press(screen.getByTestId('speed-sheet-scrim', { includeHiddenElements: true }));
     expect(player.calls.filter((call) => call.startsWith('speed'))).toEqual([]);
     advance(10_000);
     expect(pointer()).toBe('box-none');
@@ -251,4 +270,61 @@ describe('subtitles and errors', () => {
     screen.unmount();
     expect(player.listenerCount).toBe(0);
   });
+});
+
+describe('for the screen reader and the keyboard', () => {
+  it('names each control with its state', () => {
+    const { player } = setUp({ allowSpeed: true, playing: true });
+    advance(200);
+    expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '静音' })).not.toBeChecked();
+    expect(screen.getByRole('button', { name: '播放速度 1.0' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '全屏' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('mute-button'));
+    act(() => player.set({ isPlaying: false }));
+    expect(screen.getByRole('switch', { name: '已静音' })).toBeChecked();
+    expect(screen.getByTestId('play-pause').props.accessibilityLabel).toBe('播放');
+  });
+
+  it('Space plays and pauses; the arrows step 5 s and show the controls', () => {
+    const { player, model } = setUp({ playing: false });
+    advance(200);
+    press('Space');
+    expect(player.value.isPlaying).toBe(true);
+    model.currentSecond = 20;
+    press('ArrowRight');
+    press('ArrowRight');
+    press('ArrowLeft');
+    expect(model.seeks).toEqual([25, 30, 25]);
+    press('Space');
+    expect(player.value.isPlaying).toBe(false);
+  });
+
+  it('the controls stay while focus is inside them and hide 3 s after it left', () => {
+    setUp({ playing: true });
+    advance(200);
+    const column = screen.getByTestId('controls-column');
+    act(() => column.props.onFocus());
+    advance(10_000);
+    expect(pointer()).toBe('box-none');
+    act(() => column.props.onBlur({ nativeEvent: {} }));
+    advance(3000);
+    expect(pointer()).toBe('none');
+  });
+
+  it('with TalkBack on the controls come back and do not hide', () => {
+    setUp({ playing: true });
+    advance(3200);
+    expect(pointer()).toBe('none');
+    act(() => mockScreenReader.forEach((listener) => listener(true)));
+    advance(10_000);
+    expect(pointer()).toBe('box-none');
+  });
+});
+
+it('every control of the layer is at least 48 × 48 dp in portrait', () => {
+  setUp({ allowSpeed: true, subtitles: [{ index: 0, start: 0, end: 4, text: '第一句' }] });
+  advance(200);
+  expect(smallTouchTargets(screen.root)).toEqual([]);
+  expect(textsCutAtScale(screen.root, 2)).toEqual([]);
 });

@@ -4,7 +4,10 @@ import { Icon } from '../../../widgets/Icon';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
 import { useT } from '../../../common/i18n';
 import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
-import { CustomCupertinoVideoProgressBar, SectionClock } from './CustomCupertinoVideoProgressBar';
+import { useIsCovered } from '../../../common/screenCover';
+import { focus } from '../../../platform/focus';
+import { scrimProps } from '../../../widgets/ModalScope';
+import { CustomCupertinoVideoProgressBar, SectionClock, stepSection } from './CustomCupertinoVideoProgressBar';
 import { CustomCupertinoControlsLogic, PLAYBACK_SPEEDS, speedLabel, SubtitleHost } from './CustomCupertinoControlsLogic';
 import type { PlayerKitController } from './PlayerKitController';
 import { frameColumnStyle, useFrameSize } from '../../../platform/screen/frame';
@@ -23,9 +26,12 @@ export interface CustomCupertinoControlsProps extends SubtitleHost {
   showPlayButton?: boolean;
   /** Asks the system for the portrait orientations (up and down). */
   askPortrait?: () => void;
+  /** A prompt over the player owns the keys. */
+  keysBlocked?: boolean;
 }
 
 const FADE_MS = 300;
+const MIN_TOUCH = 48;
 
 const progressColors = new ProgressColors('rgba(255,255,255,0.47)', 'rgba(255,255,255,0.235)', '#FFFFFF', 'rgba(255,255,255,0.08)');
 
@@ -43,10 +49,22 @@ function PositionText({ model }: { model: ControlsModel }) {
   return <Text style={styles.time}>{model.getCurrentDurationDesc()}</Text>;
 }
 
+/** Focus moving among the controls bubbles up to their column (the browser's focusin and focusout). */
+function focusWithin(logic: CustomCupertinoControlsLogic): object {
+  return {
+    onFocus: () => logic.setFocusInside(true),
+    onBlur: (event: { nativeEvent?: { relatedTarget?: unknown }; currentTarget?: { contains?(node: unknown): boolean } }) => {
+      const next = event.nativeEvent?.relatedTarget;
+      if (next && event.currentTarget?.contains?.(next)) return;
+      logic.setFocusInside(false);
+    },
+  };
+}
+
 /** Everything the layer draws from the logic, apart from the position. */
 function layerState(logic: CustomCupertinoControlsLogic): string {
   const value = logic.latestValue;
-  return [value.isPlaying, value.volume > 0, value.errorDescription ?? '', logic.buffering, logic.isFinished, logic.dragging, logic.subtitleOn].join('|');
+  return [value.isPlaying, value.volume > 0, value.playbackSpeed, value.errorDescription ?? '', logic.buffering, logic.isFinished, logic.dragging, logic.subtitleOn].join('|');
 }
 
 /** The transcript line at the playing position; it redraws when the line changes. */
@@ -68,17 +86,17 @@ function PlaybackSpeedDialog({ visible, selected, onClose }: { visible: boolean;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onClose(null)}>
       <View style={styles.sheetBackdrop}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={t('关闭')} onPress={() => onClose(null)} />
-        <View style={[styles.sheet, frameColumnStyle]} testID="speed-sheet">
+        <Pressable style={StyleSheet.absoluteFill} {...scrimProps} onPress={() => onClose(null)} testID="speed-sheet-scrim" />
+        <View style={[styles.sheet, frameColumnStyle]} testID="speed-sheet" role="radiogroup" aria-label={t('播放速度')}>
           {PLAYBACK_SPEEDS.map((speed) => (
             <Pressable
               key={speed}
               style={styles.sheetAction}
-              accessibilityRole="button"
-              accessibilityState={{ selected: speed === selected }}
+              accessibilityRole="radio"
+              aria-checked={speed === selected}
               onPress={() => onClose(speed)}
             >
-              {speed === selected ? <Icon name="check" size={20} color="#007AFF" style={styles.check} /> : <View style={styles.check} />}
+              {speed === selected ? <Icon name="check" size={20} color="#0062CC" style={styles.check} /> : <View style={styles.check} />}
               <Text style={styles.sheetText}>{speedLabel(speed)}</Text>
               <View style={styles.check} />
             </Pressable>
@@ -102,6 +120,7 @@ export function CustomCupertinoControls({
   getShowSubtitle,
   onSubtitleChanged,
   askPortrait,
+  keysBlocked = false,
 }: CustomCupertinoControlsProps) {
   const t = useT();
   const [logic] = useState(() => new CustomCupertinoControlsLogic(controller, { getShowSubtitle, onSubtitleChanged }, { askPortrait: () => askPortrait?.() }));
@@ -114,13 +133,33 @@ export function CustomCupertinoControls({
   useSelector(logic, layerState);
   useObservable(controller);
   const hidden = useObservableValue(logic.hide);
+  const covered = useIsCovered();
+  const player = controller.player;
+  // Space plays and pauses, the arrow keys step through the section, wherever focus is on the play screen.
+  const keysOn = !covered && !keysBlocked && !speedSheet;
+  useEffect(() => focus.followScreenReader((on) => logic.setScreenReader(on)), [logic]);
+  useEffect(() => {
+    if (!keysOn) return undefined;
+    return focus.onFreeKey((key) => {
+      if (logic.latestValue.errorDescription) return false;
+      if (key === 'Space') logic.playPause();
+      else {
+        logic.cancelAndRestartTimer();
+        stepSection(model, player, key === 'ArrowRight' ? 1 : -1);
+      }
+      return true;
+    });
+  }, [keysOn, logic, model, player]);
   const fade = useFade(hidden);
   const { width, height } = useFrameSize();
   const landscape = width > height;
   const barHeight = landscape ? 47 : 30;
   const buttonPadding = landscape ? 24 : 16;
+  // The bars are thinner than a finger in portrait: the buttons reach above and below them.
+  const reach = Math.max(0, (MIN_TOUCH - barHeight) / 2);
+  const barSlop = { top: reach, bottom: reach };
   const value = logic.latestValue;
-  const player = controller.player;
+  const muted = value.volume <= 0;
 
   if (value.errorDescription) {
     return (
@@ -144,22 +183,25 @@ export function CustomCupertinoControls({
       onPress={logic.cancelAndRestartTimer}
       onHoverIn={logic.cancelAndRestartTimer}
     >
-      <View style={styles.column} pointerEvents="box-none">
+      <View style={styles.column} pointerEvents="box-none" {...focusWithin(logic)} testID="controls-column">
         <Animated.View style={[styles.topBar, { opacity: fade }]} pointerEvents={barPointer}>
           <Pressable
             style={button}
             accessibilityRole="button"
             accessibilityLabel={controller.isFullScreen ? t('退出全屏') : t('全屏')}
             testID="expand-button"
+            hitSlop={barSlop}
             onPress={logic.onExpandCollapse}
           >
             <Icon name={controller.isFullScreen ? 'fullscreen-exit' : 'fullscreen'} size={16} color={iconColor} />
           </Pressable>
           <Pressable
             style={button}
-            accessibilityRole="button"
-            accessibilityLabel={value.volume > 0 ? t('静音') : t('取消静音')}
+            accessibilityRole="switch"
+            accessibilityLabel={muted ? t('已静音') : t('静音')}
+            aria-checked={muted}
             testID="mute-button"
+            hitSlop={barSlop}
             onPress={logic.toggleMute}
           >
             <Icon name={value.volume > 0 ? 'volume-high' : 'volume-off'} size={16} color={iconColor} />
@@ -189,7 +231,7 @@ export function CustomCupertinoControls({
         <SubtitleLine logic={logic} controller={controller} lowered={hidden ? barHeight * 0.8 : 0} />
 
         <Animated.View style={[styles.bottomBar, { height: barHeight, backgroundColor, opacity: fade }]} pointerEvents={barPointer} testID="bottom-bar">
-          <Pressable style={styles.barButton} accessibilityRole="button" accessibilityLabel={value.isPlaying ? t('暂停') : t('播放')} testID="play-pause" onPress={logic.playPause}>
+          <Pressable style={styles.barButton} accessibilityRole="button" accessibilityLabel={value.isPlaying ? t('暂停') : t('播放')} testID="play-pause" hitSlop={barSlop} onPress={logic.playPause}>
             <Icon name={value.isPlaying ? 'pause' : 'play'} size={barHeight * 0.6} color="#FFFFFF" />
           </Pressable>
           <PositionText model={model} />
@@ -207,9 +249,10 @@ export function CustomCupertinoControls({
             <Pressable
               style={styles.barButton}
               accessibilityRole="switch"
-              accessibilityState={{ checked: logic.subtitleOn }}
+              aria-checked={logic.subtitleOn}
               accessibilityLabel={t('字幕')}
               testID="subtitle-toggle"
+              hitSlop={barSlop}
               onPress={logic.subtitleToggle}
             >
               <Icon name="subtitles-outline" size={16} color={logic.subtitleOn ? '#FFFFFF' : '#424242'} />
@@ -219,8 +262,9 @@ export function CustomCupertinoControls({
             <Pressable
               style={styles.barButton}
               accessibilityRole="button"
-              accessibilityLabel={t('播放速度')}
+              accessibilityLabel={`${t('播放速度')} ${speedLabel(value.playbackSpeed)}`}
               testID="speed-button"
+              hitSlop={barSlop}
               onPress={() => {
                 logic.openSpeedSheet();
                 setSpeedSheet(true);
@@ -262,14 +306,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bottomBar: { flexDirection: 'row', alignItems: 'center', margin: 5, borderRadius: 10, paddingHorizontal: 4 },
-  barButton: { paddingHorizontal: 6, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  barButton: { paddingHorizontal: 6, minWidth: MIN_TOUCH, height: '100%', alignItems: 'center', justifyContent: 'center' },
   time: { color: '#FFFFFF', fontSize: 12, paddingHorizontal: 4, fontVariant: ['tabular-nums'] },
   progress: { flex: 1, alignSelf: 'stretch', marginHorizontal: 4 },
   error: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#F7F7F7', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 8 },
   sheetAction: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 48, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD' },
-  sheetText: { fontSize: 17, color: '#007AFF', textAlign: 'center', minWidth: 48 },
+  sheetText: { fontSize: 17, color: '#0062CC', textAlign: 'center', minWidth: 48 },
   check: { width: 28, alignItems: 'center' },
   sheetCancel: { marginTop: 8, backgroundColor: '#FFFFFF', borderBottomWidth: 0 },
   sheetCancelText: { fontWeight: '600' },

@@ -27,6 +27,9 @@ export class CustomCupertinoControlsLogic extends Observable {
   subtitlesPosition: number | undefined;
   subtitleOn: boolean;
   buffering = false;
+  /** Keyboard focus is on one of the controls, or a screen reader runs: they stay on screen. */
+  private focusInside = false;
+  private screenReader = false;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private expandCollapseTimer: ReturnType<typeof setTimeout> | undefined;
   private initTimer: ReturnType<typeof setTimeout> | undefined;
@@ -81,6 +84,7 @@ export class CustomCupertinoControlsLogic extends Observable {
 
   startHideTimer(): void {
     this.hideTimer = setTimeout(() => {
+      if (this.focusInside || this.screenReader) return;
       this.hide.value = true;
       this.notify();
     }, HIDE_MS);
@@ -155,6 +159,28 @@ export class CustomCupertinoControlsLogic extends Observable {
     this.subtitleOn = !this.subtitleOn;
     this.notify();
   };
+
+  /** Focus came to the controls (shown and kept) or left them (the countdown starts again while playing). */
+  setFocusInside(inside: boolean): void {
+    if (this.focusInside === inside) return;
+    this.focusInside = inside;
+    if (inside) {
+      clearTimeout(this.hideTimer);
+      this.hide.value = false;
+      this.notify();
+    } else if (this.latestValue.isPlaying) {
+      this.startHideTimer();
+    }
+  }
+
+  /** With TalkBack on, controls that hide themselves could not be found by touch. */
+  setScreenReader(on: boolean): void {
+    this.screenReader = on;
+    if (!on) return;
+    clearTimeout(this.hideTimer);
+    this.hide.value = false;
+    this.notify();
+  }
 
   setDragging(dragging: boolean): void {
     this.dragging = dragging;

@@ -6,7 +6,7 @@ import { PreferenceStore } from '../../../platform/preferences';
 import { FakePlayer } from '../../../testing/FakePlayer';
 import { Global } from '../../../utils/Global';
 import { ClassDetailModel } from './ClassDetailModel';
-import { CustomCupertinoVideoProgressBar, sectionSecondAt } from './CustomCupertinoVideoProgressBar';
+import { CustomCupertinoVideoProgressBar, sectionSecondAt, sliderValueText } from './CustomCupertinoVideoProgressBar';
 import { LessonDetailInfo } from './LessonDetailInfo';
 import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
 import { fakeApi, lessonJson, ok, settle, toasts, videoUrl } from '../../../testing/study';
@@ -130,5 +130,41 @@ describe('painting', () => {
     screen.unmount();
     await setUp(1, 30);
     expect(screen.queryByTestId('max-time-mark')).toBeNull();
+  });
+});
+
+describe('the bar as a slider', () => {
+  const adjust = (actionName: 'increment' | 'decrement') => act(() => fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName } }));
+
+  test('says its place as text and steps 5 s; a step past the furthest point stops there with the toast', async () => {
+    const { model } = await setUp(0, 42);
+    expect(bar().props).toMatchObject({ accessibilityRole: 'adjustable', 'aria-valuemin': 0, 'aria-valuemax': 120, 'aria-valuenow': 0, 'aria-valuetext': '00:00 / 02:00' });
+    const steps: number[] = [];
+    for (let press = 0; press < 9; press++) {
+      adjust('increment');
+      steps.push(model.currentSecond);
+    }
+    expect(steps).toEqual([5, 10, 15, 20, 25, 30, 35, 40, 42]);
+    expect(toasts()).toEqual(['只能拖动到已学习的位置']);
+    expect(bar().props['aria-valuetext']).toBe('00:42 / 02:00');
+    adjust('decrement');
+    expect(model.currentSecond).toBe(37);
+  });
+
+  test('free seeking steps across the videos of the section and not below 0', async () => {
+    const { model } = await setUp(1, 0);
+    adjust('decrement');
+    expect(model.currentSecond).toBe(0);
+    for (let press = 0; press < 13; press++) adjust('increment');
+    expect([model.currentSecond, model.currentMediaUrl]).toEqual([65, SECOND]);
+    expect(toasts()).toEqual([]);
+  });
+
+  test.each([
+    [135, 600, '02:15 / 10:00'],
+    [3725, 7200, '01:02:05 / 02:00:00'],
+    [700, 600, '10:00 / 10:00'],
+  ])('value text of second %i of %i', (second, total, text) => {
+    expect(sliderValueText(second, total)).toBe(text);
   });
 });

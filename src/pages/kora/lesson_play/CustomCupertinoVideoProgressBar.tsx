@@ -33,7 +33,8 @@ export function inSeconds(player: PlayerHandle): { seekTo(seconds: number): unkn
 
 const BAR_HEIGHT = 5;
 const HANDLE_RADIUS = 6;
-const ACCESSIBILITY_STEP_SECONDS = 10;
+/** One press of an arrow key or one adjust gesture of the screen reader. */
+export const SEEK_STEP_SECONDS = 5;
 
 export function sectionTotalSeconds(clock: SectionClock): number {
   return clock.videos.reduce((sum, video) => sum + (video.mediaDuration ?? 0), 0);
@@ -50,6 +51,30 @@ export function sectionSecondAt(x: number, width: number, totalSeconds: number):
 export function seekSection(clock: SectionClock, second: number, player: PlayerHandle): { limited: boolean } {
   void clock.seekTo(second, inSeconds(player));
   return { limited: clock.currentSecond < second && clock.lessonDetailInfo?.canSeek !== 1 };
+}
+
+/** "02:15 / 10:00": the hours only when the section has them. */
+export function sliderValueText(second: number, totalSeconds: number): string {
+  const withHours = totalSeconds >= 3600;
+  const text = (value: number) => {
+    const whole = Math.max(0, Math.floor(value));
+    const two = (n: number) => String(n).padStart(2, '0');
+    const minutes = two(Math.floor((whole % 3600) / 60));
+    return withHours ? `${two(Math.floor(whole / 3600))}:${minutes}:${two(whole % 60)}` : `${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
+  };
+  return `${text(Math.min(second, totalSeconds))} / ${text(totalSeconds)}`;
+}
+
+/**
+ * Moves the section position one step forward or back (keys, screen-reader gestures); a step past
+ * the furthest point watched stops there with the same toast as a drag.
+ */
+export function stepSection(clock: SectionClock, player: PlayerHandle, direction: 1 | -1): void {
+  if (!player.value.isInitialized) return;
+  const total = sectionTotalSeconds(clock);
+  const target = Math.max(0, Math.min(total, clock.currentSecond + direction * SEEK_STEP_SECONDS));
+  const { limited } = seekSection(clock, target, player);
+  if (limited) Toast.info(tr('只能拖动到已学习的位置'));
 }
 
 export interface CustomCupertinoVideoProgressBarProps {
@@ -115,16 +140,15 @@ export function CustomCupertinoVideoProgressBar({ player, model, colors, onDragS
       }}
       testID="section-progress-bar"
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel={tr('播放进度')}
-      accessibilityValue={{ min: 0, max: totalSeconds, now: Math.min(model.currentSecond, totalSeconds) }}
+      aria-valuemin={0}
+      aria-valuemax={totalSeconds}
+      aria-valuenow={Math.min(model.currentSecond, totalSeconds)}
+      aria-valuetext={sliderValueText(model.currentSecond, totalSeconds)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event) => {
-        if (!player.value.isInitialized) return;
-        const step = event.nativeEvent.actionName === 'increment' ? ACCESSIBILITY_STEP_SECONDS : -ACCESSIBILITY_STEP_SECONDS;
-        const { limited } = seekSection(model, Math.max(0, Math.min(totalSeconds, model.currentSecond + step)), player);
-        if (limited) Toast.info(tr('只能拖动到已学习的位置'));
-      }}
+      onAccessibilityAction={(event) => stepSection(model, player, event.nativeEvent.actionName === 'increment' ? 1 : -1)}
     >
       <View pointerEvents="none" style={[styles.band, { left: 0, right: 0, backgroundColor: colors.backgroundColor }]} />
       {value.isInitialized && limitedSeek && totalSeconds > 0 && maxTime > 0 ? (

@@ -9,6 +9,7 @@ import { StatePage } from '../../../widgets/StatePage';
 import type { ClassDetailModel } from './ClassDetailModel';
 import type { Scripts } from './LessonDetailInfo';
 import { LessonMediaScriptState, ROW, rowLayouts, scriptSubtitle, scriptTitle, type RowLayouts } from './LessonMediaScriptLogic';
+import { ModalScope, scrimProps } from '../../../widgets/ModalScope';
 import { useFrameSize } from '../../../platform/screen/frame';
 import { useCloseOnBack } from '../../../widgets/useCloseOnBack';
 
@@ -17,7 +18,7 @@ const ScriptLine = memo(function ScriptLine({ line, selected, height, titleLines
   const title = scriptTitle(line);
   const subtitle = scriptSubtitle(line);
   return (
-    <View style={[styles.line, { height }, selected ? styles.lineOn : null]} accessibilityState={{ selected }} accessibilityLabel={[title, subtitle].filter(Boolean).join(' ')} testID={selected ? 'script-line-current' : undefined}>
+    <View style={[styles.line, { height }, selected ? styles.lineOn : null]} accessibilityState={{ selected }} aria-current={selected ? 'true' : undefined} accessibilityLabel={[title, subtitle].filter(Boolean).join(' ')} testID={selected ? 'script-line-current' : undefined}>
       <Text style={[styles.title, selected ? styles.titleOn : null]} numberOfLines={titleLines}>{title}</Text>
       {subtitle ? <Text style={[styles.subtitle, selected ? styles.subtitleOn : null]} numberOfLines={subtitleLines}>{subtitle}</Text> : null}
     </View>
@@ -92,8 +93,11 @@ function ResultSheet({ results, onPick, onClose }: { results: Scripts[]; onPick:
   useCloseOnBack(true, onClose);
   return (
     <View style={StyleSheet.absoluteFill} testID="transcript-results">
-      <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('关闭')} />
-      <View style={styles.sheet} accessibilityViewIsModal>
+      <Pressable style={styles.scrim} onPress={onClose} {...scrimProps} />
+      <ModalScope
+        style={styles.sheet}
+        label={t('搜索关键字')}
+      >
         {results.length === 0 ? (
           <Text style={styles.none}>{t('为搜索到相关结果')}</Text>
         ) : (
@@ -112,7 +116,7 @@ function ResultSheet({ results, onPick, onClose }: { results: Scripts[]; onPick:
             }}
           />
         )}
-      </View>
+      </ModalScope>
     </View>
   );
 }

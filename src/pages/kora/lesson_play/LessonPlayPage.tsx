@@ -26,6 +26,7 @@ import { shareLesson } from './lessonShare';
 import { onlineOrSay } from './online';
 import { _printDuration } from './studyRules';
 import type { StudyTimeGuard } from './StudyTimeGuard';
+import { focus } from '../../../platform/focus';
 import { useFrameSize } from '../../../platform/screen/frame';
 
 /** What the screen is built from; tests replace the player, the face channel and the clock. */
@@ -38,9 +39,24 @@ export interface LessonPlayPageProps {
   route?: unknown;
 }
 
-function RemainingTime({ guard }: { guard: StudyTimeGuard }) {
+/** Minutes left at which the allowance is announced; the first reading counts as one of them. */
+const ANNOUNCED_MINUTES = [30, 10, 5, 1];
+
+/** Which announced stretch the remaining seconds fall in: a change means something new to say. */
+export function allowanceMark(remainingSeconds: number): number {
+  return ANNOUNCED_MINUTES.filter((minutes) => remainingSeconds <= minutes * 60).length;
+}
+
+export function RemainingTime({ guard }: { guard: StudyTimeGuard }) {
   const t = useT();
   const remaining = useSelector(guard, (g) => (g.counting ? Math.max(0, g.remainingSeconds) : undefined));
+  // Said once when it is known and again as the day's end draws near, not every second.
+  const mark = remaining === undefined ? undefined : allowanceMark(remaining);
+  useEffect(() => {
+    if (mark === undefined || remaining === undefined) return;
+    focus.announce(`${t('今日剩余')} ${Math.ceil(remaining / 60)}${t('分钟')}`);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new mark is announced
+  }, [mark]);
   if (remaining === undefined) return null;
   return (
     <Text style={styles.remaining} numberOfLines={1} testID="remaining-time" accessibilityLabel={`${t('今日剩余')} ${_printDuration(remaining)}`}>
@@ -150,7 +166,7 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
                 key={label}
                 style={styles.tab}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: tab === index }}
+                aria-selected={tab === index}
                 onPress={() => {
                   logic.tab.value = index;
                 }}
@@ -182,7 +198,7 @@ const styles = StyleSheet.create({
   lessonTitle: { flex: 1, fontSize: 16, fontWeight: 'bold', color: Colors.text, lineHeight: 22 },
   period: { fontSize: 13, color: Colors.textGrey, lineHeight: 22 },
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
-  tab: { flex: 1, height: 42, alignItems: 'center', justifyContent: 'flex-end' },
+  tab: { flex: 1, minHeight: 42, alignItems: 'center', justifyContent: 'flex-end' },
   tabText: { fontSize: 15, color: Colors.textGrey, marginBottom: 8 },
   tabTextOn: { color: Colors.primary, fontWeight: 'bold' },
   tabLine: { height: 2, width: 24, borderRadius: 1, backgroundColor: 'transparent' },

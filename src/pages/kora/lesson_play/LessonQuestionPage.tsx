@@ -124,7 +124,8 @@ export function LessonQuestionPage({ lesson, model, userName }: { lesson: Lesson
           disabled={state.sending}
           accessibilityRole="button"
           accessibilityLabel={t('发送')}
-          accessibilityState={{ disabled: state.sending, busy: state.sending }}
+          aria-disabled={state.sending}
+          aria-busy={state.sending}
           hitSlop={6}
           testID="ask-send"
         >

@@ -37,7 +37,7 @@ test('rows keyed by chapter, chapter_section and "test", always ending with the 
 test('lengths, the playing section, learning states, locks and trial labels of a lesson not bought', async () => {
   await setUp([[{ videos: [300, 125] }, { videos: [600], max: 150 }, { videos: [60], max: 60 }]], { isfree: 0, purchased: 0 });
   expect(row('100_101')).toHaveTextContent(/00:07:05 正在播放/);
-  expect(row('100_101').props.accessibilityState).toEqual({ selected: true });
+  expect(row('100_101')).toBeSelected();
   expect(row('100_102')).toHaveTextContent(/00:10:00 学习至25%/);
   expect(row('100_102')).toHaveTextContent(/试学$/);
   expect(row('100_103')).toHaveTextContent(/00:01:00 已学完$/);

@@ -58,6 +58,7 @@ const SectionRow = React.memo(function SectionRow({ rowKey, title, subtitle, loc
       style={[styles.row, current && styles.rowCurrent]}
       accessibilityRole="button"
       accessibilityState={{ selected: current }}
+      aria-current={current ? 'true' : undefined}
       accessibilityLabel={accessibilityLabel}
       onPress={() => onPress(rowKey)}
       testID={`section-${rowKey}`}

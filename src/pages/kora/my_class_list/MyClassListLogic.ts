@@ -6,7 +6,7 @@ import { PagedListLogic } from './PagedListLogic';
 import { MyClassListState } from './MyClassListState';
 
 export const TEAL = '#5BD1D7';
-export const GREY = '#8A8A8A';
+export const GREY = '#666666';
 
 /** A local "yyyy-MM-dd HH:mm:ss" (time optional); undefined when the text is not one. */
 export function parseLocalDateTime(value: string | undefined): Date | undefined {

@@ -44,7 +44,7 @@ function ClassRow({ entity, logic }: { entity: MyClassEntity; logic: MyClassList
           <Text style={[styles.value, { color: facts.membersColor }]}>{facts.members}</Text>
         </View>
         {facts.hasReport ? (
-          <Pressable style={rowStyles.button} accessibilityRole="button" accessibilityLabel={`${t('班级统计')} ${title}`} onPress={() => void logic.openReport(entity)}>
+          <Pressable style={rowStyles.button} accessibilityRole="button" accessibilityLabel={`${t('班级统计')} ${title}`} hitSlop={{ top: 10, bottom: 10 }} onPress={() => void logic.openReport(entity)}>
             <Text style={rowStyles.buttonText} numberOfLines={1}>
               {t('班级统计')}
             </Text>

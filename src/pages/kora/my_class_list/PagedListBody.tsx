@@ -85,7 +85,7 @@ export function PagedListScreen<T>({ title, logic, renderItem, testID }: { title
 export const rowStyles = StyleSheet.create({
   card: { backgroundColor: Colors.rowBg, borderRadius: 4, padding: 12, marginTop: 10 },
   // 100 points wide; longer translations widen it rather than being cut.
-  button: { minWidth: 100, paddingHorizontal: 10, height: 28, borderRadius: 14, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: 100, paddingHorizontal: 10, minHeight: 28, borderRadius: 14, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: Colors.white, fontSize: 13 },
 });
 

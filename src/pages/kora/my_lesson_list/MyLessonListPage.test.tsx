@@ -5,6 +5,7 @@ import { Nav } from '../../../common/navigation';
 import { freshSession, renderScreen } from '../../../testing';
 import { MyClassListPage } from '../my_class_list/MyClassListPage';
 import { MyLessonListPage } from './MyLessonListPage';
+import { smallTouchTargets, textsCutAtScale } from '../../../testing/touchTargets';
 
 function answerList(data: unknown) {
   jest.spyOn(SHttp.getInstance(), 'request').mockResolvedValue({ ok: true, data: { code: 200, data } });
@@ -60,9 +61,19 @@ test('an empty class list shows "暂无数据"; class rows hide the report butto
   expect(screen.getByText('已结班')).toBeTruthy();
   expect(screen.getByText('2019/09/01 - 2020/01/01')).toBeTruthy();
   expect(screen.getAllByRole('button', { name: /^班级统计/ })).toHaveLength(1);
+  expect([smallTouchTargets(screen.root), textsCutAtScale(screen.root, 2)]).toEqual([[], []]);
   fireEvent.press(screen.getByRole('button', { name: '班级统计 有报告的班' }));
   const args = open.mock.calls[0]![1] as { url: string; title: string; isShowAppBar: boolean };
   expect(open.mock.calls[0]![0]).toBe('/h5Page');
   expect(args.url).toMatch(/#\/pages\/home\/classreport\/classreport\?class_id=1&user_id=&locale=zh-CN$/);
   expect([args.title, args.isShowAppBar]).toEqual(['班级统计', true]);
+});
+
+test('every control of my courses is at least 48 × 48 dp', async () => {
+  await freshSession();
+  answerList([{ lesson_title: '电工识图入门 第1讲', chapter_count: 2, finished_period: 12, total_period: 10, time_progress: '已学10小时0分钟' }]);
+  renderScreen(<MyLessonListPage />);
+  await act(async () => undefined);
+  expect(smallTouchTargets(screen.root)).toEqual([]);
+  expect(textsCutAtScale(screen.root, 2)).toEqual([]);
 });

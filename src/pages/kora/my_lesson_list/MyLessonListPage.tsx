@@ -32,14 +32,13 @@ function LessonRow({ entity, logic }: { entity: MyLessonEntity; logic: MyLessonL
     <Pressable
       style={({ pressed }) => [rowStyles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${title} ${studied} ${summary}`}
       onPress={() => void logic.openFromCard(entity)}
       testID="lesson-row"
     >
       <Text style={styles.title} numberOfLines={2}>
         {title}
       </Text>
-      <View style={styles.track} accessibilityRole="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}>
+      <View style={styles.track} accessibilityRole="progressbar" aria-label={t('学习进度')} aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}>
         <View style={[styles.fill, { width: `${percent}%` }]} testID="lesson-progress-fill" />
       </View>
       <View style={styles.line}>
@@ -53,11 +52,12 @@ function LessonRow({ entity, logic }: { entity: MyLessonEntity; logic: MyLessonL
         </Text>
       </View>
       <View style={styles.bottom}>
-        <Pressable style={rowStyles.button} accessibilityRole="button" accessibilityLabel={`${buttonText} ${title}`} onPress={() => void logic.openLesson(entity)}>
+        {/* The card itself opens the lesson: the button is its look, not a second control inside it. */}
+        <View style={rowStyles.button}>
           <Text style={rowStyles.buttonText} numberOfLines={1}>
             {buttonText}
           </Text>
-        </Pressable>
+        </View>
       </View>
     </Pressable>
   );

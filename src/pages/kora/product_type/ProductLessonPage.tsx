@@ -229,7 +229,7 @@ function Description({ state, width }: { state: ProductLessonState; width: numbe
   const formatted = React.useMemo(() => formatHtml(html), [html]);
   if (!html) return null;
   return (
-    <Pressable style={styles.description} accessibilityRole="button" accessibilityLabel={plain.slice(0, 60) || '介绍'} aria-expanded={long ? expanded : undefined} onPress={() => state._isShowText()}>
+    <Pressable style={styles.description} accessibilityRole="button" aria-expanded={long ? expanded : undefined} onPress={() => state._isShowText()}>
       {/* isExpansion: the plain text laid out at full width in 16-point type, long when over 3 lines. */}
       <Text style={[styles.plain, styles.measure, { width }]} onLayout={(event) => setLong(event.nativeEvent.layout.height > LINE_HEIGHT * 3 + 1)} aria-hidden>
         {plain}
@@ -252,7 +252,7 @@ function LessonCard({ lesson, onPress }: { lesson: Lessons; onPress: () => unkno
   const owned = Number(lesson.purchased) === 1;
   const period = lesson.total_period === undefined || lesson.total_period === null || lesson.total_period === '' ? 0 : String(lesson.total_period);
   return (
-    <OpeningPressable style={styles.lesson} accessibilityRole="button" accessibilityLabel={lesson.lesson_title ?? t('课程')} onPress={onPress} testID="lesson-card">
+    <OpeningPressable style={styles.lesson} accessibilityRole="button" onPress={onPress} testID="lesson-card">
       <NetImage uri={cover} placeholder={placeholders.course} style={styles.lessonCover} resizeMode="cover" accessibilityIgnoresInvertColors />
       <View style={styles.lessonBody}>
         <Text style={styles.lessonTitle} numberOfLines={2}>
@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
   measure: { position: 'absolute', opacity: 0, left: PADDING, top: 8 },
   arrow: { alignSelf: 'center' },
   lessons: { paddingHorizontal: PADDING, paddingTop: 12, rowGap: 8 },
-  lesson: { height: 100, flexDirection: 'row', backgroundColor: Colors.rowBg, borderRadius: 6, overflow: 'hidden' },
+  lesson: { minHeight: 100, flexDirection: 'row', backgroundColor: Colors.rowBg, borderRadius: 6, overflow: 'hidden' },
   lessonCover: { width: 100, height: 100, backgroundColor: '#EFEFEF' },
   lessonBody: { flex: 1, paddingHorizontal: 10, paddingVertical: 8 },
   lessonTitle: { fontSize: 15, color: Colors.text, lineHeight: 20 },

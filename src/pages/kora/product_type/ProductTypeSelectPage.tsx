@@ -63,15 +63,15 @@ export function ProductTypeSelectPage() {
                 </Text>
                 <Icon name="chevron-right" size={18} color={Colors.textGrey} />
               </Pressable>
-              <View style={styles.chips}>
+              <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={second.type_name ?? ''}>
                 {model.childrenOf(second).map((third, chipIndex) => {
                   const on = third.type_id !== undefined && third.type_id === model.thirdSelectType?.type_id;
                   return (
                     <Pressable
                       key={`${third.type_id ?? chipIndex}`}
                       style={[styles.chip, on ? styles.chipOn : null]}
-                      accessibilityRole="button"
-                      aria-selected={on}
+                      accessibilityRole="radio"
+                      aria-checked={on}
                       accessibilityLabel={third.type_name ?? ''}
                       onPress={() => chooseThird(second, third)}
                     >

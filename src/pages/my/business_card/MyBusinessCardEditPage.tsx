@@ -9,6 +9,7 @@ import { useScreenModel } from '../../../common/ScreenModel';
 import { Colors } from '../../../constants/colors';
 import { CardFile, CardFrameItem, ENTRY_FLY_IN, ENTRY_GRADIENT, fileExtension, parseDraft, type CardDraft } from './BusinessCardEntry';
 import { MyBusinessCardEditState } from './MyBusinessCardEditState';
+import { ModalScope, scrimProps } from '../../../widgets/ModalScope';
 
 const PAGE_BG = '#141414';
 const CHIP_BG = '#3A3A3A';
@@ -152,7 +153,6 @@ export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myB
                 style={[styles.effect, sheet.effect === effect ? styles.effectChosen : null]}
                 accessibilityRole="radio"
                 accessibilityLabel={label as string}
-                accessibilityState={{ checked: sheet.effect === effect }}
                 aria-checked={sheet.effect === effect}
                 onPress={() => state.chooseEffect(effect as number)}
               >
@@ -161,7 +161,7 @@ export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myB
               </Pressable>
             ))}
           </View>
-          <Pressable style={styles.checkRow} accessibilityRole="checkbox" accessibilityLabel="应用到全部" accessibilityState={{ checked: sheet.applyToAll }} aria-checked={sheet.applyToAll} onPress={() => state.setApplyToAll(!sheet.applyToAll)}>
+          <Pressable style={styles.checkRow} accessibilityRole="checkbox" accessibilityLabel="应用到全部" aria-checked={sheet.applyToAll} onPress={() => state.setApplyToAll(!sheet.applyToAll)}>
             <Icon name={sheet.applyToAll ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={Colors.white} />
             <Text style={styles.checkText}>应用到全部</Text>
           </Pressable>
@@ -243,7 +243,6 @@ function FrameTile({ frame, count, selected, dragOffset, onSelect, onLongPress, 
           accessibilityRole="button"
           accessibilityLabel={`第${frame.index}帧${extension ? ` ${extension}` : ''}`}
           accessibilityHint="长按拖动可调整顺序"
-          accessibilityState={{ selected }}
           aria-selected={selected}
           accessibilityActions={actions}
           onAccessibilityAction={(event) => onMove(event.nativeEvent.actionName === 'moveLeft' ? -1 : 1)}
@@ -281,8 +280,15 @@ function Sheet({ title, onClose, onConfirm, children }: { title: string; onClose
   const insets = useSafeAreaInsets();
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={onClose} />
-      <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom, height: 255 + insets.bottom }]} accessibilityViewIsModal>
+      <Pressable style={StyleSheet.absoluteFill} {...scrimProps} onPress={onClose} />
+      <ModalScope
+        style={[styles.sheet, { paddingBottom: 12 + insets.bottom, height: 255 + insets.bottom }]}
+        label={title}
+        onBack={() => {
+          onClose();
+          return true;
+        }}
+      >
         <View style={styles.sheetBar}>
           <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose}>
             <Icon name="close" size={24} color={Colors.white} />
@@ -295,7 +301,7 @@ function Sheet({ title, onClose, onConfirm, children }: { title: string; onClose
           </Pressable>
         </View>
         {children}
-      </View>
+      </ModalScope>
     </View>
   );
 }

@@ -74,8 +74,8 @@ export function MyBusinessCardPage({ state: given }: ScreenProps<'/myCardPage'> 
 function Step({ title, index, last }: { title: string; index: number; last: boolean }) {
   const marker = index === 0 ? '已' : String(index + 1);
   return (
-    <View style={styles.step} accessibilityLabel={last ? `${title}（当前）` : title}>
-      <View style={styles.markerColumn}>
+    <View style={styles.step} role="listitem" aria-current={last ? 'step' : undefined}>
+      <View style={styles.markerColumn} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <View style={[styles.marker, last ? styles.markerCurrent : null]}>
           <Text style={styles.markerText}>{marker}</Text>
         </View>
@@ -93,7 +93,7 @@ function ExampleCard({ example, width, onPress }: { example: CardExample; width:
       style={{ width }}
       accessibilityRole="button"
       accessibilityLabel={[example.title, example.description].filter(Boolean).join('，') || '示例'}
-      accessibilityState={{ disabled: !playable }}
+      aria-disabled={!playable}
       disabled={!playable}
       onPress={onPress}
     >

@@ -51,7 +51,7 @@ describe('introduction screen', () => {
     expect(screen.queryByText('暂无数据')).toBeNull();
     expect(screen.getByRole('button', { name: '电工王师傅，高压电工' })).toBeTruthy();
     // A text without a video address shows, but cannot be played.
-    expect(screen.getByRole('button', { name: '只有标题' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: '只有标题' })).toBeDisabled();
   });
 
   test('a refusal keeps what was shown; a failed request shows the HTTP layer toast', async () => {
