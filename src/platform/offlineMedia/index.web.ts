@@ -211,6 +211,7 @@ function workerReady(): Promise<boolean> {
   })().then(
     (ready) => {
       if (!ready) worker = undefined;
+      else keepLoadedParts();
       return ready;
     },
     () => {
@@ -219,6 +220,18 @@ function workerReady(): Promise<boolean> {
     },
   );
   return worker;
+}
+
+/**
+ * The app's parts and pictures this page loaded before the worker was there are asked again through it, which
+ * keeps them, so the first screen draws after a reload without a network.
+ */
+function keepLoadedParts(): void {
+  const own = performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.origin === window.location.origin && /^\/(_expo\/static|assets)\//.test(url.pathname));
+  for (const url of new Set(own.map((item) => item.href))) void fetch(url).catch(() => undefined);
 }
 
 /** Object addresses made for pages the worker cannot serve (a reload that bypassed it), one per file. */
