@@ -75,6 +75,34 @@ test('a question asked appears at the end with the learner name and the time', a
   expect(board.data.at(-1)).toMatchObject({ comment: question, fullname: demo.fullname });
 });
 
+test('Escape and the browser back close the search results, not the play screen; a question over 500 characters is not sent', async ({ page }) => {
+  await signInDirectly(page);
+  await openSecondSection(page);
+  await page.getByRole('tab', { name: '字幕' }).click();
+  for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    await page.getByPlaceholder('搜索关键字').fill('本');
+    await page.getByTestId('transcript-search').click();
+    await expect(page.getByTestId('transcript-results')).toBeVisible();
+    await close();
+    await expect(page.getByTestId('transcript-results')).toBeHidden();
+    await expect(page.getByTestId('lesson-play-page')).toBeVisible();
+  }
+
+  await page.getByRole('tab', { name: '答疑' }).click();
+  const asks: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/qmo/record/study_ask_question_record')) asks.push(request.url());
+  });
+  await page.getByPlaceholder('请输入你的问题').fill('问'.repeat(5000));
+  await expect(page.getByTestId('ask-count')).toHaveText('5000/500');
+  await expect(page.getByTestId('ask-too-long')).toHaveText('问题不能超过500字');
+  await page.screenshot({ path: test.info().outputPath('question-too-long.png') });
+  await page.getByTestId('ask-send').click();
+  await expect(page.getByText('问题不能超过500字').last()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(asks).toEqual([]);
+});
+
 test('a file of a bought lesson downloads with its percentage shown; a locked one opens the order page', async ({ page }) => {
   await signInDirectly(page);
   await openLessonDetail(page);

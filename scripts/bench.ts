@@ -21,6 +21,7 @@ const BENCHES: { title: string; file: string; exportName: string }[] = [
   { title: 'Catalogue', file: 'bench-catalogue.ts', exportName: 'benchCatalogue' },
   { title: 'Study', file: 'bench-study.ts', exportName: 'benchStudy' },
   { title: 'Lesson playback', file: 'bench-lesson-play.ts', exportName: 'benchLessonPlay' },
+  { title: 'Resume point', file: 'bench-resume.ts', exportName: 'benchResume' },
   { title: 'Lesson extras', file: 'bench-lesson-extras.ts', exportName: 'benchLessonExtras' },
   { title: 'Offline downloads', file: 'bench-offline.ts', exportName: 'benchOffline' },
 ];

@@ -6,6 +6,8 @@ export class FakePlayer implements PlayerHandle {
   readonly calls: string[] = [];
   disposed = false;
   failInitialize = false;
+  /** When set, initialisation waits for it (a video whose first frame is slow or never comes). */
+  initializeGate: Promise<void> | undefined;
   private listeners = new Set<() => void>();
 
   constructor(
@@ -26,6 +28,7 @@ export class FakePlayer implements PlayerHandle {
 
   async initialize(): Promise<void> {
     this.calls.push('initialize');
+    if (this.initializeGate) await this.initializeGate;
     if (this.failInitialize) throw new Error('cannot open');
     this.set({ isInitialized: true });
   }

@@ -35,6 +35,18 @@ export function onNetworkKindChange(listener: (kind: NetworkKind) => void): () =
   return NetInfo.addEventListener((state) => listener(kindOf(state.type, state.isConnected)));
 }
 
+/** Calls back each time a network comes back after there was none. */
+export function onNetworkBack(listener: () => void): () => void {
+  let lost = false;
+  return onNetworkKindChange((kind) => {
+    if (kind === 'none') lost = true;
+    else if (lost) {
+      lost = false;
+      listener();
+    }
+  });
+}
+
 /**
  * Reachability probe. Apps cannot send ICMP, so a short HTTP request stands in for the ping:
  * any HTTP answer means the host is reachable.

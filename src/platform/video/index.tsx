@@ -44,6 +44,7 @@ class ExpoPlayerHandle implements PlayerHandle {
   private ended = false;
   private disposed = false;
   private waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  private playing: boolean | undefined;
 
   constructor(
     readonly source: string,
@@ -60,7 +61,11 @@ class ExpoPlayerHandle implements PlayerHandle {
     const on = player.addListener.bind(player) as (name: string, listener: (payload?: unknown) => void) => { remove(): void };
     this.subscriptions = [
       on('statusChange', (payload) => this.onStatus(payload as { status: string; error?: { message: string } })),
-      on('playingChange', () => this.changed()),
+      on('playingChange', (payload) => {
+        // The browser player announces the change before its own flag follows: the event says it.
+        this.playing = (payload as { isPlaying?: boolean } | undefined)?.isPlaying;
+        this.changed();
+      }),
       on('timeUpdate', () => this.changed()),
       on('volumeChange', () => this.changed()),
       on('playbackRateChange', () => this.changed()),
@@ -99,7 +104,7 @@ class ExpoPlayerHandle implements PlayerHandle {
     const bufferedEnd = finiteMs(player.bufferedPosition);
     return {
       isInitialized: this.initialized,
-      isPlaying: player.playing,
+      isPlaying: this.playing ?? player.playing,
       isBuffering: this.initialized && status === 'loading',
       positionMs,
       durationMs,
@@ -172,9 +177,24 @@ class ExpoPlayerHandle implements PlayerHandle {
   }
 }
 
-/** A network video player for an address; `playFrom` is a stored copy of it to play instead, under the same source. */
-export function createPlayerHandle(url: string, playFrom: string = url): PlayerHandle {
-  return new ExpoPlayerHandle(url, video().createVideoPlayer(playFrom || null));
+/**
+ * A network video player for an address, starting `startMs` into it, so that its first frame is the one
+ * there rather than the first frame of the video followed by a jump. A browser takes the start from the
+ * address (a media fragment), before anything loads; a phone's player seeks before it prepares. `playFrom` is a
+ * stored copy of the address to play instead, under the same source.
+ */
+export function createPlayerHandle(url: string, startMs = 0, playFrom: string = url): PlayerHandle {
+  const seconds = Math.max(0, Math.floor(startMs)) / 1000;
+  const fromStart = Platform.OS === 'web' && seconds > 0 && playFrom && !playFrom.includes('#') ? `${playFrom}#t=${seconds}` : playFrom;
+  const player = video().createVideoPlayer(fromStart || null);
+  if (Platform.OS !== 'web' && seconds > 0) {
+    try {
+      player.currentTime = seconds;
+    } catch {
+      // A player that cannot seek yet is moved once it is ready.
+    }
+  }
+  return new ExpoPlayerHandle(url, player);
 }
 
 // A browser's <video> keeps its own size under insets alone: it needs a width and a height.

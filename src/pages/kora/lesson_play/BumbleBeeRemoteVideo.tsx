@@ -28,7 +28,7 @@ export function BumbleBeeRemoteVideo({ logic, onPay, onLeave, renderPicture: Pic
   const loading = !failed && (!controller || !initialized);
   return (
     <View style={styles.box} testID="lesson-player">
-      {player ? <Picture handle={player} /> : null}
+      {player ? <Picture key={logic.pictureKey} handle={player} /> : null}
       {controller && !failed ? (
         <CustomCupertinoControls
           controller={controller}
@@ -45,6 +45,11 @@ export function BumbleBeeRemoteVideo({ logic, onPay, onLeave, renderPicture: Pic
         <View style={styles.loading} testID="player-loading">
           <ActivityIndicator color="#999999" />
           <Text style={styles.loadingText}>{t('视频加载中...')}</Text>
+        </View>
+      ) : null}
+      {logic.playingElsewhere && !failed ? (
+        <View style={styles.notice} pointerEvents="none" accessibilityLiveRegion="polite" testID="playing-elsewhere">
+          <Text style={styles.noticeText}>{t('已在其他窗口播放')}</Text>
         </View>
       ) : null}
       {failed === 'load' ? (
@@ -109,4 +114,6 @@ const styles = StyleSheet.create({
   },
   loadingText: { color: '#666666', fontSize: 14 },
   retryText: { color: '#999999', fontSize: 12 },
+  notice: { position: 'absolute', top: 44, alignSelf: 'center', maxWidth: '90%', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: 'rgba(0,0,0,0.6)' },
+  noticeText: { color: '#FFFFFF', fontSize: 13 },
 });

@@ -36,9 +36,13 @@ interface Options {
   diff?: StudiedTodayAnswer;
   face?: ReturnType<typeof fakeFace>;
   failing?: Set<string>;
+  /** The players honour the start they are made with, as the browser's and the phone's do. */
+  startsAtResume?: boolean;
+  /** Players whose first frame waits for this. */
+  gate?: Promise<void>;
 }
 
-async function setUp({ chapters = [[{ videos: [10, 10] }, { videos: [10] }, { videos: [10] }]], extra = {}, section = [100, 101], diff = { kind: 'ok', diff: 0 }, face = fakeFace('1000'), failing = new Set() }: Options = {}) {
+async function setUp({ chapters = [[{ videos: [10, 10] }, { videos: [10] }, { videos: [10] }]], extra = {}, section = [100, 101], diff = { kind: 'ok', diff: 0 }, face = fakeFace('1000'), failing = new Set(), startsAtResume = true, gate }: Options = {}) {
   const model = new ClassDetailModel();
   model.userId = '10001';
   model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson(chapters, extra));
@@ -48,9 +52,10 @@ async function setUp({ chapters = [[{ videos: [10, 10] }, { videos: [10] }, { vi
   const host: BumbleBeeHost = {
     model,
     face,
-    createPlayer: (url) => {
-      const player = new FakePlayer(url, { durationMs: 10_000 });
+    createPlayer: (url, startMs) => {
+      const player = new FakePlayer(url, { durationMs: 10_000, positionMs: startsAtResume ? startMs : 0 });
       player.failInitialize = failing.has(url);
+      player.initializeGate = gate;
       players.push(player);
       return player;
     },
@@ -67,12 +72,33 @@ async function setUp({ chapters = [[{ videos: [10, 10] }, { videos: [10] }, { vi
       };
     },
     fetchStudiedToday: async () => diff,
+    onNetworkBack: (handler) => {
+      networkBack = handler;
+      return () => undefined;
+    },
+    joinPlayClaims: (learner, onTakenElsewhere) => {
+      takenElsewhere = onTakenElsewhere;
+      return { claim: () => claims.push(`claim ${learner}`), dispose: () => claims.push('closed') };
+    },
   };
+  let takenElsewhere: (() => void) | undefined;
+  const claims: string[] = [];
+  let networkBack: (() => void) | undefined;
   let paused: (() => void) | undefined;
   const logic = new BumbleBeeRemoteVideoLogic(host);
   logic.start();
   await settle();
-  return { model, logic, players, events, pause: () => paused?.(), latest: () => players[players.length - 1]! };
+  return {
+    model,
+    logic,
+    players,
+    events,
+    pause: () => paused?.(),
+    latest: () => players[players.length - 1]!,
+    networkBack: () => networkBack?.(),
+    takenElsewhere: () => takenElsewhere?.(),
+    claims,
+  };
 }
 
 /** Plays the newest player to its end, with the duplicate end reports players make. */
@@ -94,13 +120,24 @@ describe('opening videos', () => {
     logic.dispose();
   });
 
-  test('resumes inside the second video and attaches the listener only after the seek', async () => {
+  test('resumes inside the second video: the player starts there, with no jump; one that cannot is moved before it plays', async () => {
     const { model, players, logic } = await setUp({ chapters: [[{ videos: [10, 10], last: 14 }]] });
     expect(players[0]!.source).toBe(videoUrl(1012));
-    expect(players[0]!.calls).toEqual(['initialize', 'seek 4000', 'play']);
+    expect(players[0]!.calls).toEqual(['initialize', 'play']);
     expect(model.currentMillisecond).toBe(4000);
     players[0]!.set({ positionMs: 6000 });
     expect(model.currentSecond).toBe(16);
+    logic.dispose();
+
+    const late = await setUp({ chapters: [[{ videos: [10, 10], last: 14 }]], startsAtResume: false });
+    expect(late.players[0]!.calls).toEqual(['initialize', 'seek 4000', 'play']);
+    late.logic.dispose();
+  });
+
+  test('a seek to the second the video is already at does not move it again', async () => {
+    const { model, latest, logic } = await setUp({ extra: { canSeek: 1 } });
+    for (const second of [4, 4, 4, 5, 5, 4]) model.videoController!.seekTo(second);
+    expect(latest().calls.filter((call) => call.startsWith('seek'))).toEqual(['seek 4000', 'seek 5000', 'seek 4000']);
     logic.dispose();
   });
 
@@ -108,10 +145,12 @@ describe('opening videos', () => {
     const failing = new Set([videoUrl(1011)]);
     const { logic, players } = await setUp({ failing });
     expect(logic.failed).toBe('load');
+    const firstKey = logic.pictureKey;
     failing.clear();
     logic.retry();
     await settle();
-    expect([logic.failed, players.length, players[1]!.calls]).toEqual([null, 2, ['initialize', 'play']]);
+    // A new player with a picture of its own: the failed one is not asked again.
+    expect([logic.failed, players.length, players[1]!.calls, players[0]!.disposed, logic.pictureKey > firstKey]).toEqual([null, 2, ['initialize', 'play'], true, true]);
     logic.dispose();
 
     const empty = await setUp({ chapters: [[{ videos: [] }]] });
@@ -128,6 +167,76 @@ describe('opening videos', () => {
       { index: 0, start: 1, end: 3, text: '你好' },
       { index: 1, start: 0, end: 0, text: '' },
     ]);
+  });
+});
+
+describe('recovering', () => {
+  test('a first frame that does not come in 15 s ends in the failed view; the network coming back retries once by itself', async () => {
+    fakeTimers();
+    try {
+      const { logic, players, networkBack } = await setUp({ gate: new Promise<void>(() => undefined) });
+      expect(logic.isLoading).toBe(true);
+      await jest.advanceTimersByTimeAsync(14_000);
+      expect(logic.failed).toBeNull();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect([logic.failed, players[0]!.disposed]).toEqual(['load', true]);
+      networkBack();
+      await settle();
+      expect(players).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect(logic.failed).toBe('load');
+      // Once per failure: a second return of the network leaves the retry to the learner.
+      networkBack();
+      await settle();
+      expect(players).toHaveLength(2);
+      logic.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a video that breaks while playing shows the failed view; the retry goes on from where it broke', async () => {
+    const { logic, players, model } = await setUp({ chapters: [[{ videos: [10, 10] }]] });
+    players[0]!.set({ positionMs: 6000 });
+    players[0]!.set({ errorDescription: 'network', isPlaying: false });
+    expect(logic.failed).toBe('load');
+    logic.retry();
+    await settle();
+    expect([players.length, players[1]!.value.positionMs, model.currentMillisecond, logic.failed]).toEqual([2, 6000, 6000, null]);
+    logic.dispose();
+  });
+});
+
+describe('subtitles', () => {
+  const linesOf = (text: string) => [{ video_id: 1021, scripts: [{ start_time: 0, end_time: 5, scriptTexts: [{ language: 'zh-CN', scriptText: text }] }] }];
+
+  test('the player that moves on to the next section by itself shows the lines of that section, even when they come while it opens', async () => {
+    let release: () => void = () => undefined;
+    const { logic, players, latest } = await setUp({ chapters: [[{ videos: [10] }, { videos: [10] }]] });
+    api.handlers[SCRIPTS] = (request) => ok(request.url.searchParams.get('video_ids') === '1021' ? linesOf('第二节') : []);
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const ending = latest();
+    // The next player's first frame waits; the transcript arrives meanwhile.
+    const original = logic['host'].createPlayer;
+    logic['host'].createPlayer = (url, startMs) => {
+      const player = original(url, startMs) as FakePlayer;
+      player.initializeGate = gate;
+      return player;
+    };
+    await playToEnd(ending);
+    release();
+    await settle();
+    expect(players.map((p) => p.source).at(-1)).toBe(videoUrl(1021));
+    expect(logic.controller?.subtitles.map((line) => line.text)).toEqual(['第二节']);
+    logic.dispose();
+  });
+
+  test('lines of the section left are never shown for the new one', async () => {
+    const { logic, model } = await setUp({ chapters: [[{ videos: [10] }, { videos: [10] }]] });
+    api.handlers[SCRIPTS] = () => ok([]);
+    model.scripts = [];
+    expect(model.sectionScripts()).toEqual([]);
+    logic.dispose();
   });
 });
 
@@ -177,6 +286,82 @@ describe('the end of a video', () => {
     // The queued reports ran as one.
     expect(updates.mock.calls.length).toBeLessThanOrEqual(during + 1);
     logic.dispose();
+  });
+});
+
+describe('stretches follow the picture', () => {
+  test('a pause of more than 3 s ends the stretch with a record dated at the pause; playing again starts the next', async () => {
+    fakeTimers();
+    try {
+      const { logic, latest } = await setUp();
+      latest().set({ positionMs: 2000 });
+      await jest.advanceTimersByTimeAsync(2000);
+      latest().pause();
+      await jest.advanceTimersByTimeAsync(2900);
+      expect(records()).toHaveLength(0);
+      await jest.advanceTimersByTimeAsync(200);
+      await settle();
+      expect(records()).toHaveLength(1);
+      const [paused] = records().map((request) => request.body as Record<string, string>);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(records()).toHaveLength(1);
+      latest().play();
+      await jest.advanceTimersByTimeAsync(5000);
+      logic.dispose();
+      await settle();
+      const again = records()[1]!.body as Record<string, string>;
+      expect(Date.parse(again.start_time!.replace(' ', 'T')) - Date.parse(paused!.end_time!.replace(' ', 'T'))).toBeGreaterThanOrEqual(63_000);
+      expect(records()).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['a stall of 2 s', 2000, 1],
+    ['a stall of 4 s', 4000, 2],
+  ])('%s while playing: only one of more than 3 s ends the stretch', async (_name, stallMs, count) => {
+    fakeTimers();
+    try {
+      const { logic, latest } = await setUp();
+      await jest.advanceTimersByTimeAsync(2000);
+      latest().set({ isBuffering: true });
+      await jest.advanceTimersByTimeAsync(stallMs);
+      latest().set({ isBuffering: false });
+      await jest.advanceTimersByTimeAsync(2000);
+      logic.dispose();
+      await settle();
+      expect(records()).toHaveLength(count);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a player that never showed a frame sends no stretch', async () => {
+    const failing = new Set([videoUrl(1011)]);
+    const { logic, pause } = await setUp({ failing });
+    pause();
+    logic.dispose();
+    await settle();
+    expect(records()).toHaveLength(0);
+  });
+
+  test('playing claims the windows of the learner; a claim of another window pauses this one at once and says so', async () => {
+    fakeTimers();
+    try {
+      const { logic, latest, claims, takenElsewhere } = await setUp();
+      expect(claims).toEqual(['claim 10001']);
+      await jest.advanceTimersByTimeAsync(2000);
+      takenElsewhere();
+      await settle();
+      expect([latest().value.isPlaying, logic.playingElsewhere, records().length]).toEqual([false, true, 1]);
+      latest().play();
+      expect([logic.playingElsewhere, claims]).toEqual([false, ['claim 10001', 'claim 10001']]);
+      logic.dispose();
+      expect(claims.at(-1)).toBe('closed');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -3,11 +3,13 @@ import { SHttp } from '../../../api/SHttp';
 import { Observable } from '../../../common/Observable';
 import { readResponse } from '../../../models/ApiResponseEntity';
 import type { AliyunFacePlugin } from '../../../platform/face';
+import type { JoinPlayClaims, PlayClaims } from '../../../platform/playClaims/types';
 import type { PlayerHandle } from '../../../platform/video/types';
 import { Global } from '../../../utils/Global';
 import type { ClassDetailModel } from './ClassDetailModel';
 import { inSeconds } from './CustomCupertinoVideoProgressBar';
 import { numberOf, Scripts } from './LessonDetailInfo';
+import { PlaybackWatch } from './PlaybackWatch';
 import { PlayerKitController, Subtitle } from './PlayerKitController';
 import { SerialListener } from './SerialListener';
 import { StudyClock } from './StudyClock';
@@ -18,7 +20,8 @@ export type PlayerPrompt = 'alive' | 'pay' | null;
 export interface BumbleBeeHost {
   model: ClassDetailModel;
   face: AliyunFacePlugin;
-  createPlayer(url: string): PlayerHandle;
+  /** A player for the address, starting this far into it. */
+  createPlayer(url: string, startMs: number): PlayerHandle;
   /** The signed-in learner's id, or nothing. */
   userId(): string | undefined;
   /** The app's locale written language-country with "-", e.g. zh-CN. */
@@ -28,6 +31,10 @@ export interface BumbleBeeHost {
   askLandscape(): void;
   askPortrait(): void;
   onAppPaused(handler: () => void): () => void;
+  /** Calls back each time the network comes back after a loss. */
+  onNetworkBack(handler: () => void): () => void;
+  /** The learner's windows, one of which plays at a time. */
+  joinPlayClaims: JoinPlayClaims;
   /** Overrides the service request, for tests. */
   fetchStudiedToday?: () => Promise<StudiedTodayAnswer>;
   /** Today's studied time kept on the device; the app's own by default. */
@@ -39,6 +46,9 @@ function countPositionEvent(): void {
   const probe = globalThis as { __corvaPositionEvents?: number };
   probe.__corvaPositionEvents = (probe.__corvaPositionEvents ?? 0) + 1;
 }
+
+/** A first frame that takes longer than this ends in the failed view, with its retry. */
+export const FIRST_FRAME_TIMEOUT_MS = 15_000;
 
 /** Subtitle lines from the section's transcript, in the app's language; every line for every video. */
 export function buildSubtitles(scripts: readonly Scripts[], locale: string): Subtitle[] {
@@ -77,6 +87,10 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
   /** The current video could not be opened (or the section has none). */
   failed: 'load' | 'empty' | null = null;
   prompt: PlayerPrompt = null;
+  /** Another window of the learner took the playing over; shown until this one plays again. */
+  playingElsewhere = false;
+  /** Changes with every retry, so the new player gets a picture element of its own. */
+  pictureKey = 0;
   readonly guard: StudyTimeGuard;
   private listener: SerialListener | undefined;
   private detachListener: (() => void) | undefined;
@@ -89,6 +103,13 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
   private unsubscribeModel: (() => void) | undefined;
   private retired: { player: PlayerHandle; controller?: PlayerKitController }[] = [];
   private disposed = false;
+  private watch: PlaybackWatch | undefined;
+  private detachWatch: (() => void) | undefined;
+  private claims: PlayClaims | undefined;
+  private stopNetworkWatch: (() => void) | undefined;
+  /** The one retry of a failed video that the network's return makes by itself. */
+  private retriedOnNetwork = false;
+  private firstFrameTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private host: BumbleBeeHost) {
     super();
@@ -126,8 +147,16 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
     this.disposed = false;
     this.openedUrl = undefined;
     this.stopLifecycle = this.host.onAppPaused(() => {
+      this.watch?.settle();
       this.model.closeVideo(true);
     });
+    this.stopNetworkWatch = this.host.onNetworkBack(() => {
+      if (this.failed !== 'load' || this.retriedOnNetwork) return;
+      this.retriedOnNetwork = true;
+      this.retry();
+    });
+    const learner = this.host.userId();
+    this.claims = learner === undefined ? undefined : this.host.joinPlayClaims(learner, () => this.onPlayingElsewhere());
     this.guard.start();
     void this.host.face.init().catch(() => undefined);
     this.unsubscribeModel = this.model.subscribe(() => {
@@ -153,40 +182,44 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
       this.notify();
       return;
     }
-    this.scriptsShown = this.model.scripts;
-    const subtitles = buildSubtitles(this.model.scripts, this.host.localeTag());
-    const player = this.host.createPlayer(url);
+    const startSecond = this.model.startSecond;
+    const player = this.host.createPlayer(url, startSecond * 1000);
     this.player = player;
+    // A retry of the same address gets a picture element of its own: the failed one would not load again.
+    if (force) this.pictureKey++;
+    this.watchPlayback(player);
     this.notify();
     try {
-      await player.initialize();
+      await this.firstFrame(player);
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (generation !== this.generation || this.disposed) return;
       Global.logger.debug(`video ${url} could not be opened: ${String(error)}`);
-      this.failed = 'load';
-      this.notify();
+      this.failVideo();
       return;
     }
     if (generation !== this.generation || this.disposed) return;
     this.model.videoController = inSeconds(player);
-    const startSecond = this.model.startSecond;
-    if (startSecond < 1) {
-      this.model.currentMillisecond = 0;
-      this.attachListener(player);
+    const started = () => {
+      this.model.currentMillisecond = startSecond * 1000;
       player.play();
-    } else {
+      this.attachListener(player);
+    };
+    // The player started at the resume point already; one that could not is moved there first.
+    if (startSecond >= 1 && Math.abs(player.value.positionMs - startSecond * 1000) >= 1000) {
       void player.seekTo(startSecond * 1000).then(() => {
-        if (generation !== this.generation || this.disposed) return;
-        this.model.currentMillisecond = startSecond * 1000;
-        player.play();
-        this.attachListener(player);
+        if (generation === this.generation && !this.disposed) started();
       });
+    } else {
+      started();
     }
+    // Lines of the section being opened, as they are now (they may have come while the player opened).
+    const scripts = this.model.sectionScripts();
+    this.scriptsShown = scripts;
     const controller = new PlayerKitController({
       player,
       fullScreenByDefault: keepFullScreen,
       allowPlaybackSpeedChanging: this.model.lessonDetailInfo?.canSeek === 1,
-      subtitles,
+      subtitles: buildSubtitles(scripts, this.host.localeTag()),
       onEnterFullScreen: () => this.host.askLandscape(),
       onExitFullScreen: () => this.host.askPortrait(),
     });
@@ -196,11 +229,65 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
     this.notify();
   }
 
+  /** Waits until the video can play, at most the first-frame time-out. */
+  private firstFrame(player: PlayerHandle): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.firstFrameTimer = setTimeout(() => reject(new Error('no first frame in time')), FIRST_FRAME_TIMEOUT_MS);
+      player.initialize().then(resolve, reject);
+    }).finally(() => {
+      clearTimeout(this.firstFrameTimer);
+      this.firstFrameTimer = undefined;
+    }) as Promise<void>;
+  }
+
+  /** The failed view; the player goes, so nothing is left loading (or counting) behind it. */
+  private failVideo(): void {
+    this.releaseCurrent(false);
+    this.failed = 'load';
+    this.notify();
+  }
+
+  /** Stretches follow the picture: they start when it moves and end when it stands still. */
+  private watchPlayback(player: PlayerHandle): void {
+    this.model.playbackPending();
+    const watch = new PlaybackWatch({
+      started: () => {
+        this.retriedOnNetwork = false;
+        this.claims?.claim();
+        if (this.playingElsewhere) {
+          this.playingElsewhere = false;
+          this.notify();
+        }
+        this.model.playbackStarted();
+      },
+      stopped: (at) => this.model.playbackStopped(at),
+    });
+    this.watch = watch;
+    const remove = player.addListener(() => {
+      watch.follow(player.value);
+      // A video that breaks while it plays gets the failed view and its retry, like one that never opened.
+      if (player.value.errorDescription && player === this.player && !this.failed) this.failVideo();
+    });
+    this.detachWatch = () => {
+      remove();
+      watch.settle();
+      watch.dispose();
+    };
+  }
+
+  private onPlayingElsewhere(): void {
+    if (this.disposed || !this.watch?.isMoving) return;
+    this.watch.stopNow();
+    this.player?.pause();
+    this.playingElsewhere = true;
+    this.notify();
+  }
+
   private scriptsShown: readonly Scripts[] | undefined;
 
   /** A section's transcript can arrive after its first video opened: the subtitles follow it. */
   private followScripts(): void {
-    const scripts = this.model.scripts;
+    const scripts = this.model.sectionScripts();
     if (scripts === this.scriptsShown) return;
     this.scriptsShown = scripts;
     this.controller?.setSubtitles(buildSubtitles(scripts, this.host.localeTag()));
@@ -210,8 +297,9 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
     this.showSubtitle = on;
   }
 
-  /** Tries the current video again after it failed to open. */
+  /** Tries the current video again with a new player, from where it stopped. */
   retry(): void {
+    this.model.resumeHere();
     void this.initVideo(true);
   }
 
@@ -260,6 +348,10 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
   }
 
   private releaseCurrent(keepForFullScreen: boolean): void {
+    clearTimeout(this.firstFrameTimer);
+    this.detachWatch?.();
+    this.detachWatch = undefined;
+    this.watch = undefined;
     this.detachFullScreen?.();
     this.detachFullScreen = undefined;
     this.detachListener?.();
@@ -320,12 +412,16 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
   dispose(): void {
     if (this.disposed) return;
     this.guard.dispose();
+    this.watch?.settle();
     this.model.closeVideo(true);
     this.disposed = true;
+    this.stopNetworkWatch?.();
+    this.claims?.dispose();
     this.unsubscribeModel?.();
     this.releaseCurrent(false);
     this.releaseRetired();
     this.stopLifecycle?.();
     this.model.videoController = undefined;
+    this.model.playbackReleased();
   }
 }

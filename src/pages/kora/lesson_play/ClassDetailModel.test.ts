@@ -112,7 +112,9 @@ describe('selectSection', () => {
     [[300, 200], 500, 0, 0, 0],
     [[300, 200], 299, 0, 299, 299],
     [[300, 200], 300, 1, 0, 300],
-    [[300, 200], 0, 0, 0, 55],
+    // A section not started begins at 0 whatever position the one before left behind.
+    [[300, 200], 0, 0, 0, 0],
+    [[300, 200], 0.6, 0, 0, 0],
   ])('videos %j resumed at %p s play video %p from %p s at section second %p', async (durations, last, videoIndex, startSecond, currentSecond) => {
     const model = modelWith([[{ videos: durations, last }]]);
     model.currentSecond = 55;
@@ -320,6 +322,78 @@ describe('watch records', () => {
   });
 });
 
+describe('stretches that follow the picture', () => {
+  const at = (text: string) => new Date(`2027-01-03T${text}`);
+
+  async function playing(clock: { now: Date }) {
+    const model = new ClassDetailModel({ clock: () => clock.now });
+    model.userId = '10001';
+    model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson([[{ videos: [300] }, { videos: [300] }]]));
+    await model.selectSection(100, 101, false);
+    model.playbackPending();
+    return model;
+  }
+
+  test('a stretch runs from the first frame to the stop; the pause counts nothing and playing again starts the next', async () => {
+    const clock = { now: at('10:00:00') };
+    const model = await playing(clock);
+    clock.now = at('10:00:05');
+    model.playbackStarted();
+    clock.now = at('10:00:20');
+    model.updatePosition(videoUrl(1011), 15_000);
+    // The watch reports the stop after its grace, dated when the picture stood still.
+    clock.now = at('10:00:24');
+    model.playbackStopped(at('10:00:20'));
+    clock.now = at('10:01:20');
+    model.closeVideo(true);
+    model.playbackStarted();
+    clock.now = at('10:01:30');
+    model.updatePosition(videoUrl(1011), 25_000);
+    model.closeVideo(true);
+    await settle();
+    expect(records().map((r) => [r.start_time, r.end_time, r.section_end_time])).toEqual([
+      ['2027-01-03 10:00:05', '2027-01-03 10:00:20', 15],
+      ['2027-01-03 10:01:20', '2027-01-03 10:01:30', 25],
+    ]);
+  });
+
+  test('a player that never showed a frame sends no stretch, at any moment', async () => {
+    const clock = { now: at('10:00:00') };
+    const model = await playing(clock);
+    clock.now = at('10:01:55');
+    model.closeVideo(true);
+    await model.selectSection(100, 102);
+    model.playbackPending();
+    model.playbackStopped(at('10:02:00'));
+    model.closeVideo(true);
+    await settle();
+    expect(records()).toHaveLength(0);
+  });
+
+  test('a stop dated before a record another moment sent ends the new stretch without a second record', async () => {
+    const clock = { now: at('10:00:00') };
+    const model = await playing(clock);
+    model.playbackStarted();
+    clock.now = at('10:00:10');
+    model.closeVideo(true);
+    model.playbackStopped(at('10:00:09'));
+    clock.now = at('10:00:40');
+    model.closeVideo(true);
+    await settle();
+    expect(records().map((r) => [r.start_time, r.end_time])).toEqual([['2027-01-03 10:00:00', '2027-01-03 10:00:10']]);
+  });
+
+  test('without a player, and after it is gone, every moment counts as before', async () => {
+    const clock = { now: at('10:00:00') };
+    const model = await playing(clock);
+    model.playbackReleased();
+    clock.now = at('10:00:30');
+    model.closeVideo(true);
+    await settle();
+    expect(records().map((r) => [r.start_time, r.end_time])).toEqual([['2027-01-03 10:00:00', '2027-01-03 10:00:30']]);
+  });
+});
+
 describe('playEnd', () => {
   const face = fakeFace('1000,ok');
 
@@ -358,6 +432,16 @@ describe('playEnd', () => {
     await model.selectSection(100, ended, false);
     expect(await model.playEnd(videoUrl(ended * 10 + 1), face)).toBe(result);
     expect(model.sectionId).toBe(after);
+  });
+
+  test('a section entered by the end of the one before, not started yet, records its own position, not the old one', async () => {
+    const model = modelWith([[{ videos: [24] }, { videos: [40] }]]);
+    await model.selectSection(100, 101, false);
+    model.updatePosition(videoUrl(1011), 24_000);
+    await model.playEnd(videoUrl(1011), face);
+    model.closeVideo(true);
+    await settle();
+    expect(records().at(-1)).toMatchObject({ section_id: 102, section_end_time: 0, section_max_time: 0, video_end_time: 0 });
   });
 
   test('a face-verified next chapter is entered only on success', async () => {

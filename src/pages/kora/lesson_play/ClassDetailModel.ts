@@ -37,6 +37,8 @@ export interface StudyPosition {
   currentMillisecond: number;
 }
 
+const NO_SCRIPTS: Scripts[] = [];
+
 /** The session's registry name; its class is not loaded here (it pulls in navigation). */
 const SESSION = 'QmoUserController';
 
@@ -69,6 +71,8 @@ export class ClassDetailModel extends Observable {
   currentSection: Sections | undefined;
   videos: Videos[] = [];
   scripts: Scripts[] = [];
+  /** The videos (ids joined by ",") whose lines `scripts` holds. */
+  private scriptsFor = '';
   currentMediaUrl = '';
   videoController: StudyVideoPlayer | undefined;
   currentSecond = 0;
@@ -84,6 +88,13 @@ export class ClassDetailModel extends Observable {
   private loadToken = 0;
   /** A record found no network on its way: the learner hears when they are all with the service. */
   private recordsWaitedForNetwork = false;
+  /**
+   * Whether the player's picture moves. Until a player says so ('unknown', a model without a player)
+   * every moment of a stretch counts; once it does, a stretch only runs while the video plays.
+   */
+  private playback: 'unknown' | 'playing' | 'stopped' = 'unknown';
+  private stretchOpen = true;
+  private stretchStartedMs = 0;
   private readonly stopWatching: (() => void)[] = [];
 
   /** The local clock of stretches and records; tests move it by hand. */
@@ -252,7 +263,7 @@ export class ClassDetailModel extends Observable {
     const total = videosDuration(this.videos);
     if (section) section.totalTime = total;
     this.placeResumePoint(section?.lastTime ?? 0, total);
-    this.startTime = formatLocalDateTime(this.clock());
+    this.beginStretch();
     Global.logger.debug(`selectSection chapter ${chapterId ?? ''} section ${sectionId ?? ''} at ${this.currentMediaUrl} +${this.startSecond}s`);
     await this.getMediaScripts(this.videos.map((video) => video.videoId ?? 0).join(','), () => undefined, () => undefined);
     return true;
@@ -260,6 +271,8 @@ export class ClassDetailModel extends Observable {
 
   private placeResumePoint(lastTime: number, total: number): void {
     if (lastTime < 1) {
+      // The position of the section left behind must not go out in this section's first record.
+      this.currentSecond = 0;
       this.startSecond = 0;
       this.currentMediaUrl = this.videos[0]?.media_url ?? '';
       return;
@@ -372,6 +385,18 @@ export class ClassDetailModel extends Observable {
     }
   }
 
+  /** The next opening of the current video starts where the learner is now (a retry after a failure). */
+  resumeHere(): void {
+    let before = 0;
+    for (const video of this.videos) {
+      if (video.media_url === this.currentMediaUrl) {
+        this.startSecond = Math.max(0, this.currentSecond - before);
+        return;
+      }
+      before += video.mediaDuration ?? 0;
+    }
+  }
+
   /** The transcript's seek: the same, with the model's own player. */
   seekToSecond(second: number): void {
     this.seekTo(second, this.videoController);
@@ -395,11 +420,23 @@ export class ClassDetailModel extends Observable {
         const lines = this.offsetScripts(response.data ?? []);
         await nextTask();
         // An answer for a section the learner has already left must not replace the current subtitles.
-        if (videoIds === this.videos.map((video) => video.videoId ?? 0).join(',')) this.scripts = lines;
+        if (videoIds === this.videoIds()) {
+          this.scripts = lines;
+          this.scriptsFor = videoIds;
+        }
         onSuccess(lines);
       }
     }
     this.notify();
+  }
+
+  private videoIds(): string {
+    return this.videos.map((video) => video.videoId ?? 0).join(',');
+  }
+
+  /** The transcript lines of the current section; none while only another section's lines are in. */
+  sectionScripts(): Scripts[] {
+    return this.scriptsFor === this.videoIds() ? this.scripts : NO_SCRIPTS;
   }
 
   private offsetScripts(answer: VideoScript[]): Scripts[] {
@@ -459,8 +496,11 @@ export class ClassDetailModel extends Observable {
 
   // ---- watch records
 
-  /** Ends the current stretch; with upload, sends its record and starts a new stretch. */
-  closeVideo(needUpload: boolean): Record<string, unknown> {
+  /**
+   * Ends the current stretch; with upload, sends its record and starts a new stretch. A stretch in which
+   * the player never played sends nothing. `endedAt` is when the video stopped, if that was earlier.
+   */
+  closeVideo(needUpload: boolean, endedAt?: Date): Record<string, unknown> {
     const video = this.videos.find((item) => item.media_url === this.currentMediaUrl);
     const body = buildVideoRecord({
       userId: this.userId,
@@ -470,12 +510,48 @@ export class ClassDetailModel extends Observable {
       video,
       startTime: this.startTime,
       currentSecond: this.currentSecond,
-    }, this.clock());
+    }, endedAt ?? this.clock());
     if (needUpload) rememberPosition(body);
     if (!needUpload) return body;
-    void this.outbox.submit(body);
-    this.startTime = formatLocalDateTime(this.clock());
+    if (this.stretchOpen) void this.outbox.submit(body);
+    this.beginStretch();
+    this.stretchOpen = this.playback !== 'stopped';
     return body;
+  }
+
+  /** The player's picture started moving: a stretch begins now unless one runs. */
+  playbackStarted(): void {
+    this.playback = 'playing';
+    if (this.stretchOpen) return;
+    this.stretchOpen = true;
+    this.beginStretch();
+  }
+
+  private beginStretch(): void {
+    const now = this.clock();
+    this.startTime = formatLocalDateTime(now);
+    this.stretchStartedMs = now.getTime();
+  }
+
+  /** The picture stopped (a pause, a long stall) at `at`: the stretch ends there with its record. */
+  playbackStopped(at: Date = this.clock()): void {
+    this.playback = 'stopped';
+    if (!this.stretchOpen) return;
+    // A stretch begun after the video stopped (another moment sent the one before) holds nothing.
+    if (at.getTime() <= this.stretchStartedMs) this.stretchOpen = false;
+    else this.closeVideo(true, at);
+  }
+
+  /** A new player that has not shown a frame yet: the stretch begun for it waits for its first frame. */
+  playbackPending(): void {
+    this.playback = 'stopped';
+    this.stretchOpen = false;
+  }
+
+  /** No player any more: stretches follow the moments alone again. */
+  playbackReleased(): void {
+    this.playback = 'unknown';
+    this.stretchOpen = true;
   }
 
   /** Sends one record and takes the answer's lesson when it is for the lesson still studied. */

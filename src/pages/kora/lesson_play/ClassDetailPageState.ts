@@ -140,7 +140,6 @@ export class ClassDetailPageState extends ScreenModel {
         if (!this.closed) await this.load();
         return;
       }
-      this.model.currentSecond = section.lastTime ?? 0;
       if (!(await this.model.selectSection(chapterId, section.sectionId, false))) {
         Toast.info('该课程需要按照顺序观看');
         return;

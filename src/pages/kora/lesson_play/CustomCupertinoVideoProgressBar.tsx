@@ -22,7 +22,13 @@ export interface SectionClock {
 
 /** The model moves players in seconds; ours take milliseconds. */
 export function inSeconds(player: PlayerHandle): { seekTo(seconds: number): unknown } {
-  return { seekTo: (seconds: number) => player.seekTo(seconds * 1000) };
+  return {
+    seekTo: (seconds: number) => {
+      // A drag asks for the same second many times: the video already there is not moved again.
+      if (Math.floor((player.value.positionMs + 500) / 1000) === seconds) return undefined;
+      return player.seekTo(seconds * 1000);
+    },
+  };
 }
 
 const BAR_HEIGHT = 5;

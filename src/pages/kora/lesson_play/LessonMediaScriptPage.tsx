@@ -1,8 +1,9 @@
-import React, { memo, useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type ViewToken } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { useT } from '../../../common/i18n';
+import { onBackAction } from '../../../platform/system';
 import { Colors } from '../../../constants/colors';
 import { StatePage } from '../../../widgets/StatePage';
 import type { ClassDetailModel } from './ClassDetailModel';
@@ -109,6 +110,8 @@ const lineKey = (_line: Scripts, index: number) => String(index);
 /** The found lines over the tab, the video still in sight above; a tap outside closes it. */
 function ResultSheet({ results, onPick, onClose }: { results: Scripts[]; onPick: (line: Scripts) => void; onClose: () => void }) {
   const t = useT();
+  // The back action (Escape, the browser's back, a phone's back) closes the sheet, not the play screen.
+  useEffect(() => onBackAction(() => (onClose(), true)), [onClose]);
   return (
     <View style={StyleSheet.absoluteFill} testID="transcript-results">
       <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('关闭')} />

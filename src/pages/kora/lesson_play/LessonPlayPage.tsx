@@ -6,7 +6,9 @@ import { useScreenModel } from '../../../common/ScreenModel';
 import { Toast } from '../../../common/Toast';
 import { localeTag, tr, useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
+import { onNetworkBack } from '../../../platform/connectivity';
 import { createFacePlugin } from '../../../platform/face';
+import { joinPlayClaims } from '../../../platform/playClaims';
 import { allowSleep, askLandscape, askPortrait, keepAwake, onAppPaused, setStatusBarHidden } from '../../../platform/screen';
 import { onBackAction, setWhiteSystemBars } from '../../../platform/system';
 import { createPlayerHandle } from '../../../platform/video';
@@ -59,7 +61,7 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
       model,
       face,
       // A downloaded video plays from its stored copy, online and offline alike.
-      createPlayer: (url) => createPlayerHandle(url, OfflineDownloads.shared().storedAddress(url)),
+      createPlayer: (url, startMs) => createPlayerHandle(url, startMs, OfflineDownloads.shared().storedAddress(url)),
       userId,
       localeTag,
       closeScreen: () => Nav.close(),
@@ -67,6 +69,8 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
       askLandscape,
       askPortrait,
       onAppPaused,
+      onNetworkBack,
+      joinPlayClaims,
       ...overrides,
     });
     return new LessonPlayPageLogic({ model, face, userId, now, keepAwake, allowSleep }, player);

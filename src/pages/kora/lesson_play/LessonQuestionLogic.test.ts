@@ -58,6 +58,21 @@ describe('the questions tab', () => {
     expect([toasts(), asks().length]).toEqual([['问题不能为空～'], 0]);
   });
 
+  test.each([
+    ['500 characters', '问'.repeat(500), 1, []],
+    ['500 emoji, each one character', '🔧'.repeat(500), 1, []],
+    ['501 characters', '问'.repeat(501), 0, ['问题不能超过500字']],
+    ['a pasted 5,000', '问'.repeat(5000), 0, ['问题不能超过500字']],
+  ])('%s: sent %p times, toasts %j; a long text stays whole in the field', async (_what, text, sent, warned) => {
+    const { state, asks } = await open();
+    state.setInput(text);
+    expect(state.tooLong).toBe(sent === 0);
+    await state.ask();
+    expect(asks()).toHaveLength(sent);
+    if (sent === 0) expect([toasts(), state.input]).toEqual([warned, text]);
+    else expect(JSON.parse(asks()[0]!.text!).comment).toBe(text);
+  });
+
   test('a question asked is sent in the board order and appended with the learner name and the time', async () => {
     const { state, asks, scrolled } = await open();
     state.setInput('  漏电保护器多久试一次？ ');

@@ -14,6 +14,9 @@ import { isOnline, NO_CONNECTION, onlineOrSay } from './online';
 /** The longest question the board accepts. */
 export const MAX_QUESTION_LENGTH = 500;
 
+/** Characters as the learner counts them (an emoji is one). */
+export const questionLength = (text: string): number => Array.from(text).length;
+
 export const Answers = defineRecord('Answers', {
   id: int,
   lesson_id: int,
@@ -107,11 +110,24 @@ export class LessonQuestionState extends ScreenModel {
     this.notify();
   }
 
+  get inputLength(): number {
+    return questionLength(this.input);
+  }
+
+  /** Longer than the board takes: said under the field, and nothing is sent. */
+  get tooLong(): boolean {
+    return questionLength(this.input.trim()) > MAX_QUESTION_LENGTH;
+  }
+
   async ask(): Promise<void> {
     // Spaces alone are no question: the board would show an empty row.
     const comment = this.input.trim();
     if (comment === '') {
       Toast.info(tr('问题不能为空～'));
+      return;
+    }
+    if (this.tooLong) {
+      Toast.info(tr('问题不能超过500字'));
       return;
     }
     if (this.sending) return;

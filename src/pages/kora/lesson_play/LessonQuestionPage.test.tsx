@@ -29,3 +29,16 @@ test('the ask bar rises by the keyboard height and comes down with it; answers a
   act(() => handlers.get(hide)!({} as KeyboardEvent));
   expect(height()).toBe(60);
 });
+
+test('the field counts what is typed and says when it is too long, without cutting a pasted text', async () => {
+  fakeApi({ '/api/qmo/class/lesson_askquestions': () => ok([]) });
+  renderScreen(<LessonQuestionPage lesson={undefined} model={new ClassDetailModel()} userName={() => undefined} />);
+  await act(settle);
+  expect(screen.getByTestId('ask-count').props.children.join('')).toBe('0/500');
+  act(() => screen.getByLabelText('请输入你的问题').props.onChangeText('问'.repeat(5000)));
+  expect(screen.getByLabelText('请输入你的问题').props.value).toHaveLength(5000);
+  expect(screen.getByTestId('ask-count').props.children.join('')).toBe('5000/500');
+  expect(screen.getByText('问题不能超过500字')).toBeTruthy();
+  act(() => screen.getByLabelText('请输入你的问题').props.onChangeText('问'.repeat(12)));
+  expect(screen.queryByText('问题不能超过500字')).toBeNull();
+});

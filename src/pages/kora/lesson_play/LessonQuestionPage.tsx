@@ -92,6 +92,11 @@ export function LessonQuestionPage({ lesson, model, userName }: { lesson: Lesson
         />
       </StatePage>
       <View style={styles.gap} />
+      {state.tooLong ? (
+        <Text style={styles.limit} accessibilityLiveRegion="polite" testID="ask-too-long">
+          {t('问题不能超过500字')}
+        </Text>
+      ) : null}
       <View style={[styles.bar, { height: 60 + bottom, paddingBottom: bottom }]} testID="ask-bar">
         <TextInput
           ref={input}
@@ -101,9 +106,12 @@ export function LessonQuestionPage({ lesson, model, userName }: { lesson: Lesson
           placeholder={t('请输入你的问题')}
           placeholderTextColor={Colors.textLight}
           accessibilityLabel={t('请输入你的问题')}
-          maxLength={MAX_QUESTION_LENGTH}
           multiline
         />
+        {/* No cut at the limit: a pasted text stays whole, with the count saying it is too long. */}
+        <Text style={[styles.count, state.tooLong && styles.countOver]} accessibilityLabel={`${state.inputLength}/${MAX_QUESTION_LENGTH}`} testID="ask-count">
+          {state.inputLength}/{MAX_QUESTION_LENGTH}
+        </Text>
         <Pressable
           style={styles.send}
           onPress={() => void state.ask()}
@@ -131,5 +139,8 @@ const styles = StyleSheet.create({
   gap: { height: 4 },
   bar: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider, backgroundColor: Colors.white },
   input: { flex: 1, maxHeight: 40, minHeight: 40, borderRadius: 8, backgroundColor: Colors.inputBg, paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: Colors.text },
+  count: { position: 'absolute', right: 6, top: 47, width: 56, textAlign: 'center', fontSize: 10, color: Colors.textGrey },
+  countOver: { color: Colors.error },
+  limit: { paddingHorizontal: 16, paddingVertical: 4, fontSize: 12, color: Colors.error, backgroundColor: Colors.white },
   send: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -71,6 +71,17 @@ test('a tap plays the section from where the learner left off; face verification
   expect(select).toHaveBeenCalledTimes(2);
 });
 
+test('the record of the section left carries its own position, not the resume point of the section chosen', async () => {
+  const api = fakeApi({ '/api/qmo/class/media_scripts': () => ok([]), '/api/qmo/record/study_video_record': () => ok(null) });
+  const { model } = await setUp([[{ videos: [60], max: 60 }, { videos: [100], last: 40 }]]);
+  model.updatePosition(model.currentMediaUrl, 25_000);
+  await act(async () => fireEvent.press(row('100_102')));
+  await act(settle);
+  const sent = api.requests.filter((request) => request.url.pathname === '/api/qmo/record/study_video_record').map((request) => request.body!);
+  expect(sent[0]).toMatchObject({ section_id: 101, section_end_time: 25, video_end_time: 25 });
+  expect(model.currentSecond).toBe(40);
+});
+
 test('the test row asks the learner to finish first', async () => {
   await setUp([[{ videos: [60] }]], { istest: 1, total_period: 4, finished_period: 3 });
   await act(async () => fireEvent.press(screen.getByTestId('lesson-test')));

@@ -34,11 +34,6 @@ export function buildSectionRows(info: LessonDetailInfo | undefined): Row[] {
   return rows;
 }
 
-/** The position shown until the section's video reports its own. */
-function startAtResumePoint(model: ClassDetailModel, section: Sections): void {
-  model.currentSecond = section.lastTime ?? 0;
-}
-
 function heightOf(row: Row): number {
   if (row.kind === 'chapter') return HEADER_HEIGHT;
   if (row.kind === 'section') return ROW_HEIGHT;
@@ -135,7 +130,7 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
         Toast.info(t('尚未购买'));
         return;
       }
-      startAtResumePoint(model, row.section);
+      // The model places the position itself: set here, it would go out in the record of the section left.
       const chosen = await model.selectSection(row.chapterId, row.section.sectionId);
       if (!chosen) {
         Toast.info(t('该课程需要按照顺序观看'));
