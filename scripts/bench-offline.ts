@@ -108,7 +108,7 @@ async function firstFrame(page: Page): Promise<number> {
   })()`);
   const tapAt = await page.evaluate(() => performance.now());
   await page.getByTestId(`section-${SECTION}`).click();
-  const at = await page.waitForFunction('window.__firstFrame', null, { timeout: 30_000, polling: 'raf' });
+  const at = await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame, null, { timeout: 30_000, polling: 'raf' });
   return ((await at.jsonValue()) as number) - tapAt;
 }
 
