@@ -17,14 +17,21 @@ function forbiddenFor(index) {
   }));
 }
 
+// In a wide browser window the app draws in a phone-width column: sizes come from that column.
+const windowSizePaths = [
+  {
+    name: 'react-native',
+    importNames: ['Dimensions', 'useWindowDimensions'],
+    message: 'Take sizes from frameSize() / useFrameSize() of platform/screen/frame, not from the window.',
+  },
+];
+
 const layerRules = layers.flatMap((folders, index) =>
-  index === 0
-    ? []
-    : folders.map((folder) => ({
-        files: [`src/${folder}/**/*.{ts,tsx}`],
-        ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-        rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFor(index) }] },
-      })),
+  folders.map((folder) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/platform/screen/frame*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFor(index), paths: windowSizePaths }] },
+  })),
 );
 
 module.exports = [

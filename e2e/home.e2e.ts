@@ -119,13 +119,20 @@ test('the update dialog waits until the first-run agreement is answered', async 
       body: JSON.stringify({ Code: 0, UpdateStatus: 1, VersionCode: 99, VersionName: '9.9.0', ModifyContent: '修复了一些问题', DownloadUrl: '/x.apk', ApkSize: 1 }),
     }),
   );
+  // The browser build is offered a newer build of the page, never the Android package.
+  await page.route('**/index.html', async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(/<meta name="corva-build" content="[^"]*"/, '<meta name="corva-build" content="ffffffffffff"');
+    await route.fulfill({ response, body: html });
+  });
   await page.goto('/');
   const agreement = page.getByTestId('agreement-dialog');
   await expect(agreement).toBeVisible();
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('update-dialog')).toHaveCount(0);
   await agreement.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.getByTestId('update-dialog').getByText('修复了一些问题')).toBeVisible();
+  await expect(page.getByTestId('update-dialog').getByText('发现新版本')).toBeVisible();
+  await expect(page.getByText('修复了一些问题')).toHaveCount(0);
 });
 
 test('不同意并退出 leaves the app for a page that offers to open it again', async ({ page }) => {

@@ -52,19 +52,15 @@ test('signed in, the profile shows the learner and the coins, and opens both lis
   await expect(rows.nth(2).getByRole('button', { name: /班级统计/ })).toHaveCount(0);
   await shot(page, 'my-classes');
 
-  // Pull up past the end: page 2 of 15 replaces the rows and says there is no more.
+  // The wheel turned at the end loads more, as pulling up does: page 2 of 15 comes below the first 10 rows.
   const more = page.waitForRequest((request) => request.url().includes('my_class_list') && request.url().includes('page=2'));
   await page.mouse.move(195, 500);
-  await page.mouse.wheel(0, 3000);
-  await page.waitForTimeout(300);
-  await page.mouse.move(195, 700);
-  await page.mouse.down();
-  await page.mouse.move(195, 600, { steps: 5 });
-  await page.mouse.move(195, 400, { steps: 10 });
-  await expect(page.getByTestId('load-more-footer').getByText('松开即可开始')).toBeVisible();
-  await page.mouse.up();
+  for (let turn = 0; turn < 4; turn++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(200);
+  }
   expect(new URL((await more).url()).searchParams.get('size')).toBe('10');
-  await expect(rows).toHaveCount(5);
+  await expect(rows).toHaveCount(15);
   await expect(page.getByTestId('load-more-footer').getByText('没有更多数据')).toBeVisible();
   await shot(page, 'my-classes-no-more');
 

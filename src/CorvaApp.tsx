@@ -1,6 +1,6 @@
 import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationState } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, NavigationState, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -15,8 +15,10 @@ import { KoraPageState } from './pages/kora/KoraPageState';
 import { MyBusinessCardModel } from './models/MyBusinessCardModel';
 import { appLinks } from './platform/appLinks';
 import { homeShell } from './platform/homeShell';
-import { installBrowserBack } from './platform/system';
+import { installBrowserHistory, type ShownScreen } from './platform/system';
+import type { BrowserHistory } from './platform/system/types';
 import { Global } from './utils/Global';
+import { addressOf, openAddress, reopenScreen, restorePlan } from './utils/screenAddress';
 import { RouteGet, seeThroughScreens } from './RouteGet';
 import { showSessionExpiredPrompt } from './widgets/loginPrompt';
 import { OverlayHost } from './widgets/OverlayHost';
@@ -36,15 +38,9 @@ export function openAppLink(link: string, session: QmoUserController): void {
     return;
   }
   if (url.search.length <= 1) {
-    let fragment: string;
-    try {
-      fragment = decodeURIComponent(url.hash.replace(/^#/, ''));
-    } catch {
-      // A fragment that is not valid percent-encoding names no route: the app stays at its home.
-      Global.logger.warn(`ignored app link with an unreadable fragment: ${link.slice(0, 200)}`);
-      return;
-    }
-    if (fragment) void Nav.openNamed(fragment);
+    // The fragment is a screen's address ("#/setup", "#/productLesson?productId=42"); one that is not
+    // valid percent-encoding, or names no screen, leaves the app at its home.
+    void openAddress(url.hash, session);
     return;
   }
   if (url.searchParams.get('router') !== 'product') return;
@@ -67,6 +63,11 @@ function UpdateHost() {
       <LazyUpdateDialog />
     </Suspense>
   );
+}
+
+/** The stack as the browser's history sees it: each screen with its address. */
+function shownScreens(state: NavigationState | undefined): ShownScreen[] {
+  return (state?.routes ?? []).map((route) => ({ key: route.key, address: addressOf(route.name, route.params), restore: { name: route.name, params: route.params } }));
 }
 
 function wrap(Screen: React.ComponentType<any>) {
@@ -99,16 +100,21 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
     return all;
   }, []);
 
-  // The browser's back button and Escape run the app's back action; unanswered, it closes the top screen.
-  useEffect(
-    () =>
-      installBrowserBack(() => {
+  // In the browser every screen has its address; back, forward, Escape and reload follow the stack.
+  const browserHistory = useRef<BrowserHistory | undefined>(undefined);
+  useEffect(() => {
+    const history = installBrowserHistory({
+      fallback: () => {
         if (!Nav.canClose()) return false;
         Nav.close();
         return true;
-      }),
-    [],
-  );
+      },
+      reopen: reopenScreen,
+      openAddress: (fragment) => void openAddress(fragment, userController),
+    });
+    browserHistory.current = history;
+    return () => history.uninstall();
+  }, [userController]);
 
   useEffect(() => {
     const handle = (link: string) => {
@@ -118,7 +124,10 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
     let unsubscribe: (() => void) | undefined;
     void (async () => {
       try {
-        const initial = await appLinks.getInitialLink();
+        // In the browser the history kept the launching address before it wrote the home's; a reloaded
+        // page brings its screens back from the history instead.
+        const history = browserHistory.current;
+        const initial = history?.launchLink ?? (history?.restored.length ? null : await appLinks.getInitialLink());
         if (initial) handle(initial);
       } catch {
         // A platform without links simply has none.
@@ -147,6 +156,13 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
 
   const onReady = () => {
     ready.current = true;
+    browserHistory.current?.sync(shownScreens(navigationRef.getRootState()));
+    const restored = browserHistory.current?.restored ?? [];
+    if (restored.length > 0) {
+      void (async () => {
+        for (const address of restorePlan(restored)) await openAddress(address, userController);
+      })();
+    }
     for (const link of pendingLinks.current.splice(0)) openAppLink(link, userController);
   };
 
@@ -157,7 +173,10 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
         ref={navigationRef}
         theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
         onReady={onReady}
-        onStateChange={(state) => settleClosedRoutes(state)}
+        onStateChange={(state) => {
+          settleClosedRoutes(state);
+          browserHistory.current?.sync(shownScreens(state));
+        }}
         documentTitle={{ formatter: () => AppConfig.appTitle }}
       >
         <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>

@@ -233,6 +233,16 @@ export const productDetailRows: readonly (readonly [key: string, zh: string, en:
   ["登录已过期，请重新登录", "登录已过期，请重新登录", "Your sign-in has expired, please sign in again", true],
 ];
 
+/** Texts of the browser build's update notice and of a missing course. */
+export const browserAppRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+  ["发现新版本", "发现新版本", "A new version is available", true],
+  ["刷新页面即可使用新版本", "刷新页面即可使用新版本", "Refresh the page to use the new version", true],
+  ["刷新", "刷新", "Refresh", true],
+  ["以后再说", "以后再说", "Later", true],
+  ["课程不存在或已下架", "课程不存在或已下架", "This course does not exist or is no longer offered", true],
+  ["返回", "返回", "Back", true],
+];
+
 /** Texts the English build showed in Chinese, and the texts of the business card editor and the assistant figure. */
 export const screenTextRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
   ["资源下载", "资源下载", "Files", true],
@@ -282,7 +292,7 @@ export const offlineRows: readonly (readonly [key: string, zh: string, en: strin
 
 function column(index: 1 | 2): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const row of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows, ...offlineRows]) map[row[0]] = row[index];
+  for (const row of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows, ...offlineRows, ...browserAppRows]) map[row[0]] = row[index];
   return map;
 }
 

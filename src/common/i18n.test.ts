@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { translateFor } from './i18n';
-import { lessonExtraRows, lessonPlayerRows, productDetailRows, screenTextRows, StringRes, stringRows } from './StringRes';
+import { browserAppRows, lessonExtraRows, lessonPlayerRows, offlineRows, productDetailRows, screenTextRows, StringRes, stringRows } from './StringRes';
 
 const en_US = { languageCode: 'en', countryCode: 'US' };
 const zh_CN = { languageCode: 'zh', countryCode: 'CN' };
@@ -32,7 +32,7 @@ describe('translation lookup', () => {
 
   test('added blocks repeat no key of the table and have both languages', () => {
     const keys = new Set(stringRows.map((row) => row[0]));
-    for (const [key, zh, en] of [...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows]) {
+    for (const [key, zh, en] of [...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows, ...browserAppRows, ...offlineRows]) {
       expect(keys.has(key)).toBe(false);
       keys.add(key);
       expect([zh, typeof en, en.length > 0]).toEqual([key, 'string', true]);

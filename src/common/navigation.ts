@@ -124,6 +124,21 @@ export const Nav = {
   },
 };
 
+/**
+ * Calls the listener whenever the top screen changes, with the names of the screen that was on top and
+ * the one that is now. Returns a stop function.
+ */
+export function onTopScreenChange(listener: (before: string | undefined, now: string | undefined) => void): () => void {
+  let before = Nav.currentName();
+  return navigationRef.addListener('state', () => {
+    const now = Nav.currentName();
+    if (now === before) return;
+    const was = before;
+    before = now;
+    listener(was, now);
+  });
+}
+
 function collectIds(state: NavigationState | PartialState<NavigationState> | undefined, into: Set<string>): void {
   if (!state) return;
   for (const route of state.routes) {

@@ -36,6 +36,16 @@ export interface ClassDetailArgs {
   classId: number;
   lessonId: number;
   productId: string;
+  /** A reloaded play screen: once the lesson is read, this section opens as a tap on it would. */
+  playSection?: number;
+}
+
+/** The lesson and section the player shows, so that its address names them. */
+export interface LessonPlayArgs {
+  classId: number;
+  lessonId: number;
+  productId: string;
+  sectionId?: number;
 }
 
 /** Arguments of the picture preview: the addresses and the one shown first. */
@@ -108,7 +118,7 @@ export interface RouteParams {
   '/securityCenter': undefined;
   '/accountCancellation': undefined;
   '/personalInformationAndPermissions': undefined;
-  '/lessonPlay': undefined;
+  '/lessonPlay': LessonPlayArgs | undefined;
   // Direct screens: pushed with values by the app, never named by a link.
   h5Webview: H5PageValues;
   productLesson: ProductLessonArgs;
@@ -185,6 +195,13 @@ const outsideChecks: Partial<Record<ScreenName, Check>> = {
   '/setNewPassword': (args) => isMap(args) && (args.submitType === 0 || args.submitType === 1 || args.submitType === 2) && typeof args.mobile === 'string',
   h5Webview: h5Values,
   productLesson: (args) => isMap(args) && typeof args.productId === 'string' && optional(args.cover, 'string'),
+  // Addresses name lessons too (a reload, a shared address); the screen reads the lesson itself.
+  classDetail: (args) =>
+    isMap(args) &&
+    Number.isInteger(args.classId) &&
+    Number.isInteger(args.lessonId) &&
+    typeof args.productId === 'string' &&
+    (args.playSection === undefined || Number.isInteger(args.playSection)),
 };
 
 type RequiredArgsRoutes = { [K in ScreenName as undefined extends RouteParams[K] ? never : K]: true };

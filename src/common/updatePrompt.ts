@@ -11,6 +11,8 @@ export interface UpdateEntity {
   downloadUrl: string;
   size: number;
   md5: string;
+  /** The browser build: a newer page to load, not a package to install. */
+  page?: boolean;
 }
 
 /** The update framework's on-screen part: which update is offered right now. */

@@ -1,26 +1,22 @@
-import { Dimensions } from 'react-native';
+import { frameSize } from '../platform/screen/frame';
 
-/** Sizes are given in points of a 390 x 844 design and scaled to the screen. */
+/** Sizes are given in points of a 390 x 844 design and scaled to the app's drawing area. */
 const DESIGN_WIDTH = 390;
 const DESIGN_HEIGHT = 844;
 
-function screen() {
-  return Dimensions.get('window');
-}
-
-/** Scales a horizontal length; phones wider than a large phone stop growing so browsers stay sane. */
+/** Scales a horizontal length; phones wider than a large phone stop growing. */
 export function sw(value: number): number {
-  return (value * Math.min(screen().width, 480)) / DESIGN_WIDTH;
+  return (value * Math.min(frameSize().width, 480)) / DESIGN_WIDTH;
 }
 
 export function sh(value: number): number {
-  return (value * Math.min(screen().height, 1000)) / DESIGN_HEIGHT;
+  return (value * Math.min(frameSize().height, 1000)) / DESIGN_HEIGHT;
 }
 
 export function sp(value: number): number {
-  return (value * Math.min(screen().width, 480)) / DESIGN_WIDTH;
+  return (value * Math.min(frameSize().width, 480)) / DESIGN_WIDTH;
 }
 
 export function screenHeight(): number {
-  return screen().height;
+  return frameSize().height;
 }

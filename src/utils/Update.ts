@@ -3,6 +3,7 @@ import { QmoApiPath } from '../api/QmoApiPath';
 import { settings } from '../api/settings';
 import { Toast } from '../common/Toast';
 import { UpdateEntity, updatePrompt } from '../common/updatePrompt';
+import { appBuild } from '../platform/appBuild';
 import { packageInfo } from '../platform/system';
 import { Global } from './Global';
 
@@ -74,6 +75,8 @@ export class AppUpdate {
   }
 
   async checkUpdateByUpdateEntity(options: { showToast?: boolean } = {}): Promise<void> {
+    if (appBuild.kind === 'page') return this.checkPageBuild(options);
+    if (appBuild.kind !== 'package') return;
     if (!this.checkAddress) this.initXUpdate();
     await SHttp.getInstance().get({
       url: this.checkAddress,
@@ -84,5 +87,32 @@ export class AppUpdate {
       },
       onError: () => undefined,
     });
+  }
+
+  /**
+   * The browser build is never offered an Android package: a newer build of the page is announced with
+   * "刷新", and when the service requires the update the page loads the new build at once.
+   */
+  private async checkPageBuild(options: { showToast?: boolean }): Promise<void> {
+    if (!this.checkAddress) this.initXUpdate();
+    let required = false;
+    // The service still says whether the update is required; only the page build says whether there is one.
+    const [newer] = await Promise.all([
+      appBuild.newerPageBuild(),
+      SHttp.getInstance().get({
+        url: this.checkAddress,
+        onSuccess: (data) => {
+          const entity = entityFromUpdateInfo(data);
+          required = !!entity?.hasUpdate && entity.isForce;
+        },
+        onError: () => undefined,
+      }),
+    ]);
+    if (!newer) {
+      if (options.showToast) Toast.info('已是最新版本');
+      return;
+    }
+    if (required && appBuild.reloadOnce()) return;
+    updatePrompt.show({ hasUpdate: true, isForce: false, isIgnorable: true, versionCode: 0, versionName: '', updateContent: '', downloadUrl: '', size: 0, md5: '', page: true });
   }
 }

@@ -39,6 +39,15 @@ function pair(key: string, value: QueryValue): string {
   return `&${key}=${encodeURIComponent(String(value))}`;
 }
 
+/**
+ * A service page address read back from the browser's address (which never holds the token): a page
+ * that was given the session ("device") gets the current token after "device" again.
+ */
+export function withSessionToken(address: string): string {
+  if (/[?&]token=/.test(address)) return address;
+  return address.replace(/([?&]device=[^&#]*)/, (device) => device + pair('token', tokenText()));
+}
+
 /** Builds a service page address from an H5 URL table entry by the launch convention. */
 export function h5Address(entry: string, options: H5AddressOptions = {}): string {
   const { locale = 'first', user = false, params = [], tail = '' } = options;

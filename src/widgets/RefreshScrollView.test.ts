@@ -1,4 +1,4 @@
-import { lastUpdatedText, RefreshController } from './RefreshScrollView';
+import { lastUpdatedText, LoadMoreController, RefreshController } from './RefreshScrollView';
 
 test.each([
   [new Date(2025, 0, 1, 9, 5), '9:05'],
@@ -29,5 +29,33 @@ test('a refresh runs once at a time, shows its result for a second, and stamps t
   jest.advanceTimersByTime(1);
   expect(controller.phase).toBe('idle');
   controller.dispose();
+  jest.useRealTimers();
+});
+
+test('the wheel turned down loads more only at the end of the list, and not while a load runs', async () => {
+  jest.useFakeTimers();
+  const controller = new RefreshController();
+  const footer = new LoadMoreController();
+  let finish: () => void = () => undefined;
+  const load = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+  footer.setLoadHandler(load);
+  controller.setFooter(footer);
+  controller.onMeasured({ content: 1000, viewport: 400 });
+  controller.onScrolled(300);
+  controller.onWheel(120);
+  expect(load).not.toHaveBeenCalled();
+  controller.onScrolled(600);
+  controller.onWheel(-120);
+  expect(load).not.toHaveBeenCalled();
+  controller.onWheel(120);
+  controller.onWheel(120);
+  expect(load).toHaveBeenCalledTimes(1);
+  footer.finishLoad('noMore');
+  finish();
+  controller.onWheel(120);
+  expect(load).toHaveBeenCalledTimes(1);
+  controller.dispose();
+  footer.dispose();
+  jest.runOnlyPendingTimers();
   jest.useRealTimers();
 });

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Animated, NativeScrollEvent, NativeSyntheticEvent, PanResponder, Platform, Pressable, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 import { Icon } from './Icon';
 import { useT } from '../common/i18n';
@@ -89,6 +89,12 @@ export class LoadMoreController extends ScreenModel {
     this.setPhase(result === 'success' ? 'done' : result);
     this.clearTimer(this.resultTimer);
     if (result !== 'noMore') this.resultTimer = this.setTimer(() => this.setPhase('idle'), RESULT_MS);
+  }
+
+  /** A load that ended with nothing to say (the screen shows why itself). */
+  stopLoad(): void {
+    this.clearTimer(this.resultTimer);
+    this.setPhase('idle');
   }
 
   /** Loading more is possible again (after a refresh). */
@@ -204,6 +210,11 @@ export class RefreshController extends ScreenModel {
   onMeasured(sizes: { content?: number; viewport?: number }): void {
     if (sizes.content !== undefined) this.contentHeight = sizes.content;
     if (sizes.viewport !== undefined) this.viewportHeight = sizes.viewport;
+  }
+
+  /** A mouse wheel turned down at the end of the list loads more, as pulling up past the end does. */
+  onWheel(deltaY: number): void {
+    if (deltaY > 0 && this.footer?.canLoad && this.atBottom() && this.phase !== 'refreshing') void this.footer.load();
   }
 
   private atBottom(): boolean {
@@ -349,6 +360,15 @@ export function RefreshScrollView({ controller, onRefresh, footer, onLoadMore, s
   }, [controller, footer, onLoadMore]);
   const phase = controller.phase;
   const pull = controller.pull;
+  const root = useRef<View>(null);
+  useEffect(() => {
+    // react-native-web forwards no wheel events: listen on the element itself.
+    const element = root.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !element?.addEventListener) return;
+    const onWheel = (event: WheelEvent) => controller.onWheel(event.deltaY);
+    element.addEventListener('wheel', onWheel, { passive: true });
+    return () => element.removeEventListener('wheel', onWheel);
+  }, [controller]);
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     controller.onScrolled(event.nativeEvent.contentOffset.y);
@@ -359,6 +379,7 @@ export function RefreshScrollView({ controller, onRefresh, footer, onLoadMore, s
 
   return (
     <View
+      ref={root}
       style={styles.root}
       {...(Platform.OS === 'web' ? controller.pointerHandlers : controller.panHandlers)}
       accessibilityActions={footer ? [{ name: 'refresh', label: t('下拉刷新') }, { name: 'loadMore', label: t('上拉加载') }] : [{ name: 'refresh', label: t('下拉刷新') }]}

@@ -4,6 +4,7 @@ import { useT } from '../common/i18n';
 import { useObservable } from '../common/Observable';
 import { updatePrompt } from '../common/updatePrompt';
 import { Colors } from '../constants/colors';
+import { appBuild } from '../platform/appBuild';
 import { onBackAction } from '../platform/system';
 import { UpdateDownloader } from '../utils/UpdateDownloader';
 
@@ -25,6 +26,7 @@ export function UpdateDialog() {
   }, [entity]);
 
   if (!entity) return null;
+  if (entity.page) return <PageUpdateDialog />;
   const state = downloader?.state ?? { phase: 'idle' as const };
   const busy = state.phase === 'downloading' || state.phase === 'installing';
   const percent = state.phase === 'downloading' && state.progress !== undefined ? Math.round(state.progress * 100) : undefined;
@@ -69,6 +71,27 @@ export function UpdateDialog() {
   );
 }
 
+/** The browser build: a newer page is ready; "刷新" loads it. */
+function PageUpdateDialog() {
+  const t = useT();
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.dim]} accessibilityViewIsModal testID="update-dialog">
+      <View style={styles.card}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('发现新版本')}
+        </Text>
+        <Text style={[styles.logText, styles.pageText]}>{t('刷新页面即可使用新版本')}</Text>
+        <Pressable style={styles.primary} accessibilityRole="button" accessibilityLabel={t('刷新')} onPress={() => appBuild.reload()}>
+          <Text style={styles.primaryText}>{t('刷新')}</Text>
+        </Pressable>
+        <Pressable style={styles.later} accessibilityRole="button" accessibilityLabel={t('以后再说')} onPress={() => updatePrompt.dismiss()}>
+          <Text style={styles.laterText}>{t('以后再说')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 function buttonLabel(phase: string): string {
   if (phase === 'failed') return '重试';
   if (phase === 'handedOver') return '重新安装';
@@ -81,6 +104,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginBottom: 12 },
   log: { maxHeight: 220, marginBottom: 12 },
   logText: { fontSize: 14, lineHeight: 21, color: Colors.text },
+  pageText: { marginTop: 12, marginBottom: 8 },
   track: { height: 6, borderRadius: 3, backgroundColor: '#EEEEEE', overflow: 'hidden' },
   fill: { height: 6, backgroundColor: Colors.primary },
   progressText: { fontSize: 13, color: Colors.textGrey, marginTop: 6, marginBottom: 6, textAlign: 'center' },

@@ -41,10 +41,15 @@ export function VerificationCodeEditText({
   logic,
   code,
   fetch,
+  onSubmit,
+  ref,
 }: {
   logic: VerificationCodeEditTextLogic;
   code: ObservableValue<string>;
   fetch: () => Promise<boolean>;
+  /** Enter (the keyboard's done key) sends the form, as its button does. */
+  onSubmit?: () => void;
+  ref?: React.Ref<TextInput>;
 }) {
   const t = useT();
   useObservable(logic);
@@ -53,6 +58,10 @@ export function VerificationCodeEditText({
   return (
     <View style={accountInputStyles.box}>
       <TextInput
+        ref={ref}
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
+        submitBehavior={onSubmit ? 'submit' : undefined}
         style={[accountInputStyles.input, styles.codeInput]}
         value={value}
         onChangeText={(next) => setValue(code, next)}

@@ -152,6 +152,13 @@ describe('what a watch record may claim', () => {
     await server.post('/__test/study/reset', {});
   });
 
+  it('the reset brings back the seeded last-studied lesson with the progress', async () => {
+    server.state.catalogue.setLastStudied('10001', '1001', 10011, 0);
+    expect((await server.get('/api/qmo/class/my_last_study_lesson', token)).body.data.lesson_id).toBe(10011);
+    await server.post('/__test/study/reset', {});
+    expect((await server.get('/api/qmo/class/my_last_study_lesson', token)).body.data.lesson_id).toBe(10022);
+  });
+
   it.each([
     ['an end two minutes ahead of the service clock', { start_time: at(11, 59, 50), end_time: at(12, 2) }, '学习时间晚于当前时间'],
     ['a start eight days back', { start_time: at(11, 59, 50, 12), end_time: at(12, 0, 0, 12) }, '学习记录已超过7天'],

@@ -79,11 +79,17 @@ export class CatalogueStore {
   private readonly owned = new Map<string, Set<string>>();
   private readonly lastStudied = new Map<string, LastStudied>();
 
-  constructor(fixture: CatalogueFixture = loadCatalogueFixture()) {
+  constructor(private readonly fixture: CatalogueFixture = loadCatalogueFixture()) {
     this.types = fixture.types.map((type) => ({ ...type }));
     for (const product of fixture.products) this.products.set(product.product_id, structuredClone(product));
     for (const [userId, ids] of Object.entries(fixture.owned)) this.owned.set(userId, new Set(ids));
-    for (const [userId, lesson] of Object.entries(fixture.lastStudied)) this.lastStudied.set(userId, { ...lesson });
+    this.resetLastStudied();
+  }
+
+  /** Back to the seeded last-studied lessons (with the study progress, a test aid). */
+  resetLastStudied(): void {
+    this.lastStudied.clear();
+    for (const [userId, lesson] of Object.entries(this.fixture.lastStudied)) this.lastStudied.set(userId, { ...lesson });
   }
 
   typeList(): CatalogueType[] {

@@ -172,6 +172,8 @@ export class StudyStore {
     this.studiedMs.clear();
     this.certifications.clear();
     this.signIns.length = 0;
+    // The last-studied lesson follows the watch records, so it goes back with them.
+    this.catalogue.resetLastStudied();
     for (const [userId, sections] of Object.entries(this.fixture.progress)) {
       this.progress.set(userId, new Map(Object.entries(sections).map(([id, value]) => [Number(id), { ...value }])));
     }

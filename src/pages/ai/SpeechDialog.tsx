@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useT } from '../../common/i18n';
 import { useObservableValue } from '../../common/Observable';
 import { Colors } from '../../constants/colors';
 import { AiWebViewLogic, STAGE_LISTENING, STAGE_RECOGNISED } from './AiWebViewLogic';
+import { useFrameSize } from '../../platform/screen/frame';
 
 const ORANGE = '#FD5F00';
 const LIGHT_ORANGE = '#FFAD60';
@@ -14,7 +15,7 @@ export function SpeechDialog({ logic }: { logic: AiWebViewLogic }) {
   const { state } = logic;
   const stage = useObservableValue(state.speechStage);
   const spoken = useObservableValue(state.spokenText);
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const bubbleWidth = width - 40;
   const bubbleHeight = (bubbleWidth * 17) / 70;
   const hint = stage === STAGE_LISTENING ? t('松开结束') : stage === STAGE_RECOGNISED ? t('轻触气泡可进行编辑') : '';

@@ -30,7 +30,7 @@ export function SetNewPasswordPage({ route }: ScreenProps<'/setNewPassword'>) {
         value={state.confirmPassword}
         placeholder={t('请再次输入密码')}
         returnKeyType="done"
-        onSubmitEditing={() => Keyboard.dismiss()}
+        onSubmitEditing={submit}
         ref={repeatRef}
         testID="confirm-password-input"
       />

@@ -10,7 +10,7 @@ export function VerifyPhonePage() {
   const logic = useScreenModel(VerifyPhoneLogic.registryName, () => new VerifyPhoneLogic());
   return (
     <AccountScreen>
-      <PhoneCodeFields heading={`${t('忘记密码')} - ${t('验证手机')}`} logic={logic} />
+      <PhoneCodeFields heading={`${t('忘记密码')} - ${t('验证手机')}`} logic={logic} onSubmit={() => void logic.smsCodeLogin()} />
       <PrimaryButton label={t('下一步')} onPress={() => void logic.smsCodeLogin()} />
     </AccountScreen>
   );

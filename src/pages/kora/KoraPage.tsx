@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../widgets/Icon';
 import { useT } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
@@ -13,6 +13,7 @@ import { CourseTile, TileKind } from '../../widgets/catalogue/CourseTile';
 import { RefreshScrollView } from '../../widgets/RefreshScrollView';
 import { KoraPageState } from './KoraPageState';
 import { CoverImage } from '../../widgets/CoverImage';
+import { useFrameSize } from '../../platform/screen/frame';
 
 const GAP = 8;
 const FIRST_FRAME_TILES = 6;
@@ -85,7 +86,7 @@ function SearchEntry() {
 
 function TypeSection({ state }: { state: KoraPageState }) {
   const types = useObservableValue(state.productTypes);
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const top = topLevelTypes(types);
   if (types.length === 0) return <RetryBlock onRetry={() => state.retryTypes()} testID="types-retry" />;
   const tileWidth = Math.max(48, (width - 110) / 4);
@@ -168,7 +169,7 @@ function LastLessonCard({ lesson, progress }: { lesson: MyLessonEntity; progress
  * for all the tiles below the screen.
  */
 function TileGrid({ products, kind, firstLimit, onPress }: { products: ProductEntity[]; kind: TileKind; firstLimit: number; onPress: (product: ProductEntity, cover: View | null) => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const [count, setCount] = useState(firstLimit);
   const more = count < products.length;
   useEffect(() => {

@@ -1,6 +1,7 @@
 import type { View } from 'react-native';
 import { QmoApiPath } from '../../api/QmoApiPath';
 import { buildQuery, SHttp, type HttpResult, type RequestOptions } from '../../api/SHttp';
+import { onTopScreenChange } from '../../common/navigation';
 import { ObservableValue } from '../../common/Observable';
 import { ScreenModel } from '../../common/ScreenModel';
 import { markHomeReady } from '../../common/startupPhase';
@@ -16,6 +17,9 @@ import { Global } from '../../utils/Global';
 import { lessonProgress } from '../../utils/price';
 import { RefreshController } from '../../widgets/RefreshScrollView';
 import { currentUserId, openCourse } from './product_type/openProduct';
+
+const HOME = '/home';
+const LESSON_PLAY = '/lessonPlay';
 
 /** The course lists' requests, with the learner's id as it is now. */
 const listRequests = {
@@ -169,6 +173,13 @@ export class KoraPageState extends ScreenModel {
     this.onSessionDrawn();
     this.untilClosed(this.session.subscribe(() => this.onSessionDrawn()));
     this.untilClosed(onNetworkKindChange((kind) => (this.offline.value = kind === 'none')));
+    // Studying elsewhere moves the last-studied lesson on: read it again when a player closes and when
+    // the home is back on top, so the "正在学习" card is current without a pull.
+    this.untilClosed(
+      onTopScreenChange((before, now) => {
+        if (before === LESSON_PLAY || (now === HOME && before !== undefined)) void this._getMyLastStudyLesson();
+      }),
+    );
   }
 
   protected onDispose(): void {

@@ -12,7 +12,7 @@ export function LoginWithSmsPage() {
   const logic = useScreenModel(LoginWithSmsLogic.registryName, () => new LoginWithSmsLogic());
   return (
     <AccountScreen>
-      <PhoneCodeFields heading={t('手机验证码登录/注册')} logic={logic} />
+      <PhoneCodeFields heading={t('手机验证码登录/注册')} logic={logic} onSubmit={() => void logic.smsCodeLogin()} />
       <PrimaryButton label={t('登录/注册')} onPress={() => void logic.smsCodeLogin()} />
       <OutlinedButton label={t('账号密码登录')} style={styles.second} onPress={() => void Nav.closeAndOpen('/loginWithPwd')} />
       <Text style={accountStyles.note}>{t('如果手机号不存在，我们会默认为您注册，请继续完善密码信息。')}</Text>

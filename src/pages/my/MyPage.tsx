@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Icon } from '../../widgets/Icon';
 import { useT } from '../../common/i18n';
@@ -14,6 +14,7 @@ import { MenuRow } from '../../widgets/account/accountParts';
 import { VectorAnimation } from '../../widgets/VectorAnimation';
 import { coinText, MyPageState } from './MyPageState';
 import { TrapezoidPath } from './TrapezoidPath';
+import { frameColumnStyle, useFrameSize } from '../../platform/screen/frame';
 
 const defaultAvatar = require('../../../assets/images/applogo.png');
 const STRIP_COLOR = 'rgba(242,241,246,0.94)';
@@ -27,7 +28,7 @@ export function MyPage() {
   const balance = useObservableValue(state.balance);
   const uploading = useObservableValue(state.uploading);
   const [sheetShown, setSheetShown] = useState(false);
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
 
   const loggedIn = state.isLoggedIn;
   const user = session.userInfo;
@@ -124,7 +125,7 @@ function AvatarSheet({ shown, onClose, onPicked }: { shown: boolean; onClose: ()
   return (
     <Modal visible={shown} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.scrim} accessibilityRole="button" accessibilityLabel={t('取消')} onPress={onClose} />
-      <View style={[styles.sheet, { height: sh(200) }]} testID="avatar-sheet">
+      <View style={[styles.sheet, frameColumnStyle, { height: sh(200) }]} testID="avatar-sheet">
         <Pressable style={styles.sheetRow} accessibilityRole="button" accessibilityLabel={t('拍照')} onPress={() => void pick('camera')}>
           <Text style={styles.sheetText}>{t('拍照')}</Text>
         </Pressable>

@@ -7,6 +7,7 @@ import { Colors } from '../../constants/colors';
 import { setWhiteSystemBars } from '../../platform/system';
 import { TitleBar } from '../../widgets/TitleBar';
 import { PersonalInformationState } from './PersonalInformationState';
+import { useCloseOnBack } from '../../widgets/useCloseOnBack';
 
 export function PersonalInformationPage() {
   const t = useT();
@@ -39,6 +40,7 @@ export function PersonalInformationPage() {
 function RenameDialog({ state }: { state: PersonalInformationState }) {
   const t = useT();
   const text = useObservableValue(state.editor);
+  useCloseOnBack(true, () => state.cancel());
   return (
     <View style={styles.scrim} accessibilityViewIsModal>
       <View style={styles.dialog} accessibilityRole="alert">

@@ -1,20 +1,20 @@
 import type { AppLinks } from './types';
 
-/** In the browser the page's own address is the launching link; hash changes arrive as links. */
+/**
+ * In the browser the page's own address is the launching link (the browser history keeps it before it
+ * writes the first screen's address). Addresses typed in while the app runs
+ * are screens' addresses: the browser history (platform/system) opens them, so no link arrives here.
+ */
 export const appLinks = {
   async getInitialLink(): Promise<string | null> {
     return typeof window === 'undefined' ? null : window.location.href;
   },
-  subscribe(listener: (link: string) => void): () => void {
-    if (typeof window === 'undefined') return () => undefined;
-    const onHash = () => listener(window.location.href);
-    window.addEventListener('hashchange', onHash);
-    return () => window.removeEventListener('hashchange', onHash);
+  subscribe(_listener: (link: string) => void): () => void {
+    return () => undefined;
   },
-  /** Drops a link's query and fragment from the address, so a reload starts at the home screen. */
+  /** Drops a link's query from the address, so a reload does not act on it again. */
   forgetLaunchLink(): void {
-    if (typeof window === 'undefined' || (!window.location.search && !window.location.hash)) return;
-    // replaceState fires no hashchange, so this is not taken for a new link.
-    window.history.replaceState(window.history.state, '', window.location.pathname);
+    if (typeof window === 'undefined' || !window.location.search) return;
+    window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
   },
 } satisfies AppLinks;

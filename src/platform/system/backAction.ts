@@ -1,4 +1,5 @@
 import { BackHandler } from 'react-native';
+import type { BrowserHistory, BrowserHistoryHooks } from './types';
 
 /** The system back action; the handler returns true when it consumed the action. */
 export function onBackAction(handler: () => boolean): () => void {
@@ -6,9 +7,9 @@ export function onBackAction(handler: () => boolean): () => void {
   return () => subscription.remove();
 }
 
-/** Phones have their own back button: the navigator already answers it when no handler does. */
-export function installBrowserBack(_fallback: () => boolean): () => void {
-  return () => undefined;
+/** Phones have their own back button and no address bar: the navigator already answers it. */
+export function installBrowserHistory(_hooks: BrowserHistoryHooks): BrowserHistory {
+  return { restored: [], launchLink: null, sync: () => undefined, uninstall: () => undefined };
 }
 
 /** Only the browser build leaves its page; a phone app ends through BackHandler. */

@@ -2,10 +2,11 @@ import { BackHandler, Platform, StatusBar } from 'react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as Application from 'expo-application';
-import { installBrowserBack, leaveBrowserApp, onBackAction } from './backAction';
+import { installBrowserHistory, leaveBrowserApp, onBackAction } from './backAction';
 import type { SystemModule } from './types';
 
-export { installBrowserBack, onBackAction };
+export { installBrowserHistory, onBackAction };
+export type { ShownScreen } from './types';
 
 /** Ends the app; the browser build leaves the page instead (back past the app's history). */
 export function exitApp(_code = 0): void {
@@ -124,4 +125,4 @@ export function setSystemBarsHidden(hidden: boolean): void {
   }
 }
 
-export const system = { exitApp, exitAfterRefusal, afterFirstFrame, hideSplash, onBackAction, installBrowserBack, setStartupSystemBars, setWhiteSystemBars, setStatusBarColor, setSystemBarsHidden, getBuildProperties, packageInfo } satisfies SystemModule;
+export const system = { exitApp, exitAfterRefusal, afterFirstFrame, hideSplash, onBackAction, installBrowserHistory, setStartupSystemBars, setWhiteSystemBars, setStatusBarColor, setSystemBarsHidden, getBuildProperties, packageInfo } satisfies SystemModule;

@@ -1,20 +1,21 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useT } from '../../common/i18n';
 import { VerificationCodeEditText } from '../VerificationCodeEditText';
 import { accountStyles, ErrorLine, Heading, TextBox } from './accountParts';
 import { PhoneCodeLogic, PhoneCodeState } from './PhoneCodeLogic';
 
 /** Heading, phone box, code input and red line: the top of both screens that prove a phone number. */
-export function PhoneCodeFields({ heading, logic }: { heading: string; logic: PhoneCodeLogic<PhoneCodeState> }) {
+export function PhoneCodeFields({ heading, logic, onSubmit }: { heading: string; logic: PhoneCodeLogic<PhoneCodeState>; onSubmit: () => void }) {
   const t = useT();
   const { state } = logic;
+  const codeRef = useRef<TextInput>(null);
   return (
     <>
       <Heading style={styles.heading}>{heading}</Heading>
-      <TextBox value={state.phone} placeholder={t('请输入手机号')} keyboardType="phone-pad" testID="phone-input" />
+      <TextBox value={state.phone} placeholder={t('请输入手机号')} keyboardType="phone-pad" returnKeyType="next" onSubmitEditing={() => codeRef.current?.focus()} testID="phone-input" />
       <View style={accountStyles.gap} />
-      <VerificationCodeEditText logic={logic.codeInput} code={state.code} fetch={logic.fetchSms} />
+      <VerificationCodeEditText logic={logic.codeInput} code={state.code} fetch={logic.fetchSms} onSubmit={onSubmit} ref={codeRef} />
       <ErrorLine text={state.errorText} />
     </>
   );

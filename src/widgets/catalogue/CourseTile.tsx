@@ -1,5 +1,7 @@
 import React, { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from '../../common/Observable';
+import { courseOpening } from '../../utils/courseOpening';
 import { Icon } from '../Icon';
 import { useT } from '../../common/i18n';
 import { Colors } from '../../constants/colors';
@@ -31,15 +33,23 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
   const label = kind === 'free' ? t('免费') : priceLabel(product, t('免费'));
   const teacher = kind === 'free' ? product.teacher_names : product.product_teacher;
   const lessonCount = `${periodCount(product)}${t('课时')}`;
+  // Only the tile being opened redraws when a check starts or ends.
+  const opening = useSelector(courseOpening, (value) => value.value !== undefined && value.value === product.product_id);
 
   return (
     <Pressable
-      style={[styles.tile, { width }]}
+      style={({ pressed }) => [styles.tile, { width }, (pressed || opening) && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={[title || t('课程'), label].filter(Boolean).join(' ')}
+      accessibilityState={{ busy: opening }}
       onPress={() => onPress(product, coverView)}
       testID={testID}
     >
+      {opening ? (
+        <View style={styles.opening} pointerEvents="none" testID="tile-opening">
+          <ActivityIndicator size="small" color={Colors.white} />
+        </View>
+      ) : null}
       <View ref={setCoverView} collapsable={false} style={[styles.coverBox, { height: width / ratio }]}>
         <CoverImage
           uri={product.product_cover}
@@ -83,6 +93,8 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
 
 const styles = StyleSheet.create({
   tile: { backgroundColor: Colors.white, borderRadius: 6, overflow: 'hidden' },
+  pressed: { opacity: 0.75 },
+  opening: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.18)' },
   cover: { width: '100%', height: '100%' },
   coverBox: { width: '100%', backgroundColor: '#EFEFEF', borderTopLeftRadius: 6, borderTopRightRadius: 6, overflow: 'hidden' },
   body: { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 },

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '../Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObservableValue } from '../../common/Observable';
@@ -7,12 +7,13 @@ import { useScreenModel } from '../../common/ScreenModel';
 import { Colors } from '../../constants/colors';
 import { VectorAnimation } from '../VectorAnimation';
 import { faceSize, FaceLogic } from './FaceLogic';
+import { useFrameSize } from '../../platform/screen/frame';
 
 const BLUE = '#159DFF';
 
 /** The assistant figure over the chat: a small disc to drag about that grows to full screen on a tap. */
 export function FaceComponent({ logic: given }: { logic?: FaceLogic }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   // Registered while shown; the animation controller is released when it closes.
   const logic = useScreenModel(FaceLogic.registryName, () => given ?? new FaceLogic({ width, height }));
   const { state } = logic;

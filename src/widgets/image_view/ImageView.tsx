@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { FlatList, Image, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../common/i18n';
 import { routeArgs } from '../../common/navigation';
 import { Colors } from '../../constants/colors';
 import { TitleBar } from '../TitleBar';
+import { useFrameSize } from '../../platform/screen/frame';
 
 const ZOOMED = 2.5;
 
@@ -14,7 +15,7 @@ export function ImageView({ route }: { route?: { params?: unknown } }) {
   const images = Array.isArray(args.images) ? args.images.filter((item): item is string => typeof item === 'string') : [];
   const first = Math.min(Math.max(0, Number(args.index) || 0), Math.max(0, images.length - 1));
   const [index, setIndex] = useState(first);
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const [height, setHeight] = useState(0);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../../common/i18n';
@@ -21,15 +21,18 @@ import { LessonFileDownloadPage } from './LessonFileDownloadPage';
 import { getLearnStatueString, isSectionLocked, sectionLabel } from './studyRules';
 import type { SectionDownloadState } from '../../../models/OfflineDownloads';
 import { formatBytes, offeredSections, sectionOffer } from './lessonDownloads';
+import { useFrameSize } from '../../../platform/screen/frame';
+import { useCloseOnBack } from '../../../widgets/useCloseOnBack';
 
 const TABS = ['课程大纲', '课程介绍', '讲师介绍', '资源下载'] as const;
 const INTRO_STYLES = { p: { paddingVertical: 8, paddingHorizontal: 10, margin: 0 }, qxp: { padding: 0, paddingVertical: 0, paddingHorizontal: 0 } };
 
-function readArgs(params: unknown): { classId: number; lessonId: number; productId: string } {
+function readArgs(params: unknown): { classId: number; lessonId: number; productId: string; playSection?: number } {
   const args = routeArgs(params);
   const whole = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : 0);
   const productId = typeof args.productId === 'string' ? args.productId : typeof args.productId === 'number' ? String(args.productId) : '';
-  return { classId: whole(args.classId), lessonId: whole(args.lessonId), productId };
+  const playSection = typeof args.playSection === 'number' && Number.isInteger(args.playSection) ? args.playSection : undefined;
+  return { classId: whole(args.classId), lessonId: whole(args.lessonId), productId, playSection };
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -39,7 +42,7 @@ export function ClassDetailPage({ route, model: givenModel, face }: { route?: { 
   const t = useT();
   const state = useScreenModel(undefined, () => {
     const args = readArgs(route?.params);
-    return new ClassDetailPageState(args.classId, args.lessonId, args.productId, givenModel, face);
+    return new ClassDetailPageState(args.classId, args.lessonId, args.productId, givenModel, face, args.playSection);
   });
   useObservable(state.session);
   const model = useClassDetailModel(state.model);
@@ -71,11 +74,10 @@ export function ClassDetailPage({ route, model: givenModel, face }: { route?: { 
 
 function LessonContent({ state, info }: { state: ClassDetailPageState; info: LessonDetailInfo }) {
   const t = useT();
-  const { width, height: windowHeight } = useWindowDimensions();
+  const { width } = useFrameSize();
   const [tab, setTab] = useState(0);
   const cover = textOf(info.lesson_cover) || textOf(info.product_cover);
-  // In a wide window a 16:9 cover would fill it and push the outline out of sight.
-  const coverHeight = width > windowHeight ? Math.min((width * 9) / 16, windowHeight * 0.32) : (width * 9) / 16;
+  const coverHeight = (width * 9) / 16;
   return (
     <View style={styles.root}>
       <FadeInCover uri={cover} width={width} height={coverHeight} />
@@ -317,6 +319,7 @@ function Training({ state, info }: { state: ClassDetailPageState; info: LessonDe
   const insets = useSafeAreaInsets();
   const open = useObservableValue(state.sheetOpen);
   const loading = useObservableValue(state.platformLoading);
+  useCloseOnBack(open, () => state.toggleSheet());
   return (
     <>
       {open ? <Pressable style={styles.scrim} accessibilityRole="button" accessibilityLabel={t('取消')} onPress={() => state.toggleSheet()} /> : null}

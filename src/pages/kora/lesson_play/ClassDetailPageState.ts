@@ -57,6 +57,7 @@ export class ClassDetailPageState extends ScreenModel {
     readonly productId: string,
     model?: ClassDetailModel,
     face?: AliyunFacePlugin,
+    private readonly playSection?: number,
     downloads?: OfflineDownloads,
   ) {
     super();
@@ -82,7 +83,8 @@ export class ClassDetailPageState extends ScreenModel {
       });
     }
     this.face.init().catch((error: unknown) => Global.logger.debug(`face init: ${String(error)}`));
-    const frame = requestAnimationFrame(() => void this.load());
+    const playSection = this.playSection;
+    const frame = requestAnimationFrame(() => void (playSection === undefined ? this.load() : this.loadAndPlay(playSection)));
     this.untilClosed(() => cancelAnimationFrame(frame));
   }
 
@@ -147,8 +149,19 @@ export class ClassDetailPageState extends ScreenModel {
       if (needsFaceVerification(info, section.sectionId) && !(await this.model.startAliYunFace(this.face))) return;
       // Without a network only what is stored on the device plays.
       if (!this.hasStoredCopy(section) && !(await onlineOrSay(NEEDS_ONLINE))) return;
-      if (!this.closed) void Nav.open(LESSON_PLAY_ROUTE);
+      if (!this.closed) void Nav.open(LESSON_PLAY_ROUTE, { classId: this.classId, lessonId: this.lessonId, productId: this.productId, sectionId: section.sectionId });
     });
+  }
+
+  /** Reads the lesson, then opens the section as a tap on it would (a reloaded play screen comes back this way). */
+  async loadAndPlay(sectionId: number): Promise<void> {
+    await this.load();
+    if (this.closed) return;
+    const chapters = this.model.lessonDetailInfo?.chapters ?? [];
+    for (const [chapterIndex, chapter] of chapters.entries()) {
+      const sectionIndex = (chapter.sections ?? []).findIndex((section) => section.sectionId === sectionId);
+      if (sectionIndex >= 0) return this.tapSection(chapter.chapter_id, chapter.sections![sectionIndex]!, chapterIndex, sectionIndex);
+    }
   }
 
   tapTest(): Promise<void> {

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
 import { useT } from '../../../common/i18n';
@@ -7,6 +7,7 @@ import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
 import { CustomCupertinoVideoProgressBar, SectionClock } from './CustomCupertinoVideoProgressBar';
 import { CustomCupertinoControlsLogic, PLAYBACK_SPEEDS, speedLabel, SubtitleHost } from './CustomCupertinoControlsLogic';
 import type { PlayerKitController } from './PlayerKitController';
+import { frameColumnStyle, useFrameSize } from '../../../platform/screen/frame';
 
 /** The study model as the controls see it: section time texts and the section bar's needs. */
 export type ControlsModel = SectionClock & {
@@ -68,7 +69,7 @@ function PlaybackSpeedDialog({ visible, selected, onClose }: { visible: boolean;
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onClose(null)}>
       <View style={styles.sheetBackdrop}>
         <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={t('关闭')} onPress={() => onClose(null)} />
-        <View style={styles.sheet} testID="speed-sheet">
+        <View style={[styles.sheet, frameColumnStyle]} testID="speed-sheet">
           {PLAYBACK_SPEEDS.map((speed) => (
             <Pressable
               key={speed}
@@ -114,7 +115,7 @@ export function CustomCupertinoControls({
   useObservable(controller);
   const hidden = useObservableValue(logic.hide);
   const fade = useFade(hidden);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   const landscape = width > height;
   const barHeight = landscape ? 47 : 30;
   const buttonPadding = landscape ? 24 : 16;

@@ -1,14 +1,15 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type ViewToken } from 'react-native';
+import React, { memo, useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ViewToken } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { useT } from '../../../common/i18n';
-import { onBackAction } from '../../../platform/system';
 import { Colors } from '../../../constants/colors';
 import { StatePage } from '../../../widgets/StatePage';
 import type { ClassDetailModel } from './ClassDetailModel';
 import type { Scripts } from './LessonDetailInfo';
 import { LessonMediaScriptState, ROW, rowLayouts, scriptSubtitle, scriptTitle, type RowLayouts } from './LessonMediaScriptLogic';
+import { useFrameSize } from '../../../platform/screen/frame';
+import { useCloseOnBack } from '../../../widgets/useCloseOnBack';
 
 // A screen and a half of rows first, then a screen above and below the visible one: a jump to a far
 // line draws little.
@@ -55,7 +56,7 @@ export const LessonMediaScriptPage = memo(function LessonMediaScriptPage({ model
   const onViewable = useCallback(({ viewableItems }: { viewableItems: ViewToken<Scripts>[] }) => {
     state.setVisible(viewableItems.flatMap((item) => (item.index === null || item.index === undefined ? [] : [item.index])));
   }, [state]);
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const layouts = useMemo(() => rowLayouts(state.lines, width), [state.lines, width]);
   const itemLayout = useCallback((_data: ArrayLike<Scripts> | null | undefined, index: number) => ({ length: layouts.lengths[index] ?? 0, offset: layouts.offsets[index] ?? 0, index }), [layouts]);
   const renderLine = useCallback(({ item, index }: { item: Scripts; index: number }) => <ScriptRow state={state} line={item} index={index} layouts={layouts} />, [state, layouts]);
@@ -110,8 +111,7 @@ const lineKey = (_line: Scripts, index: number) => String(index);
 /** The found lines over the tab, the video still in sight above; a tap outside closes it. */
 function ResultSheet({ results, onPick, onClose }: { results: Scripts[]; onPick: (line: Scripts) => void; onClose: () => void }) {
   const t = useT();
-  // The back action (Escape, the browser's back, a phone's back) closes the sheet, not the play screen.
-  useEffect(() => onBackAction(() => (onClose(), true)), [onClose]);
+  useCloseOnBack(true, onClose);
   return (
     <View style={StyleSheet.absoluteFill} testID="transcript-results">
       <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('关闭')} />

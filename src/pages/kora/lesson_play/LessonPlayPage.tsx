@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Nav } from '../../../common/navigation';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
 import { useScreenModel } from '../../../common/ScreenModel';
@@ -26,6 +26,7 @@ import { shareLesson } from './lessonShare';
 import { onlineOrSay } from './online';
 import { _printDuration } from './studyRules';
 import type { StudyTimeGuard } from './StudyTimeGuard';
+import { useFrameSize } from '../../../platform/screen/frame';
 
 /** What the screen is built from; tests replace the player, the face channel and the clock. */
 export interface LessonPlayPageProps {
@@ -52,7 +53,7 @@ function RemainingTime({ guard }: { guard: StudyTimeGuard }) {
 export function LessonPlayPage({ model: given, host: overrides, now = () => new Date(), renderPicture }: LessonPlayPageProps = {}) {
   const model = useClassDetailModel(given ?? ClassDetailModel.shared());
   const t = useT();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   const landscape = width > height;
   const logic = useScreenModel(LessonPlayPageLogic.registryName, () => {
     const face = overrides?.face ?? createFacePlugin();

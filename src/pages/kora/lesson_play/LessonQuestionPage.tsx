@@ -107,6 +107,12 @@ export function LessonQuestionPage({ lesson, model, userName }: { lesson: Lesson
           placeholderTextColor={Colors.textLight}
           accessibilityLabel={t('请输入你的问题')}
           multiline
+          // Enter sends the question, as the send button does; the text still wraps over several lines.
+          submitBehavior="submit"
+          // react-native-web reads only the older prop for a multiline input.
+          blurOnSubmit={Platform.OS === 'web'}
+          returnKeyType="send"
+          onSubmitEditing={() => void state.ask()}
         />
         {/* No cut at the limit: a pasted text stays whole, with the count saying it is too long. */}
         <Text style={[styles.count, state.tooLong && styles.countOver]} accessibilityLabel={`${state.inputLength}/${MAX_QUESTION_LENGTH}`} testID="ask-count">

@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Nav } from '../../../common/navigation';
 import { useT } from '../../../common/i18n';
 import { useObservableValue } from '../../../common/Observable';
 import { Colors } from '../../../constants/colors';
@@ -18,6 +19,7 @@ export function PagedListScreen<T>({ title, logic, renderItem, testID }: { title
   const empty = useObservableValue(logic.state.empty);
   const page = useObservableValue(logic.state.page);
   const firstLoad = useObservableValue(logic.state.firstLoad);
+  const signedOut = useObservableValue(logic.state.signedOut);
 
   useEffect(() => {
     setWhiteSystemBars();
@@ -37,6 +39,25 @@ export function PagedListScreen<T>({ title, logic, renderItem, testID }: { title
       <View style={styles.empty} testID={`${testID}-empty`}>
         <Text style={styles.emptyText}>{t('暂无数据')}</Text>
         <VectorAnimation name="empty" style={{ width: sw(240), height: sw(240) }} />
+      </View>
+    );
+  }
+
+  if (signedOut) {
+    return (
+      <View style={styles.root}>
+        <TitleBar title={title} />
+        <View style={styles.empty} testID={`${testID}-signed-out`}>
+          <Text style={styles.emptyText}>{t('登录已过期，请重新登录')}</Text>
+          <Pressable
+            style={[rowStyles.button, styles.loginButton]}
+            accessibilityRole="button"
+            accessibilityLabel={t('登录')}
+            onPress={() => void Nav.open('/loginWithPwd')}
+          >
+            <Text style={rowStyles.buttonText}>{t('登录')}</Text>
+          </Pressable>
+        </View>
       </View>
     );
   }
@@ -73,5 +94,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 10, paddingBottom: 10, flexGrow: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 100, minHeight: 400 },
   empty: { alignItems: 'center', paddingTop: 30, backgroundColor: Colors.white },
-  emptyText: { fontSize: 14, color: Colors.textGrey, marginBottom: 8 },
+  emptyText: { fontSize: 14, color: Colors.textGrey, marginBottom: 8, textAlign: 'center', paddingHorizontal: 20 },
+  loginButton: { marginTop: 12, height: 36, borderRadius: 18, minWidth: 120 },
 });

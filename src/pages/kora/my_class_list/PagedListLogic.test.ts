@@ -50,7 +50,7 @@ test('the first load asks page 1 with size 0 and shows the 3 classes', async () 
   expect(logic.state.firstLoad.value).toBe(false);
 });
 
-test('pulling up on 15 classes shows only page 2, says no more and takes the counter back to 1; a refresh then asks for the 5 shown', async () => {
+test('pulling up on 15 classes adds rows 11-15 below the first 10; a refresh then reloads all 15 and loading again asks page 2 anew', async () => {
   const server = scriptClasses(15);
   const logic = newLogic();
   await logic.onRefresh();
@@ -58,27 +58,34 @@ test('pulling up on 15 classes shows only page 2, says no more and takes the cou
 
   await logic.loadData();
   expect(server.asked[1]).toEqual({ page: 2, size: 10 });
-  expect(ids(logic)).toEqual([11, 12, 13, 14, 15]);
+  expect(ids(logic)).toEqual(Array.from({ length: 15 }, (_unused, i) => i + 1));
   expect(logic.state.erController!.footer.phase).toBe('noMore');
   expect(logic.state.page.value).toBe(1);
 
   await logic.onRefresh();
-  expect(server.asked[2]).toEqual({ pageIndex: 1, pageSize: 5 });
-  expect(ids(logic)).toEqual([1, 2, 3, 4, 5]);
-  // The refresh enables loading more again.
+  expect(server.asked[2]).toEqual({ pageIndex: 1, pageSize: 15 });
+  expect(ids(logic)).toHaveLength(15);
+  // The refresh enables loading more again; the part page is asked for again and replaces itself.
   expect(logic.state.erController!.footer.phase).toBe('idle');
+  await logic.loadData();
+  expect(server.asked[3]).toEqual({ page: 2, size: 10 });
+  expect(ids(logic)).toEqual(Array.from({ length: 15 }, (_unused, i) => i + 1));
 });
 
-test('a full page keeps the counter moved on, and the counter survives a refresh', async () => {
-  scriptClasses(25);
+test('full pages keep the counter moved on; a refresh of 20 rows keeps it at 2 and the next page follows row 20', async () => {
+  const server = scriptClasses(25);
   const logic = newLogic();
   await logic.onRefresh();
   await logic.loadData();
-  expect(ids(logic)).toEqual([11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
+  expect(ids(logic)).toEqual(Array.from({ length: 20 }, (_unused, i) => i + 1));
   expect(logic.state.erController!.footer.phase).toBe('done');
   expect(logic.state.page.value).toBe(2);
   await logic.onRefresh();
+  expect(server.asked[2]).toEqual({ pageIndex: 1, pageSize: 20 });
   expect(logic.state.page.value).toBe(2);
+  await logic.loadData();
+  expect(server.asked[3]).toEqual({ page: 3, size: 10 });
+  expect(ids(logic)).toEqual(Array.from({ length: 25 }, (_unused, i) => i + 1));
 });
 
 describe('refresh answers', () => {
@@ -100,10 +107,10 @@ describe('refresh answers', () => {
 
 describe('load-more answers', () => {
   test.each([
-    ['an empty page says no more and keeps the rows', { code: 200, data: [] }, 'noMore', true, 2],
-    ['another code fails and keeps the rows', { code: 401 }, 'failed', false, 2],
-    ['a failed request fails and sets the empty flag', new AppException('网络异常', -1), 'failed', true, 2],
-  ])('%s', async (_case, answer, phase, empty, page) => {
+    ['an empty page says no more and keeps the rows', { code: 200, data: [] }, 'noMore', true, 1],
+    ['another code fails and keeps the rows', { code: 401 }, 'failed', false, 1],
+    ['a failed request fails and sets the empty flag', new AppException('网络异常', -1), 'failed', true, 1],
+  ])('%s (the page is asked for again next time)', async (_case, answer, phase, empty, page) => {
     const server = scriptClasses(10);
     const logic = newLogic();
     await logic.onRefresh();
@@ -114,6 +121,23 @@ describe('load-more answers', () => {
     expect(logic.state.empty.value).toBe(empty);
     expect(logic.state.page.value).toBe(page);
   });
+});
+
+test('a refused session offers the login instead of "暂无数据", and loading more neither fails nor skips a page', async () => {
+  const server = scriptClasses(3);
+  const logic = newLogic();
+  await logic.onRefresh();
+  const refused = new AppException('登录已过期，请重新登录', 401);
+  jest.spyOn(SHttp.getInstance(), 'request').mockResolvedValueOnce({ ok: false, kind: 'badResponse', status: 401, error: refused });
+  await logic.onRefresh();
+  expect(logic.state.signedOut.value).toBe(true);
+  expect(logic.state.empty.value).toBe(false);
+  jest.spyOn(SHttp.getInstance(), 'request').mockResolvedValueOnce({ ok: false, kind: 'badResponse', status: 401, error: refused });
+  await logic.loadData();
+  expect(logic.state.erController!.footer.phase).toBe('idle');
+  expect(logic.state.empty.value).toBe(false);
+  expect(logic.state.page.value).toBe(1);
+  void server;
 });
 
 test('records without the fields a row reads still arrive as rows; a list of junk reads as empty', async () => {

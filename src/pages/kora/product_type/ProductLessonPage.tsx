@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Image, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Image, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../../common/i18n';
 import { routeArgs, type ScreenProps } from '../../../common/navigation';
+import { Nav } from '../../../common/navigation';
 import { useObservable, useObservableValue } from '../../../common/Observable';
 import { Colors } from '../../../constants/colors';
 import { formatHtml, plainText } from '../../../utils/html';
@@ -17,6 +18,7 @@ import { buildCarouselItem, CarouselItem, Lessons } from './ProductDetailInfo';
 import { ProductLessonState } from './ProductLessonState';
 import { NetImage } from '../../../widgets/NetImage';
 import { useDragPaging } from '../../../widgets/catalogue/useDragPaging';
+import { useFrameSize } from '../../../platform/screen/frame';
 
 const LINE_HEIGHT = 24;
 const PADDING = 12;
@@ -39,7 +41,7 @@ export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
   const purchased = useObservableValue(state.purchased);
   const label = useObservableValue(state.buttonLabel);
   const loadState = useObservableValue(state.loadState);
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const insets = useSafeAreaInsets();
   const [fade] = useState(() => new Animated.Value(args.hero ? 0 : 1));
 
@@ -58,7 +60,7 @@ export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
     return (
       <View style={styles.root}>
         <TitleBar title="商品详情" />
-        <LoadFailed onRetry={() => void state.loadProductDetail()} />
+        <LoadFailed failure={state.failure} onRetry={() => void state.loadProductDetail()} />
       </View>
     );
   }
@@ -120,19 +122,28 @@ export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
   );
 }
 
-/** Shown when the detail could not be read at all: what happened and a way to try again. */
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
+/** Shown when the detail could not be read at all: what happened and what the learner can do. */
+function LoadFailed({ failure, onRetry }: { failure: ProductLessonState['failure']; onRetry: () => void }) {
   const t = useT();
+  const { kind, message } = useObservableValue(failure);
+  const missing = kind === 'missing';
+  const hint = kind === 'network' ? t('请检查网络后重试') : kind === 'refused' ? message || '' : '';
   return (
     <View style={styles.failed} testID="product-load-failed">
       <Image source={placeholders.noData} style={styles.failedPicture} accessibilityIgnoresInvertColors />
       <Text style={styles.failedTitle} accessibilityRole="header">
-        {t('课程信息加载失败')}
+        {missing ? t('课程不存在或已下架') : t('课程信息加载失败')}
       </Text>
-      <Text style={styles.failedHint}>{t('请检查网络后重试')}</Text>
-      <Pressable style={styles.failedButton} accessibilityRole="button" accessibilityLabel={t('重新加载')} onPress={onRetry}>
-        <Text style={styles.failedButtonText}>{t('重新加载')}</Text>
-      </Pressable>
+      {hint ? <Text style={styles.failedHint}>{hint}</Text> : null}
+      {missing ? (
+        <Pressable style={styles.failedButton} accessibilityRole="button" accessibilityLabel={t('返回')} onPress={() => Nav.close()}>
+          <Text style={styles.failedButtonText}>{t('返回')}</Text>
+        </Pressable>
+      ) : (
+        <Pressable style={styles.failedButton} accessibilityRole="button" accessibilityLabel={t('重新加载')} onPress={onRetry}>
+          <Text style={styles.failedButtonText}>{t('重新加载')}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }

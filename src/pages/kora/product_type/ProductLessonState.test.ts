@@ -99,6 +99,19 @@ describe('loading', () => {
     expect(state.description.value).toBe('介绍');
   });
 
+  test.each([
+    ['a product the service does not have', () => ({ code: 404, message: '商品不存在' }), { kind: 'missing' }, []],
+    ['a refusal with its message', () => ({ code: 500, message: '服务器繁忙' }), { kind: 'refused', message: '服务器繁忙' }, ['error:获取信息失败！']],
+    ['a service not reached', undefined, { kind: 'network' }, []],
+  ])('%s says so in the failed view', async (_name, route, failure, shown) => {
+    if (route) routes['/api/qmo/product/get_v2'] = route;
+    const state = new ProductLessonState('1', undefined);
+    await state.loadProductDetail();
+    expect(state.loadState.value).toBe('failed');
+    expect(state.failure.value).toEqual(failure);
+    expect(toasts().filter((toast) => !toast.includes('网络'))).toEqual(shown);
+  });
+
   test('a missing product description keeps "介绍"; missing fields read as absent', async () => {
     routes['/api/qmo/product/get_v2'] = detail({ product_id: '1', lessons: [{}], medias: null });
     const state = new ProductLessonState('1', undefined);

@@ -11,7 +11,7 @@ import { record } from '../../../models/generated/json/JsonConvert';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
 import { formatPrice } from '../../../utils/price';
 import { showLoginPrompt } from '../../../widgets/loginPrompt';
-import { currentUserId } from './openProduct';
+import { currentUserId, NOT_FOUND } from './openProduct';
 import { Lessons, ProductDetailInfo } from './ProductDetailInfo';
 
 /** "免费加入学习" for free products, else "￥" and the price, else empty. */
@@ -34,6 +34,8 @@ export class ProductLessonState extends ScreenModel {
   readonly session = QmoUserController.find();
   /** Whether the detail could be read; a failure before any detail arrived shows the retry view. */
   readonly loadState = new ObservableValue<'loading' | 'loaded' | 'failed'>('loading');
+  /** Why it failed: the service has no such product, it refused with a message, or it was not reached. */
+  readonly failure = new ObservableValue<{ kind: 'missing' | 'refused' | 'network'; message?: string }>({ kind: 'network' });
 
   constructor(
     readonly productid: string,
@@ -52,8 +54,13 @@ export class ProductLessonState extends ScreenModel {
     if (this.closed) return;
     const response = result.ok ? readResponse(result.data, record(ProductDetailInfo)) : undefined;
     if (!response || response.code !== 200 || !response.data) {
-      if (response) Toast.error('获取信息失败！');
-      if (!this.productDetailInfo.value) this.loadState.value = 'failed';
+      const missing = response?.code === NOT_FOUND;
+      // The failed view says a missing product itself; a toast would say it twice.
+      if (response && !(missing && !this.productDetailInfo.value)) Toast.error(missing ? '课程不存在或已下架' : '获取信息失败！');
+      if (!this.productDetailInfo.value) {
+        this.failure.value = !response ? { kind: 'network' } : missing ? { kind: 'missing' } : { kind: 'refused', message: response.message };
+        this.loadState.value = 'failed';
+      }
       return;
     }
     const info = response.data;

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../../common/i18n';
@@ -8,6 +8,7 @@ import { useObservable, useObservableValue } from '../../../common/Observable';
 import { Colors } from '../../../constants/colors';
 import { CourseTile } from '../../../widgets/catalogue/CourseTile';
 import { ProductSearchState } from './ProductSearchState';
+import { useFrameSize } from '../../../platform/screen/frame';
 
 /** Search the catalogue by keyword; the history shows while there are no results. */
 export function ProductSearchPage() {
@@ -79,7 +80,7 @@ function History({ state }: { state: ProductSearchState }) {
 
 function Results({ state }: { state: ProductSearchState }) {
   const results = useObservableValue(state.results);
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const tileWidth = Math.floor((width - 28) / 2);
   const columns: (typeof results)[] = [[], []];
   results.forEach((product, index) => columns[index % 2]!.push(product));

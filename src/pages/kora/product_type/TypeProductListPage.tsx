@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useObservable } from '../../../common/Observable';
 import type { ProductEntity, ProductTypeEntity } from '../../../models/entities';
 import { CourseTile } from '../../../widgets/catalogue/CourseTile';
 import { openCourse } from './openProduct';
 import { listQueryFor, RuRevarRepository } from './RuRevarRepository';
+import { useFrameSize } from '../../../platform/screen/frame';
 
 const GAP = 8;
 const MAX_TILE = 300;
@@ -29,7 +30,7 @@ export function TypeProductListPage({ typeEntity, secondTypeEntity, thirdTypeEnt
   const data = useMemo(() => listSourceRepository.items.slice(), [listSourceRepository, version]);
   // A login takes effect at the next tap.
   useObservable(listSourceRepository.session);
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const columns = Math.max(2, Math.ceil((width - GAP) / (MAX_TILE + GAP)));
   const tileWidth = Math.floor((width - GAP * (columns + 1)) / columns);
 

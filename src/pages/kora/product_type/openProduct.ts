@@ -8,7 +8,11 @@ import { QmoUserController } from '../../../controller/QmoUserController';
 import { readResponse } from '../../../models/ApiResponseEntity';
 import { ProductEntity } from '../../../models/entities';
 import { listOf } from '../../../models/generated/json/JsonConvert';
+import { whileOpeningCourse } from '../../../utils/courseOpening';
 import { showLoginPrompt } from '../../../widgets/loginPrompt';
+
+/** The service's answer code for a product or lesson it does not have (any longer). */
+export const NOT_FOUND = 404;
 
 export type { HeroRect, ProductLessonArgs };
 
@@ -38,24 +42,33 @@ export async function openCourse(product: ProductEntity, options: { withCover?: 
     await showLoginPrompt();
     return;
   }
-  const result = await SHttp.getInstance().request({
-    url: QmoApiPath.productLessonList,
-    params: { productid: product.product_id ?? '', userid: currentUserId() },
+  let opened: Promise<unknown> | undefined;
+  // The tile shows the check running; taps during it are ignored, so one tap opens one screen.
+  await whileOpeningCourse(product.product_id ?? '', async () => {
+    const result = await SHttp.getInstance().request({
+      url: QmoApiPath.productLessonList,
+      params: { productid: product.product_id ?? '', userid: currentUserId() },
+    });
+    // The HTTP client has already shown a failed request.
+    if (!result.ok) return;
+    const response = readResponse(result.data, listOf(ProductEntity));
+    if (response.code === NOT_FOUND) {
+      Toast.error('课程不存在或已下架');
+      return;
+    }
+    if (response.code !== 200 || !response.data) {
+      Toast.error('获取信息失败！');
+      return;
+    }
+    if (response.data.length === 0) {
+      Toast.error('该商品下暂无课程！');
+      return;
+    }
+    const args: ProductLessonArgs = { productId: product.product_id ?? '' };
+    if (options.withCover) args.cover = product.product_cover ?? '';
+    const hero = options.heroFrom !== undefined ? await measure(options.heroFrom) : undefined;
+    if (hero) args.hero = hero;
+    opened = Nav.open('productLesson', args);
   });
-  // The HTTP client has already shown a failed request.
-  if (!result.ok) return;
-  const response = readResponse(result.data, listOf(ProductEntity));
-  if (response.code !== 200 || !response.data) {
-    Toast.error('获取信息失败！');
-    return;
-  }
-  if (response.data.length === 0) {
-    Toast.error('该商品下暂无课程！');
-    return;
-  }
-  const args: ProductLessonArgs = { productId: product.product_id ?? '' };
-  if (options.withCover) args.cover = product.product_cover ?? '';
-  const hero = options.heroFrom !== undefined ? await measure(options.heroFrom) : undefined;
-  if (hero) args.hero = hero;
-  await Nav.open('productLesson', args);
+  await opened;
 }

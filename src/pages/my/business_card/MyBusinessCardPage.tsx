@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useT } from '../../../common/i18n';
 import type { ScreenProps } from '../../../common/navigation';
@@ -10,6 +10,7 @@ import { Colors } from '../../../constants/colors';
 import { TitleBar } from '../../../widgets/TitleBar';
 import type { CardExample } from './BusinessCardEntry';
 import { MyBusinessCardPageState } from './MyBusinessCardPageState';
+import { useFrameSize } from '../../../platform/screen/frame';
 
 const BLUE = '#159DFF';
 const DEEP_ORANGE = '#FF5722';
@@ -22,7 +23,7 @@ const STEPS = ['上传照片或MP4', '编辑文案', '提交后，2-3分钟即�
 export function MyBusinessCardPage({ state: given }: ScreenProps<'/myCardPage'> & { state?: MyBusinessCardPageState }) {
   const t = useT();
   const state = useScreenModel(undefined, () => given ?? new MyBusinessCardPageState());
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const cardWidth = (width - 32 - GAP) / 2;
   // Read again whenever the editor above closes: it may have kept or sent a draft.
   useIsCovered();
