@@ -104,8 +104,9 @@ test('a download cut by a reload goes on from the bytes it had, with a Range req
   page.on('request', (request) => {
     if (request.url().includes('v10022041-6mb.mp4') && request.method() === 'GET') ranges.push(request.headers().range ?? 'whole file');
   });
+  // The page's address is the lesson's: the reload opens it again.
   await page.reload();
-  await page.getByRole('button', { name: LESSON_TITLE }).click();
+  await expect(page.getByTestId('lesson-outline')).toBeVisible();
   await expect(row).toContainText('6.0MB', { timeout: 30_000 });
   // The first request after the reload asks for the rest from a piece's edge, never the whole file again.
   expect(ranges[0]).toMatch(/^bytes=[1-9]\d*-$/);

@@ -198,8 +198,8 @@ async function oneRound(browser: Browser, server: TestServer, appFirst: boolean)
   };
   const offline = async () => {
     await prepare(server);
+    // The page's address is the lesson's: the reload opens it again.
     await page.reload();
-    await page.getByRole('button', { name: LESSON_TITLE }).click();
     await page.getByTestId('lesson-outline').waitFor();
     await downloading.setOffline(true);
     return firstFrame(page);
