@@ -188,6 +188,7 @@ test('offline, a reload opens the course home with its lists, and 我的下载 s
   await expect(page.getByText('离线中，可学习已下载的课程')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('kora-list')).toBeVisible();
   await expect(page.getByText('当前网络不可用，请检查您的网络')).toHaveCount(0);
+  await expect(page.getByText('当前网络较差或网络已断开')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('home-reloaded-offline.png') });
   await page.getByTestId('kora-offline').click();
   await page.getByTestId('downloads-open-10022').click();
