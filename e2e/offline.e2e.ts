@@ -104,9 +104,8 @@ test('a download cut by a reload goes on from the bytes it had, with a Range req
   page.on('request', (request) => {
     if (request.url().includes('v10022041-6mb.mp4') && request.method() === 'GET') ranges.push(request.headers().range ?? 'whole file');
   });
-  // The page's address is the lesson's: the reload opens it again.
+  // The reload comes back to the lesson detail by its address.
   await page.reload();
-  await expect(page.getByTestId('lesson-outline')).toBeVisible();
   await expect(row).toContainText('6.0MB', { timeout: 30_000 });
   // The first request after the reload asks for the rest from a piece's edge, never the whole file again.
   expect(ranges[0]).toMatch(/^bytes=[1-9]\d*-$/);

@@ -2,18 +2,20 @@
  * Catalogue speed figures (npm run bench, or alone: npx tsx scripts/bench-catalogue.ts):
  * - second start with the service answering after 2 s: the cached tiles are in the home screen's
  *   first frame (the cost of drawing them is in the start-up bench, against an empty cache);
- * - scrolling a type list of 500 products: frames over 50 ms per second of scrolling (goal none).
+ * - scrolling the demo data's type list of 500 products (语言培训, 语言考级题库): frames over 50 ms per second
+ *   of scrolling (goal none).
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/env';
 import { loadConfig } from '../server/src/config';
 import { startService } from '../server/src/main';
+import { PRACTICE_PRODUCTS } from '../server/src/state/catalogue';
 import { buildWeb } from './build-web';
 import { staleReason } from './start';
 
 const RUNS = 5;
 const SERVICE_DELAY_MS = 2000;
-const BULK_PRODUCTS = 500;
+const BULK_PRODUCTS = PRACTICE_PRODUCTS;
 const SCROLL_LIMIT_MS = 20_000;
 const LONG_FRAME_MS = 50;
 
@@ -73,7 +75,7 @@ async function secondStart(browser: Browser, baseUrl: string, setDelay: (ms: num
 async function scrollBulkType(page: Page, baseUrl: string) {
   await page.addInitScript({ content: AGREED });
   await page.goto(`${baseUrl}/`);
-  await page.getByRole('button', { name: '批量课程', exact: true }).click();
+  await page.getByRole('button', { name: '语言培训', exact: true }).click();
   const list = page.getByTestId('type-product-list');
   await page.getByTestId('type-tile').first().waitFor({ timeout: 30_000 });
   const box = (await list.boundingBox())!;
@@ -96,7 +98,7 @@ async function scrollBulkType(page: Page, baseUrl: string) {
     await page.waitForTimeout(16);
     tiles = await page.evaluate(() => {
       const titles = Array.from(document.querySelectorAll('[data-testid="type-tile"]')).map((node) => node.getAttribute('aria-label') ?? '');
-      return Math.max(0, ...titles.map((title) => Number(title.match(/（(\d+)）/)?.[1] ?? 0)));
+      return Math.max(0, ...titles.map((title) => Number(title.match(/第(\d+)套/)?.[1] ?? 0)));
     });
     if (tiles >= BULK_PRODUCTS) break;
   }
@@ -131,7 +133,6 @@ export async function benchCatalogue() {
   try {
     const startup = await secondStart(browser, service.baseUrl, setDelay);
     setDelay(0);
-    state.catalogue.addBulkType(BULK_PRODUCTS);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const scrolling = await scrollBulkType(await context.newPage(), service.baseUrl);
     await context.close();

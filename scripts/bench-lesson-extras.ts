@@ -1,27 +1,29 @@
 /**
  * Lesson extras: the transcript tab with 2,000 lines beside the service's own short transcript
- * (first painted frame after the tab tap, long tasks while it follows 20 s of playback), and the
- * memory the app needs while it downloads the 50 MB lesson pack, beside a bare page fetching the
- * same file into a Blob and saving it (peak growth of the browser's processes, against the file size).
- * The two sides alternate in one run. Run alone with `npx tsx scripts/bench-lesson-extras.ts`;
- * `npm run bench` calls benchLessonExtras().
+ * (first painted frame after the tab tap, long tasks while it follows 20 s of playback), and the app's
+ * download of the 50 MB lesson pack beside the browser's own download of the same address (a link with
+ * "download"): time from the tap to the saved file, and peak growth of the browser's processes against the
+ * file size, at 1x and 4x CPU. The sides alternate in one run. Run alone with
+ * `npx tsx scripts/bench-lesson-extras.ts`; `npm run bench` calls benchLessonExtras().
  */
 import fs from 'node:fs';
-import { type Browser, type BrowserContext } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { type TestServer } from '../server/src/testing';
 import { LARGE_FILE_BYTES } from '../server/src/routes/lessonExtras';
-import { signedInContext, widenTranscript } from './bench-lesson-play';
+import { freeSeeking, LONG_TRANSCRIPT_SECTION, signedInContext } from './bench-lesson-play';
 import { startBenchSetup } from './benchBrowser';
+import { atMost, holds, info, median, printFigures, type Figure } from './benchReport';
 
 const ROUNDS = Number(process.env.BENCH_EXTRAS_ROUNDS ?? 3);
 const FOLLOW_SECONDS = Number(process.env.BENCH_EXTRAS_SECONDS ?? 20);
 // A slower phone, or a busy machine on purpose: the page's CPU slowed this many times while it follows.
 const THROTTLE = Number(process.env.BENCH_EXTRAS_THROTTLE ?? 1);
-const GOALS = { longTasks: 0, firstRenderMs: 500, peakMemoryPerFileByte: 1.5 };
+const GOALS = { longTasks: 0, firstRenderMs: 500, peakMemoryPerFileByte: 0.3, downloadTimeRatio: 1.3 };
+const DOWNLOAD_ROUNDS = Number(process.env.BENCH_DOWNLOAD_ROUNDS ?? 3);
+const DOWNLOAD_RATES = (process.env.BENCH_DOWNLOAD_RATES ?? '1,4').split(',').map(Number);
 const MB = 1024 * 1024;
 
 const round = (value: number) => Math.round(value * 100) / 100;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 // Plain script text: functions compiled by tsx carry helpers the page does not have.
 const PROBE = `(() => {
@@ -56,18 +58,14 @@ interface TranscriptRun {
   longTaskMs: number;
 }
 
-async function transcriptRun(context: BrowserContext, server: TestServer, lines: 'widened' | 'service', transcript: (ids: string) => Json[]): Promise<TranscriptRun> {
+/** Section 3.1 of lesson 10022 (2,000 lines in the demo data) or section 1.2 (the usual four). */
+async function transcriptRun(context: BrowserContext, server: TestServer, lines: 'long' | 'short'): Promise<TranscriptRun> {
   const page = await context.newPage();
   await page.addInitScript({ content: PROBE });
-  if (lines === 'widened') {
-    await page.route('**/api/qmo/class/media_scripts?*', (route) => {
-      const ids = new URL(route.request().url()).searchParams.get('video_ids') ?? '';
-      return route.fulfill({ json: { code: 200, message: '成功', data: transcript(ids) } });
-    });
-  }
+  await page.route('**/api/qmo/class/lesson_detail?*', (route) => freeSeeking(route));
   await page.goto(`${server.baseUrl}/?router=product&productid=1002`);
   await page.getByRole('button', { name: '低压电工实操考证精讲 第2讲' }).click();
-  await page.getByTestId('section-1002202').click();
+  await page.getByTestId(`section-${lines === 'long' ? LONG_TRANSCRIPT_SECTION : 1002202}`).click();
   await page.getByTestId('lesson-play-page').waitFor();
   // The catalogue's own preview may still sit paused in the page: any playing video will do.
   await page.waitForFunction("[...document.querySelectorAll('video')].some((video) => !video.paused)", null, { timeout: 20_000 });
@@ -126,8 +124,22 @@ async function peakGrowth(work: () => Promise<void>): Promise<number> {
   return peak - base;
 }
 
-/** Peak growth, and whether the file went through the download worker (its address) or the page. */
-async function appDownload(browser: Browser, server: TestServer): Promise<{ growth: number; via: 'worker' | 'page' }> {
+interface DownloadRun {
+  /** Peak growth of the browser's memory over its level before the tap. */
+  growth: number;
+  /** From the tap to the file saved. */
+  ms: number;
+}
+
+async function cpu(page: Page, rate: number) {
+  if (rate > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+// Whether the page showed a percentage at any moment.
+const WATCH_PERCENT = `window.__percent = false; new MutationObserver(() => { if (/\\d+%/.test(document.body.innerText)) window.__percent = true; }).observe(document.body, { subtree: true, childList: true, characterData: true })`;
+
+/** The app's download of the lesson pack, and whether the file went through the download worker (its address) or the page. */
+async function appDownload(browser: Browser, server: TestServer, rate: number): Promise<DownloadRun & { via: string; percentShown: boolean }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', acceptDownloads: true });
   await signedInContext(context, server);
   const page = await context.newPage();
@@ -135,39 +147,43 @@ async function appDownload(browser: Browser, server: TestServer): Promise<{ grow
   await page.getByRole('button', { name: '低压电工实操考证精讲 第2讲' }).click();
   await page.getByTestId('lesson-tab-3').click();
   await page.getByTestId('lesson-file-2').waitFor();
+  await cpu(page, rate);
   await page.waitForTimeout(500);
+  await page.evaluate(WATCH_PERCENT);
   let address = '';
+  let ms = 0;
   const growth = await peakGrowth(async () => {
     const saved = page.waitForEvent('download', { timeout: 120_000 });
+    const started = Date.now();
     await page.getByTestId('lesson-file-2').click();
     const download = await saved;
     await download.path();
+    ms = Date.now() - started;
     address = download.url();
   });
+  const percentShown = (await page.evaluate('window.__percent')) as boolean;
   await context.close();
-  return { growth, via: address.includes('/__download/') ? 'worker' : 'page' };
+  return { growth, ms, via: address.includes('dl=') ? 'browser itself' : address.includes('/__download/') ? 'worker' : 'page', percentShown };
 }
 
-/** The same file fetched into a Blob and saved through the browser's download, by a bare page. */
-async function bareDownload(browser: Browser, server: TestServer, url: string): Promise<number> {
+/** The browser's own download of the same address: a bare page's link to it, as a learner would click. */
+async function browserDownload(browser: Browser, server: TestServer, url: string, rate: number): Promise<DownloadRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
   const page = await context.newPage();
   await page.goto(`${server.baseUrl}/api/qmo/app/about`);
+  await page.setContent(`<a id="file" href="${url}" download="pack.zip">pack.zip</a>`);
+  await cpu(page, rate);
   await page.waitForTimeout(500);
+  let ms = 0;
   const growth = await peakGrowth(async () => {
     const saved = page.waitForEvent('download', { timeout: 120_000 });
-    await page.evaluate(async (address) => {
-      const blob = await (await fetch(address)).blob();
-      const anchor = document.createElement('a');
-      anchor.href = URL.createObjectURL(blob);
-      anchor.download = 'pack.zip';
-      document.body.appendChild(anchor);
-      anchor.click();
-    }, url);
+    const started = Date.now();
+    await page.click('#file');
     await (await saved).path();
+    ms = Date.now() - started;
   });
   await context.close();
-  return growth;
+  return { growth, ms };
 }
 
 export async function benchLessonExtras() {
@@ -175,42 +191,45 @@ export async function benchLessonExtras() {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const token = await signedInContext(context, server);
-    const real = (await server.get('/api/qmo/class/lesson_detail?user_id=10001&lesson_id=10022&class_id=0&product_id=1002', token)).body.data as Json;
-    const section = ((real.chapters as Json[])[0]!.sections as Json[])[1]!;
-    const video = (section.videos as Json[])[0]!;
-    const realLines = ((await server.get(`/api/qmo/class/media_scripts?video_ids=${video.video_id}`, token)).body.data as Json[])[0]?.scripts as Json[];
-    const transcript = (ids: string) => (ids === String(video.video_id) ? widenTranscript(realLines, Number(video.video_id), Number(video.media_duration)) : []);
+    const lineCount = async (videoId: number) => (((await server.get(`/api/qmo/class/media_scripts?video_ids=${videoId}`, token)).body.data as Json[])[0]?.scripts as Json[]).length;
 
     const widened: TranscriptRun[] = [];
     const service: TranscriptRun[] = [];
-    const app: number[] = [];
-    const via: string[] = [];
-    const bare: number[] = [];
     const files = (await server.get('/api/qmo/class/files/10022', token)).body.data as { file_url: string }[];
     for (let round = 0; round < ROUNDS; round++) {
-      widened.push(await transcriptRun(context, server, 'widened', transcript));
-      service.push(await transcriptRun(context, server, 'service', transcript));
-      const download = await appDownload(browser, server);
-      app.push(download.growth);
-      via.push(download.via);
-      bare.push(await bareDownload(browser, server, files[2]!.file_url));
+      widened.push(await transcriptRun(context, server, 'long'));
+      service.push(await transcriptRun(context, server, 'short'));
     }
-    const firstRender = median(widened.map((run) => run.firstRenderMs));
-    const longTasks = Math.max(...widened.map((run) => run.longTasks));
-    const appPeak = Math.max(...app);
-    const ratio = round(appPeak / LARGE_FILE_BYTES);
-    return {
-      rounds: ROUNDS,
-      followSeconds: FOLLOW_SECONDS,
-      cpuThrottle: THROTTLE,
-      transcriptLines: { widened: 2000, service: realLines.length },
-      transcriptFirstRenderMs: { lines2000: firstRender, serviceLines: median(service.map((run) => run.firstRenderMs)), goal: `<= ${GOALS.firstRenderMs}`, pass: firstRender <= GOALS.firstRenderMs },
-      transcriptFollowLongTasks: { lines2000: longTasks, serviceLines: Math.max(...service.map((run) => run.longTasks)), goal: GOALS.longTasks, pass: longTasks <= GOALS.longTasks },
-      transcriptFollowLongTaskMs: { lines2000: Math.max(...widened.map((run) => run.longTaskMs)), serviceLines: Math.max(...service.map((run) => run.longTaskMs)) },
-      downloadPeakMemoryMB: { app: round(appPeak / MB), bareFetchAndSave: round(Math.max(...bare) / MB), fileMB: LARGE_FILE_BYTES / MB },
-      downloadPeakPerFileByte: { app: ratio, bareFetchAndSave: round(Math.max(...bare) / LARGE_FILE_BYTES), goal: `<= ${GOALS.peakMemoryPerFileByte}`, pass: ratio <= GOALS.peakMemoryPerFileByte },
-      runs: { widened, service, appMB: app.map((bytes) => round(bytes / MB)), appDownloadVia: via, bareMB: bare.map((bytes) => round(bytes / MB)) },
-    };
+    const figures: Figure[] = [
+      info('lines of the long transcript (section 3.1 of lesson 10022)', await lineCount(10022071)),
+      info('lines of the usual transcript (section 1.2)', await lineCount(10022021)),
+      atMost(`transcript of 2,000 lines: first frame after the tab tap (median of ${ROUNDS})`, median(widened.map((run) => run.firstRenderMs)), GOALS.firstRenderMs, 'ms'),
+      info('usual transcript: first frame after the tab tap', median(service.map((run) => run.firstRenderMs)), 'ms'),
+      atMost(`transcript of 2,000 lines: long tasks while it follows ${FOLLOW_SECONDS} s${THROTTLE > 1 ? ` at ${THROTTLE}x` : ''} (most in a run)`, Math.max(...widened.map((run) => run.longTasks)), GOALS.longTasks),
+    ];
+    for (const rate of DOWNLOAD_RATES) {
+      const app: (DownloadRun & { via: string; percentShown: boolean })[] = [];
+      const own: DownloadRun[] = [];
+      for (let round = 0; round < DOWNLOAD_ROUNDS; round++) {
+        // Alternating, each side first in turn.
+        if (round % 2 === 0) app.push(await appDownload(browser, server, rate));
+        own.push(await browserDownload(browser, server, files[2]!.file_url, rate));
+        if (round % 2 === 1) app.push(await appDownload(browser, server, rate));
+      }
+      const at = `${rate}x`;
+      const appMs = median(app.map((run) => run.ms));
+      const ownMs = median(own.map((run) => run.ms));
+      const appPeak = Math.max(...app.map((run) => run.growth));
+      figures.push(
+        info(`${at} ${LARGE_FILE_BYTES / MB} MB lesson pack: the browser's own download (median of ${DOWNLOAD_ROUNDS})`, ownMs, 'ms'),
+        info(`${at} the app's download (through the ${[...new Set(app.map((run) => run.via))].join(', ')})`, appMs, 'ms'),
+        atMost(`${at} the app's download / the browser's own`, appMs / ownMs, GOALS.downloadTimeRatio),
+        atMost(`${at} the app's peak memory growth / file size (most in a run)`, appPeak / LARGE_FILE_BYTES, GOALS.peakMemoryPerFileByte),
+        info(`${at} the browser's own: peak memory growth / file size (most in a run)`, Math.max(...own.map((run) => run.growth)) / LARGE_FILE_BYTES),
+        holds(`${at} the app showed the percentage while it downloaded (all runs)`, app.every((run) => run.percentShown)),
+      );
+    }
+    return figures;
   } finally {
     await browser.close();
     await server.close();
@@ -219,7 +238,7 @@ export async function benchLessonExtras() {
 
 if (require.main === module) {
   benchLessonExtras()
-    .then((result) => console.log('Lesson extras:', JSON.stringify(result, null, 2)))
+    .then((figures) => printFigures('Lesson extras', figures))
     .catch((error: unknown) => {
       console.error(error);
       process.exit(1);

@@ -1,22 +1,28 @@
 /**
- * Lesson player smoothness: 60 s of playback on the play screen of a lesson with 300 sections and a
- * 2,000-line transcript, beside the same video file playing in a bare <video> for the same time.
- * The lesson outline and transcript are the reference service's lesson 10022 and its transcript,
- * widened to that size on the way to the page; videos, records and everything else are the service's.
+ * Lesson player smoothness: playback on the play screen of a lesson with 300 sections and a 2,000-line
+ * transcript, with the section list open and with the transcript open, beside the same video file playing
+ * in a bare <video> for the same time; the three alternate in one run, at 1x and 4x CPU.
+ * With the section list open, the outline is the reference service's lesson 10022 widened to 300 sections
+ * on the way to the page (with its section 3.1's transcript on every video); with the transcript open, it is
+ * the service's own section 3.1 of that lesson, whose transcript has 2,000 lines. Videos, records and
+ * everything else are the service's.
  * Run alone with `npx tsx scripts/bench-lesson-play.ts`; `npm run bench` calls benchLessonPlay().
  */
 import { type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { type TestServer } from '../server/src/testing';
 import { startBenchSetup } from './benchBrowser';
+import { atMost, info, printFigures, type Figure } from './benchReport';
 
-const SECONDS = Number(process.env.BENCH_PLAY_SECONDS ?? 60);
+const SECONDS = Number(process.env.BENCH_PLAY_SECONDS ?? 30);
 const ROUNDS = Number(process.env.BENCH_PLAY_ROUNDS ?? 2);
+const RATES = (process.env.BENCH_PLAY_RATES ?? '1,4').split(',').map(Number);
 const SECTIONS = 300;
 const LINES = 2000;
-const GOALS = { longTasks: 0, scriptingMsPerSecond: 50, positionEventsPerSecond: [2, 8] as const };
+/** Script time per second of playback, by CPU slow-down; no long task at either. */
+const SCRIPT_GOAL: Record<number, number> = { 1: 8, 4: 30 };
+const POSITION_EVENTS: readonly [number, number] = [2, 8];
 
 const round = (value: number) => Math.round(value * 100) / 100;
-const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 
 // Plain script text: functions compiled by tsx carry helpers the page does not have.
 const PROBE = `(() => {
@@ -133,19 +139,40 @@ async function watch(page: Page, cdp: CDPSession, events: () => Promise<number>)
   };
 }
 
-async function playerRun(context: BrowserContext, server: TestServer, lesson: Json, transcript: (ids: string) => Json[]): Promise<Window60> {
+type Tab = 'sections' | 'transcript';
+
+/** The demo data's section with a transcript of 2,000 lines (3.1 of lesson 10022, one video of 25 s). */
+export const LONG_TRANSCRIPT_SECTION = 1002207;
+
+/** The service's lesson with free seeking, so a later section opens without the earlier ones watched. */
+export async function freeSeeking(route: import('playwright-core').Route) {
+  const answer = await route.fetch();
+  const json = (await answer.json()) as { data?: Json };
+  if (json.data) json.data.canSeek = 1;
+  return route.fulfill({ response: answer, json });
+}
+
+async function throttle(cdp: CDPSession, rate: number) {
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function playerRun(context: BrowserContext, server: TestServer, lesson: Json, transcript: (ids: string) => Json[], tab: Tab, rate: number): Promise<Window60> {
   const page = await context.newPage();
   await page.addInitScript({ content: PROBE });
-  await page.route('**/api/qmo/class/lesson_detail?*', (route) => route.fulfill({ json: { code: 200, message: '成功', data: lesson } }));
-  await page.route('**/api/qmo/class/media_scripts?*', (route) => {
-    const ids = new URL(route.request().url()).searchParams.get('video_ids') ?? '';
-    return route.fulfill({ json: { code: 200, message: '成功', data: transcript(ids) } });
-  });
+  if (tab === 'sections') {
+    await page.route('**/api/qmo/class/lesson_detail?*', (route) => route.fulfill({ json: { code: 200, message: '成功', data: lesson } }));
+    await page.route('**/api/qmo/class/media_scripts?*', (route) => {
+      const ids = new URL(route.request().url()).searchParams.get('video_ids') ?? '';
+      return route.fulfill({ json: { code: 200, message: '成功', data: transcript(ids) } });
+    });
+  } else {
+    await page.route('**/api/qmo/class/lesson_detail?*', (route) => freeSeeking(route));
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(`${server.baseUrl}/?router=product&productid=1002`);
   await page.getByRole('button', { name: '低压电工实操考证精讲 第2讲' }).click();
-  await page.getByTestId('section-900000').click();
+  await page.getByTestId(tab === 'sections' ? 'section-900000' : `section-${LONG_TRANSCRIPT_SECTION}`).click();
   await page.getByTestId('lesson-play-page').waitFor();
   await page.waitForFunction(
     () => {
@@ -155,14 +182,16 @@ async function playerRun(context: BrowserContext, server: TestServer, lesson: Js
     null,
     { timeout: 20_000 },
   );
+  if (tab === 'transcript') await page.getByRole('tab', { name: '字幕' }).click();
+  await throttle(cdp, rate);
   // Settled: the first frames and the list are drawn before the window opens.
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(1500);
   const result = await watch(page, cdp, () => page.evaluate(() => (window as unknown as { __corvaPositionEvents?: number }).__corvaPositionEvents ?? 0));
   await page.close();
   return result;
 }
 
-async function bareRun(context: BrowserContext, server: TestServer, videoUrl: string): Promise<Window60> {
+async function bareRun(context: BrowserContext, server: TestServer, videoUrl: string, rate: number): Promise<Window60> {
   const page = await context.newPage();
   await page.addInitScript({ content: PROBE });
   const cdp = await context.newCDPSession(page);
@@ -175,7 +204,8 @@ async function bareRun(context: BrowserContext, server: TestServer, videoUrl: st
     video.addEventListener('timeupdate', () => (window as unknown as { __timeupdates: number }).__timeupdates++);
     return video.play();
   });
-  await page.waitForTimeout(1000);
+  await throttle(cdp, rate);
+  await page.waitForTimeout(1500);
   const result = await watch(page, cdp, () => page.evaluate(() => (window as unknown as { __timeupdates: number }).__timeupdates));
   await page.close();
   return result;
@@ -189,41 +219,41 @@ export async function benchLessonPlay() {
     const real = (await server.get('/api/qmo/class/lesson_detail?user_id=10001&lesson_id=10022&class_id=0&product_id=1002', token)).body.data as Json;
     const lesson = widenLesson(real);
     const firstVideo = ((real.chapters as Json[])[0]!.sections as Json[])[0]!.videos as Json[];
-    const realLines = ((await server.get(`/api/qmo/class/media_scripts?video_ids=${firstVideo[0]!.video_id}`, token)).body.data as Json[])[0]?.scripts as Json[];
+    // The demo data's long transcript (section 3.1's video), timed anew over each widened section's video.
+    const longVideo = (real.chapters as Json[]).flatMap((chapter) => chapter.sections as Json[]).find((section) => section.section_id === LONG_TRANSCRIPT_SECTION)!.videos as Json[];
+    const realLines = ((await server.get(`/api/qmo/class/media_scripts?video_ids=${longVideo[0]!.video_id}`, token)).body.data as Json[])[0]?.scripts as Json[];
     const byId = new Map((lesson.chapters as Json[]).flatMap((chapter) => (chapter.sections as Json[]).flatMap((section) => section.videos as Json[])).map((video) => [String(video.video_id), video]));
     const transcript = (ids: string) => ids.split(',').flatMap((id) => (byId.has(id) ? widenTranscript(realLines ?? [], Number(id), Number(byId.get(id)!.media_duration)) : []));
     const videoUrl = String(firstVideo[0]!.media_url);
 
-    const player: Window60[] = [];
-    const bare: Window60[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      player.push(await playerRun(context, server, lesson, transcript));
-      bare.push(await bareRun(context, server, videoUrl));
+    const figures: Figure[] = [info('seconds of playback per run', SECONDS, 's'), info('runs of each side', ROUNDS)];
+    for (const rate of RATES) {
+      const runs: Record<Tab | 'bare', Window60[]> = { sections: [], transcript: [], bare: [] };
+      for (let round = 0; round < ROUNDS; round++) {
+        // Alternating, and each side first in turn.
+        const order: (Tab | 'bare')[] = round % 2 === 0 ? ['sections', 'bare', 'transcript'] : ['transcript', 'bare', 'sections'];
+        for (const side of order) {
+          runs[side].push(side === 'bare' ? await bareRun(context, server, videoUrl, rate) : await playerRun(context, server, lesson, transcript, side, rate));
+        }
+      }
+      const at = `${rate}x`;
+      const mean = (list: Window60[], pick: (run: Window60) => number) => list.reduce((sum, run) => sum + pick(run), 0) / list.length;
+      const most = (list: Window60[], pick: (run: Window60) => number) => Math.max(...list.map(pick));
+      figures.push(info(`${at} bare <video>: script per second of playback`, mean(runs.bare, (run) => run.scriptingMsPerSecond), 'ms'));
+      for (const tab of ['sections', 'transcript'] as const) {
+        const label = `${at} ${tab === 'sections' ? 'section list' : 'transcript'} open`;
+        const list = runs[tab];
+        figures.push(
+          atMost(`${label}: script per second of playback`, mean(list, (run) => run.scriptingMsPerSecond), SCRIPT_GOAL[rate] ?? SCRIPT_GOAL[4]!, 'ms'),
+          info(`${label}: script per second / bare <video>`, mean(list, (run) => run.scriptingMsPerSecond) / Math.max(0.01, mean(runs.bare, (run) => run.scriptingMsPerSecond))),
+          atMost(`${label}: long tasks (most in a run; ${most(list, (run) => run.longTasksAtSwitch)} at a section switch)`, most(list, (run) => run.longTasks), 0),
+        );
+        if (rate === 1) {
+          const events = mean(list, (run) => run.positionEventsPerSecond);
+          figures.push({ name: `${label}: position reports per second`, value: round(events), goal: `${POSITION_EVENTS[0]}..${POSITION_EVENTS[1]}`, pass: events >= POSITION_EVENTS[0] && events <= POSITION_EVENTS[1] });
+        }
+      }
     }
-    const summary = (runs: Window60[]) => ({
-      longTasks: Math.max(...runs.map((run) => run.longTasks)),
-      longTasksAtSwitch: Math.max(...runs.map((run) => run.longTasksAtSwitch)),
-      videoSwitches: Math.max(...runs.map((run) => run.videoSwitches)),
-      longTaskMs: round(Math.max(...runs.map((run) => run.longTaskMs))),
-      scriptingMsPerSecond: round(mean(runs.map((run) => run.scriptingMsPerSecond))),
-      positionEventsPerSecond: round(mean(runs.map((run) => run.positionEventsPerSecond))),
-    });
-    const p = summary(player);
-    const b = summary(bare);
-    const [low, high] = GOALS.positionEventsPerSecond;
-    const figures = {
-      seconds: SECONDS,
-      rounds: ROUNDS,
-      sections: SECTIONS,
-      transcriptLines: LINES,
-      longTasks: { player: p.longTasks, bareVideo: b.longTasks, goal: GOALS.longTasks, pass: p.longTasks <= GOALS.longTasks },
-      longTaskMs: { player: p.longTaskMs, bareVideo: b.longTaskMs },
-      // Where they fall: at the switch to the next section's video, or during playback itself.
-      longTasksAtSectionSwitch: { player: p.longTasksAtSwitch, switches: p.videoSwitches, duringPlayback: p.longTasks - p.longTasksAtSwitch },
-      scriptingMsPerSecond: { player: p.scriptingMsPerSecond, bareVideo: b.scriptingMsPerSecond, goal: `<= ${GOALS.scriptingMsPerSecond}`, pass: p.scriptingMsPerSecond <= GOALS.scriptingMsPerSecond },
-      positionEventsPerSecond: { player: p.positionEventsPerSecond, bareVideoTimeupdates: b.positionEventsPerSecond, goal: `${low}..${high}`, pass: p.positionEventsPerSecond >= low && p.positionEventsPerSecond <= high },
-      runs: { player, bare },
-    };
     return figures;
   } finally {
     await browser.close();
@@ -233,7 +263,7 @@ export async function benchLessonPlay() {
 
 if (require.main === module) {
   benchLessonPlay()
-    .then((result) => console.log('Lesson playback:', JSON.stringify(result, null, 2)))
+    .then((figures) => printFigures('Lesson playback', figures))
     .catch((error: unknown) => {
       console.error(error);
       process.exit(1);

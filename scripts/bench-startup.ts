@@ -26,6 +26,9 @@ const RUNS: Record<number, number> = { 1: 7, 4: 5 };
 const QUICK = process.env.BENCH_QUICK === '1';
 const RATIO_GOAL = 1.3;
 const LONG_TASK_MS = 50;
+/** A cold home start, up to the frame in which it is usable (its tiles painted). */
+const COLD_KB_GOAL = 350;
+const COLD_REQUESTS_GOAL = 35;
 /** A painted frame after the answer arrived: rendering the answered tiles may take this long. */
 const AFTER_ANSWER_MS = 50;
 const SETTLE_MS = 600;
@@ -91,6 +94,7 @@ interface Sample {
   longTasks: number[];
   transferredBytes: number;
   networkRequests: number;
+  offscreenPictures: number;
 }
 
 async function waitForMarks(page: Page, withTiles: boolean): Promise<Sample> {
@@ -129,6 +133,14 @@ async function waitForMarks(page: Page, withTiles: boolean): Promise<Sample> {
         longTasks: b.longTasks.filter(([start]) => start <= end).map(([, duration]) => duration),
         transferredBytes: fetched.reduce((sum, entry) => sum + entry.transferSize, 0),
         networkRequests: fetched.length,
+        // Pictures fetched by then that the first screen does not show (below it, or on a hidden tab).
+        offscreenPictures: started.filter((entry) => entry.initiatorType === 'img').filter((entry) => {
+          const shown = [...document.querySelectorAll('img')].filter((img) => img.currentSrc === entry.name || img.src === entry.name);
+          return !shown.some((img) => {
+            const box = img.getBoundingClientRect();
+            return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+          });
+        }).length,
       };
     },
     { lists: TILE_LISTS },
@@ -266,8 +278,11 @@ function figuresFor(rate: number, app: Samples, empty: Samples): Figure[] {
     figures.push(
       atMost(`${at} long tasks over ${LONG_TASK_MS} ms per start (most in a run)`, Math.max(...starts.map((s) => s.longTasks.filter((d) => d > LONG_TASK_MS).length)), 0),
       info(`${at} longest task during start`, longest(starts), 'ms'),
-      info(`${at} cold: bytes transferred (app)`, median(app.cold.map((s) => s.transferredBytes)) / 1024, 'KB'),
-      info(`${at} cold: bytes transferred (empty app)`, median(empty.cold.map((s) => s.transferredBytes)) / 1024, 'KB'),
+      atMost(`${at} cold: bytes on the wire before the home is usable (app)`, median(app.cold.map((s) => s.transferredBytes)) / 1024, COLD_KB_GOAL, 'KB'),
+      info(`${at} cold: bytes on the wire (empty app)`, median(empty.cold.map((s) => s.transferredBytes)) / 1024, 'KB'),
+      atMost(`${at} cold: requests before the home is usable (app)`, median(app.cold.map((s) => s.networkRequests)), COLD_REQUESTS_GOAL),
+      info(`${at} cold: requests (empty app)`, median(empty.cold.map((s) => s.networkRequests))),
+      atMost(`${at} cold: pictures fetched before usable that the first screen does not show (most in a run)`, Math.max(...app.cold.map((s) => s.offscreenPictures)), 0),
       info(`${at} warm: bytes transferred (app)`, median(app.warm.map((s) => s.transferredBytes)) / 1024, 'KB'),
       info(`${at} warm: requests that reached the service`, median(app.warm.map((s) => s.networkRequests))),
     );

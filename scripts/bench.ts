@@ -17,6 +17,7 @@ import { benchConvert, describeConvert } from './bench-convert';
  */
 const BENCHES: { title: string; file: string; exportName: string }[] = [
   { title: 'Start-up', file: 'bench-startup.ts', exportName: 'benchStartup' },
+  { title: 'Opening screens', file: 'bench-navigation.ts', exportName: 'benchNavigation' },
   { title: 'H5 page load', file: 'bench-h5.ts', exportName: 'benchH5' },
   { title: 'Catalogue', file: 'bench-catalogue.ts', exportName: 'benchCatalogue' },
   { title: 'Study', file: 'bench-study.ts', exportName: 'benchStudy' },

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
-import { COMPILE_HINT, splitStartBundle } from './build-web';
+import { COMPILE_HINT, markLazyChunks, splitStartBundle } from './build-web';
 
 const WEB = '/_expo/static/js/web';
 
@@ -74,5 +74,20 @@ describe('splitting the start bundle', () => {
     expect(() => splitStartBundle(root, 4)).toThrow('does not parse');
     expect(fs.readFileSync(path.join(root, 'index.html'), 'utf8')).toContain('index-abc123.js');
     expect(fs.readdirSync(path.join(root, WEB))).toEqual(['index-abc123.js']);
+  });
+});
+
+describe('the lazily loaded parts', () => {
+  it('are marked once for eager compilation, their maps moved down the hint\'s line; the start scripts are left alone', () => {
+    const root = exportWith(['__d(function(){},0,[]);', '__r(0);']);
+    fs.writeFileSync(path.join(root, WEB, 'LessonPlayPage-1.js'), '__d(function(){log.push("play");},9,[]);');
+    fs.writeFileSync(path.join(root, WEB, 'LessonPlayPage-1.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA' }));
+
+    expect(markLazyChunks(root)).toEqual(['LessonPlayPage-1.js']);
+    expect(markLazyChunks(root)).toEqual([]);
+
+    expect(fs.readFileSync(path.join(root, WEB, 'LessonPlayPage-1.js'), 'utf8')).toBe(`${COMPILE_HINT}\n__d(function(){log.push("play");},9,[]);`);
+    expect(JSON.parse(fs.readFileSync(path.join(root, WEB, 'LessonPlayPage-1.js.map'), 'utf8')).mappings).toBe(';AAAA');
+    expect(fs.readFileSync(path.join(root, WEB, 'index-abc123.js'), 'utf8').startsWith(COMPILE_HINT)).toBe(false);
   });
 });

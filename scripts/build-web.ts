@@ -31,6 +31,7 @@ export function buildWeb(): Promise<void> {
         return;
       }
       splitStartBundle(WEB_OUTPUT);
+      markLazyChunks(WEB_OUTPUT);
       finishPage(path.join(WEB_OUTPUT, 'index.html'));
       precompress(WEB_OUTPUT);
       resolve();
@@ -135,6 +136,31 @@ export function splitStartBundle(root: string, parts = START_PARTS): string[] {
   fs.rmSync(`${bundleFile}.map`, { force: true });
   fs.writeFileSync(indexFile, html.replace(tag[0], sources.map((src) => `<script src="${src}" defer></script>`).join('')));
   return sources;
+}
+
+/**
+ * Marks the lazily loaded parts (the screens' code) for eager compilation too: a screen's code is fetched
+ * ahead while the browser is idle, so it compiles then, off the main thread, not in the tap that opens it.
+ * Their source maps move down the one line the hint takes.
+ */
+export function markLazyChunks(root: string): string[] {
+  const dir = path.join(root, '_expo', 'static', 'js', 'web');
+  const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+  const marked: string[] = [];
+  for (const name of fs.readdirSync(dir)) {
+    if (!name.endsWith('.js') || html.includes(`/${name}`)) continue;
+    const file = path.join(dir, name);
+    const body = fs.readFileSync(file, 'utf8');
+    if (body.startsWith(COMPILE_HINT)) continue;
+    fs.writeFileSync(file, `${COMPILE_HINT}\n${body}`);
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { mappings?: string };
+      if (typeof map.mappings === 'string') fs.writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
+    marked.push(name);
+  }
+  return marked;
 }
 
 function marked(lines: string[]): string {

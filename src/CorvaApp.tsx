@@ -6,9 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { AppLocale, AppConfig } from './common/AppConfig';
 import { appLocale } from './common/i18n';
-import { Nav, navigationRef, setRegisteredScreens, settleClosedRoutes } from './common/navigation';
+import { Nav, navigationRef, setRegisteredScreens, setScreenPreparer, settleClosedRoutes } from './common/navigation';
 import { useObservable } from './common/Observable';
 import { isCoveredIn, ScreenCover } from './common/screenCover';
+import { afterHomeReady } from './common/startupPhase';
 import { updatePrompt } from './common/updatePrompt';
 import { QmoUserController } from './controller/QmoUserController';
 import { KoraPageState } from './pages/kora/KoraPageState';
@@ -46,7 +47,7 @@ export function openAppLink(link: string, session: QmoUserController): void {
   if (url.searchParams.get('router') !== 'product') return;
   const user = session.userInfo;
   if (user && user.user_id) {
-    void Nav.open('productLesson', { productId: url.searchParams.get('productid') ?? '' });
+    void Nav.openAtOnce('productLesson', { productId: url.searchParams.get('productid') ?? '' });
     return;
   }
   Global.preferences.setString('applink_query', url.search.slice(1));
@@ -97,6 +98,7 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
   const screens = useMemo(() => {
     const all = RouteGet.entries.map(([name, screen]) => ({ name, component: wrap(screen) }));
     setRegisteredScreens(all.map((entry) => entry.name));
+    setScreenPreparer(RouteGet.prepare);
     return all;
   }, []);
 
@@ -164,6 +166,13 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
       })();
     }
     for (const link of pendingLinks.current.splice(0)) openAppLink(link, userController);
+    // The code of the screens a tap away loads once the home is usable, when the browser is idle.
+    afterHomeReady(() => RouteGet.prefetchFrom(Nav.currentName()));
+  };
+  const onStateChange = (state: Parameters<typeof settleClosedRoutes>[0]) => {
+    settleClosedRoutes(state);
+    browserHistory.current?.sync(shownScreens(state));
+    afterHomeReady(() => RouteGet.prefetchFrom(Nav.currentName()));
   };
 
   return (
@@ -173,10 +182,7 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
         ref={navigationRef}
         theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
         onReady={onReady}
-        onStateChange={(state) => {
-          settleClosedRoutes(state);
-          browserHistory.current?.sync(shownScreens(state));
-        }}
+        onStateChange={onStateChange}
         documentTitle={{ formatter: () => AppConfig.appTitle }}
       >
         <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>

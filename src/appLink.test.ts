@@ -11,7 +11,8 @@ let open: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
   Global.setPreferences(await PreferenceStore.open());
-  open = jest.spyOn(Nav, 'open').mockResolvedValue(undefined);
+  // A link takes the learner away from what is on show: its screen opens at once, loading or not.
+  open = jest.spyOn(Nav, 'openAtOnce').mockResolvedValue(undefined);
 });
 afterEach(() => open.mockRestore());
 

@@ -6,6 +6,7 @@ import { serviceHooks } from './hooks';
 import { securityHeaders } from './securityHeaders';
 import { appRoutes } from './routes/app';
 import { cardRoutes } from './routes/card';
+import { downloadProgressRoutes } from './routes/downloadProgress';
 import { catalogueRoutes } from './routes/catalogue';
 import { h5Routes } from './routes/h5';
 import { h5SupportRoutes } from './routes/h5Support';
@@ -34,6 +35,7 @@ const AREAS: Area[] = [
   studyRoutes,
   studyTimeRoutes,
   lessonExtrasRoutes,
+  downloadProgressRoutes,
   paymentRoutes,
   providerRoutes,
   mediaRoutes,

@@ -4,7 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { getLogger } from '../platform/logger';
-import { Nav, navigationRef, setRegisteredScreens, settleClosedRoutes } from './navigation';
+import { deferred } from '../testing/deferred';
+import { Nav, navigationRef, openingScreen, setRegisteredScreens, setScreenPreparer, settleClosedRoutes } from './navigation';
 
 const Stack = createNativeStackNavigator();
 function page(label: string) {
@@ -82,5 +83,66 @@ describe('names and arguments from outside', () => {
       void Nav.openNamed('/setNewPassword', { submitType: 1, mobile: '13800000001' });
     });
     expect(screen.getByText('/setNewPassword')).toBeTruthy();
+  });
+});
+
+describe('a screen whose code is still loading', () => {
+  afterEach(() => setScreenPreparer(() => undefined));
+
+  function loading(name: string) {
+    const code = deferred();
+    let loaded = false;
+    void code.promise.then(() => (loaded = true));
+    setScreenPreparer((asked) => (asked === name && !loaded ? code.promise : undefined));
+    return code;
+  }
+
+  test('keeps the current screen on show, tells which screen is opening, then shows the new one', async () => {
+    renderStack();
+    const code = loading('productLesson');
+    let result: unknown = 'pending';
+    await act(async () => {
+      void Nav.open('productLesson', { productId: '1002' }).then((value) => (result = value));
+    });
+    expect(screen.getByText('/home')).toBeTruthy();
+    expect(openingScreen.value).toBe('productLesson');
+    // Another navigation's state change does not settle the opener of a screen not yet in the stack.
+    settleClosedRoutes(navigationRef.getRootState());
+    await act(async () => code.resolve());
+    expect(screen.getByText('productLesson')).toBeTruthy();
+    expect(openingScreen.value).toBeUndefined();
+    expect(result).toBe('pending');
+    await act(async () => Nav.close('done'));
+    await settle();
+    expect(result).toBe('done');
+  });
+
+  test('a link opens its screen at once, whose own loading view covers the wait', async () => {
+    renderStack();
+    loading('productLesson');
+    await act(async () => void Nav.openNamed('/loginWithPwd'));
+    expect(screen.getByText('/loginWithPwd')).toBeTruthy();
+    await act(async () => void Nav.openAtOnce('productLesson', { productId: '1002' }));
+    expect(screen.getByText('productLesson')).toBeTruthy();
+    expect(openingScreen.value).toBeUndefined();
+  });
+
+  test.each([
+    ['another screen opened meanwhile', async () => void Nav.open('/loginWithPwd'), '/loginWithPwd'],
+    ['the screen on show closed meanwhile', async () => Nav.close(), '/home'],
+  ])('is not opened once the learner has moved on: %s', async (_case, moveOn, shown) => {
+    renderStack();
+    await act(async () => void Nav.open('/loginWithSms'));
+    const code = loading('productLesson');
+    let result: unknown = 'pending';
+    await act(async () => {
+      void Nav.open('productLesson', { productId: '1' }).then((value) => (result = value));
+    });
+    await act(moveOn);
+    await act(async () => code.resolve());
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('productLesson')).toBeNull();
+    expect(result).toBeUndefined();
   });
 });

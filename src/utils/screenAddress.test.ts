@@ -64,7 +64,7 @@ describe('opening an address', () => {
   const session = { get isLoggedIn() { return loggedIn; }, subscribe: () => () => undefined };
   beforeEach(() => {
     loggedIn = false;
-    open = jest.spyOn(Nav, 'openChecked').mockResolvedValue(undefined);
+    open = jest.spyOn(Nav, 'openLink').mockResolvedValue(undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 

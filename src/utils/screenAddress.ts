@@ -207,10 +207,10 @@ export async function openAddress(fragment: string, session: Session): Promise<v
   if (target.name === '/lessonPlay') {
     // The player needs its lesson read and the section chosen under the lesson's rules: the lesson detail does that.
     const { sectionId, ...lesson } = target.args ?? {};
-    void Nav.openChecked('classDetail', typeof sectionId === 'number' ? { ...lesson, playSection: sectionId } : lesson);
+    void Nav.openLink('classDetail', typeof sectionId === 'number' ? { ...lesson, playSection: sectionId } : lesson);
     return;
   }
-  void Nav.openChecked(target.name, target.args);
+  void Nav.openLink(target.name, target.args);
 }
 
 /** A screen the stack showed before, opened again with the values it had (browser forward). */

@@ -7,6 +7,8 @@ export interface CoverImageProps {
   placeholder: ImageSourcePropType;
   /** Fixed sizes: the box never waits for the picture to know its size. */
   style: StyleProp<ImageStyle>;
+  /** The width it is drawn at, in points: the picture is asked for at that size. */
+  drawnWidth?: number;
   /** The picture's own size once it has loaded. */
   onSize?: (width: number, height: number) => void;
 }

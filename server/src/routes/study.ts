@@ -34,13 +34,18 @@ function optionalUser(requireToken: ReturnType<typeof requireUser>) {
  * Transcript lines of a video: a greeting, the topic, and a closing line, spread over its length.
  * Times are in section time (the video's start is the length of the videos before it).
  */
-function transcriptOf(sectionTitle: string, en: string, part: number, parts: number, duration: number, offset = 0) {
-  const lines = [
+function transcriptOf(sectionTitle: string, en: string, part: number, parts: number, duration: number, offset = 0, count = 4) {
+  const phrases = [
     [`本节内容：${sectionTitle}`, `This section: ${en}`],
     [parts > 1 ? `第${part}部分，共${parts}部分` : '请跟随讲解认真学习', parts > 1 ? `Part ${part} of ${parts}` : 'Please follow the explanation closely'],
     ['注意操作规范，安全第一', 'Follow the rules: safety comes first'],
     ['本段讲解到此结束', 'That is the end of this part'],
   ];
+  // A long transcript goes round the phrases, each line numbered.
+  const lines = count <= phrases.length ? phrases : Array.from({ length: count }, (_, i) => {
+    const [zh, english] = phrases[i % phrases.length]!;
+    return [`${zh}（第${i + 1}句）`, `${english} (line ${i + 1})`];
+  });
   const step = duration / lines.length;
   return lines.map(([zh, english], i) => ({
     scriptID: i + 1,
@@ -220,7 +225,7 @@ export const studyRoutes: Area = (app, { state, config }) => {
       list.push({
         video_id: id,
         mediaID: id,
-        scripts: transcriptOf(found.section.section_title, found.section.en, part, found.section.videos.length, found.video.media_duration, offset),
+        scripts: transcriptOf(found.section.section_title, found.section.en, part, found.section.videos.length, found.video.media_duration, offset, Math.round((found.section.lines ?? 4) / found.section.videos.length)),
       });
     }
     return ok(list);

@@ -67,6 +67,9 @@ interface CatalogueFixture {
 
 export const BULK_TYPE_ID = 90;
 export const BULK_CHILD_TYPE_ID = 91;
+/** The demo data's type with many products, under 语言培训, for the long-list figures. */
+export const PRACTICE_TYPE_ID = 81;
+export const PRACTICE_PRODUCTS = 500;
 
 export function loadCatalogueFixture(file = path.join(SERVER_ROOT, 'fixtures', 'catalogue.json')): CatalogueFixture {
   return JSON.parse(fs.readFileSync(file, 'utf8')) as CatalogueFixture;
@@ -84,12 +87,42 @@ export class CatalogueStore {
     for (const product of fixture.products) this.products.set(product.product_id, structuredClone(product));
     for (const [userId, ids] of Object.entries(fixture.owned)) this.owned.set(userId, new Set(ids));
     this.resetLastStudied();
+    this.addPracticeType();
   }
 
   /** Back to the seeded last-studied lessons (with the study progress, a test aid). */
   resetLastStudied(): void {
     this.lastStudied.clear();
     for (const [userId, lesson] of Object.entries(this.fixture.lastStudied)) this.lastStudied.set(userId, { ...lesson });
+  }
+
+  /**
+   * 语言考级题库: 500 paid practice sets, neither free nor suggested, without lessons of their own (a tap says
+   * the product has none), so no other list or lesson changes.
+   */
+  private addPracticeType(): void {
+    const parent = this.types.find((type) => type.type_id === 8);
+    if (!parent) return;
+    this.types.push({ type_id: PRACTICE_TYPE_ID, type_name: '语言考级题库', parent_id: parent.type_id, root_id: parent.root_id, type_level: 2, sort: 80 });
+    for (let i = 0; i < PRACTICE_PRODUCTS; i++) {
+      const id = String(8000 + i);
+      this.products.set(id, {
+        product_id: id,
+        type_id: PRACTICE_TYPE_ID,
+        product_title: `语言考级练习 第${i + 1}套`,
+        product_teacher: '林语',
+        teacher_names: '林语',
+        product_period: '1',
+        total_period: 1,
+        isfree: 0,
+        price: 9.9,
+        original_price: 19.9,
+        suggest: false,
+        class_id: 0,
+        time: '2025-03-01 10:00:00',
+        lessons: [],
+      });
+    }
   }
 
   typeList(): CatalogueType[] {

@@ -15,6 +15,8 @@ export interface StudySection {
   section_id: number;
   section_title: string;
   en: string;
+  /** Transcript lines of the section; four when not given. */
+  lines?: number;
   videos: StudyVideo[];
   total_time: number;
 }
@@ -194,7 +196,7 @@ export class StudyStore {
         chapter_title: chapter.chapter_title,
         sections: chapter.sections.map((section) => {
           const videos = section.videos.map((v, i) => video(v.video_id, v.duration, studyVideoFile(v.video_id), `${section.section_title}（${i + 1}）`));
-          return { section_id: section.section_id, section_title: section.section_title, en: section.en, videos, total_time: videos.reduce((sum, v) => sum + v.media_duration, 0) };
+          return { section_id: section.section_id, section_title: section.section_title, en: section.en, lines: section.lines, videos, total_time: videos.reduce((sum, v) => sum + v.media_duration, 0) };
         }),
       }));
       const { chapters: _chapters, ...setup } = own;

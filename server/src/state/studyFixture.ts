@@ -13,6 +13,8 @@ export interface FixtureSection {
   section_title: string;
   /** English title, for the transcript's second language. */
   en: string;
+  /** A long transcript: this many lines spread over the section (four when absent). */
+  lines?: number;
   videos: FixtureVideo[];
 }
 

@@ -13,6 +13,7 @@ import { afterHomeReady, markHomeReady } from '../../common/startupPhase';
 import { homeShell } from '../../platform/homeShell';
 import { afterFirstFrame, hideSplash, onBackAction } from '../../platform/system';
 import { screenHeight } from '../../utils/ScreenAdapter';
+import { whenIdle } from '../../utils/whenIdle';
 import { H5Page } from '../h5_page/H5Page';
 import { KoraPage } from '../kora/KoraPage';
 import { ScreenLoading } from '../../widgets/ScreenLoading';
@@ -30,7 +31,15 @@ export function HomePage({ route }: ScreenProps<'/home'>) {
   // The tabs not shown (two of them web pages) are created once the course home has its lists: neither the
   // first frame nor the first tiles wait for them. A tab chosen before that is created at once.
   const [allTabs, setAllTabs] = useState(false);
-  useEffect(() => afterHomeReady(() => setAllTabs(true)), []);
+  useEffect(() => {
+    let live = true;
+    // And then when the browser is idle, so the tabs' pages do not compete with the home's pictures.
+    const cancel = afterHomeReady(() => whenIdle(() => live && setAllTabs(true)));
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
   // Only the course tab reports the home ready; a start on another tab has nothing to wait for.
   useEffect(() => (tabs[logic.selectedIndex]?.key === 'kora' ? undefined : afterFirstFrame(markHomeReady)), [logic]);
   const rootRef = useRef<View>(null);

@@ -202,7 +202,7 @@ function SuggestSection({ state, firstLimit }: { state: KoraPageState; firstLimi
       ) : products.length === 0 ? (
         <RetryBlock onRetry={() => state.retrySuggest()} testID="suggest-retry" />
       ) : (
-        <TileGrid products={products} kind="suggest" firstLimit={firstLimit} onPress={(product) => void state.viewProductDetail(product)} />
+        <TileGrid products={products} kind="suggest" firstLimit={firstLimit} onPress={(product) => state.viewProductDetail(product)} />
       )}
     </View>
   );
@@ -220,7 +220,7 @@ function FreeSection({ state, firstLimit }: { state: KoraPageState; firstLimit: 
       ) : products.length === 0 ? (
         <RetryBlock onRetry={() => state.retryFree()} testID="free-retry" />
       ) : (
-        <TileGrid products={products} kind="free" firstLimit={firstLimit} onPress={(product, cover) => void state.heroViewProductDetail(product, cover)} />
+        <TileGrid products={products} kind="free" firstLimit={firstLimit} onPress={(product, cover) => state.heroViewProductDetail(product, cover)} />
       )}
     </View>
   );

@@ -66,6 +66,67 @@ describe('browser downloads end', () => {
   });
 });
 
+describe("the service's own files go straight into the browser's downloads", () => {
+  const FILE = 'https://s.test/files/lesson-pack/10022.zip';
+  const saved = { window: (globalThis as { window?: unknown }).window, document: (globalThis as { document?: unknown }).document, fetch: global.fetch };
+  let clicked: { href: string; download: string }[];
+
+  beforeEach(() => {
+    clicked = [];
+    Object.assign(globalThis, {
+      window: { location: { origin: 'https://s.test', href: 'https://s.test/' } },
+      document: {
+        createElement: () => {
+          const anchor = { href: '', download: '', rel: '', click: () => clicked.push({ href: anchor.href, download: anchor.download }), remove: () => undefined };
+          return anchor;
+        },
+        body: { appendChild: () => undefined },
+      },
+    });
+  });
+  afterEach(() => Object.assign(globalThis, saved));
+
+  /** The service's progress answers, one per ask; the last repeats. */
+  function progressAnswers(answers: object[]) {
+    const asked: string[] = [];
+    global.fetch = jest.fn(async (input: RequestInfo | URL) => {
+      asked.push(String(input));
+      const answer = answers[Math.min(asked.length - 1, answers.length - 1)];
+      return new Response(JSON.stringify(answer));
+    }) as typeof fetch;
+    return asked;
+  }
+  const sent = (data: object) => ({ code: 200, data });
+
+  test('the browser is handed the address with a random download id, and the percentage follows what the service has sent', async () => {
+    const asked = progressAnswers([{ code: 404 }, sent({ status: 200, received: 10, total: 100, done: false }), sent({ status: 200, received: 100, total: 100, done: true })]);
+    const reports: unknown[] = [];
+    const result = await download(FILE, { fileName: '课程资料包.zip', onProgress: (progress) => reports.push(progress) });
+    expect(clicked).toHaveLength(1);
+    const id = new URL(clicked[0]!.href).searchParams.get('dl')!;
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(clicked[0]!.download).toBe('课程资料包.zip');
+    expect(asked.every((address) => address === `https://s.test/api/qmo/file/download_progress?dl=${id}`)).toBe(true);
+    expect(reports).toEqual([{ received: 10, total: 100 }, { received: 100, total: 100 }]);
+    expect(result).toEqual({ uri: clicked[0]!.href, status: 200, size: 100 });
+  });
+
+  test.each([
+    ['an error answer is no file', sent({ status: 404, received: 9, total: 9, done: true }), 404],
+    ['a download that broke off is no file', sent({ status: 200, received: 40, total: 100, done: true }), undefined],
+  ])('%s', async (_case, answer, status) => {
+    progressAnswers([answer]);
+    const error = await download(FILE, { fileName: 'a.zip' }).catch((caught: DownloadError) => caught);
+    expect(error).toBeInstanceOf(DownloadError);
+    expect((error as DownloadError).status).toBe(status);
+  });
+
+  test('a download the service never starts sending ends at the connect time-out', async () => {
+    progressAnswers([{ code: 404 }]);
+    await expect(reasonOf(download(FILE, { fileName: 'a.zip', connectTimeoutMs: 300 }))).resolves.toBe('connectTimeout');
+  });
+});
+
 describe('the minimum rate', () => {
   test.each([
     // [what, ms between bytes, bytes each time, ended]

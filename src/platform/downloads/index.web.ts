@@ -1,4 +1,5 @@
 import SparkMD5 from 'spark-md5';
+import { getLogger } from '../logger';
 import { DownloadError, DownloadOptions, DownloadResult, downloadWatch, type Downloads } from './types';
 
 const BLOB_PART_BYTES = 4 * 1024 * 1024;
@@ -14,7 +15,9 @@ export async function download(url: string, options: DownloadOptions): Promise<D
   const controller = new AbortController();
   const watch = downloadWatch(options, () => controller.abort());
   try {
-    // The digest needs the bytes here; otherwise they go straight to the browser's download.
+    // The digest needs the bytes here; otherwise they go straight to the browser's download: the service's
+    // own files by the browser itself, with the service telling how far it has sent them; others through the worker.
+    if (!options.md5 && serviceFile(url)) return await straightToBrowser(url, options, controller.signal, watch.arm);
     const worker = options.md5 ? undefined : await downloadWorker();
     if (watch.ended) throw watch.error();
     if (worker) return await throughWorker(worker, url, options, controller.signal, watch.arm);
@@ -174,6 +177,93 @@ function throughWorker(active: ServiceWorker, url: string, options: DownloadOpti
     };
     active.postMessage({ type: 'start', id, url, fileName: options.fileName }, [channel.port2]);
   });
+}
+
+const PROGRESS_PATH = '/api/qmo/file/download_progress';
+const FIRST_PROGRESS_MS = 30;
+const EARLY_PROGRESS_MS = 50;
+const EARLY_ASKS = 20;
+const PROGRESS_EVERY_MS = 200;
+// The service's large files (lesson packs); its small documents go through the worker.
+const SERVICE_FILE_PATHS = ['/files/'];
+
+/** A file of the service that serves this page, which reports how far it has sent a download. */
+function serviceFile(url: string): boolean {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return false;
+  try {
+    const address = new URL(url);
+    return address.origin === window.location.origin && SERVICE_FILE_PATHS.some((prefix) => address.pathname.startsWith(prefix)) && !address.searchParams.has('dl');
+  } catch {
+    return false;
+  }
+}
+
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(new DownloadError('aborted'));
+    };
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+function downloadId(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+interface SentSoFar {
+  status: number;
+  received: number;
+  total: number;
+  done: boolean;
+}
+
+/**
+ * The browser downloads the file itself (to disk as it arrives: no byte passes through script), named by a
+ * random download id; the page asks the service how far it has sent it, for the percentage and the outcome.
+ * Only a whole 2xx answer is a file (the browser, too, saves nothing for an error answer).
+ */
+async function straightToBrowser(url: string, options: DownloadOptions, signal: AbortSignal, arm: (received?: number) => void): Promise<DownloadResult> {
+  const id = downloadId();
+  const address = new URL(url);
+  address.searchParams.set('dl', id);
+  const progress = new URL(PROGRESS_PATH, address.origin);
+  progress.searchParams.set('dl', id);
+  saveToBrowser(address.href, options.fileName);
+  let last = -1;
+  for (let asked = 0; ; asked++) {
+    // Asked often at first, so a short download still shows how far it got; then less often.
+    await pause(asked === 0 ? FIRST_PROGRESS_MS : asked < EARLY_ASKS ? EARLY_PROGRESS_MS : PROGRESS_EVERY_MS, signal);
+    let sent: SentSoFar | undefined;
+    try {
+      const answer = (await (await fetch(progress.href, { signal, cache: 'no-store' })).json()) as { code?: number; data?: SentSoFar };
+      sent = answer.code === 200 ? answer.data : undefined;
+    } catch (error) {
+      if (signal.aborted) throw new DownloadError('aborted');
+      // A lost progress answer: the next one tells; the time-outs end a download that stopped.
+      getLogger().debug(`download progress not read: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (!sent) continue;
+    const total = sent.total > 0 ? sent.total : undefined;
+    if (sent.received !== last) {
+      last = sent.received;
+      // What the service has sent keeps the silence time-out and the minimum rate away.
+      arm(sent.received);
+      options.onProgress?.({ received: sent.received, total });
+    }
+    if (sent.status < 200 || sent.status >= 300) throw new DownloadError(`HTTP ${sent.status}`, sent.status);
+    if (!sent.done) continue;
+    if (total !== undefined && sent.received < total) throw new DownloadError('download broke off');
+    delivered.add(address.href);
+    return { uri: address.href, status: sent.status, size: sent.received };
+  }
 }
 
 /** Hands a downloaded file to the browser's own download. */

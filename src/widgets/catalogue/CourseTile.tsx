@@ -1,7 +1,8 @@
 import React, { memo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from '../../common/Observable';
 import { courseOpening } from '../../utils/courseOpening';
+import { OpeningPressable } from '../OpeningPressable';
 import { Icon } from '../Icon';
 import { useT } from '../../common/i18n';
 import { Colors } from '../../constants/colors';
@@ -18,7 +19,8 @@ interface Props {
   width: number;
   /** 'frame': the cover at 16:9; 'natural': the cover keeps its own aspect ratio. */
   cover?: 'frame' | 'natural';
-  onPress: (product: ProductEntity, coverView: View | null) => void;
+  /** May return the promise of its work: the tile looks pressed until that and the screen it opens are done. */
+  onPress: (product: ProductEntity, coverView: View | null) => unknown;
   testID?: string;
 }
 
@@ -37,8 +39,9 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
   const opening = useSelector(courseOpening, (value) => value.value !== undefined && value.value === product.product_id);
 
   return (
-    <Pressable
-      style={({ pressed }) => [styles.tile, { width }, (pressed || opening) && styles.pressed]}
+    <OpeningPressable
+      style={[styles.tile, { width }, opening && styles.pressed]}
+      pressedStyle={styles.pressed}
       accessibilityRole="button"
       accessibilityLabel={[title || t('课程'), label].filter(Boolean).join(' ')}
       accessibilityState={{ busy: opening }}
@@ -55,6 +58,7 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
           uri={product.product_cover}
           placeholder={placeholders.course}
           style={styles.cover}
+          drawnWidth={width}
           onSize={cover === 'natural' ? (w, h) => setRatio(w / h) : undefined}
         />
       </View>
@@ -87,7 +91,7 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
           {label ? <CoursePill label={label} /> : null}
         </View>
       </View>
-    </Pressable>
+    </OpeningPressable>
   );
 });
 

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../Icon';
 import { Nav } from '../../common/navigation';
-import { useObservable } from '../../common/Observable';
+import { useSnapshotWhileShown } from '../../common/screenCover';
 import { Colors } from '../../constants/colors';
 import { MaterialVideoProgressBar } from './MaterialVideoProgressBar';
 import { ExpoPlainVideoPlayer, seekableOf, type PlainVideoPlayer } from './PlainVideoPlayer';
@@ -28,7 +28,8 @@ export interface VideoItemProps {
 /** An inline video of the product carousel: cover until ready, then the video under a play / pause overlay. */
 export function VideoItem({ url, cover, label, createPlayer }: VideoItemProps) {
   const [logic] = useState(() => new VideoItemLogic((createPlayer ?? ((address: string) => new ExpoPlainVideoPlayer(address)))(url)));
-  useObservable(logic);
+  // Under another screen (the lesson played from this product) the item keeps what it drew.
+  useSnapshotWhileShown(logic.subscribe, logic.getVersion);
   const { player } = logic;
   const [seekable] = useState(() => seekableOf(player));
   const [overlay] = useState(() => new Animated.Value(1));

@@ -12,6 +12,8 @@ export class VideoItemLogic extends Observable {
   /** The player has reported playing since the last tap, so a report of not playing means it stopped. */
   private startedSinceTap = false;
   private unsubscribe: (() => void) | undefined;
+  /** What the item last drew from the player: a report that changes none of it redraws nothing. */
+  private drawn = '';
 
   constructor(readonly player: PlainVideoPlayer) {
     super();
@@ -27,6 +29,10 @@ export class VideoItemLogic extends Observable {
     if (!this.initialised && this.player.initialised) this.initialised = true;
     if (this.player.playing) this.startedSinceTap = true;
     else if (this.playing && this.startedSinceTap) this.playing = false;
+    const { initialised, playing, position, duration } = this.player;
+    const drawn = `${initialised}|${playing}|${this.playing}|${Math.floor(position)}|${duration}`;
+    if (drawn === this.drawn) return;
+    this.drawn = drawn;
     this.notify();
   }
 

@@ -41,6 +41,19 @@ describe('carousel video item', () => {
     expect(redraws).toBe(0);
   });
 
+  test('redraws only for what it shows: a time report within the same second (a paused browser video sends them) redraws nothing', () => {
+    const { player, logic } = ready();
+    let redraws = 0;
+    logic.subscribe(() => redraws++);
+    player.report({ position: 3.1 });
+    player.report({ position: 3.4 });
+    player.report({ position: 3.4 });
+    expect(redraws).toBe(1);
+    player.report({ position: 4.05 });
+    player.report({ playing: true });
+    expect(redraws).toBe(3);
+  });
+
   test('a video that has ended starts again from 0', () => {
     const { player, logic } = ready();
     player.report({ position: 12 });

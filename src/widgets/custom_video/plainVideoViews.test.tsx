@@ -5,6 +5,7 @@ import { VideoFullScreenAdvancePage } from './VideoFullScreenAdvancePage';
 import { VideoItem } from './VideoItem';
 import { VideoPlayPage } from './VideoPlayPage';
 import { renderScreen, spyNav } from '../../testing';
+import { ScreenCover } from '../../common/screenCover';
 
 /** Announces player changes inside act, as the platform player's events would arrive. */
 class FakePlayer extends FakeVideoPlayer {
@@ -40,6 +41,32 @@ test('a carousel item without a cover shows "Loading..." on black until ready, t
 
   view.unmount();
   expect(player.calls).toContain('release');
+});
+
+test('under another screen the carousel item and its bar keep what they drew, and catch up once on top again', async () => {
+  const player = new FakePlayer();
+  let cover: (covered: boolean) => void = () => undefined;
+  function Host() {
+    const [covered, setCovered] = React.useState(false);
+    cover = (value) => act(() => setCovered(value));
+    return (
+      <ScreenCover covered={covered}>
+        <VideoItem url="https://s/v.mp4" label="课程视频" createPlayer={() => player} />
+      </ScreenCover>
+    );
+  }
+  renderScreen(<Host />);
+  await settle();
+  player.report({ initialised: true, duration: 60, position: 3 });
+  expect(screen.getByText('00:03')).toBeTruthy();
+  const progress = () => screen.getByRole('adjustable', { name: '课程视频 进度' }).props.accessibilityValue;
+  cover(true);
+  const drawn = progress();
+  for (let second = 4; second < 30; second++) player.report({ position: second });
+  expect(screen.getByText('00:03')).toBeTruthy();
+  expect(progress()).toEqual(drawn);
+  cover(false);
+  expect(screen.getByText('00:29')).toBeTruthy();
 });
 
 test('the carousel bar seeks where the finger is, measured from where the touch began', async () => {

@@ -1,5 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { OpeningPressable } from '../../../widgets/OpeningPressable';
 import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../../common/i18n';
@@ -255,11 +256,11 @@ function ChapterSections({ state, info, chapter, chapterIndex }: { state: ClassD
         const offer = sectionOffer(info, chapterIndex, sectionIndex, section);
         return (
           <View key={`${section.sectionId ?? sectionIndex}`} style={styles.sectionRow}>
-          <Pressable
+          <OpeningPressable
             style={styles.section}
             accessibilityRole="button"
             accessibilityLabel={[section.sectionTitle ?? '', learn, locked ? '未解锁' : '', label].filter(Boolean).join(' ')}
-            onPress={() => void state.tapSection(chapter.chapter_id, section, chapterIndex, sectionIndex)}
+            onPress={() => state.tapSection(chapter.chapter_id, section, chapterIndex, sectionIndex)}
             testID={`section-${section.sectionId ?? ''}`}
           >
             <View style={styles.sectionText}>
@@ -274,7 +275,7 @@ function ChapterSections({ state, info, chapter, chapterIndex }: { state: ClassD
               <Icon name={locked ? 'lock-outline' : 'play-circle-outline'} size={22} color={locked ? Colors.textLight : Colors.primary} />
               {label ? <Text style={styles.trial}>{label}</Text> : null}
             </View>
-          </Pressable>
+          </OpeningPressable>
           {offer === 'offered' ? <SectionDownload state={state} info={info} sectionId={section.sectionId ?? 0} title={section.sectionTitle ?? ''} /> : null}
           {offer === 'online' ? (
             <Text style={styles.online} testID={`online-only-${section.sectionId ?? ''}`}>

@@ -201,6 +201,10 @@ export class LessonMediaScriptState extends ScreenModel {
       first = Math.min(first, index);
       last = Math.max(last, index);
     }
+    this.setVisibleRange(first, last);
+  }
+
+  setVisibleRange(first: number, last: number): void {
     this.firstVisible = first;
     this.lastVisible = last;
   }

@@ -1,9 +1,10 @@
 import React, { memo, useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ViewToken } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
+import { FixedRowList, type FixedRowListHandle } from '../../../widgets/FixedRowList';
 import { StatePage } from '../../../widgets/StatePage';
 import type { ClassDetailModel } from './ClassDetailModel';
 import type { Scripts } from './LessonDetailInfo';
@@ -11,12 +12,6 @@ import { LessonMediaScriptState, ROW, rowLayouts, scriptSubtitle, scriptTitle, t
 import { useFrameSize } from '../../../platform/screen/frame';
 import { useCloseOnBack } from '../../../widgets/useCloseOnBack';
 
-// A screen and a half of rows first, then a screen above and below the visible one: a jump to a far
-// line draws little.
-const INITIAL_ROWS = 14;
-const BATCH_ROWS = 10;
-const WINDOW_SCREENS = 3;
-const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 
 const ScriptLine = memo(function ScriptLine({ line, selected, height, titleLines, subtitleLines }: { line: Scripts; selected: boolean; height: number; titleLines: number; subtitleLines: number }) {
   const title = scriptTitle(line);
@@ -39,13 +34,13 @@ const ScriptRow = memo(function ScriptRow({ state, line, index, layouts }: { sta
 /** The transcript of the current section, following the playback; `videoIds` are the section's videos joined by ",". */
 export const LessonMediaScriptPage = memo(function LessonMediaScriptPage({ model, videoIds }: { model: ClassDetailModel; videoIds: string }) {
   const t = useT();
-  const list = useRef<FlatList<Scripts>>(null);
+  const list = useRef<FixedRowListHandle>(null);
   const input = useRef<TextInput>(null);
   const state = useScreenModel(undefined, () => {
     const created = new LessonMediaScriptState(model, videoIds);
     // The model announces new lines before this tab has drawn them: only a drawn row is scrolled to.
     created.scrollToLine = (index, animated) => {
-      if (index < (list.current?.props.data?.length ?? 0)) list.current?.scrollToIndex({ index, animated, viewPosition: 0.3 });
+      if (index < created.lines.length) list.current?.scrollToIndex({ index, animated, viewPosition: 0.3 });
     };
     created.hideKeyboard = () => {
       input.current?.blur();
@@ -53,32 +48,17 @@ export const LessonMediaScriptPage = memo(function LessonMediaScriptPage({ model
     };
     return created;
   });
-  const onViewable = useCallback(({ viewableItems }: { viewableItems: ViewToken<Scripts>[] }) => {
-    state.setVisible(viewableItems.flatMap((item) => (item.index === null || item.index === undefined ? [] : [item.index])));
-  }, [state]);
+  const onShownRows = useCallback((first: number, last: number) => state.setVisibleRange(first, last), [state]);
   const { width } = useFrameSize();
   const layouts = useMemo(() => rowLayouts(state.lines, width), [state.lines, width]);
-  const itemLayout = useCallback((_data: ArrayLike<Scripts> | null | undefined, index: number) => ({ length: layouts.lengths[index] ?? 0, offset: layouts.offsets[index] ?? 0, index }), [layouts]);
-  const renderLine = useCallback(({ item, index }: { item: Scripts; index: number }) => <ScriptRow state={state} line={item} index={index} layouts={layouts} />, [state, layouts]);
+  const renderLine = useCallback((item: Scripts, index: number) => <ScriptRow state={state} line={item} index={index} layouts={layouts} />, [state, layouts]);
 
   return (
     <View style={styles.root} testID="transcript-page">
       <StatePage status={state.status} message={state.message} onRetry={() => void state.load()}>
-        {/* Drawn once the lines are in: the list starts its window from its first data. */}
+        {/* Drawn once the lines are in. A row entering takes over the view of one that left, so following a fast transcript makes no views. */}
         {state.lines.length > 0 ? (
-        <FlatList
-          ref={list}
-          data={state.lines}
-          keyExtractor={lineKey}
-          renderItem={renderLine}
-          initialNumToRender={INITIAL_ROWS}
-          maxToRenderPerBatch={BATCH_ROWS}
-          windowSize={WINDOW_SCREENS}
-          getItemLayout={itemLayout}
-          onViewableItemsChanged={onViewable}
-          viewabilityConfig={VIEWABILITY}
-          testID="transcript-list"
-        />
+        <FixedRowList ref={list} data={state.lines} lengths={layouts.lengths} offsets={layouts.offsets} renderRow={renderLine} onShownRows={onShownRows} testID="transcript-list" />
         ) : null}
       </StatePage>
       <View style={styles.gap} />
@@ -105,8 +85,6 @@ export const LessonMediaScriptPage = memo(function LessonMediaScriptPage({ model
     </View>
   );
 });
-
-const lineKey = (_line: Scripts, index: number) => String(index);
 
 /** The found lines over the tab, the video still in sight above; a tap outside closes it. */
 function ResultSheet({ results, onPick, onClose }: { results: Scripts[]; onPick: (line: Scripts) => void; onClose: () => void }) {

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Image, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { OpeningPressable } from '../../../widgets/OpeningPressable';
 import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../../common/i18n';
@@ -80,7 +81,7 @@ export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
           <Description state={state} width={width - PADDING * 2} />
           <View style={styles.lessons}>
             {(info?.lessons ?? []).map((lesson, index) => (
-              <LessonCard key={`${lesson.lesson_id ?? index}`} lesson={lesson} onPress={() => void state.openLesson(lesson)} />
+              <LessonCard key={`${lesson.lesson_id ?? index}`} lesson={lesson} onPress={() => state.openLesson(lesson)} />
             ))}
           </View>
         </ScrollView>
@@ -245,13 +246,13 @@ function Description({ state, width }: { state: ProductLessonState; width: numbe
   );
 }
 
-function LessonCard({ lesson, onPress }: { lesson: Lessons; onPress: () => void }) {
+function LessonCard({ lesson, onPress }: { lesson: Lessons; onPress: () => unknown }) {
   const t = useT();
   const cover = typeof lesson.lesson_cover === 'string' && lesson.lesson_cover ? lesson.lesson_cover : lesson.product_cover;
   const owned = Number(lesson.purchased) === 1;
   const period = lesson.total_period === undefined || lesson.total_period === null || lesson.total_period === '' ? 0 : String(lesson.total_period);
   return (
-    <Pressable style={styles.lesson} accessibilityRole="button" accessibilityLabel={lesson.lesson_title ?? t('课程')} onPress={onPress} testID="lesson-card">
+    <OpeningPressable style={styles.lesson} accessibilityRole="button" accessibilityLabel={lesson.lesson_title ?? t('课程')} onPress={onPress} testID="lesson-card">
       <NetImage uri={cover} placeholder={placeholders.course} style={styles.lessonCover} resizeMode="cover" accessibilityIgnoresInvertColors />
       <View style={styles.lessonBody}>
         <Text style={styles.lessonTitle} numberOfLines={2}>
@@ -271,7 +272,7 @@ function LessonCard({ lesson, onPress }: { lesson: Lessons; onPress: () => void 
           <CoursePill label={owned ? t('签到学习') : '试学'} />
         </View>
       </View>
-    </Pressable>
+    </OpeningPressable>
   );
 }
 

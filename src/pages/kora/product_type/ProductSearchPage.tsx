@@ -89,7 +89,7 @@ function Results({ state }: { state: ProductSearchState }) {
       {columns.map((column, index) => (
         <View key={index} style={styles.column}>
           {column.map((product, row) => (
-            <CourseTile key={`${product.product_id ?? ''}-${row}`} product={product} kind="suggest" cover="natural" width={tileWidth} onPress={(item) => void state.openResult(item)} testID="search-tile" />
+            <CourseTile key={`${product.product_id ?? ''}-${row}`} product={product} kind="suggest" cover="natural" width={tileWidth} onPress={(item) => state.openResult(item)} testID="search-tile" />
           ))}
         </View>
       ))}
