@@ -134,7 +134,7 @@ test('a file of a bought lesson downloads with its percentage shown; a locked on
   expect(percentages).toEqual([...percentages].sort((a, b) => a - b));
   expect(percentages.every((percent) => percent <= 100)).toBe(true);
   await expect(page.getByTestId('lesson-file-0')).toBeVisible();
-  await expect(page.getByRole('progressbar')).toBeHidden();
+  await expect(page.getByRole('progressbar').first()).toBeHidden();
 
   await page.goto('/?router=product&productid=1004');
   await page.getByRole('button', { name: '电工识图入门 第1讲' }).click();

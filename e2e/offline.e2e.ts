@@ -165,9 +165,36 @@ test('offline, the course home says what can be studied and leads to 我的下�
   await expect(page.getByTestId('download-1002202')).toContainText('KB', { timeout: 20_000 });
   await openApp(page, '/');
   await expect(page.getByTestId('kora-list')).toBeVisible();
+  // Reads the app makes of its own say nothing when they fail offline: the offline line is the one message.
+  const errorToast = page.getByText('当前网络不可用，请检查您的网络').waitFor({ state: 'attached', timeout: 4000 }).then(() => true, () => false);
   await context.setOffline(true);
   await expect(page.getByText('离线中，可学习已下载的课程')).toBeVisible();
+  expect(await errorToast).toBe(false);
   await page.screenshot({ path: test.info().outputPath('home-offline.png') });
   await page.getByTestId('kora-offline').click();
   await expect(page.getByTestId('downloads-lesson-10022')).toContainText(LESSON_TITLE);
+});
+
+test('offline, a reload opens the course home with its lists, and 我的下载 still plays the stored section', async ({ page, context }) => {
+  await signInDirectly(page);
+  await openLessonDetail(page);
+  await page.getByTestId('download-1002202').click();
+  await expect(page.getByTestId('download-1002202')).toContainText('KB', { timeout: 20_000 });
+  await openApp(page, '/');
+  await expect(page.getByTestId('kora-list')).toBeVisible();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('离线中，可学习已下载的课程')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('kora-list')).toBeVisible();
+  await expect(page.getByText('当前网络不可用，请检查您的网络')).toHaveCount(0);
+  await expect(page.getByText('当前网络较差或网络已断开')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('home-reloaded-offline.png') });
+  await page.getByTestId('kora-offline').click();
+  await page.getByTestId('downloads-open-10022').click();
+  await page.getByTestId('section-1002202').click();
+  await expect(page.getByTestId('player-loading')).toBeHidden({ timeout: 15_000 });
+  const source = await page.locator('video').first().evaluate((video: HTMLVideoElement) => video.currentSrc);
+  expect(source).toContain('/__offline/');
+  await expect.poll(() => page.locator('video').first().evaluate((video: HTMLVideoElement) => video.currentTime), { timeout: 10_000 }).toBeGreaterThan(1);
+  await context.setOffline(false);
 });

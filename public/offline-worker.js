@@ -2,7 +2,9 @@
  * Plays downloaded lesson videos. The app keeps each file as pieces of one megabyte in Cache Storage
  * (/__offline/<key>/p/<n>, with /__offline/<key>/meta telling their number and the file's size); this
  * worker answers /__offline/<key>/file, Range requests included, from those pieces, so a video element can
- * seek in a stored file with or without a network. Every other request goes past it untouched.
+ * seek in a stored file with or without a network. It also keeps the app shell, so the app reloads without a
+ * network: the page is asked of the network first (a new build replaces the kept one at once) and the kept
+ * copy, with its own headers and so its own script policy, answers only when the network does not.
  */
 const CACHE_NAME = 'corva-offline-v1';
 const PREFIX = '/__offline/';
@@ -12,14 +14,39 @@ const FILE = /^\/__offline\/([A-Za-z0-9-]+)\/file$/;
 // fetched, so screens first opened without a network (the play screen of a downloaded lesson) still load.
 const APP_CACHE = 'corva-app-static-v1';
 const APP_STATIC = '/_expo/static/';
+// Pictures of the first screen, their content hash in their names too.
+const APP_ASSETS = '/assets/';
+const SHELL_CACHE = 'corva-app-shell-v1';
+const SHELL_KEY = '/';
+// The service's own paths: never the app's page.
+const SERVICE_PATHS = /^\/(api|h5|media|rasa|__test|__offline)(\/|$)/;
 
 self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+async function keepShell() {
+  const response = await fetch(SHELL_KEY, { cache: 'no-store' });
+  const type = response.headers.get('content-type') || '';
+  if (response.status !== 200 || !type.startsWith('text/html')) return;
+  const html = await response.clone().text();
+  await (await caches.open(SHELL_CACHE)).put(SHELL_KEY, response);
+  const parts = [...html.matchAll(/(?:src|href)="(\/(?:_expo\/static|assets)\/[^"]+)"/g)].map((match) => match[1]);
+  const cache = await caches.open(APP_CACHE);
+  await Promise.all([...new Set(parts)].map((part) => cache.match(part).then((kept) => kept || cache.add(part)).catch(() => undefined)));
+}
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+  // The page that registered this worker was loaded without it: its shell and start parts are kept now.
+  void keepShell().catch(() => undefined);
+});
 
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
   if (url.origin !== self.location.origin) return;
-  if (url.pathname.startsWith(APP_STATIC) && event.request.method === 'GET') {
+  if (event.request.mode === 'navigate' && event.request.method === 'GET' && !SERVICE_PATHS.test(url.pathname)) {
+    event.respondWith(appPage(event.request));
+    return;
+  }
+  if ((url.pathname.startsWith(APP_STATIC) || url.pathname.startsWith(APP_ASSETS)) && event.request.method === 'GET') {
     event.respondWith(appStatic(event.request));
     return;
   }
@@ -31,6 +58,23 @@ self.addEventListener('fetch', (event) => {
   }
   event.respondWith(answer(match[1], event.request.headers.get('range')));
 });
+
+/** Every address of the app is the same page, routed by the app itself: one copy is kept. */
+async function appPage(request) {
+  try {
+    const response = await fetch(request);
+    const type = response.headers.get('content-type') || '';
+    if (response.status === 200 && type.startsWith('text/html')) {
+      const cache = await caches.open(SHELL_CACHE);
+      await cache.put(SHELL_KEY, response.clone()).catch(() => undefined);
+    }
+    return response;
+  } catch (error) {
+    const kept = await (await caches.open(SHELL_CACHE)).match(SHELL_KEY);
+    if (kept) return kept;
+    throw error;
+  }
+}
 
 async function appStatic(request) {
   const cache = await caches.open(APP_CACHE);

@@ -108,7 +108,7 @@ async function firstFrame(page: Page): Promise<number> {
   })()`);
   const tapAt = await page.evaluate(() => performance.now());
   await page.getByTestId(`section-${SECTION}`).click();
-  const at = await page.waitForFunction('window.__firstFrame', null, { timeout: 30_000, polling: 'raf' });
+  const at = await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame, null, { timeout: 30_000, polling: 'raf' });
   return ((await at.jsonValue()) as number) - tapAt;
 }
 
@@ -198,8 +198,8 @@ async function oneRound(browser: Browser, server: TestServer, appFirst: boolean)
   };
   const offline = async () => {
     await prepare(server);
+    // The page's address is the lesson's: the reload opens it again.
     await page.reload();
-    await page.getByRole('button', { name: LESSON_TITLE }).click();
     await page.getByTestId('lesson-outline').waitFor();
     await downloading.setOffline(true);
     return firstFrame(page);

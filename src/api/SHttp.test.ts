@@ -274,6 +274,18 @@ describe('the awaitable request', () => {
     expect(overlay.toasts).toEqual([]);
   });
 
+  test.each([
+    ['a background read without a network', true, false, []],
+    ['a background read that the service refuses', true, true, ['error:服务器内部错误']],
+    ['a read the learner asked for without a network', false, false, ['error:当前网络不可用，请检查您的网络']],
+  ])('%s: its toast', async (_name, background, connected, toasts) => {
+    serve(() => (connected ? { status: 500, body: '' } : 'network'));
+    http.isConnected = async () => connected;
+    const result = await http.request({ url: '/api/thing', background });
+    expect(result.ok).toBe(false);
+    expect(toastTexts()).toEqual(toasts);
+  });
+
   test('quiet shows no toast but still fails plainly', async () => {
     serve(() => ({ status: 503, body: '' }));
     const result = await http.request({ url: '/api/thing', quiet: true });

@@ -46,6 +46,11 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** No error toast: the caller shows its own state. The request is logged and masked as always. */
   quiet?: boolean;
+  /**
+   * Made by the app of its own accord, not by the learner: without a network it shows no toast, since the
+   * screen already says that it is offline. Its other failures are told as always.
+   */
+  background?: boolean;
   /** Sent so that it is delivered even when the page unloads meanwhile. */
   keepalive?: boolean;
 }
@@ -157,7 +162,8 @@ export class SHttp {
       // A request its caller cancelled (a closed screen) has no one left to tell; requests that waited
       // on one failed renewal share its failure, and the user is told once.
       const cancelled = options.signal?.aborted === true;
-      if (status !== 401 && !options.quiet && !cancelled && !this.shown.has(error)) {
+      const offlineInBackground = options.background === true && exception.kind === 'offline';
+      if (status !== 401 && !options.quiet && !offlineInBackground && !cancelled && !this.shown.has(error)) {
         this.shown.add(error);
         Toast.error(learnerMessage(exception));
       }

@@ -116,7 +116,7 @@ export class QmoUserController extends Observable {
   }
 
   async refreshUserInfo(): Promise<void> {
-    const result = await SHttp.getInstance().request({ url: QmoApiPath.userInfo });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.userInfo, background: true });
     if (!result.ok) return;
     const response = readResponse(result.data, record(QmoUserInfoEntity));
     if (response.code === 200 && response.data) this.setUserInfo(response.data);
@@ -159,7 +159,7 @@ export class QmoUserController extends Observable {
   }
 
   async userCurrency(): Promise<number> {
-    const result = await SHttp.getInstance().request({ url: QmoApiPath.userCurrency });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.userCurrency, background: true });
     if (!result.ok) return 0;
     const response = readResponse(result.data, real);
     return response.code === 200 && response.data !== undefined ? response.data : 0;

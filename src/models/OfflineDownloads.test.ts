@@ -121,17 +121,22 @@ describe('OfflineDownloads queue', () => {
     try {
       const { media, calls, partial } = fakeMedia();
       const queue = new OfflineDownloads(media, undefined, [10, 10, 10]);
-      partial.set('l7-v11', 2048);
       await queue.enqueue(lesson, [section(1, 11), section(2, 21)]);
       await settle();
-      expect(calls[0]!.from).toBe(2048);
-      calls[0]!.reject(new OfflineMediaError('range', 'asked for 2048, got 0-99'));
+      // Cut after 2048 bytes: the retry asks for the rest.
+      partial.set('l7-v11', 2048);
+      calls[0]!.reject(new OfflineMediaError('network', 'cut'));
       calls[1]!.reject(new OfflineMediaError('full', 'storage full'));
       await settle();
       expect(queue.sectionState(7, 2)).toEqual({ kind: 'failed', full: true });
       jest.advanceTimersByTime(10);
       await settle();
-      expect(calls[2]).toMatchObject({ key: 'l7-v11', from: 0 });
+      expect(calls[2]).toMatchObject({ key: 'l7-v11', from: 2048 });
+      calls[2]!.reject(new OfflineMediaError('range', 'asked for 2048, got 0-99'));
+      await settle();
+      jest.advanceTimersByTime(10);
+      await settle();
+      expect(calls[3]).toMatchObject({ key: 'l7-v11', from: 0 });
     } finally {
       jest.useRealTimers();
     }
@@ -187,6 +192,23 @@ describe('OfflineDownloads queue', () => {
     after.start();
     await settle();
     expect(second.calls[0]).toMatchObject({ key: 'l7-v11', from: 300 });
+  });
+
+  it('a file queued now starts without asking the store for kept bytes; paused and resumed, it asks', async () => {
+    const asked: string[] = [];
+    const { media, calls, partial } = fakeMedia();
+    const queue = new OfflineDownloads({ ...media, partialSize: async (key) => (asked.push(key), partial.get(key) ?? 0) });
+    await queue.enqueue(lesson, [section(1, 11)]);
+    await settle();
+    expect(asked).toEqual([]);
+    expect(calls[0]).toMatchObject({ key: 'l7-v11', from: 0 });
+    calls[0]!.options.onProgress(400, 1000);
+    partial.set('l7-v11', 400);
+    queue.pause(7, [1]);
+    queue.resume(7, [1]);
+    await settle();
+    expect(asked).toEqual(['l7-v11']);
+    expect(calls[1]).toMatchObject({ key: 'l7-v11', from: 400 });
   });
 
   it('follows the lesson as read again: a removed video is deleted, a stored file gone behind its back is offered again', async () => {

@@ -133,6 +133,9 @@ export class OfflineDownloads extends Observable {
   }
 
   /** Picks up what an earlier run left: files that were downloading wait again and the queue goes on. */
+  /** Files queued in this run and not yet started. */
+  private readonly justQueued = new Set<string>();
+
   private restore(): void {
     const text = this.store?.getString(OFFLINE_DOWNLOADS_KEY);
     if (!text) return;
@@ -249,9 +252,9 @@ export class OfflineDownloads extends Observable {
       this.resume(lesson.lessonId, sections.map((section) => section.sectionId));
       return 'nothingToDo';
     }
-    const [sizes] = await Promise.all([Promise.all(wanted.map(({ video }) => this.media.contentLength(video.url))), this.media.prepareStorage()]);
+    // The sizes and the room asked at once: each is a wait before the first byte.
+    const [sizes, free] = await Promise.all([Promise.all(wanted.map(({ video }) => this.media.contentLength(video.url))), this.media.freeBytes(), this.media.prepareStorage()]);
     const needed = sizes.reduce<number>((sum, size) => sum + (size ?? 0), 0);
-    const free = await this.media.freeBytes();
     if (free !== undefined && needed + SPARE_BYTES > free) return { noSpace: { needed, free } };
     this.keepLesson(lesson, sections);
     const learner = this.learner() ?? '';
@@ -268,6 +271,7 @@ export class OfflineDownloads extends Observable {
         total: sizes[index],
       });
     });
+    for (const { video } of wanted) this.justQueued.add(offlineKey(lesson.lessonId, video.videoId, learner));
     this.changed(true);
     this.pump();
     return 'started';
@@ -387,7 +391,9 @@ export class OfflineDownloads extends Observable {
     file.state = 'downloading';
     this.changed(true);
     try {
-      const from = fresh ? 0 : await this.media.partialSize(file.key).catch(() => 0);
+      // A file queued in this run has no bytes yet: its first try need not ask the store, a wait before the first byte.
+      const first = this.justQueued.delete(file.key);
+      const from = fresh || first ? 0 : await this.media.partialSize(file.key).catch(() => 0);
       const result = await this.media.fetch(file.key, file.url, {
         from,
         validator: file.validator,

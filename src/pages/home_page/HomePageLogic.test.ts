@@ -4,6 +4,7 @@ import { registry } from '../../common/registry';
 import { markHomeReady, resetStartupPhase } from '../../common/startupPhase';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { PreferenceStore } from '../../platform/preferences';
+import * as connectivity from '../../platform/connectivity';
 import * as system from '../../platform/system';
 import { Global } from '../../utils/Global';
 import { HomePageLogic } from './HomePageLogic';
@@ -24,6 +25,25 @@ beforeEach(async () => {
   (system.exitApp as jest.Mock).mockClear();
   (system.exitAfterRefusal as jest.Mock).mockClear();
   (system.getBuildProperties as jest.Mock).mockClear();
+});
+
+describe('the network notice', () => {
+  test.each([
+    ['the course home, no network', false, 1, false],
+    ['the course home, a network that does not answer', true, 1, true],
+    ['another tab, no network', true, 3, false],
+  ])('%s: the snackbar shown %s', async (_name, shown, index, connected) => {
+    const connection = jest.spyOn(connectivity, 'isConnected').mockResolvedValue(connected);
+    const probe = jest.spyOn(connectivity, 'probe').mockResolvedValue(false);
+    const logic = new HomePageLogic({ index });
+    logic.start({ checkForUpdates: false });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    logic.dispose();
+    expect(overlay.isSnackbarShowing).toBe(shown);
+    overlay.clearTransient();
+    connection.mockRestore();
+    probe.mockRestore();
+  });
 });
 
 describe('home screen state', () => {

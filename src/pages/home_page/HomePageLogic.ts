@@ -87,9 +87,12 @@ export class HomePageLogic extends ScreenModel {
 
   private async runProbe(): Promise<void> {
     const started = Date.now();
-    const reachable = (await isConnected()) && (await probe(settings.networkProbeUrl, PROBE_TIMEOUT_MS));
+    const connected = await isConnected();
+    const reachable = connected && (await probe(settings.networkProbeUrl, PROBE_TIMEOUT_MS));
     if (this.closed) return;
-    if (reachable) {
+    // Without any network the course home says itself that it is offline and what can still be studied.
+    const homeSaysOffline = !connected && tabs[this.selectedIndex]?.key === 'kora';
+    if (reachable || homeSaysOffline) {
       if (overlay.isSnackbarShowing) overlay.closeSnackbar();
     } else if (!overlay.isSnackbarShowing) {
       overlay.showSnackbar({ title: '提示', message: `当前${this.networkKindLabel}网络较差或网络已断开` }, SNACKBAR_MS);

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settings } from '../../api/settings';
+import * as navigation from '../../common/navigation';
+import { overlay } from '../../common/overlay';
 import { registry } from '../../common/registry';
 import { afterHomeReady, resetStartupPhase } from '../../common/startupPhase';
 import { QmoUserController } from '../../controller/QmoUserController';
@@ -201,6 +203,29 @@ describe('cache-first start', () => {
     expect(requested).toContain('free_lesson_product_list?top=10&user_id=null');
     expect(state.isLoggedIn.value).toBe(false);
     state.dispose();
+  });
+});
+
+describe('the last-studied lesson read again when a player closes', () => {
+  test('it is asked again; without a network its failure keeps the toast the closing player left', async () => {
+    let topChanged: ((before: string | undefined, now: string | undefined) => void) | undefined;
+    const spy = jest.spyOn(navigation, 'onTopScreenChange').mockImplementation((listener) => ((topChanged = listener), () => undefined));
+    const { state } = await started(cachedValues, true);
+    state.start();
+    await settle();
+    answers.my_last_study_lesson = 'network';
+    overlay.clearTransient();
+    overlay.showToast('今日已达课程学习最大时长', 'info');
+    const asked = requested.length;
+    topChanged!('/lessonPlay', '/lessonDetail');
+    await settle();
+    await settle();
+    expect(requested.slice(asked).some((path) => path.startsWith('my_last_study_lesson'))).toBe(true);
+    expect(overlay.toasts.map((toast) => toast.text)).toEqual(['今日已达课程学习最大时长']);
+    expect(state.lastLesson.value?.lesson_id).toBe(7);
+    overlay.clearTransient();
+    state.dispose();
+    spy.mockRestore();
   });
 });
 

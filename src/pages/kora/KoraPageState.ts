@@ -23,9 +23,9 @@ const LESSON_PLAY = '/lessonPlay';
 
 /** The course lists' requests, with the learner's id as it is now. */
 const listRequests = {
-  types: (): RequestOptions => ({ url: QmoApiPath.productTypeList }),
-  free: (): RequestOptions => ({ url: QmoApiPath.freeLessonProductList, params: { top: 10, user_id: currentUserId() } }),
-  suggest: (): RequestOptions => ({ url: QmoApiPath.suggestLessonProductList, params: { top: 20, user_id: currentUserId() } }),
+  types: (): RequestOptions => ({ url: QmoApiPath.productTypeList, background: true }),
+  free: (): RequestOptions => ({ url: QmoApiPath.freeLessonProductList, params: { top: 10, user_id: currentUserId() }, background: true }),
+  suggest: (): RequestOptions => ({ url: QmoApiPath.suggestLessonProductList, params: { top: 20, user_id: currentUserId() }, background: true }),
 };
 
 type ListName = keyof typeof listRequests;
@@ -118,10 +118,10 @@ export class KoraPageState extends ScreenModel {
   }
 
   /** One list: skipped on the first start when an early answer drew it, else asked for and drawn. */
-  private async load(name: ListName): Promise<void> {
+  private async load(name: ListName, byLearner = false): Promise<void> {
     const options = listRequests[name]();
     if (this.answeredEarly.delete(keyOf(options))) return;
-    const result = await this.request(options);
+    const result = await this.request({ ...options, background: !byLearner });
     if (!this.closed) this.appliers[name](result);
   }
 
@@ -174,10 +174,11 @@ export class KoraPageState extends ScreenModel {
     this.untilClosed(this.session.subscribe(() => this.onSessionDrawn()));
     this.untilClosed(onNetworkKindChange((kind) => (this.offline.value = kind === 'none')));
     // Studying elsewhere moves the last-studied lesson on: read it again when a player closes and when
-    // the home is back on top, so the "正在学习" card is current without a pull.
+    // the home is back on top, so the "正在学习" card is current without a pull. Nobody asked for it, so a
+    // failure stays silent: offline it would replace the toast the closing player shows.
     this.untilClosed(
       onTopScreenChange((before, now) => {
-        if (before === LESSON_PLAY || (now === HOME && before !== undefined)) void this._getMyLastStudyLesson();
+        if (before === LESSON_PLAY || (now === HOME && before !== undefined)) void this._getMyLastStudyLesson({ quiet: true });
       }),
     );
   }
@@ -201,10 +202,10 @@ export class KoraPageState extends ScreenModel {
 
   /** Pull-to-refresh: the four loads one after the other; always ends as a success. */
   async onRefresh(): Promise<boolean> {
-    await this._getProductTypes();
-    await this._getMyLastStudyLesson();
-    await this._getSuggestLessonProducts();
-    await this._getFreeLessonProducts();
+    await this._getProductTypes(true);
+    await this._getMyLastStudyLesson({ byLearner: true });
+    await this._getSuggestLessonProducts(true);
+    await this._getFreeLessonProducts(true);
     return true;
   }
 
@@ -212,8 +213,9 @@ export class KoraPageState extends ScreenModel {
     Global.logger.debug(`${what}: ${message ?? ''}`);
   }
 
-  async _getProductTypes(): Promise<void> {
-    await this.load('types');
+  /** byLearner: a pull or a retry, whose failure the learner is told of even offline. */
+  async _getProductTypes(byLearner = false): Promise<void> {
+    await this.load('types', byLearner);
   }
 
   private applyTypes(result: HttpResult): void {
@@ -224,8 +226,8 @@ export class KoraPageState extends ScreenModel {
     this.typeModel.setProductTypeEntities(this.productTypes.value);
   }
 
-  async _getFreeLessonProducts(): Promise<void> {
-    await this.load('free');
+  async _getFreeLessonProducts(byLearner = false): Promise<void> {
+    await this.load('free', byLearner);
   }
 
   private applyFree(result: HttpResult): void {
@@ -236,8 +238,8 @@ export class KoraPageState extends ScreenModel {
     this.freeReady.value = true;
   }
 
-  async _getSuggestLessonProducts(): Promise<void> {
-    await this.load('suggest');
+  async _getSuggestLessonProducts(byLearner = false): Promise<void> {
+    await this.load('suggest', byLearner);
   }
 
   private applySuggest(result: HttpResult): void {
@@ -250,9 +252,10 @@ export class KoraPageState extends ScreenModel {
     this.suggestReady.value = true;
   }
 
-  async _getMyLastStudyLesson(): Promise<void> {
+  /** `byLearner`: a pull or a retry, whose failure the learner hears; `quiet`: a re-read nobody asked for, never a toast. */
+  async _getMyLastStudyLesson({ quiet = false, byLearner = false }: { quiet?: boolean; byLearner?: boolean } = {}): Promise<void> {
     if (!this.session.userInfo) return;
-    const result = await SHttp.getInstance().request({ url: QmoApiPath.myLastStudyLesson, signal: this.signal });
+    const result = await SHttp.getInstance().request({ url: QmoApiPath.myLastStudyLesson, signal: this.signal, quiet, background: !byLearner });
     if (this.closed || !result.ok) return;
     const response = readResponse(result.data, record(MyLessonEntity));
     if (response.code !== 200) return this.logRefusal('last lesson', response.message);
@@ -267,17 +270,17 @@ export class KoraPageState extends ScreenModel {
   }
 
   retryTypes(): void {
-    void this._getProductTypes();
+    void this._getProductTypes(true);
   }
 
   retryFree(): void {
     this.freeReady.value = false;
-    void this._getFreeLessonProducts();
+    void this._getFreeLessonProducts(true);
   }
 
   retrySuggest(): void {
     this.suggestReady.value = false;
-    void this._getSuggestLessonProducts();
+    void this._getSuggestLessonProducts(true);
   }
 
   /** A free tile: the detail screen fades in with the tile's cover flying into its header. */

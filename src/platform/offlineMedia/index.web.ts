@@ -10,7 +10,7 @@ export const OFFLINE_PREFIX = '/__offline/';
 const WORKER_SCRIPT = '/offline-worker.js';
 const WORKER_READY_MS = 5000;
 /** Pieces written at once while the next ones arrive: writing one at a time held the download back. */
-const WRITES_IN_FLIGHT = 6;
+const WRITES_IN_FLIGHT = 10;
 
 interface Meta {
   /**
@@ -88,7 +88,19 @@ async function partialSize(key: string): Promise<number> {
   return meta && !meta.done ? (await keptPieces(store, key)) * PIECE_BYTES : 0;
 }
 
+function request(url: string, from: number, meta: Meta | undefined, signal: AbortSignal): Promise<Response> {
+  const headers: Record<string, string> = {};
+  if (from > 0) {
+    headers.range = `bytes=${from}-`;
+    if (meta?.validator) headers['if-range'] = meta.validator;
+  }
+  return fetch(url, { headers, signal, cache: 'no-store' });
+}
+
 async function fetchFile(key: string, url: string, options: OfflineFetchOptions): Promise<OfflineFetchResult> {
+  // A whole file is asked for at once, while the store is opened and an earlier try's pieces are cleared.
+  const early = options.from > 0 ? undefined : request(url, 0, undefined, options.signal);
+  early?.catch(() => undefined);
   const store = await cache();
   let meta = await readMeta(store, key);
   // Only whole pieces count as kept: the Range always starts at a piece's edge.
@@ -98,14 +110,9 @@ async function fetchFile(key: string, url: string, options: OfflineFetchOptions)
     if (meta) await removePieces(store, key);
     meta = undefined;
   }
-  const headers: Record<string, string> = {};
-  if (from > 0) {
-    headers.range = `bytes=${from}-`;
-    if (meta?.validator) headers['if-range'] = meta.validator;
-  }
   let response: Response;
   try {
-    response = await fetch(url, { headers, signal: options.signal, cache: 'no-store' });
+    response = await (from === 0 && early ? early : request(url, from, meta, options.signal));
   } catch (error) {
     if (options.signal.aborted) throw new OfflineMediaError('cancelled', 'cancelled');
     throw new OfflineMediaError('network', error instanceof Error ? error.message : String(error));
@@ -166,6 +173,10 @@ async function fetchFile(key: string, url: string, options: OfflineFetchOptions)
       if (total !== undefined && received > total) throw new OfflineMediaError('length', 'longer than its length');
       options.onProgress(received, total);
     }
+    // A short body keeps only its whole pieces, for a resumed fetch to go on from.
+    if (total !== undefined && received < total) throw new OfflineMediaError('network', 'ended early');
+    // The last piece is written beside those still in flight.
+    if (partBytes > 0) await flush();
     await written();
   } catch (error) {
     void reader.cancel().catch(() => undefined);
@@ -177,8 +188,6 @@ async function fetchFile(key: string, url: string, options: OfflineFetchOptions)
     if (options.signal.aborted) throw new OfflineMediaError('cancelled', 'cancelled');
     throw new OfflineMediaError('network', error instanceof Error ? error.message : String(error));
   }
-  if (total !== undefined && received < total) throw new OfflineMediaError('network', 'ended early');
-  if (partBytes > 0) await putPiece(store, key, next++, parts, type);
   await writeMeta(store, key, { ...current, pieces: next, size: received, done: true });
   return { size: received, validator };
 }
@@ -211,6 +220,7 @@ function workerReady(): Promise<boolean> {
   })().then(
     (ready) => {
       if (!ready) worker = undefined;
+      else keepLoadedParts();
       return ready;
     },
     () => {
@@ -219,6 +229,18 @@ function workerReady(): Promise<boolean> {
     },
   );
   return worker;
+}
+
+/**
+ * The app's parts and pictures this page loaded before the worker was there are asked again through it, which
+ * keeps them, so the first screen draws after a reload without a network.
+ */
+function keepLoadedParts(): void {
+  const own = performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.origin === window.location.origin && /^\/(_expo\/static|assets)\//.test(url.pathname));
+  for (const url of new Set(own.map((item) => item.href))) void fetch(url).catch(() => undefined);
 }
 
 /** Object addresses made for pages the worker cannot serve (a reload that bypassed it), one per file. */
