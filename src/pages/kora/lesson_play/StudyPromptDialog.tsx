@@ -10,7 +10,7 @@ export interface PromptButton {
   primary?: boolean;
 }
 
-/** The player's forced prompts: a 300-high card that neither an outside tap nor the back action dismisses. */
+/** The player's forced prompts: a card at least 300 high that neither an outside tap nor the back action dismisses. */
 export function StudyPromptDialog({ visible, image, text, buttons, testID }: { visible: boolean; image: number; text: string; buttons: PromptButton[]; testID?: string }) {
   const t = useT();
   return (
@@ -44,12 +44,12 @@ export function StudyPromptDialog({ visible, image, text, buttons, testID }: { v
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 32 },
-  card: { width: '100%', maxWidth: 320, height: 300, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 20 },
+  card: { width: '100%', maxWidth: 320, minHeight: 300, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 20 },
   cardImage: { borderRadius: 12 },
   icon: { width: 80, height: 80 },
   text: { fontSize: 16, lineHeight: 23, color: Colors.text, textAlign: 'center' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center', gap: 12 },
-  button: { flex: 1, maxWidth: 140, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  button: { flex: 1, maxWidth: 140, minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   primary: { backgroundColor: Colors.primary },
   secondary: { borderWidth: 1, borderColor: Colors.primary, backgroundColor: 'rgba(255,255,255,0.8)' },
   buttonText: { fontSize: 15, fontWeight: '600' },
