@@ -42,8 +42,11 @@ test('a required update reloads the page with the new build, once: a page still 
   await offerPackage(page, 2);
   await openApp(page);
   await serveNewerBuild(page);
+  // Counted by the page's own requests, not load events: the app may reload before the first load event has fired.
   let loads = 0;
-  page.on('load', () => loads++);
+  page.on('request', (request) => {
+    if (request.resourceType() === 'document' && request.frame() === page.mainFrame()) loads++;
+  });
   await page.reload();
   await expect.poll(() => loads).toBe(2);
   // The served page here never matches the running one: no reload without end, the notice instead.
