@@ -4,6 +4,7 @@ import { getLogger } from '../logger';
 import { answerBridgeMessage, BRIDGE_NAME, bridgeClientSource } from './bridgeProtocol';
 import { FRAME_SANDBOX } from './navigationRules';
 import type { PlatformWebViewProps, WebViewHandle, WebViewModule } from './types';
+import { Colors } from '../../constants/theme';
 
 export type { BridgeCall, PlatformWebViewProps, WebViewHandle } from './types';
 export { BRIDGE_NAME, BRIDGE_READY_EVENT } from './bridgeProtocol';
@@ -142,7 +143,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   );
 }
 
-const frameStyle: React.CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#FFFFFF' };
+const frameStyle: React.CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: Colors.surface };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { AppConfig, AppLocale } from '../../../common/AppConfig';
 import { appLocale, normaliseLocale, useT } from '../../../common/i18n';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { setWhiteSystemBars } from '../../../platform/system';
 import { Global } from '../../../utils/Global';
 import { TitleBar } from '../../../widgets/TitleBar';
@@ -49,7 +49,7 @@ export function SetLanguagePage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
+  root: { flex: 1, backgroundColor: Colors.surface },
   row: {
     height: 56,
     backgroundColor: Colors.rowBg,
@@ -57,8 +57,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.divider,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.xl,
     justifyContent: 'space-between',
   },
-  name: { fontSize: 15 },
+  name: { fontSize: FontSize.bodyLarge },
 });
