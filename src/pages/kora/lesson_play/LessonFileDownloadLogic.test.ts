@@ -5,7 +5,7 @@ import { download } from '../../../platform/downloads';
 import { DownloadError, type DownloadOptions } from '../../../platform/downloads/types';
 import { fileOpener } from '../../../platform/fileOpener';
 import { fakeService } from '../../../testing';
-import { LessonDetailInfo } from './LessonDetailInfo';
+import { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
 import { downloadProgressText, LessonFile, LessonFileDownloadState, savedFileName } from './LessonFileDownloadLogic';
 import { lessonJson, ok, settle, toasts } from '../../../testing/study';
 

@@ -5,7 +5,7 @@ import { useScreenModel } from '../../../common/ScreenModel';
 import { useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
 import { StatePage } from '../../../widgets/StatePage';
-import type { LessonDetailInfo } from './LessonDetailInfo';
+import type { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
 import { LessonFileDownloadState } from './LessonFileDownloadLogic';
 
 /** The lesson's documents: a tap downloads and opens one, or leads to payment while the lesson is not bought. */

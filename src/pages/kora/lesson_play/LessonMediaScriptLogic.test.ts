@@ -1,7 +1,7 @@
 import { overlay } from '../../../common/overlay';
 import { Status } from '../../../models/Status';
-import { ClassDetailModel } from './ClassDetailModel';
-import { LessonDetailInfo, Scripts } from './LessonDetailInfo';
+import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import { LessonDetailInfo, Scripts } from '../../../models/study/LessonDetailInfo';
 import * as fc from 'fast-check';
 import { currentLineIndex, LessonMediaScriptState, lineLocator, rowLayouts, resultSeekSecond, scriptSubtitle, scriptTitle, searchScripts } from './LessonMediaScriptLogic';
 import { fakeApi, lessonJson, ok, settle, toasts } from '../../../testing/study';

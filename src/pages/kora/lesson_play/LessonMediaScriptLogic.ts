@@ -4,8 +4,8 @@ import { Toast } from '../../../common/Toast';
 import { tr } from '../../../common/i18n';
 import { Status } from '../../../models/Status';
 import { Global } from '../../../utils/Global';
-import type { ClassDetailModel } from './ClassDetailModel';
-import type { Scripts, Sections } from './LessonDetailInfo';
+import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import type { Scripts, Sections } from '../../../models/study/LessonDetailInfo';
 
 /** The text of a line in one language: its first entry in that language, else empty. */
 function textIn(line: Scripts, language: 'zh-CN' | 'en-US'): string {

@@ -1,7 +1,7 @@
 import { overlay } from '../../../common/overlay';
 import { Status } from '../../../models/Status';
-import { ClassDetailModel } from './ClassDetailModel';
-import { LessonDetailInfo } from './LessonDetailInfo';
+import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
 import { Answers, answerLine, askerName, LessonQuestion, LessonQuestionState } from './LessonQuestionLogic';
 import { fakeApi, lessonJson, ok, settle, toasts } from '../../../testing/study';
 

@@ -7,9 +7,9 @@ import { readResponse } from '../../../models/ApiResponseEntity';
 import { any, defineRecord, int, listOf, text } from '../../../models/generated/json/JsonConvert';
 import { Status } from '../../../models/Status';
 import { formatLocalDateTime } from '../../../utils/dateTime';
-import type { ClassDetailModel } from './ClassDetailModel';
-import type { LessonDetailInfo } from './LessonDetailInfo';
-import { isOnline, NO_CONNECTION, onlineOrSay } from './online';
+import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import type { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
+import { isOnline, NO_CONNECTION, onlineOrSay } from '../../../models/study/online';
 
 /** The longest question the board accepts. */
 export const MAX_QUESTION_LENGTH = 500;

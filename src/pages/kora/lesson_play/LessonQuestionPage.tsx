@@ -6,8 +6,8 @@ import { useScreenModel } from '../../../common/ScreenModel';
 import { useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
 import { StatePage } from '../../../widgets/StatePage';
-import type { ClassDetailModel } from './ClassDetailModel';
-import type { LessonDetailInfo } from './LessonDetailInfo';
+import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import type { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
 import { answerLine, askerName, LessonQuestion, LessonQuestionState, MAX_QUESTION_LENGTH } from './LessonQuestionLogic';
 
 /**

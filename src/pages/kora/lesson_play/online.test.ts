@@ -3,11 +3,11 @@ import { overlay } from '../../../common/overlay';
 import { Status } from '../../../models/Status';
 import { shareSheet } from '../../../utils/share';
 import { fakeApi, fakeFace, lessonJson, ok, settle, toasts } from '../../../testing/study';
-import { ClassDetailModel } from './ClassDetailModel';
-import { LessonDetailInfo } from './LessonDetailInfo';
+import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
 import { LessonFileDownloadState } from './LessonFileDownloadLogic';
 import { LessonQuestionState } from './LessonQuestionLogic';
-import { shareLesson } from './lessonShare';
+import { shareLesson } from '../../../models/study/lessonShare';
 
 /** Without a network, what needs the service says so instead of asking it in vain. */
 describe('without a network', () => {
