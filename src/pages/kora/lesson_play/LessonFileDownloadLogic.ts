@@ -35,7 +35,7 @@ export function savedFileName(file: LessonFile): string {
 export const filesLocked = (lesson: LessonDetailInfo | undefined) => !isFreeOrBought(lesson);
 
 /** The files tab of the lesson detail: the list, and one download at a time with its percentage. */
-export class LessonFileDownloadState extends ScreenModel {
+export class LessonFileDownloadLogic extends ScreenModel {
   status: Status = Status.LOADING;
   message = '';
   progressText = '';

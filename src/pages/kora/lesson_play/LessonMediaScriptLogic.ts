@@ -125,7 +125,7 @@ const SCROLL_SETTLE_MS = 600;
  * The transcript tab of one section: loads its lines, follows the playing line and searches.
  * The view tells it which rows are on screen and how to scroll to one.
  */
-export class LessonMediaScriptState extends ScreenModel {
+export class LessonMediaScriptLogic extends ScreenModel {
   status: Status = Status.LOADING;
   message = '';
   /** Open search sheet: the found lines; undefined while closed. */

@@ -61,7 +61,7 @@ export function answerLine(answer: Answers): string {
 }
 
 /** The questions tab: the board of the lesson and the ask bar. */
-export class LessonQuestionState extends ScreenModel {
+export class LessonQuestionLogic extends ScreenModel {
   status: Status = Status.LOADING;
   questions: LessonQuestion[] = [];
   input = '';

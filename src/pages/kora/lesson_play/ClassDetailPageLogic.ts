@@ -12,7 +12,7 @@ import { Debounce } from '../../../utils/Debounce';
 import { Global } from '../../../utils/Global';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
 import { shareSheet, ShareRequest } from '../../../utils/share';
-import { H5_WEBVIEW_SCREEN } from '../../h5_page/H5PageState';
+import { H5_WEBVIEW_SCREEN } from '../../h5_page/H5PageLogic';
 import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 import { LessonDetailInfo, numberOf, Sections } from '../../../models/study/LessonDetailInfo';
 import { canTakeTest, isSectionLocked, needsFaceVerification } from '../../../models/study/studyRules';
@@ -26,7 +26,7 @@ import { sharePriceText, shareLink } from '../../../models/study/lessonShare';
 export const LESSON_PLAY_ROUTE = '/lessonPlay';
 
 /** State and operations of the lesson detail screen; everything about the lesson itself lives in the model. */
-export class ClassDetailPageState extends ScreenModel {
+export class ClassDetailPageLogic extends ScreenModel {
   readonly sheetOpen = new ObservableValue(false);
   readonly platformLoading = new ObservableValue(false);
   /** No until this screen has asked for its lesson: the model may still hold the previous one. */
