@@ -34,14 +34,15 @@ const layerRules = layers.flatMap((folders, index) =>
   })),
 );
 
-// Colours are design tokens: a hex colour is written once, in constants/theme.ts. The vector scenes are
-// artwork (a generator turns them into Lottie files) and keep their own paints, as image files do.
+// Colours and text sizes are design tokens, written once in constants/theme.ts. The vector scenes are artwork
+// (a generator turns them into Lottie files) and keep their own paints, as image files do.
 const hexColour = { message: 'Take colours from Colors in constants/theme.ts, or add a role there.' };
 // One list for the whole app: a second 'no-restricted-syntax' entry for the same files would replace this
 // one, not add to it, so further refused forms are added here.
 const restrictedSyntax = [
   { selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', ...hexColour },
   { selector: 'TemplateElement[value.raw=/#([0-9a-fA-F]{6}|[0-9a-fA-F]{3})\\b(?!;)/]', ...hexColour },
+  { selector: "Property[key.name='fontSize'] > Literal", message: 'Take text sizes from FontSize in constants/theme.ts.' },
 ];
 const restrictedSyntaxRule = {
   files: ['src/**/*.{ts,tsx}'],
