@@ -2,6 +2,7 @@
  * The app's design tokens: the one place a colour, a text size or a spacing step is written.
  * Texts and icons meet 4.5:1 against white and the page grey (#F5F5F5), and white text meets it on
  * the primary and the error red, so these are the darkest shades of the brand colours that do.
+ * The start-up skeleton in public/index.html repeats the courses tab's colours in CSS: change both.
  */
 export const Colors = {
   // Brand
