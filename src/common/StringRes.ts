@@ -1,6 +1,8 @@
 /** The translation table: one map per locale, keyed by the Chinese text as the screens write it. */
+type Row = readonly [key: string, zh: string, en: string, lookedUp: boolean];
+
 // Rows marked unused belong to features without a screen in this app; they stay in the table all the same.
-export const stringRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+export const stringRows = [
   ["帮助", "帮助", "Assistant", true],
   ["企业", "企业", "Enterprise", false],
   ["课程", "课程", "Course", true],
@@ -167,10 +169,10 @@ export const stringRows: readonly (readonly [key: string, zh: string, en: string
   ["微信收藏", "微信收藏", "WeChat Favourites", true],
   ["分享海报", "分享海报", "Share poster", true],
   ["二维码", "二维码", "QR code", true],
-];
+] as const satisfies readonly Row[];
 
 /** Texts of the lesson player that the table above lacks. */
-export const lessonPlayerRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+export const lessonPlayerRows = [
   ["视频", "视频", "Videos", true],
   ["字幕", "字幕", "Subtitles", true],
   ["答疑", "答疑", "Q&A", true],
@@ -208,10 +210,10 @@ export const lessonPlayerRows: readonly (readonly [key: string, zh: string, en: 
   ["该课程需要按照顺序观看", "该课程需要按照顺序观看", "The sections of this course must be watched in order", true],
   ["课程测验", "课程测验", "Course test", true],
   ["学完课程才能进行测试，加油", "学完课程才能进行测试，加油", "Finish the course to take the test. Keep going!", true],
-];
+] as const satisfies readonly Row[];
 
 /** Texts of the lesson's transcript, questions and files. */
-export const lessonExtraRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+export const lessonExtraRows = [
   ["搜索关键字", "搜索关键字", "Search the subtitles", true],
   ["搜索", "搜索", "Search", true],
   ["关键字不能为空～", "关键字不能为空～", "Please enter a keyword", true],
@@ -225,28 +227,28 @@ export const lessonExtraRows: readonly (readonly [key: string, zh: string, en: s
   ["该课程下没有资源", "该课程下没有资源", "This lesson has no files", true],
   ["获取信息失败！", "获取信息失败！", "Could not load the information!", true],
   ["下载", "下载", "Download", true],
-];
+] as const satisfies readonly Row[];
 
 /** Texts of the course detail that could not be loaded. */
-export const productDetailRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+export const productDetailRows = [
   ["课程信息加载失败", "课程信息加载失败", "Could not load the course", true],
   ["请检查网络后重试", "请检查网络后重试", "Check your network and try again", true],
   ["重新加载", "重新加载", "Reload", true],
   ["登录已过期，请重新登录", "登录已过期，请重新登录", "Your sign-in has expired, please sign in again", true],
-];
+] as const satisfies readonly Row[];
 
 /** Texts of the browser build's update notice and of a missing course. */
-export const browserAppRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+export const browserAppRows = [
   ["发现新版本", "发现新版本", "A new version is available", true],
   ["刷新页面即可使用新版本", "刷新页面即可使用新版本", "Refresh the page to use the new version", true],
   ["刷新", "刷新", "Refresh", true],
   ["以后再说", "以后再说", "Later", true],
   ["课程不存在或已下架", "课程不存在或已下架", "This course does not exist or is no longer offered", true],
   ["返回", "返回", "Back", true],
-];
+] as const satisfies readonly Row[];
 
 /** Texts the English build showed in Chinese, and the texts of the business card editor and the assistant figure. */
-export const screenTextRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+export const screenTextRows = [
   ["资源下载", "资源下载", "Files", true],
   // The words of the service's study time ("已学1小时5分钟", "已学0秒").
   ["已学", "已学", "Studied ", true],
@@ -264,10 +266,10 @@ export const screenTextRows: readonly (readonly [key: string, zh: string, en: st
   ["上传失败", "上传失败", "Upload failed", true],
   ["无法读取文件", "无法读取文件", "Cannot read the file", true],
   ["提交成功", "提交成功", "Sent", true],
-];
+] as const satisfies readonly Row[];
 
 /** Texts of downloaded lessons and offline study. */
-export const offlineRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+export const offlineRows = [
   ["全部下载", "全部下载", "Download all", true],
   ["全部暂停", "全部暂停", "Pause all", true],
   ["等待中", "等待中", "Waiting", true],
@@ -290,11 +292,37 @@ export const offlineRows: readonly (readonly [key: string, zh: string, en: strin
   ["离线中，可学习已下载的课程", "离线中，可学习已下载的课程", "Offline: downloaded lessons can be studied", true],
   ["网络连接失败，请检查网络后重试", "网络连接失败，请检查网络后重试", "Could not connect. Check your network and try again.", true],
   ["离线学习记录已同步", "离线学习记录已同步", "Offline study records synced", true],
-];
+] as const satisfies readonly Row[];
+
+/** Toasts of the update check, the catalogue search, face verification and payment. */
+export const toastRows = [
+  ["已是最新版本", "已是最新版本", "You have the latest version", true],
+  ["下载失败", "下载失败", "Download failed", true],
+  ["免费加入失败", "免费加入失败", "Could not join for free", true],
+  ["搜索内容不能为空", "搜索内容不能为空", "Please enter something to search for", true],
+  ["获取商品失败！", "获取商品失败！", "Could not load the products!", true],
+  ["商品列表为空！", "商品列表为空！", "No products found!", true],
+  ["该商品下暂无课程！", "该商品下暂无课程！", "This product has no courses yet!", true],
+  ["人脸验证失败！", "人脸验证失败！", "Face verification failed!", true],
+  ["人脸验证不通过！", "人脸验证不通过！", "Face verification did not pass!", true],
+  ["人脸验证结果查询失败！", "人脸验证结果查询失败！", "Could not get the face verification result!", true],
+  ["微信支付成功~", "微信支付成功~", "Paid with WeChat Pay", true],
+  ["微信支付失败~", "微信支付失败~", "WeChat Pay failed", true],
+  ["吊起微信失败~", "吊起微信失败~", "Could not open WeChat: ", true],
+  ["您未安装微信,请前往应用商店下载~", "您未安装微信,请前往应用商店下载~", "WeChat is not installed. Please get it from the app store.", true],
+  ["支付宝支付成功~", "支付宝支付成功~", "Paid with Alipay", true],
+  ["支付宝支付失败~", "支付宝支付失败~", "Alipay payment failed", true],
+  ["您未安装支付宝,请前往应用商店下载~", "您未安装支付宝,请前往应用商店下载~", "Alipay is not installed. Please get it from the app store.", true],
+] as const satisfies readonly Row[];
+
+const allRows = [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows, ...offlineRows, ...browserAppRows, ...toastRows];
+
+/** A text of the table: a Chinese text that is not one of these does not compile where a text is looked up. */
+export type TextKey = (typeof allRows)[number][0];
 
 function column(index: 1 | 2): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const row of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows, ...offlineRows, ...browserAppRows]) map[row[0]] = row[index];
+  for (const row of allRows) map[row[0]] = row[index];
   return map;
 }
 

@@ -135,7 +135,7 @@ export class HomePageLogic extends ScreenModel {
       return true;
     }
     this.lastBackTime = now;
-    Toast.info(tr('连续点击两次退出应用'));
+    Toast.info('连续点击两次退出应用');
     return true;
   }
 }

@@ -40,7 +40,7 @@ export class PersonalInformationState {
   async confirm(): Promise<void> {
     const problem = nicknameProblem(this.editor.value);
     if (problem) {
-      Toast.info(problem);
+      Toast.infoText(problem);
       return;
     }
     if (this.sending) return;
@@ -58,7 +58,7 @@ export class PersonalInformationState {
         quiet: true,
       });
       if (!result.ok) {
-        if (result.kind !== 'cancel') Toast.error(result.error._message);
+        if (result.kind !== 'cancel') Toast.errorText(result.error._message);
         return;
       }
       const response = readResponse(result.data);
@@ -67,7 +67,7 @@ export class PersonalInformationState {
         return;
       }
       const msg = (result.data as { msg?: unknown } | null)?.msg;
-      Toast.error(typeof msg === 'string' && msg ? msg : (response.message ?? ''));
+      Toast.errorText(typeof msg === 'string' && msg ? msg : (response.message ?? ''));
     } finally {
       this.sending = false;
     }

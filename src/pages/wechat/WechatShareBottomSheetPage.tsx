@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useT } from '../../common/i18n';
+import type { TextKey } from '../../common/StringRes';
 import type { ScreenProps } from '../../common/navigation';
 import { useScreenModel } from '../../common/ScreenModel';
 import { images } from '../../platform/images';
@@ -22,7 +23,7 @@ const COVER_GREY = '#EEEEEE';
 
 interface Action {
   icon: ImageSourcePropType;
-  label: string;
+  label: TextKey;
   run: () => void;
 }
 
@@ -34,10 +35,10 @@ export function WechatShareBottomSheetPage({ route }: ScreenProps<'wechatShare'>
     { icon: shareWx, label: '微信好友', run: () => void logic.share(1) },
     { icon: sharePyq, label: '朋友圈', run: () => void logic.share(2) },
     ...(logic.isPoster
-      ? [{ icon: saveImage, label: '保存到相册', run: () => void logic.saveToAlbum() }]
+      ? [{ icon: saveImage, label: '保存到相册' as const, run: () => void logic.saveToAlbum() }]
       : [
-          { icon: shareLink, label: '复制链接', run: () => void logic.copyLink() },
-          { icon: captureImage, label: '生成海报', run: () => void logic.makePoster() },
+          { icon: shareLink, label: '复制链接' as const, run: () => void logic.copyLink() },
+          { icon: captureImage, label: '生成海报' as const, run: () => void logic.makePoster() },
         ]),
   ];
   return (

@@ -2,7 +2,6 @@ import { useCallback, useRef } from 'react';
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
 import { Observable } from '../../../common/Observable';
-import { tr } from '../../../common/i18n';
 import { Toast } from '../../../common/Toast';
 import { registry } from '../../../common/registry';
 import { useSnapshotWhileShown } from '../../../common/screenCover';
@@ -135,7 +134,7 @@ export class ClassDetailModel extends Observable {
     }
     if (!this.recordsWaitedForNetwork) return;
     this.recordsWaitedForNetwork = false;
-    Toast.info(tr('离线学习记录已同步'));
+    Toast.info('离线学习记录已同步');
   }
 
   /** The app-wide instance; start-up creates it and tests replace it through the registry. */

@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, 
 import { OpeningPressable } from '../../../widgets/OpeningPressable';
 import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useT } from '../../../common/i18n';
+import { useT, type Translate } from '../../../common/i18n';
 import { routeArgs } from '../../../common/navigation';
 import { useObservable, useObservableValue } from '../../../common/Observable';
 import { useScreenModel } from '../../../common/ScreenModel';
@@ -204,7 +204,7 @@ function DownloadBar({ state, info }: { state: ClassDetailPageState; info: Lesso
 }
 
 /** What a section's download control says, and the words a screen reader hears for it. */
-function downloadText(download: SectionDownloadState, t: (text: string) => string): string {
+function downloadText(download: SectionDownloadState, t: Translate): string {
   switch (download.kind) {
     case 'none':
       return t('下载');

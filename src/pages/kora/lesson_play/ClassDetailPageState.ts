@@ -236,6 +236,6 @@ export class ClassDetailPageState extends ScreenModel {
     await this.syncPlatformUser();
     if (this.closed) return;
     await setClipboardText(this.model.lessonDetailInfo?.platform_website ?? '');
-    Toast.info('复制成功');
+    Toast.infoText('复制成功');
   }
 }

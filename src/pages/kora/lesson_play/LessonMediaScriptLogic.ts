@@ -1,7 +1,6 @@
 import { ObservableValue } from '../../../common/Observable';
 import { ScreenModel } from '../../../common/ScreenModel';
 import { Toast } from '../../../common/Toast';
-import { tr } from '../../../common/i18n';
 import { Status } from '../../../models/Status';
 import { Global } from '../../../utils/Global';
 import type { ClassDetailModel } from './ClassDetailModel';
@@ -235,7 +234,7 @@ export class LessonMediaScriptState extends ScreenModel {
   search(): void {
     const keyword = this.keyword;
     if (keyword === '') {
-      Toast.info(tr('关键字不能为空～'));
+      Toast.info('关键字不能为空～');
       return;
     }
     this.keyword = '';
@@ -252,7 +251,7 @@ export class LessonMediaScriptState extends ScreenModel {
   pick(line: Scripts): void {
     const second = resultSeekSecond(line, this.model.currentSection, this.model.lessonDetailInfo?.canSeek);
     if (second === undefined) {
-      Toast.info(tr('暂未学到该段落'));
+      Toast.info('暂未学到该段落');
       return;
     }
     this.closeResults();

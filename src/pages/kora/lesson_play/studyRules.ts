@@ -1,4 +1,5 @@
 /** The study rules that screens and the model share: trial, lock, order, learning state and duration texts. */
+import type { Translate } from '../../../common/i18n';
 import { Chapters, LessonDetailInfo, numberOf, Sections, Videos } from './LessonDetailInfo';
 
 /** Sum of the videos' durations; a missing duration counts 0. */
@@ -64,7 +65,7 @@ export function needsFaceVerification(info: LessonDetailInfo | undefined, sectio
 }
 
 /** "未学习", "学习至N%" or "已学完", by the furthest point watched against the videos' length. */
-export function getLearnStatueString(section: Sections, translate: (text: string) => string = (text) => text): string {
+export function getLearnStatueString(section: Sections, translate: Translate = (key) => key): string {
   const total = videosDuration(section.videos);
   const max = section.maxTime ?? 0;
   if (max === 0) return translate('未学习');

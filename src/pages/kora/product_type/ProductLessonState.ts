@@ -81,7 +81,7 @@ export class ProductLessonState extends ScreenModel {
     });
     if (this.closed) return;
     if (!result.ok) {
-      Toast.error(learnerMessage(result.error));
+      Toast.errorText(learnerMessage(result.error));
       return;
     }
     if (readResponse(result.data).code === 200) await this.loadProductDetail();
