@@ -8,15 +8,18 @@ afterEach(() => {
 });
 
 test.each([
-  ['zh', 'CN', '下载失败', '人脸验证失败！'],
-  ['en', 'US', 'Download failed', 'Face verification failed!'],
+  ['zh', 'CN', '下载失败', '获取信息失败！'],
+  ['en', 'US', 'Download failed', 'Could not load the information!'],
 ])('a toast of the table speaks the app language (%s_%s); an outside text shows as it came', (languageCode, countryCode, info, error) => {
   appLocale.set({ languageCode, countryCode });
   const shown = () => overlay.toasts.map((toast) => [toast.kind, toast.text]);
   Toast.info('下载失败');
   expect(shown()).toEqual([['info', info]]);
-  Toast.error('人脸验证失败！');
+  Toast.error('获取信息失败！');
   expect(shown()).toEqual([['error', error]]);
+  // Kept as written: the same in both languages.
+  Toast.error('人脸验证失败！');
+  expect(shown()).toEqual([['error', '人脸验证失败！']]);
   Toast.errorText('账号或密码错误');
   expect(shown()).toEqual([['error', '账号或密码错误']]);
   const then = jest.fn();

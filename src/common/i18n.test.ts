@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { translateFor } from './i18n';
-import { browserAppRows, lessonExtraRows, lessonPlayerRows, offlineRows, productDetailRows, screenTextRows, StringRes, stringRows, toastRows } from './StringRes';
+import { browserAppRows, lessonExtraRows, lessonPlayerRows, offlineRows, productDetailRows, screenTextRows, asWrittenTexts, screenLabelRows, StringRes, stringRows } from './StringRes';
 
 const en_US = { languageCode: 'en', countryCode: 'US' };
 const zh_CN = { languageCode: 'zh', countryCode: 'CN' };
@@ -26,10 +26,15 @@ describe('translation lookup', () => {
     expect(translateFor('个人信息', en_US, { zh_CN: {}, en_US: {} })).toBe('个人信息');
   });
 
-  test('both locales hold the same keys, and no block repeats a key of another', () => {
-    expect(Object.keys(StringRes.keys.zh_CN)).toEqual(Object.keys(StringRes.keys.en_US));
-    const keys = new Set<string>();
-    for (const [key, zh, en] of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows, ...browserAppRows, ...offlineRows, ...toastRows]) {
+  test('a text kept as written shows its Chinese in English too', () => {
+    expect(asWrittenTexts.map((text) => translateFor(text, en_US))).toEqual([...asWrittenTexts]);
+  });
+
+  test('English holds every key but those kept as written, and no block repeats a key of another', () => {
+    expect([...Object.keys(StringRes.keys.en_US), ...asWrittenTexts].sort()).toEqual(Object.keys(StringRes.keys.zh_CN).sort());
+    const keys = new Set<string>(asWrittenTexts);
+    expect(keys.size).toBe(asWrittenTexts.length);
+    for (const [key, zh, en] of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows, ...browserAppRows, ...offlineRows, ...screenLabelRows]) {
       expect(keys.has(key)).toBe(false);
       keys.add(key);
       // Row 64 of the first block is the one key whose Chinese differs from it.

@@ -39,6 +39,11 @@ export function tr(key: TextKey): string {
   return translateFor(key, appLocale.current);
 }
 
+/** Puts values into a looked-up text's "{name}" places, so each language orders its own sentence. */
+export function fill(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
+}
+
 /** The locale query value the service pages and the update check expect, e.g. "zh-CN". */
 export function localeTag(): string {
   return `${appLocale.current.languageCode}-${appLocale.current.countryCode}`;

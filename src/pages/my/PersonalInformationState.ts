@@ -1,6 +1,6 @@
 import { QmoApiPath } from '../../api/QmoApiPath';
 import { SHttp } from '../../api/SHttp';
-import { tr } from '../../common/i18n';
+import { fill, tr } from '../../common/i18n';
 import { ObservableValue } from '../../common/Observable';
 import { Toast } from '../../common/Toast';
 import { QmoUserController } from '../../controller/QmoUserController';
@@ -12,7 +12,7 @@ export const MAX_NICKNAME_LENGTH = 20;
 export function nicknameProblem(typed: string): string | undefined {
   const name = typed.trim();
   if (name === '') return tr('请输入') + tr('昵称');
-  if (Array.from(name).length > MAX_NICKNAME_LENGTH) return `昵称不能超过${MAX_NICKNAME_LENGTH}个字`;
+  if (Array.from(name).length > MAX_NICKNAME_LENGTH) return fill(tr('昵称不能超过{n}个字'), { n: MAX_NICKNAME_LENGTH });
   return undefined;
 }
 

@@ -35,11 +35,11 @@ export function WechatShareBottomSheetPage({ route }: ScreenProps<'wechatShare'>
     { icon: shareWx, label: '微信好友', run: () => void logic.share(1) },
     { icon: sharePyq, label: '朋友圈', run: () => void logic.share(2) },
     ...(logic.isPoster
-      ? [{ icon: saveImage, label: '保存到相册' as const, run: () => void logic.saveToAlbum() }]
-      : [
-          { icon: shareLink, label: '复制链接' as const, run: () => void logic.copyLink() },
-          { icon: captureImage, label: '生成海报' as const, run: () => void logic.makePoster() },
-        ]),
+      ? ([{ icon: saveImage, label: '保存到相册', run: () => void logic.saveToAlbum() }] satisfies Action[])
+      : ([
+          { icon: shareLink, label: '复制链接', run: () => void logic.copyLink() },
+          { icon: captureImage, label: '生成海报', run: () => void logic.makePoster() },
+        ] satisfies Action[])),
   ];
   return (
     <ModalScope style={styles.root} label={t('分享至')} testID={logic.isPoster ? 'share-poster-page' : 'share-sheet'}>
@@ -132,7 +132,7 @@ function Poster({ logic }: { logic: WechatShareLogic }) {
             ) : null}
             <View style={styles.chip}>
               <Text style={styles.chipText} numberOfLines={1}>
-                {args.desc2 ?? '扫码识别 >>'}
+                {args.desc2 ?? t('扫码识别 >>')}
               </Text>
             </View>
           </View>

@@ -82,8 +82,8 @@ export class WechatShareLogic extends ScreenModel {
       const copied = await clipboard.setText(this.args.link);
       if (this.closed) return;
       // A browser without clipboard permission must not be told it worked.
-      if (copied) Toast.infoText('复制成功', { then: () => Nav.close() });
-      else Toast.errorText('复制失败');
+      if (copied) Toast.info('复制成功', { then: () => Nav.close() });
+      else Toast.error('复制失败');
     });
   }
 
@@ -100,8 +100,8 @@ export class WechatShareLogic extends ScreenModel {
       if (!png || this.closed) return;
       const saved = await this.busyWhile(images.saveToAlbum(png, posterFileName(new Date())));
       if (this.closed) return;
-      if (saved) Toast.infoText('保存成功', { then: () => this.closeAll() });
-      else Toast.errorText('保存失败');
+      if (saved) Toast.info('保存成功', { then: () => this.closeAll() });
+      else Toast.error('保存失败');
     });
   }
 

@@ -23,6 +23,7 @@ import { LessonDetailInfo, Scripts, Sections, VideoScript, Videos } from './Less
 import { _printDuration, findSection, isSectionLocked, isFreeOrBought, isWatchedThrough, needsFaceVerification, precedingSection, videosDuration } from './studyRules';
 import { buildVideoRecord } from './VideoRecord';
 import { OUTBOX_PREFIX, outcomeOf, SendOutcome, takeOverLegacyOutbox, VideoRecordOutbox } from './VideoRecordOutbox';
+import { tr } from '../../../common/i18n';
 
 /** What the model needs of the player of the current video. */
 export interface StudyVideoPlayer {
@@ -225,7 +226,7 @@ export class ClassDetailModel extends Observable {
     if (!response.data) {
       // Nothing to show: an error with retry rather than a loading view that never ends.
       this.status = Status.ERROR;
-      this.message = response.message || '暂无数据';
+      this.message = response.message || tr('暂无数据');
       this.notify();
       return;
     }

@@ -22,6 +22,7 @@ import { Status } from '../../../models/Status';
 import { downloadSections, offeredSections, offlineLesson } from './lessonDownloads';
 import { NEEDS_ONLINE, onlineOrSay } from './online';
 import { applyRememberedPositions } from './studyPositions';
+import { tr } from '../../../common/i18n';
 
 export const LESSON_PLAY_ROUTE = '/lessonPlay';
 
@@ -188,7 +189,7 @@ export class ClassDetailPageState extends ScreenModel {
       cover,
       title: info?.lesson_title,
       desc: info?.product_description,
-      desc2: '扫码识别，立即学习  >>',
+      desc2: tr('扫码识别，立即学习  >>'),
       desc3: sharePriceText(info?.price),
     };
     shareSheet.open(request);
@@ -236,6 +237,6 @@ export class ClassDetailPageState extends ScreenModel {
     await this.syncPlatformUser();
     if (this.closed) return;
     await setClipboardText(this.model.lessonDetailInfo?.platform_website ?? '');
-    Toast.infoText('复制成功');
+    Toast.info('复制成功');
   }
 }

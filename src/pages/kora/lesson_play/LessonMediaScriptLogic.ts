@@ -221,7 +221,7 @@ export class LessonMediaScriptState extends ScreenModel {
     const now = Date.now();
     if (this.scrolled.index === index && now - this.scrolled.at < SCROLL_SETTLE_MS) return;
     this.scrolled = { index, at: now };
-    Global.logger.debug(`滚动到指定位置：${index}`);
+    Global.logger.debug(`scroll to line ${index}`);
     const shown = Math.max(1, this.lastVisible - this.firstVisible + 1);
     this.scrollToLine(index, index >= this.firstVisible - shown && index <= this.lastVisible + shown);
   }

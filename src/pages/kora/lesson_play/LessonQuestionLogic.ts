@@ -10,6 +10,7 @@ import { formatLocalDateTime } from '../../../utils/dateTime';
 import type { ClassDetailModel } from './ClassDetailModel';
 import type { LessonDetailInfo } from './LessonDetailInfo';
 import { isOnline, NO_CONNECTION, onlineOrSay } from './online';
+import { tr } from '../../../common/i18n';
 
 /** The longest question the board accepts. */
 export const MAX_QUESTION_LENGTH = 500;
@@ -57,7 +58,7 @@ export function askerName(question: LessonQuestion): string {
 
 /** One answer as one line: teacher, "于", time, ": ", answer. */
 export function answerLine(answer: Answers): string {
-  return `${answer.teacher_name ?? ''}于${answer.time ?? ''}: ${answer.comment ?? ''}`;
+  return `${answer.teacher_name ?? ''}${tr('于')}${answer.time ?? ''}: ${answer.comment ?? ''}`;
 }
 
 /** The questions tab: the board of the lesson and the ask bar. */

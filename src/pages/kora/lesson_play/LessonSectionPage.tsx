@@ -114,7 +114,7 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
   // Scrolls to the playing section at most once, on a later build, when it is out of sight.
   useEffect(() => {
     if (built.current && !scrolled.current && currentIndex >= 0 && visible.current && !visible.current.has(currentIndex)) {
-      Global.logger.debug(`滚动到指定位置：${currentIndex}`);
+      Global.logger.debug(`scroll to row ${currentIndex}`);
       list.current?.scrollToIndex({ index: currentIndex, animated: true, viewPosition: 0 });
       scrolled.current = true;
     }

@@ -3,6 +3,7 @@ import { shareSheet } from '../../../utils/share';
 import { sharePriceText } from './ClassDetailPageState';
 import type { LessonDetailInfo } from './LessonDetailInfo';
 import { onlineOrSay } from './online';
+import { tr } from '../../../common/i18n';
 
 /** Shares the lesson from the play screen: as the detail screen does, but the section is only the current one. */
 export async function shareLesson(info: LessonDetailInfo | undefined, sectionId: number | undefined, userId: string | undefined): Promise<void> {
@@ -13,7 +14,7 @@ export async function shareLesson(info: LessonDetailInfo | undefined, sectionId:
     cover,
     title: info?.lesson_title,
     desc: info?.product_description,
-    desc2: '扫码识别，立即学习  >>',
+    desc2: tr('扫码识别，立即学习  >>'),
     desc3: sharePriceText(info?.price),
   });
 }
