@@ -52,7 +52,7 @@ const textsAsWritten = {
   // the Chinese notice shows), the search's dialog title, the trial pill, the SMS login's phone hint, the assistant
   // figure's keyboard dialog, and the title bar's back button, by whose name the journeys find it in every language.
   'src/pages/home_page/HomePageLogic.ts': ['提示', '移动'],
-  'src/pages/kora/product_type/ProductSearchState.ts': ['提示'],
+  'src/pages/kora/product_type/ProductSearchLogic.ts': ['提示'],
   'src/pages/kora/product_type/ProductLessonPage.tsx': ['试学'],
   'src/widgets/account/PhoneCodeLogic.ts': ['请输入手机号'],
   'src/widgets/face/FaceComponent.tsx': ['取消', '确认'],

@@ -7,9 +7,9 @@ import { readResponse } from '../../../models/ApiResponseEntity';
 import { any, defineRecord, int, listOf, text } from '../../../models/generated/json/JsonConvert';
 import { Status } from '../../../models/Status';
 import { formatLocalDateTime } from '../../../utils/dateTime';
-import type { ClassDetailModel } from './ClassDetailModel';
-import type { LessonDetailInfo } from './LessonDetailInfo';
-import { isOnline, NO_CONNECTION, onlineOrSay } from './online';
+import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import type { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
+import { isOnline, NO_CONNECTION, onlineOrSay } from '../../../models/study/online';
 import { tr } from '../../../common/i18n';
 
 /** The longest question the board accepts. */
@@ -62,7 +62,7 @@ export function answerLine(answer: Answers): string {
 }
 
 /** The questions tab: the board of the lesson and the ask bar. */
-export class LessonQuestionState extends ScreenModel {
+export class LessonQuestionLogic extends ScreenModel {
   status: Status = Status.LOADING;
   questions: LessonQuestion[] = [];
   input = '';

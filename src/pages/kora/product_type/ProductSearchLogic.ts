@@ -14,7 +14,7 @@ import { showLoginPrompt } from '../../../widgets/loginPrompt';
 import { tr } from '../../../common/i18n';
 
 /** Keyword search with a stored history; results replace the history view while non-empty. */
-export class ProductSearchState extends ScreenModel {
+export class ProductSearchLogic extends ScreenModel {
   readonly keyword = new ObservableValue('');
   readonly results = new ObservableValue<ProductEntity[]>([]);
   readonly history = new ObservableValue<string[]>([]);

@@ -1,21 +1,22 @@
 import { useCallback, useRef } from 'react';
-import { QmoApiPath } from '../../../api/QmoApiPath';
-import { SHttp } from '../../../api/SHttp';
-import { Observable } from '../../../common/Observable';
-import { Toast } from '../../../common/Toast';
-import { registry } from '../../../common/registry';
-import { useSnapshotWhileShown } from '../../../common/screenCover';
-import { readResponse } from '../../../models/ApiResponseEntity';
-import { listOf, record } from '../../../models/generated/json/JsonConvert';
-import { Status } from '../../../models/Status';
-import { AliyunFacePlugin } from '../../../platform/face';
-import { onNetworkKindChange } from '../../../platform/connectivity';
-import { crossTabLock } from '../../../platform/locks';
-import { memoryEntries, SharedEntries, sharedEntries } from '../../../platform/sharedEntries';
-import type { QmoUserController } from '../../../controller/QmoUserController';
-import { formatLocalDateTime } from '../../../utils/dateTime';
-import { Global } from '../../../utils/Global';
-import { nextTask } from '../../../utils/nextTask';
+import { QmoApiPath } from '../../api/QmoApiPath';
+import { SHttp } from '../../api/SHttp';
+import { Observable } from '../../common/Observable';
+import { tr } from '../../common/i18n';
+import { Toast } from '../../common/Toast';
+import { registry } from '../../common/registry';
+import { useSnapshotWhileShown } from '../../common/screenCover';
+import { readResponse } from '../ApiResponseEntity';
+import { listOf, record } from '../generated/json/JsonConvert';
+import { Status } from '../Status';
+import { AliyunFacePlugin } from '../../platform/face';
+import { onNetworkKindChange } from '../../platform/connectivity';
+import { crossTabLock } from '../../platform/locks';
+import { memoryEntries, SharedEntries, sharedEntries } from '../../platform/sharedEntries';
+import type { QmoUserController } from '../../controller/QmoUserController';
+import { formatLocalDateTime } from '../../utils/dateTime';
+import { Global } from '../../utils/Global';
+import { nextTask } from '../../utils/nextTask';
 import { startAliYunFace as runFaceVerification } from './faceVerification';
 import { NEEDS_ONLINE, onlineOrSay } from './online';
 import { rememberPosition } from './studyPositions';
@@ -23,7 +24,6 @@ import { LessonDetailInfo, Scripts, Sections, VideoScript, Videos } from './Less
 import { _printDuration, findSection, isSectionLocked, isFreeOrBought, isWatchedThrough, needsFaceVerification, precedingSection, videosDuration } from './studyRules';
 import { buildVideoRecord } from './VideoRecord';
 import { OUTBOX_PREFIX, outcomeOf, SendOutcome, takeOverLegacyOutbox, VideoRecordOutbox } from './VideoRecordOutbox';
-import { tr } from '../../../common/i18n';
 
 /** What the model needs of the player of the current video. */
 export interface StudyVideoPlayer {

@@ -1,6 +1,6 @@
 /** The study rules that screens and the model share: trial, lock, order, learning state and duration texts. */
-import type { Translate } from '../../../common/i18n';
-import type { TextKey } from '../../../common/StringRes';
+import type { Translate } from '../../common/i18n';
+import type { TextKey } from '../../common/StringRes';
 import { Chapters, LessonDetailInfo, numberOf, Sections, Videos } from './LessonDetailInfo';
 
 /** Sum of the videos' durations; a missing duration counts 0. */
