@@ -1,6 +1,6 @@
 // Flat config: Expo's rules plus the one-direction layer rule of the app's folders.
 const expoConfig = require('eslint-config-expo/flat');
-const textsInTable = require('./lint/textsInTable');
+const textsInTable = require('./scripts/lint/textsInTable');
 
 // Layers from the top: a folder may import only from its own layer and those below it.
 const layers = [
@@ -66,9 +66,11 @@ module.exports = [
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/common/StringRes.ts'],
+    // eslint-disable-next-line no-undef -- the config is CommonJS
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     plugins: { corva: { rules: { 'texts-in-table': textsInTable } } },
     rules: { 'corva/texts-in-table': ['error', { asWritten: textsAsWritten }] },
+    settings: { textsAsWritten },
   },
   // A record's table and its derived type share one name on purpose.
   { files: ['src/**/*.{ts,tsx}'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
