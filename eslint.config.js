@@ -26,11 +26,20 @@ const windowSizePaths = [
   },
 ];
 
+// Every press notes its control, so that a dialog it opens gives the screen reader's focus back to it.
+const pressablePaths = [
+  {
+    name: 'react-native',
+    importNames: ['Pressable'],
+    message: 'Use Pressable of widgets/Pressable, which notes the control a dialog returns focus to.',
+  },
+];
+
 const layerRules = layers.flatMap((folders, index) =>
   folders.map((folder) => ({
     files: [`src/${folder}/**/*.{ts,tsx}`],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/platform/screen/frame*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFor(index), paths: windowSizePaths }] },
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/platform/screen/frame*.ts', 'src/widgets/Pressable.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFor(index), paths: [...windowSizePaths, ...pressablePaths] }] },
   })),
 );
 

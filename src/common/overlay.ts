@@ -1,3 +1,4 @@
+import { focus } from '../platform/focus';
 import { Observable } from './Observable';
 
 export interface ToastEntry {
@@ -26,6 +27,8 @@ export interface DialogEntry {
   dismissible: boolean;
   /** A bottom sheet in place of the centred dialog. */
   placement?: 'center' | 'bottom';
+  /** The control focus returns to on close, taken when the dialog was asked for (a request may come between). */
+  opener?: unknown;
   resolve: (value: string | null) => void;
 }
 
@@ -90,11 +93,12 @@ class OverlayStore extends Observable {
     this.notify();
   }
 
-  showDialog(entry: Omit<DialogEntry, 'id' | 'resolve'>): Promise<string | null> {
+  showDialog(entry: Omit<DialogEntry, 'id' | 'resolve' | 'opener'>): Promise<string | null> {
     return new Promise((resolve) => {
       const dialog: DialogEntry = {
         ...entry,
         id: this.nextId++,
+        opener: focus.takeOpener(),
         resolve: (value) => {
           this.dialogs = this.dialogs.filter((item) => item !== dialog);
           this.notify();

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from './Pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../common/i18n';
 import { overlay } from '../common/overlay';
@@ -43,6 +44,7 @@ export function OverlayHost() {
             style={dialog.placement === 'bottom' ? styles.sheet : styles.dialog}
             role="alertdialog"
             label={dialog.title ?? dialog.message}
+            opener={{ current: dialog.opener }}
             // The newest dialog registers last, so the back action reaches the top one first; a forced one stays.
             onBack={() => {
               if (dialog.dismissible) dialog.resolve(null);
