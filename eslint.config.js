@@ -38,7 +38,7 @@ const pressablePaths = [
 const layerRules = layers.flatMap((folders, index) =>
   folders.map((folder) => ({
     files: [`src/${folder}/**/*.{ts,tsx}`],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/platform/screen/frame*.ts', 'src/widgets/Pressable.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/platform/screen/frame*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFor(index), paths: [...windowSizePaths, ...pressablePaths] }] },
   })),
 );
@@ -47,6 +47,8 @@ module.exports = [
   ...expoConfig,
   { ignores: ['dist/**', 'node_modules/**', 'server/h5/**', 'test-results/**', 'e2e/artifacts/**', 'bench/results/**'] },
   ...layerRules,
+  // The one place that wraps React Native's own Pressable.
+  { files: ['src/widgets/Pressable.tsx'], rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFor(1), paths: windowSizePaths }] } },
   // A record's table and its derived type share one name on purpose.
   { files: ['src/**/*.{ts,tsx}'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
 ];

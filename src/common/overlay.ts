@@ -1,4 +1,3 @@
-import { focus } from '../platform/focus';
 import { Observable } from './Observable';
 
 export interface ToastEntry {
@@ -51,6 +50,13 @@ class OverlayStore extends Observable {
   private nextId = 1;
   private snackbarTimer: ReturnType<typeof setTimeout> | undefined;
   private toastTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Set by the overlay host, so that this store loads without React Native (the node tests use it). */
+  private takeOpener: () => unknown = () => undefined;
+
+  /** How a dialog learns what opened it: the control focus returns to when it closes. */
+  setOpenerSource(source: () => unknown): void {
+    this.takeOpener = source;
+  }
 
   showToast(text: string, kind: ToastEntry['kind']): void {
     const entry = { id: this.nextId++, text, kind };
@@ -98,7 +104,7 @@ class OverlayStore extends Observable {
       const dialog: DialogEntry = {
         ...entry,
         id: this.nextId++,
-        opener: focus.takeOpener(),
+        opener: this.takeOpener(),
         resolve: (value) => {
           this.dialogs = this.dialogs.filter((item) => item !== dialog);
           this.notify();

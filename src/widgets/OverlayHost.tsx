@@ -6,7 +6,11 @@ import { useT } from '../common/i18n';
 import { overlay } from '../common/overlay';
 import { useObservable, useSelector } from '../common/Observable';
 import { Colors } from '../constants/colors';
+import { focus } from '../platform/focus';
 import { ModalScope, scrimProps } from './ModalScope';
+
+// A dialog asked for after a request still returns to the control pressed before it.
+overlay.setOpenerSource(() => focus.takeOpener());
 
 /** The app under the overlay host: while a dialog is open the screen reader reads only the dialog. */
 export function BelowOverlay({ children }: { children: React.ReactNode }) {
