@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { baseUrl, demo, expect, openApp, postWatchRecord, searchAndOpen, signInDirectly, test } from './support';
+import { baseUrl, demo, expect, openApp, postWatchRecord, signInDirectly, test } from './support';
 
 /** Where focus is now: the test id of the nearest marked element, and whether it is inside `selector`. */
 const focusedIn = (page: Page, selector: string) => page.evaluate((inside) => !!document.activeElement?.closest(inside), selector);
@@ -25,26 +25,27 @@ test('a dialog takes the focus, keeps Tab inside, closes with Escape and gives t
   expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('free-tile');
 });
 
-test('dialogs opened with the mouse give the focus back too: the login prompt by its button, the payment sheet by Escape', async ({ page }) => {
+test('a dialog opened with the mouse gives the focus back too: the login prompt, closed by its button', async ({ page }) => {
   await openApp(page);
   await page.getByTestId('free-tile').first().click();
   const prompt = page.getByRole('alertdialog').filter({ hasText: '是否前往登录？' });
   await prompt.getByRole('button', { name: '取消', exact: true }).click();
   await expect(prompt).toHaveCount(0);
   expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('free-tile');
+});
 
+test('a confirmation opened with the mouse and closed with Escape gives the focus back to its button', async ({ page }) => {
   await signInDirectly(page);
   await openApp(page);
-  await searchAndOpen(page, '配电柜');
-  await page.getByTestId('pay-button').click();
-  await page.frameLocator('iframe[src*="pages/order/order"]').getByRole('button', { name: '微信支付' }).click();
-  const sheet = page.getByRole('alertdialog').filter({ hasText: '模拟微信支付' });
-  await expect(sheet).toBeVisible();
+  await page.goto('/#/accountCancellation');
+  const button = page.getByRole('button', { name: '账号注销' });
+  await button.click();
+  const confirm = page.getByRole('alertdialog').filter({ hasText: '确定要注销吗' });
+  await expect(confirm).toBeVisible();
   expect(await focusedIn(page, '[role="alertdialog"]')).toBe(true);
   await page.keyboard.press('Escape');
-  await expect(sheet).toHaveCount(0);
-  // The order page that opened the sheet has the focus again, inside its frame.
-  expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+  await expect(confirm).toHaveCount(0);
+  await expect(button).toBeFocused();
 });
 
 test('the play screen: the slider speaks its time, Space pauses, the arrows step 5 s up to the furthest point with a polite toast', async ({ page }) => {
