@@ -101,6 +101,34 @@ describe.each(Object.keys(dialogs) as Kind[])('%s on Android', (kind) => {
   });
 });
 
+test('a confirmation opened from the button of another goes back, once both have closed, to the row that opened the first', async () => {
+  const notePress = jest.spyOn(focus, 'notePress');
+  const opener = createRef<View>();
+  renderScreen(
+    <Pressable
+      ref={opener}
+      accessibilityRole="button"
+      testID="opener"
+      onPress={async () => {
+        if (await showConfirm({ message: '确定删除已下载的内容吗？', ok: '删除', cancel: '取消' })) await showConfirm({ message: '还有下载未完成，仍要删除吗？', ok: '仍要删除', cancel: '取消' });
+      }}
+    />,
+  );
+  fireEvent.press(screen.getByTestId('opener'));
+  await act(async () => undefined);
+  // As in the app, the second dialog is asked for before the first one's closing is drawn.
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: '删除' }));
+    await Promise.resolve();
+  });
+  expect(overlay.dialogs.map((dialog) => dialog.message)).toEqual(['还有下载未完成，仍要删除吗？']);
+  // The first dialog's button is gone with it.
+  gone.add(notePress.mock.calls.at(-1)![0]);
+  closes['its cancel button']();
+  expect(setFocus).toHaveBeenLastCalledWith(nodeOf(opener.current));
+  notePress.mockRestore();
+});
+
 test('a dialog that opens on its own after the screen changed goes back to the screen title, not to a row of the screen before', async () => {
   const opener = await open('a confirmation');
   closes['its cancel button']();

@@ -1,6 +1,7 @@
-import React, { forwardRef, useCallback, useRef } from 'react';
+import React, { forwardRef, useCallback, useContext, useRef } from 'react';
 import { Pressable as NativePressable, type GestureResponderEvent, type PressableProps, type View } from 'react-native';
 import { focus } from '../platform/focus';
+import { DialogBox } from './ModalScope';
 
 export type { PressableProps } from 'react-native';
 
@@ -10,6 +11,7 @@ export type { PressableProps } from 'react-native';
  */
 export const Pressable = forwardRef<View, PressableProps>(function Pressable({ onPress, ...rest }, ref) {
   const own = useRef<View | null>(null);
+  const dialog = useContext(DialogBox);
   const setRef = useCallback(
     (node: View | null) => {
       own.current = node;
@@ -20,7 +22,7 @@ export const Pressable = forwardRef<View, PressableProps>(function Pressable({ o
   );
   const press = (event: GestureResponderEvent) => {
     // A scrim is no control of its own: the screen reader never rests on it.
-    if (rest.accessible !== false) focus.notePress(own.current);
+    if (rest.accessible !== false) focus.notePress(own.current, dialog?.current);
     onPress?.(event);
   };
   return <NativePressable {...rest} ref={setRef} onPress={onPress ? press : undefined} />;

@@ -45,3 +45,20 @@ test('with no title noted, a gone opener gives way to the first control the scre
   release();
   expect(document.activeElement?.id).toBe('other');
 });
+
+test('a dialog opened from the button of another returns, once both have closed, to the row that opened the first', () => {
+  const { get, forget } = page();
+  get('dialog').insertAdjacentHTML('afterend', '<div id="second"><button id="second-cancel">取消</button></div>');
+  get('row').focus();
+  const releaseFirst = focus.trapFocus(get('dialog'), focus.takeOpener());
+  const button = get('cancel');
+  button.focus();
+  const releaseSecond = focus.trapFocus(get('second'), focus.takeOpener());
+  expect(document.activeElement).toBe(get('second-cancel'));
+  get('dialog').remove();
+  releaseFirst();
+  get('second').remove();
+  releaseSecond();
+  expect(document.activeElement?.id).toBe('row');
+  forget();
+});

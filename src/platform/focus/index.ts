@@ -20,6 +20,24 @@ let pressed: unknown;
 /** Screen headings, newest last: where focus goes when the opener has gone. */
 const headings: unknown[] = [];
 
+/** A control pressed inside a dialog, and that dialog's box. */
+const dialogOf = new WeakMap<object, unknown>();
+/** A closed dialog's box, and the control it gave focus back to. */
+const returnedTo = new WeakMap<object, unknown>();
+const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+/** The opener; or, when it was a button of a dialog that has closed since (a dialog opened by another), where that one returned focus. */
+function reachable(opener: unknown): { node: unknown; handle: number } | undefined {
+  let node = opener;
+  for (let hop = 0; hop < 8 && isObject(node); hop++) {
+    const handle = handleOf(node);
+    if (handle) return { node, handle };
+    const box = dialogOf.get(node);
+    node = isObject(box) ? returnedTo.get(box) : undefined;
+  }
+  return undefined;
+}
+
 function takeOpener(): unknown {
   const opener = noted ?? pressed;
   noted = undefined;
@@ -46,18 +64,20 @@ export const focus: FocusModule = {
     if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
     return () => {
       // An opener that is gone (its row or screen closed with the overlay) has no handle any more.
-      const opener = handleOf(back);
-      const to = opener ?? newestHeading();
+      const found = reachable(back);
+      const to = found?.handle ?? newestHeading();
       if (to) AccessibilityInfo.setAccessibilityFocus(to);
+      if (isObject(node)) returnedTo.set(node, found?.node);
       // The screen reader rests on the opener again: a dialog that opens on its own next returns there too.
-      if (opener) pressed = back;
+      if (found) pressed = found.node;
     };
   },
   noteOpener(node) {
     noted = node;
   },
-  notePress(node) {
+  notePress(node, dialog) {
     pressed = node;
+    if (isObject(node) && dialog) dialogOf.set(node, dialog);
   },
   forgetPress() {
     pressed = undefined;

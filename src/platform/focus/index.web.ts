@@ -36,6 +36,20 @@ function takeOpener(): HTMLElement | undefined {
   return usable(pressed) ? pressed : undefined;
 }
 
+/** Dialogs closed lately, newest first, and the control each gave focus back to. */
+const closed: { root: HTMLElement; opener: HTMLElement | undefined }[] = [];
+
+/** The opener; or, when it was a button of a dialog that has closed since (a dialog opened by another), where that one returned focus. */
+function reachable(opener: HTMLElement | undefined): HTMLElement | undefined {
+  let element = opener;
+  for (let hop = 0; hop < 8 && element; hop++) {
+    if (usable(element)) return element;
+    const inside = element;
+    element = closed.find((entry) => entry.root.contains(inside))?.opener;
+  }
+  return undefined;
+}
+
 /** The opener when it is still there, else the screen's heading, else the page's first control. */
 function giveBack(opener: HTMLElement | undefined): void {
   if (usable(opener)) {
@@ -95,7 +109,10 @@ function trapFocus(node: unknown, given?: unknown): () => void {
     const index = traps.lastIndexOf(root);
     if (index >= 0) traps.splice(index, 1);
     const focusWasInside = !document.activeElement || document.activeElement === document.body || root.contains(document.activeElement);
-    if (focusWasInside) giveBack(opener);
+    const target = reachable(opener);
+    closed.unshift({ root, opener: target });
+    closed.length = Math.min(closed.length, 10);
+    if (focusWasInside) giveBack(target);
   };
 }
 

@@ -15,9 +15,10 @@ export interface FocusModule {
   noteOpener(node: unknown): void;
   /**
    * Notes a control the learner just pressed (every pressable does, through the shared `Pressable` widget):
-   * an overlay that opens later without an opener of its own gives focus back to it.
+   * an overlay that opens later without an opener of its own gives focus back to it. `dialog` is the box
+   * of the dialog the control is in: a dialog it opens returns, once that box has closed, to its opener.
    */
-  notePress(node: unknown): void;
+  notePress(node: unknown, dialog?: unknown): void;
   /** Forgets the pressed control: the screen changed, so it may be hidden under another one. */
   forgetPress(): void;
   /**
