@@ -36,7 +36,7 @@ const dialogs = {
     await showLoginPrompt();
   },
   'a confirmation': () => showConfirm({ title: '删除下载', message: '删除后需重新下载', ok: '删除', cancel: '取消' }),
-  'the payment sheet': () => confirmSimulation('微信支付', '支付 ¥99.00', '确认支付'),
+  'the payment sheet': () => confirmSimulation('模拟微信支付', '支付 ¥99.00', '支付'),
 };
 type Kind = keyof typeof dialogs;
 
