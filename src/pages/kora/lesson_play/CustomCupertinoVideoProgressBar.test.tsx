@@ -84,7 +84,7 @@ describe('seeks of the section bar', () => {
 describe('dragging', () => {
   test('pauses a playing video, skips updates while buffering, and resumes it at the end', async () => {
     const { model, player, drags } = await setUp(1, 0);
-    player.set({ isPlaying: true });
+    act(() => player.set({ isPlaying: true }));
     act(() => {
       fireEvent(bar(), 'responderGrant', touch(20));
       fireEvent(bar(), 'responderMove', touch(40));
@@ -92,10 +92,10 @@ describe('dragging', () => {
     expect(drags).toEqual(['start']);
     expect(player.value.isPlaying).toBe(false);
     expect(model.currentSecond).toBe(24);
-    player.set({ isBuffering: true });
+    act(() => player.set({ isBuffering: true }));
     act(() => fireEvent(bar(), 'responderMove', touch(80)));
     expect(model.currentSecond).toBe(24);
-    player.set({ isBuffering: false });
+    act(() => player.set({ isBuffering: false }));
     act(() => {
       fireEvent(bar(), 'responderMove', touch(90));
       fireEvent(bar(), 'responderRelease', touch(90));
