@@ -134,6 +134,10 @@ describe('painting', () => {
     screen.unmount();
     await setUp(1, 30);
     expect(screen.queryByTestId('max-time-mark')).toBeNull();
+    screen.unmount();
+    // A lesson that does not say it allows seeking limits it.
+    await setUp(undefined, 30);
+    expect(screen.getByTestId('max-time-mark')).toHaveStyle({ width: '25%' });
   });
 });
 
