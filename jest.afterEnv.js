@@ -7,7 +7,8 @@ afterAll(() => {
 });
 
 // A state update outside act() means the test looked at a screen React had not finished drawing: such a
-// test fails. Every console.error is still printed as it was.
+// test fails. Every console.error is still printed as it was. An update in the testing library's pause
+// before its cleanup (a screen's own timer firing) fails the next test of the file, or the file.
 const outsideAct = [];
 const consoleError = console.error;
 console.error = (...args) => {
