@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable } from '../../widgets/Pressable';
 import { Icon } from '../../widgets/Icon';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useT } from '../../common/i18n';
@@ -53,7 +54,7 @@ export function AiWebViewPage({ logic: given }: ScreenProps<'/aiWeb'> & { logic?
           <Pressable
             style={styles.mode}
             accessibilityRole="button"
-            accessibilityLabel={mode === MODE_TYPING ? '切换为语音输入' : '切换为文字输入'}
+            accessibilityLabel={t(mode === MODE_TYPING ? '切换为语音输入' : '切换为文字输入')}
             hitSlop={6}
             onPress={() => logic.toggleInputMode()}
           >

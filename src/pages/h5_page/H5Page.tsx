@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../widgets/Pressable';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../common/i18n';
 import { Nav, routeArgs, type ScreenProps } from '../../common/navigation';
@@ -123,11 +124,12 @@ function NoNetworkView({ onRetry }: { onRetry: () => void }) {
 }
 
 function ErrorOverlay({ onPress }: { onPress: () => void }) {
+  const t = useT();
   return (
-    <Pressable style={styles.errorOverlay} accessibilityRole="button" accessibilityLabel="点击尝试重新加载" testID="h5-error-overlay" onPress={onPress}>
+    <Pressable style={styles.errorOverlay} accessibilityRole="button" accessibilityLabel={t('点击尝试重新加载')} testID="h5-error-overlay" onPress={onPress}>
       <BotErrorAnimation style={styles.animation} />
       <Text style={styles.reloadText} numberOfLines={1}>
-        点击尝试重新加载
+        {t('点击尝试重新加载')}
       </Text>
     </Pressable>
   );

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../widgets/Pressable';
 import { Icon } from '../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../common/i18n';
@@ -41,7 +42,7 @@ export function ImageCropperPage({ route }: { route?: { params?: unknown } }) {
       Nav.close(cropped);
     } catch (error) {
       setBusy(false);
-      Toast.error(error instanceof Error ? error.message : String(error));
+      Toast.errorText(error instanceof Error ? error.message : String(error));
     }
   };
 

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Image, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../../widgets/Pressable';
 import { OpeningPressable } from '../../../widgets/OpeningPressable';
 import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -60,7 +61,7 @@ export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
   if (!info && loadState === 'failed') {
     return (
       <View style={styles.root}>
-        <TitleBar title="商品详情" />
+        <TitleBar title={t('商品详情')} />
         <LoadFailed failure={state.failure} onRetry={() => void state.loadProductDetail()} />
       </View>
     );
@@ -72,7 +73,7 @@ export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
   return (
     <View style={styles.root}>
       <Animated.View style={[styles.root, { opacity: fade }]}>
-        <TitleBar title={info?.product_title || '商品详情'} />
+        <TitleBar title={info?.product_title || t('商品详情')} />
         <ScrollView contentContainerStyle={{ paddingBottom: 80 + insets.bottom }} testID="product-detail">
           <MediaHeader state={state} width={width} />
           <Text style={styles.title} numberOfLines={3} accessibilityRole="header">

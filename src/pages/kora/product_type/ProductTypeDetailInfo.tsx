@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Image, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../../widgets/Pressable';
 import { Icon } from '../../../widgets/Icon';
 import { useT } from '../../../common/i18n';
 import { Nav } from '../../../common/navigation';
@@ -12,6 +13,7 @@ import { TypeProductListPage } from './TypeProductListPage';
 
 /** The chosen top-level type: one tab per second-level type, each a product list. */
 export function ProductTypeDetailInfo() {
+  const t = useT();
   const model = useObservable(ProductTypeModel.shared());
   const version = model.getVersion();
   const tabs = model.childrenOf(model.selectType);
@@ -26,16 +28,16 @@ export function ProductTypeDetailInfo() {
       <TitleBar
         title={model.selectType?.type_name ?? ''}
         right={
-          <Pressable accessibilityRole="button" accessibilityLabel="搜索" hitSlop={8} onPress={() => void Nav.open('productSearch')}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('搜索')} hitSlop={8} onPress={() => void Nav.open('productSearch')}>
             <Icon name="magnify" size={24} color={Colors.text} />
           </Pressable>
         }
       />
       <View style={styles.tabRow}>
         <TabStrip labels={tabs.map((tab) => tab.type_name ?? '')} selected={Math.min(tabIndex, tabs.length - 1)} onSelect={(index) => setTapped({ version, index })} />
-        <Pressable style={styles.category} accessibilityRole="button" accessibilityLabel="分类" onPress={() => void Nav.open('productTypeSelect')}>
+        <Pressable style={styles.category} accessibilityRole="button" accessibilityLabel={t('分类')} onPress={() => void Nav.open('productTypeSelect')}>
           <Icon name="format-list-bulleted" size={18} color={Colors.primary} />
-          <Text style={styles.categoryText}>分类</Text>
+          <Text style={styles.categoryText}>{t('分类')}</Text>
         </Pressable>
       </View>
       <View style={styles.content}>
