@@ -19,7 +19,7 @@ interface Row {
 const rows: Row[] = [];
 
 /** Runs axe on what is on screen now and fails on a serious or critical finding. */
-async function check(page: Page, screen: string, wait?: Locator) {
+async function check(page: Page, screen: string, wait?: Locator, options: { covered?: boolean } = {}) {
   if (wait) await expect(wait).toBeVisible();
   // Fades and the first paint of lazy screens settle first.
   await page.waitForTimeout(400);
@@ -34,8 +34,19 @@ async function check(page: Page, screen: string, wait?: Locator) {
     if (impact === 'moderate') moderate.push(violation.id);
     if (impact === 'serious' || impact === 'critical') blocking.push(`${violation.id} (${impact}, ${violation.nodes.length}): ${violation.help}\n    ${where.join('\n    ')}`);
   }
+  // A layer over the screen, even an empty one, makes axe skip the contrast of everything under it.
+  const unseen = result.incomplete
+    .filter((finding) => finding.id === 'color-contrast')
+    .flatMap((finding) => finding.nodes.filter((node) => node.any.some((reason) => /overlapped/.test(reason.message))))
+    .map((node) => node.target.join(' '));
+  // Under an open dialog or sheet the screen is overlapped on purpose.
+  const open = await page.evaluate(
+    (targets) => (document.querySelector('[role="dialog"], [role="alertdialog"], [aria-modal="true"]') ? [] : targets),
+    options.covered ? [] : unseen,
+  );
   rows.push({ screen, counts, moderate });
   expect.soft(blocking, `${screen}: serious or critical findings`).toEqual([]);
+  expect.soft(open, `${screen}: texts whose contrast axe could not check`).toEqual([]);
 }
 
 async function lessonDetail(page: Page, productId: string, lessonTitle: string) {
@@ -178,7 +189,8 @@ test('signed in: the speed sheet and the face simulation', async ({ page }) => {
   await check(page, 'face simulation', page.getByText('模拟人脸验证'));
   await page.getByRole('button', { name: '不通过', exact: true }).click();
   await page.getByTestId('training-button').click();
-  await check(page, 'practical-training sheet', page.getByText('高压电工仿真实训平台'));
+  // The sheet unfolds over a dim that covers the lesson on purpose.
+  await check(page, 'practical-training sheet', page.getByText('高压电工仿真实训平台'), { covered: true });
 });
 
 test.afterAll(() => {

@@ -6,7 +6,7 @@
  */
 export const Colors = {
   // Brand
-  primary: '#C24700',
+  primary: '#BD4500',
   primaryLight: '#FFAD60',
   /** Behind the current line of a transcript. */
   primaryTint: '#FFF3EB',
@@ -38,6 +38,8 @@ export const Colors = {
   /** Status bar over the AI test pages. */
   accentBar: '#CAE4FD',
   accentWarm: '#C43E12',
+  /** The player's bars and buttons over the video: white times on it meet 4.5:1 whatever the frame. */
+  playerBar: '#666666',
   // Surfaces
   surface: '#FFFFFF',
   pageBg: '#F5F5F5',

@@ -28,6 +28,8 @@ export function OverlayHost() {
   const t = useT();
   const insets = useSafeAreaInsets();
   const { toasts, snackbar, dialogs, loading } = overlay;
+  // An empty layer over the screens still counts as covering them for contrast checkers.
+  if (!snackbar && dialogs.length === 0 && !loading && toasts.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {snackbar ? (

@@ -235,7 +235,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: FontSize.title, fontWeight: 'bold', textAlign: 'center', color: Colors.text, marginBottom: Spacing.lg },
   body: { fontSize: FontSize.body, lineHeight: 22, color: Colors.text },
   center: { textAlign: 'center', marginBottom: Spacing.sm },
-  link: { color: Colors.link },
+  // Underlined too: the blue alone is too close to the text around it.
+  link: { color: Colors.link, textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 14 },
   buttonsEnds: { justifyContent: 'space-between', paddingHorizontal: Spacing.xl },
   button: { width: 100, height: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },

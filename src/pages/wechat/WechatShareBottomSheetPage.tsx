@@ -178,5 +178,5 @@ const styles = StyleSheet.create({
   bottomText: { flex: 1, marginRight: Spacing.md },
   desc3: { fontSize: FontSize.titleLarge, color: Colors.primary, fontWeight: 'bold', marginBottom: Spacing.xs },
   chip: { alignSelf: 'flex-start', maxWidth: '100%', backgroundColor: 'rgba(216,216,216,0.48)', borderRadius: 12, paddingHorizontal: Spacing.md, paddingVertical: Spacing.xxs },
-  chipText: { fontSize: FontSize.caption, color: Colors.textLight },
+  chipText: { fontSize: FontSize.caption, color: Colors.textGrey },
 });

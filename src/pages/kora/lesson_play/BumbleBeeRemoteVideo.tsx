@@ -35,7 +35,7 @@ export function BumbleBeeRemoteVideo({ logic, onPay, onLeave, renderPicture: Pic
         <CustomCupertinoControls
           controller={controller}
           model={logic.model}
-          backgroundColor="rgb(158,158,158)"
+          backgroundColor={Colors.playerBar}
           iconColor={Colors.white}
           showPlayButton
           getShowSubtitle={() => logic.showSubtitle}

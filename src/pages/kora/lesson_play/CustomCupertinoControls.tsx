@@ -116,7 +116,7 @@ function PlaybackSpeedDialog({ visible, selected, opener, onClose }: { visible: 
 export function CustomCupertinoControls({
   controller,
   model,
-  backgroundColor = 'rgb(158,158,158)',
+  backgroundColor = Colors.playerBar,
   iconColor = Colors.white,
   showPlayButton = true,
   getShowSubtitle,
