@@ -22,7 +22,7 @@ import { LessonMediaScriptPage } from './LessonMediaScriptPage';
 import { LessonPlayPageLogic, sessionUserId, sessionUserName } from './LessonPlayPageLogic';
 import { LessonQuestionPage } from './LessonQuestionPage';
 import { LessonSectionPage } from './LessonSectionPage';
-import { shareLesson } from '../../../models/study/lessonShare';
+import { shareLesson } from '../../../models/study/lessonActions';
 import { onlineOrSay } from '../../../models/study/online';
 import { _printDuration } from '../../../models/study/studyRules';
 import type { StudyTimeGuard } from '../../../models/study/StudyTimeGuard';
