@@ -1,12 +1,13 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { views } from '../platform/views';
 import { useT } from '../common/i18n';
 import { ObservableValue, useObservable, useObservableValue } from '../common/Observable';
 import { Colors } from '../constants/colors';
 import { VerificationCodeEditTextLogic } from './VerificationCodeEditTextLogic';
 
 // The browser's focus ring would draw a hard rectangle inside the rounded box; the style types lack 'none'.
-const noFocusRing: object = Platform.OS === 'web' ? { outlineStyle: 'none' } : {};
+const noFocusRing = views.styles.noFocusRing;
 
 /** The rounded grey box of the account screens; the code input is one of them. */
 export const accountInputStyles = StyleSheet.create({

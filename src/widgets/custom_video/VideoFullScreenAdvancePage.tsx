@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { views } from '../../platform/views';
 import { Icon } from '../Icon';
 import { Nav, routeArgs, type ScreenProps } from '../../common/navigation';
 import { Colors } from '../../constants/colors';
@@ -18,7 +19,7 @@ function borrowedPlayer(params: unknown): PlainVideoPlayer | undefined {
  * quarter to the right, as a phone held sideways would show it, while the window stands upright.
  */
 export function turnedSideways(wanted: boolean, box: { width: number; height: number }): ViewStyle | undefined {
-  if (Platform.OS !== 'web' || !wanted || box.width === 0 || box.width >= box.height) return undefined;
+  if (views.orientationTurnsWindow || !wanted || box.width === 0 || box.width >= box.height) return undefined;
   return {
     position: 'absolute',
     width: box.height,

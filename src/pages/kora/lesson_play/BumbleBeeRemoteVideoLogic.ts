@@ -8,7 +8,7 @@ import type { JoinPlayClaims, PlayClaims } from '../../../platform/playClaims/ty
 import type { PlayerHandle } from '../../../platform/video/types';
 import { Global } from '../../../utils/Global';
 import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
-import { inSeconds } from './CustomCupertinoVideoProgressBar';
+import { inSeconds } from './sectionSeek';
 import { numberOf, Scripts } from '../../../models/study/LessonDetailInfo';
 import { PlaybackWatch } from './PlaybackWatch';
 import { PlayerKitController, Subtitle } from './PlayerKitController';

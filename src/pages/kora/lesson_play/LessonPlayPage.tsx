@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { views } from '../../../platform/views';
 import { Nav } from '../../../common/navigation';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
 import { useScreenModel } from '../../../common/ScreenModel';
@@ -110,8 +111,8 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
 
   const info = model.lessonDetailInfo;
   const close = () => {
-    // In landscape the close icon only turns the screen back.
-    if (landscape && (Platform.OS !== 'web' || fullScreen)) {
+    // In landscape the close icon only turns the screen back (a browser window is only turned in full screen).
+    if (landscape && (views.orientationTurnsWindow || fullScreen)) {
       player.exitFullScreen();
       askPortrait();
       return;

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { views } from '../../../platform/views';
 import { useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
 import type { MyLessonEntity } from '../../../models/entities';
@@ -64,7 +65,7 @@ function LessonRow({ entity, logic }: { entity: MyLessonEntity; logic: MyLessonL
 }
 
 // Browsers fold the summary's double spaces unless told to keep them.
-const keepSpaces = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
+const keepSpaces = views.styles.keepSpaces;
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
