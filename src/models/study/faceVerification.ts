@@ -44,7 +44,7 @@ export async function startAliYunFace(face: AliyunFacePlugin, context: FaceConte
   const started = await SHttp.getInstance().request({ method: 'POST', url: QmoApiPath.initverify, data: { ...context, metaInfo } });
   if (started.ok) {
     const response = readResponse(started.data, record(AliCertifyInfo));
-    log.debug(`服务器返回ID:${JSON.stringify(response.data ?? null)}`);
+    log.debug(`face verification id from the service: ${JSON.stringify(response.data ?? null)}`);
     if (response.code === 200 && response.data) certifyId = response.data.certifyId;
   } else {
     log.debug(`initverify failed: ${started.error.toString()}`);

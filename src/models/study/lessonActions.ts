@@ -34,7 +34,7 @@ export async function tapSection(model: ClassDetailModel, face: AliyunFacePlugin
   if (isSectionLocked(info, at.chapterIndex, at.sectionIndex)) return 'locked';
   // The model places the position itself: set here, it would go out in the record of the section left.
   if (!(await model.selectSection(at.chapterId, at.section.sectionId, sendRecord))) {
-    Toast.info(tr('该课程需要按照顺序观看'));
+    Toast.info('该课程需要按照顺序观看');
     return 'outOfOrder';
   }
   if (!needsFaceVerification(info, at.section.sectionId)) return 'chosen';
@@ -45,7 +45,7 @@ export async function tapSection(model: ClassDetailModel, face: AliyunFacePlugin
 export async function enterTest(model: ClassDetailModel, face: AliyunFacePlugin, userId: string | undefined, closed: () => boolean = () => false): Promise<void> {
   const info = model.lessonDetailInfo;
   if (!canTakeTest(info)) {
-    Toast.info(tr('学完课程才能进行测试，加油'));
+    Toast.info('学完课程才能进行测试，加油');
     return;
   }
   if (info?.tfv === 1 && !(await model.startAliYunFace(face))) return;
@@ -77,7 +77,7 @@ export function shareRequest(info: LessonDetailInfo | undefined, sectionId: numb
     cover,
     title: info?.lesson_title,
     desc: info?.product_description,
-    desc2: '扫码识别，立即学习  >>',
+    desc2: tr('扫码识别，立即学习  >>'),
     desc3: sharePriceText(info?.price),
   };
 }

@@ -33,7 +33,7 @@ export function CustomCupertinoVideoProgressBar({ player, model, colors, onDragS
     if (limited) limitedInGesture.current = true;
   };
   const tellIfLimited = () => {
-    if (limitedInGesture.current) Toast.info(tr('只能拖动到已学习的位置'));
+    if (limitedInGesture.current) Toast.info('只能拖动到已学习的位置');
     limitedInGesture.current = false;
   };
 

@@ -1,7 +1,6 @@
 import { ObservableValue } from '../../../common/Observable';
 import { ScreenModel } from '../../../common/ScreenModel';
 import { Toast } from '../../../common/Toast';
-import { tr } from '../../../common/i18n';
 import { Status } from '../../../models/Status';
 import { Global } from '../../../utils/Global';
 import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
@@ -222,7 +221,7 @@ export class LessonMediaScriptLogic extends ScreenModel {
     const now = Date.now();
     if (this.scrolled.index === index && now - this.scrolled.at < SCROLL_SETTLE_MS) return;
     this.scrolled = { index, at: now };
-    Global.logger.debug(`滚动到指定位置：${index}`);
+    Global.logger.debug(`scroll to line ${index}`);
     const shown = Math.max(1, this.lastVisible - this.firstVisible + 1);
     this.scrollToLine(index, index >= this.firstVisible - shown && index <= this.lastVisible + shown);
   }
@@ -235,7 +234,7 @@ export class LessonMediaScriptLogic extends ScreenModel {
   search(): void {
     const keyword = this.keyword;
     if (keyword === '') {
-      Toast.info(tr('关键字不能为空～'));
+      Toast.info('关键字不能为空～');
       return;
     }
     this.keyword = '';
@@ -252,7 +251,7 @@ export class LessonMediaScriptLogic extends ScreenModel {
   pick(line: Scripts): void {
     const second = resultSeekSecond(line, this.model.currentSection, this.model.lessonDetailInfo?.canSeek);
     if (second === undefined) {
-      Toast.info(tr('暂未学到该段落'));
+      Toast.info('暂未学到该段落');
       return;
     }
     this.closeResults();

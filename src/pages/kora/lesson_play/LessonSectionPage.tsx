@@ -113,7 +113,7 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
   // Scrolls to the playing section at most once, on a later build, when it is out of sight.
   useEffect(() => {
     if (built.current && !scrolled.current && currentIndex >= 0 && visible.current && !visible.current.has(currentIndex)) {
-      Global.logger.debug(`滚动到指定位置：${currentIndex}`);
+      Global.logger.debug(`scroll to row ${currentIndex}`);
       list.current?.scrollToIndex({ index: currentIndex, animated: true, viewPosition: 0 });
       scrolled.current = true;
     }
@@ -127,11 +127,11 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
   const tapSection = useCallback(
     async (row: Extract<Row, { kind: 'section' }>) => {
       const tap = await tapLessonSection(model, face, row, true);
-      if (tap === 'locked') Toast.info(t('尚未购买'));
+      if (tap === 'locked') Toast.info('尚未购买');
       // Verified: chosen once more, which sends another record and restarts the section at its resume point.
       else if (tap === 'verified') await model.selectSection(row.chapterId, row.section.sectionId);
     },
-    [face, model, t],
+    [face, model],
   );
 
   // A stable handler, so rows whose texts did not change are not drawn again.

@@ -1,5 +1,4 @@
 import { Toast } from '../../../common/Toast';
-import { tr } from '../../../common/i18n';
 import type { Observable } from '../../../common/Observable';
 import type { PlayerHandle } from '../../../platform/video/types';
 
@@ -67,5 +66,5 @@ export function stepSection(clock: SectionClock, player: PlayerHandle, direction
   const total = sectionTotalSeconds(clock);
   const target = Math.max(0, Math.min(total, clock.currentSecond + direction * SEEK_STEP_SECONDS));
   const { limited } = seekSection(clock, target, player);
-  if (limited) Toast.info(tr('只能拖动到已学习的位置'));
+  if (limited) Toast.info('只能拖动到已学习的位置');
 }
