@@ -63,7 +63,6 @@ module.exports = [
   ...expoConfig,
   { ignores: ['dist/**', 'node_modules/**', 'server/h5/**', 'test-results/**', 'e2e/artifacts/**', 'bench/results/**'] },
   ...layerRules,
-<<<<<<< HEAD
   // Where the phone and the browser differ, screens and widgets ask platform/ or have a .web.tsx twin.
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
@@ -82,7 +81,7 @@ module.exports = [
   {
     files: ['src/**/*Logic.ts', 'src/**/*State.ts'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [{ target: './src/**', from: './src/**/*.tsx', message: 'A logic or state file must not import a view (.tsx).' }] }] },
-=======
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/common/StringRes.ts'],
@@ -91,7 +90,6 @@ module.exports = [
     plugins: { corva: { rules: { 'texts-in-table': textsInTable } } },
     rules: { 'corva/texts-in-table': ['error', { asWritten: textsAsWritten }] },
     settings: { textsAsWritten },
->>>>>>> main
   },
   // A record's table and its derived type share one name on purpose.
   { files: ['src/**/*.{ts,tsx}'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
