@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
+import { Animated, NativeScrollEvent, NativeSyntheticEvent, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from './Pressable';
 import { views } from '../platform/views';
 import { Icon } from './Icon';
 import { useT, type Translate } from '../common/i18n';

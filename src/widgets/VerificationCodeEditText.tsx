@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable } from './Pressable';
 import { views } from '../platform/views';
 import { useT } from '../common/i18n';
 import { ObservableValue, useObservable, useObservableValue } from '../common/Observable';

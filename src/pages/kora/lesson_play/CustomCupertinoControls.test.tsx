@@ -18,6 +18,7 @@ const mockKeyHandlers: ((key: string) => boolean)[] = [];
 const mockScreenReader: ((on: boolean) => void)[] = [];
 jest.mock('../../../platform/focus', () => ({
   focus: {
+    ...jest.requireActual('../../../platform/focus').focus,
     trapFocus: () => () => undefined,
     announce: () => undefined,
     prefersReducedMotion: async () => false,
