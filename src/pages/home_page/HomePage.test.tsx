@@ -10,7 +10,7 @@ import { smallTouchTargets, textsCutAtScale } from '../../testing/touchTargets';
 import { Global } from '../../utils/Global';
 import { HomePage } from './HomePage';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // The tabs' pages have checks of their own; here only the home's frame: its tab bar and first-run dialogs.
 jest.mock('../h5_page/H5Page', () => ({ H5Page: () => null }));
 jest.mock('../kora/KoraPage', () => ({ KoraPage: () => null }));
