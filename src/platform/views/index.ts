@@ -1,3 +1,4 @@
+import { Colors } from '../../constants/theme';
 import type { ViewDifferences } from './types';
 
 export type { ViewDifferences } from './types';
@@ -11,6 +12,6 @@ export const views = {
   styles: {
     keepSpaces: {},
     noFocusRing: {},
-    handleShadow: { shadowColor: '#000', shadowOpacity: 0.4, shadowRadius: 1, shadowOffset: { width: 0, height: 0 }, elevation: 1 },
+    handleShadow: { shadowColor: Colors.black, shadowOpacity: 0.4, shadowRadius: 1, shadowOffset: { width: 0, height: 0 }, elevation: 1 },
   },
 } satisfies ViewDifferences;
