@@ -39,6 +39,12 @@ describe('theme colours', () => {
     ['white on the error toast', 'white', 'toastError'],
     ['white on the info toast', 'white', 'toastInfo'],
     ['white on the snackbar', 'white', 'snackbar'],
+    ['a running class on white', 'active', 'surface'],
+    ['the accent on white', 'accent', 'surface'],
+    ['the accent on its tint', 'accent', 'accentTint'],
+    ['the accent in the answer box', 'accent', 'panel'],
+    ['white on the accent', 'white', 'accent'],
+    ['the warm accent on white', 'accentWarm', 'surface'],
   ];
 
   test.each(readable)('%s meets 4.5:1', (_, fore, back) => {

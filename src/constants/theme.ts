@@ -31,13 +31,13 @@ export const Colors = {
   snackbar: '#323232',
   success: '#2E9E4F',
   /** A class that is running, or has members. */
-  active: '#5BD1D7',
+  active: '#007C85',
   // The AI assistant's and the business card's accent
-  accent: '#159DFF',
+  accent: '#086CBD',
   accentTint: '#F2F8FF',
   /** Status bar over the AI test pages. */
   accentBar: '#CAE4FD',
-  accentWarm: '#FF5722',
+  accentWarm: '#C43E12',
   // Surfaces
   surface: '#FFFFFF',
   pageBg: '#F5F5F5',
