@@ -89,6 +89,26 @@ module.exports = [
   { ignores: ['dist/**', 'node_modules/**', 'server/h5/**', 'test-results/**', 'e2e/artifacts/**', 'bench/results/**'] },
   ...layerRules,
   restrictedSyntaxRule,
+  // Where the phone and the browser differ, screens and widgets ask platform/ or have a .web.tsx twin.
+  {
+    files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/widgets/animations/scenes.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...restrictedSyntax,
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+          message: 'Ask platform/ (for example platform/views) or write a .web.tsx twin instead of reading Platform.OS here.',
+        },
+      ],
+    },
+  },
+  // Logic and state hold no views: they can be tested and reused without rendering anything.
+  {
+    files: ['src/**/*Logic.ts', 'src/**/*State.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [{ target: './src/**', from: './src/**/*.tsx', message: 'A logic or state file must not import a view (.tsx).' }] }] },
+  },
   // The one place that wraps React Native's own Pressable.
   { files: ['src/widgets/Pressable.tsx'], rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFor(1), paths: windowSizePaths }] } },
   {

@@ -1,53 +1,45 @@
 import { useEffect, useState } from 'react';
 import { Observable, useObservable } from './Observable';
+import { Lifetime } from './Lifetime';
 import { registry } from './registry';
 
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * The logic of an open screen (or of a widget with a life of its own). It owns the lifecycle:
- * registration while open, a guard against repeated taps while a request is out, timers and
- * subscriptions that stop when the screen closes, and a `closed` flag so late answers are dropped.
+ * registration while open, a guard against repeated taps while a request is out, and a `Lifetime`
+ * (timers and subscriptions that stop when the screen closes, a `closed` flag so late answers are dropped).
  * open() may follow dispose() (React mounts twice in development), so the flag is reset there.
  */
 export abstract class ScreenModel extends Observable {
-  /** True once the screen has closed: late answers must not act on whatever screen is on top now. */
-  protected closed = false;
   /** A request of this screen is out: repeated taps send nothing more. */
   protected busy = false;
-  private readonly timers = new Set<Timer>();
-  private readonly repeating = new Set<ReturnType<typeof setInterval>>();
-  private cleanups: (() => void)[] = [];
-  private requests = new AbortController();
+  private readonly life = new Lifetime();
 
   /** Called when the screen mounts; subclasses start their work in onOpen(). */
   open(): void {
-    this.closed = false;
-    if (this.requests.signal.aborted) this.requests = new AbortController();
+    this.life.begin();
     this.onOpen();
   }
 
   /** Called when the screen unmounts: timers stop, subscriptions end, late answers are dropped. */
   dispose(): void {
-    this.closed = true;
-    this.requests.abort();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    for (const timer of this.repeating) clearInterval(timer);
-    this.repeating.clear();
-    const cleanups = this.cleanups;
-    this.cleanups = [];
-    for (const cleanup of cleanups) cleanup();
+    this.life.end();
     this.onDispose();
   }
 
+  /** True once the screen has closed: late answers must not act on whatever screen is on top now. */
+  protected get closed(): boolean {
+    return this.life.ended;
+  }
+
   get isClosed(): boolean {
-    return this.closed;
+    return this.life.ended;
   }
 
   /** Requests sent with this signal are cancelled when the screen closes (and show no toast then). */
   protected get signal(): AbortSignal {
-    return this.requests.signal;
+    return this.life.signal;
   }
 
   protected onOpen(): void {}
@@ -67,38 +59,25 @@ export abstract class ScreenModel extends Observable {
 
   /** A timer that never fires after the screen closed. */
   protected setTimer(run: () => void, ms: number): Timer {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.closed) run();
-    }, ms);
-    this.timers.add(timer);
-    return timer;
+    return this.life.setTimer(run, ms);
   }
 
   protected clearTimer(timer: Timer | undefined): void {
-    if (timer === undefined) return;
-    clearTimeout(timer);
-    this.timers.delete(timer);
+    this.life.clearTimer(timer);
   }
 
   /** A repeating timer that stops when the screen closes. */
   protected setRepeating(run: () => void, ms: number): ReturnType<typeof setInterval> {
-    const timer = setInterval(() => {
-      if (!this.closed) run();
-    }, ms);
-    this.repeating.add(timer);
-    return timer;
+    return this.life.setRepeating(run, ms);
   }
 
   protected clearRepeating(timer: ReturnType<typeof setInterval> | undefined): void {
-    if (timer === undefined) return;
-    clearInterval(timer);
-    this.repeating.delete(timer);
+    this.life.clearRepeating(timer);
   }
 
   /** Ends a subscription (or any other hold) when the screen closes. */
   protected untilClosed(cleanup: () => void): void {
-    this.cleanups.push(cleanup);
+    this.life.untilEnded(cleanup);
   }
 }
 

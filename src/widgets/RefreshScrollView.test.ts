@@ -1,4 +1,4 @@
-import { lastUpdatedText, LoadMoreController, RefreshController } from './RefreshScrollView';
+import { lastUpdatedText, LoadMoreController, RefreshController } from './RefreshControllers';
 
 test.each([
   [new Date(2025, 0, 1, 9, 5), '9:05'],

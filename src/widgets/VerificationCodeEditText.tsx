@@ -1,13 +1,14 @@
 import React from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Pressable } from './Pressable';
+import { views } from '../platform/views';
 import { useT } from '../common/i18n';
 import { ObservableValue, useObservable, useObservableValue } from '../common/Observable';
 import { Colors, FontSize, Spacing } from '../constants/theme';
 import { VerificationCodeEditTextLogic } from './VerificationCodeEditTextLogic';
 
 // The browser's focus ring would draw a hard rectangle inside the rounded box; the style types lack 'none'.
-const noFocusRing: object = Platform.OS === 'web' ? { outlineStyle: 'none' } : {};
+const noFocusRing = views.styles.noFocusRing;
 
 /** The rounded grey box of the account screens; the code input is one of them. */
 export const accountInputStyles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { Lifetime } from '../../common/Lifetime';
 import { Observable } from '../../common/Observable';
 import type { LearnerStudyClock } from './StudyClock';
 
@@ -37,14 +38,14 @@ export class StudyTimeGuard extends Observable {
   private diffTimer: ReturnType<typeof setTimeout> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private usedUp = false;
-  private disposed = false;
+  private readonly life = new Lifetime();
 
   constructor(private host: StudyTimeGuardHost) {
     super();
   }
 
   start(): void {
-    this.disposed = false;
+    this.life.begin();
     this.usedUp = false;
     this.counting = false;
     this.offline = false;
@@ -54,22 +55,22 @@ export class StudyTimeGuard extends Observable {
   }
 
   startTimer(): void {
-    clearTimeout(this.aliveTimer);
-    if (this.disposed) return;
-    this.aliveTimer = setTimeout(() => void this.onAliveTimer(), PRESENCE_SECONDS * 1000);
+    this.life.clearTimer(this.aliveTimer);
+    if (this.life.ended) return;
+    this.aliveTimer = this.life.setTimer(() => void this.onAliveTimer(), PRESENCE_SECONDS * 1000);
   }
 
   private async onAliveTimer(): Promise<void> {
     this.aliveTimer = undefined;
-    if (this.disposed || !this.host.isPurchased()) return;
+    if (this.life.ended || !this.host.isPurchased()) return;
     await this.host.askPresence();
     this.startTimer();
   }
 
   async loadMaxTimeByProduct(): Promise<void> {
-    if (this.disposed || !this.host.isLoggedIn()) return;
+    if (this.life.ended || !this.host.isLoggedIn()) return;
     const answer = await this.host.fetchStudiedToday();
-    if (this.disposed) return;
+    if (this.life.ended) return;
     if (answer.kind === 'ok') {
       const diff = Number.isFinite(answer.diff) ? answer.diff : 0;
       this.host.clock?.()?.answered(diff);
@@ -88,15 +89,15 @@ export class StudyTimeGuard extends Observable {
       this.notify();
       this.startDiffTimer();
     } else if (answer.kind === 'refused') {
-      clearTimeout(this.retryTimer);
-      this.retryTimer = setTimeout(() => void this.loadMaxTimeByProduct(), RETRY_MS);
+      this.life.clearTimer(this.retryTimer);
+      this.retryTimer = this.life.setTimer(() => void this.loadMaxTimeByProduct(), RETRY_MS);
     }
   }
 
   startDiffTimer(): void {
-    clearTimeout(this.diffTimer);
-    if (this.disposed) return;
-    this.diffTimer = setTimeout(() => this.tick(), 1000);
+    this.life.clearTimer(this.diffTimer);
+    if (this.life.ended) return;
+    this.diffTimer = this.life.setTimer(() => this.tick(), 1000);
   }
 
   private tick(): void {
@@ -115,9 +116,6 @@ export class StudyTimeGuard extends Observable {
   }
 
   dispose(): void {
-    this.disposed = true;
-    clearTimeout(this.retryTimer);
-    clearTimeout(this.diffTimer);
-    clearTimeout(this.aliveTimer);
+    this.life.end();
   }
 }

@@ -41,16 +41,14 @@ export async function startAliYunFace(face: AliyunFacePlugin, context: FaceConte
   log.debug(`metainfos:${metaInfo}`);
 
   let certifyId: string | undefined;
-  await SHttp.getInstance().post({
-    url: QmoApiPath.initverify,
-    data: { ...context, metaInfo },
-    onSuccess: (data) => {
-      const response = readResponse(data, record(AliCertifyInfo));
-      log.debug(`face verification id from the service: ${JSON.stringify(response.data ?? null)}`);
-      if (response.code === 200 && response.data) certifyId = response.data.certifyId;
-    },
-    onError: (error) => log.debug(`initverify failed: ${error.toString()}`),
-  });
+  const started = await SHttp.getInstance().request({ method: 'POST', url: QmoApiPath.initverify, data: { ...context, metaInfo } });
+  if (started.ok) {
+    const response = readResponse(started.data, record(AliCertifyInfo));
+    log.debug(`face verification id from the service: ${JSON.stringify(response.data ?? null)}`);
+    if (response.code === 200 && response.data) certifyId = response.data.certifyId;
+  } else {
+    log.debug(`initverify failed: ${started.error.toString()}`);
+  }
 
   const result = await verifyResult(face, certifyId ?? '');
   log.debug(`verifyResult:${result}`);
@@ -59,17 +57,14 @@ export async function startAliYunFace(face: AliyunFacePlugin, context: FaceConte
     return false;
   }
 
-  let passed = false;
-  await SHttp.getInstance().post({
-    url: QmoApiPath.describeverify,
-    data: { ...context, certifyId: certifyId ?? '', sdk_info: result },
-    onSuccess: (data) => {
-      const response = readResponse(data, record(AliCertifyResult));
-      if (response.code !== 200 || !response.data) return;
-      if (response.data.passed === 'T') passed = true;
-      else Toast.error('人脸验证不通过！');
-    },
-    onError: () => Toast.error('人脸验证结果查询失败！'),
-  });
-  return passed;
+  const judged = await SHttp.getInstance().request({ method: 'POST', url: QmoApiPath.describeverify, data: { ...context, certifyId: certifyId ?? '', sdk_info: result } });
+  if (!judged.ok) {
+    Toast.error('人脸验证结果查询失败！');
+    return false;
+  }
+  const response = readResponse(judged.data, record(AliCertifyResult));
+  if (response.code !== 200 || !response.data) return false;
+  if (response.data.passed === 'T') return true;
+  Toast.error('人脸验证不通过！');
+  return false;
 }

@@ -5,7 +5,7 @@ import { ScreenModel } from '../../common/ScreenModel';
 import { permissions } from '../../platform/permissions';
 import { speechRecognizer, type SpeechRecognizer } from '../../platform/speech';
 import { setWhiteSystemBars } from '../../platform/system';
-import type { BridgeCall, WebViewHandle } from '../../platform/webview';
+import type { BridgeCall, WebViewHandle } from '../../platform/webview/types';
 import { Global } from '../../utils/Global';
 import { BridgeArgumentError, isH5SiteOrigin } from '../h5_page/H5Bridge';
 

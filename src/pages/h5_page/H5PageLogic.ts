@@ -10,7 +10,7 @@ import { isConnected, onNetworkKindChange, type NetworkKind } from '../../platfo
 import { credentials } from '../../platform/credentials';
 import { permissions } from '../../platform/permissions';
 import { exitApp, setStatusBarColor, setWhiteSystemBars } from '../../platform/system';
-import type { BridgeCall, WebViewHandle } from '../../platform/webview';
+import type { BridgeCall, WebViewHandle } from '../../platform/webview/types';
 import { appOrigin, mayShowInContainer } from '../../platform/webview/navigationRules';
 import { downloadAndOpen } from '../../utils/fileDownload';
 import { Global } from '../../utils/Global';

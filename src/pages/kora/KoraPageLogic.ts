@@ -15,7 +15,7 @@ import { ProductTypeModel } from '../../models/ProductTypeModel';
 import { CacheKeys, getKeyRecord, keyListText, readKeyList, setKeyRecord, setKeyText } from '../../utils/catalogueCache';
 import { Global } from '../../utils/Global';
 import { lessonProgress } from '../../utils/price';
-import { RefreshController } from '../../widgets/RefreshScrollView';
+import { RefreshController } from '../../widgets/RefreshControllers';
 import { currentUserId, openCourse } from './product_type/openProduct';
 
 const HOME = '/home';

@@ -1,7 +1,8 @@
 import { useT } from '../../common/i18n';
 import React, { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Pressable } from '../Pressable';
+import { views } from '../../platform/views';
 import { Icon } from '../Icon';
 import { Nav, routeArgs, type ScreenProps } from '../../common/navigation';
 import { Colors, FontSize } from '../../constants/theme';
@@ -20,7 +21,7 @@ function borrowedPlayer(params: unknown): PlainVideoPlayer | undefined {
  * quarter to the right, as a phone held sideways would show it, while the window stands upright.
  */
 export function turnedSideways(wanted: boolean, box: { width: number; height: number }): ViewStyle | undefined {
-  if (Platform.OS !== 'web' || !wanted || box.width === 0 || box.width >= box.height) return undefined;
+  if (views.orientationTurnsWindow || !wanted || box.width === 0 || box.width >= box.height) return undefined;
   return {
     position: 'absolute',
     width: box.height,

@@ -1,5 +1,4 @@
-import { FakeVideoPlayer } from '../../testing/FakeVideoPlayer';
-import { FakePlayer } from '../../testing/FakePlayer';
+import { FakePlayer, FakeVideoPlayer } from '../../testing/FakePlayer';
 import { SeekBarDrag, seekTargetMs } from './MaterialVideoProgressBar';
 import { seekableOf } from './PlainVideoPlayer';
 import { VideoItemLogic } from './VideoItemLogic';

@@ -1,5 +1,6 @@
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
+import { Lifetime } from '../../../common/Lifetime';
 import { Observable } from '../../../common/Observable';
 import type { TextKey } from '../../../common/StringRes';
 import { readResponse } from '../../../models/ApiResponseEntity';
@@ -8,7 +9,7 @@ import type { JoinPlayClaims, PlayClaims } from '../../../platform/playClaims/ty
 import type { PlayerHandle } from '../../../platform/video/types';
 import { Global } from '../../../utils/Global';
 import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
-import { inSeconds } from './CustomCupertinoVideoProgressBar';
+import { inSeconds } from './sectionSeek';
 import { numberOf, Scripts } from '../../../models/study/LessonDetailInfo';
 import { PlaybackWatch } from './PlaybackWatch';
 import { PlayerKitController, Subtitle } from './PlayerKitController';
@@ -100,14 +101,11 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
   private generation = 0;
   private endHandledFor: PlayerHandle | undefined;
   private answerPrompt: (() => void) | undefined;
-  private stopLifecycle: (() => void) | undefined;
-  private unsubscribeModel: (() => void) | undefined;
   private retired: { player: PlayerHandle; controller?: PlayerKitController }[] = [];
-  private disposed = false;
+  private readonly life = new Lifetime();
   private watch: PlaybackWatch | undefined;
   private detachWatch: (() => void) | undefined;
   private claims: PlayClaims | undefined;
-  private stopNetworkWatch: (() => void) | undefined;
   /** The one retry of a failed video that the network's return makes by itself. */
   private retriedOnNetwork = false;
   private firstFrameTimer: ReturnType<typeof setTimeout> | undefined;
@@ -145,32 +143,40 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
 
   start(): void {
     // A screen may open again after closing (React mounts twice in development).
-    this.disposed = false;
+    this.life.begin();
     this.openedUrl = undefined;
-    this.stopLifecycle = this.host.onAppPaused(() => {
-      this.watch?.settle();
-      this.model.closeVideo(true);
-    });
-    this.stopNetworkWatch = this.host.onNetworkBack(() => {
-      if (this.failed !== 'load' || this.retriedOnNetwork) return;
-      this.retriedOnNetwork = true;
-      this.retry();
-    });
+    this.life.untilEnded(
+      this.host.onAppPaused(() => {
+        this.watch?.settle();
+        this.model.closeVideo(true);
+      }),
+    );
+    this.life.untilEnded(
+      this.host.onNetworkBack(() => {
+        if (this.failed !== 'load' || this.retriedOnNetwork) return;
+        this.retriedOnNetwork = true;
+        this.retry();
+      }),
+    );
     const learner = this.host.userId();
-    this.claims = learner === undefined ? undefined : this.host.joinPlayClaims(learner, () => this.onPlayingElsewhere());
+    const claims = learner === undefined ? undefined : this.host.joinPlayClaims(learner, () => this.onPlayingElsewhere());
+    this.claims = claims;
+    if (claims) this.life.untilEnded(() => claims.dispose());
     this.guard.start();
     void this.host.face.init().catch(() => undefined);
-    this.unsubscribeModel = this.model.subscribe(() => {
-      // A new video takes the lines with it; the player kept takes new lines when they come.
-      void this.initVideo();
-      this.followScripts();
-    });
+    this.life.untilEnded(
+      this.model.subscribe(() => {
+        // A new video takes the lines with it; the player kept takes new lines when they come.
+        void this.initVideo();
+        this.followScripts();
+      }),
+    );
     void this.initVideo();
   }
 
   /** Opens the model's current video unless it is the one playing. */
   async initVideo(force = false): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     const url = this.model.currentMediaUrl;
     if (!force && url === this.openedUrl) return;
     this.openedUrl = url;
@@ -193,12 +199,12 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
     try {
       await this.firstFrame(player);
     } catch (error) {
-      if (generation !== this.generation || this.disposed) return;
+      if (generation !== this.generation || this.life.ended) return;
       Global.logger.debug(`video ${url} could not be opened: ${String(error)}`);
       this.failVideo();
       return;
     }
-    if (generation !== this.generation || this.disposed) return;
+    if (generation !== this.generation || this.life.ended) return;
     this.model.videoController = inSeconds(player);
     const started = () => {
       this.model.currentMillisecond = startSecond * 1000;
@@ -208,7 +214,7 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
     // The player started at the resume point already; one that could not is moved there first.
     if (startSecond >= 1 && Math.abs(player.value.positionMs - startSecond * 1000) >= 1000) {
       void player.seekTo(startSecond * 1000).then(() => {
-        if (generation === this.generation && !this.disposed) started();
+        if (generation === this.generation && !this.life.ended) started();
       });
     } else {
       started();
@@ -233,10 +239,10 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
   /** Waits until the video can play, at most the first-frame time-out. */
   private firstFrame(player: PlayerHandle): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.firstFrameTimer = setTimeout(() => reject(new Error('no first frame in time')), FIRST_FRAME_TIMEOUT_MS);
+      this.firstFrameTimer = this.life.setTimer(() => reject(new Error('no first frame in time')), FIRST_FRAME_TIMEOUT_MS);
       player.initialize().then(resolve, reject);
     }).finally(() => {
-      clearTimeout(this.firstFrameTimer);
+      this.life.clearTimer(this.firstFrameTimer);
       this.firstFrameTimer = undefined;
     }) as Promise<void>;
   }
@@ -277,7 +283,7 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
   }
 
   private onPlayingElsewhere(): void {
-    if (this.disposed || !this.watch?.isMoving) return;
+    if (this.life.ended || !this.watch?.isMoving) return;
     this.watch.stopNow();
     this.player?.pause();
     this.playingElsewhere = true;
@@ -328,7 +334,7 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
     if (this.endHandledFor === player) return;
     this.endHandledFor = player;
     const goOn = await this.model.playEnd(player.source, this.host.face);
-    if (!goOn && !this.disposed) {
+    if (!goOn && !this.life.ended) {
       this.controller?.exitFullScreen();
       this.host.askPortrait();
       this.prompt = 'pay';
@@ -349,7 +355,7 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
   }
 
   private releaseCurrent(keepForFullScreen: boolean): void {
-    clearTimeout(this.firstFrameTimer);
+    this.life.clearTimer(this.firstFrameTimer);
     this.detachWatch?.();
     this.detachWatch = undefined;
     this.watch = undefined;
@@ -411,17 +417,14 @@ export class BumbleBeeRemoteVideoLogic extends Observable {
   }
 
   dispose(): void {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.guard.dispose();
     this.watch?.settle();
     this.model.closeVideo(true);
-    this.disposed = true;
-    this.stopNetworkWatch?.();
-    this.claims?.dispose();
-    this.unsubscribeModel?.();
+    // The app and network watches, the play claims and the model subscription end here.
+    this.life.end();
     this.releaseCurrent(false);
     this.releaseRetired();
-    this.stopLifecycle?.();
     this.model.videoController = undefined;
     this.model.playbackReleased();
   }

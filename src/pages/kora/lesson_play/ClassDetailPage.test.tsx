@@ -13,7 +13,7 @@ import { Debounce } from '../../../utils/Debounce';
 import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 import { ClassDetailPage } from './ClassDetailPage';
 import { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
-import { sharePriceText, shareLink } from '../../../models/study/lessonShare';
+import { detailShareSection, sharePriceText, shareLink } from '../../../models/study/lessonActions';
 import { deferred } from '../../../testing/deferred';
 import { fakeApi, fakeFace, lessonJson, ok, toasts } from '../../../testing/study';
 import { smallTouchTargets, textsCutAtScale } from '../../../testing/touchTargets';
@@ -219,11 +219,13 @@ describe('share texts', () => {
     [undefined, 'https://h5.test/study/#/pages/share/view?shareid=10022v1-1002-1v101&u=10001'],
   ])('the link for current section %p', (section, link) => {
     settings.h5BaseUrl = 'https://h5.test';
-    expect(shareLink(LessonDetailInfo.fromJson(lessonJson(outline)), section, '10001')).toBe(link);
+    const info = LessonDetailInfo.fromJson(lessonJson(outline));
+    expect(shareLink(info, detailShareSection(info, section), '10001')).toBe(link);
   });
 
   test('a lesson without chapters shares section 0', () => {
-    expect(shareLink(LessonDetailInfo.fromJson({ lesson_id: 1, product_id: '9' }), undefined, '10001')).toBe('https://h5.test/study/#/pages/share/view?shareid=1v1-9-1v0&u=10001');
+    const info = LessonDetailInfo.fromJson({ lesson_id: 1, product_id: '9' });
+    expect(shareLink(info, detailShareSection(info, undefined), '10001')).toBe('https://h5.test/study/#/pages/share/view?shareid=1v1-9-1v0&u=10001');
   });
 });
 

@@ -11,18 +11,15 @@ import { AliyunFacePlugin, createFacePlugin } from '../../../platform/face';
 import { Debounce } from '../../../utils/Debounce';
 import { Global } from '../../../utils/Global';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
-import { shareSheet, ShareRequest } from '../../../utils/share';
 import { H5_WEBVIEW_SCREEN } from '../../h5_page/H5PageLogic';
 import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 import { LessonDetailInfo, numberOf, Sections } from '../../../models/study/LessonDetailInfo';
-import { canTakeTest, isSectionLocked, needsFaceVerification } from '../../../models/study/studyRules';
 import { OfflineDownloads, type SectionDownloadState } from '../../../models/OfflineDownloads';
 import { Status } from '../../../models/Status';
 import { downloadSections, offeredSections, offlineLesson } from './lessonDownloads';
 import { NEEDS_ONLINE, onlineOrSay } from '../../../models/study/online';
 import { applyRememberedPositions } from '../../../models/study/studyPositions';
-import { sharePriceText, shareLink } from '../../../models/study/lessonShare';
-import { tr } from '../../../common/i18n';
+import { detailShareSection, enterTest, shareLesson, tapSection } from '../../../models/study/lessonActions';
 
 export const LESSON_PLAY_ROUTE = '/lessonPlay';
 
@@ -123,19 +120,15 @@ export class ClassDetailPageLogic extends ScreenModel {
   /** A section of the outline: the order page when locked, else the section under the order and face rules. */
   tapSection(chapterId: number | undefined, section: Sections, chapterIndex: number, sectionIndex: number): Promise<void> {
     return this.once(async () => {
-      const info = this.model.lessonDetailInfo;
-      if (isSectionLocked(info, chapterIndex, sectionIndex)) {
+      const tap = await tapSection(this.model, this.face, { chapterId, section, chapterIndex, sectionIndex }, false);
+      if (tap === 'locked') {
         if (!(await onlineOrSay())) return;
         await openH5Page(H5Launch.order(this.productId, 'lesson'));
         // A purchase on the order page shows once the lesson is read again.
         if (!this.closed) await this.load();
         return;
       }
-      if (!(await this.model.selectSection(chapterId, section.sectionId, false))) {
-        Toast.info('该课程需要按照顺序观看');
-        return;
-      }
-      if (needsFaceVerification(info, section.sectionId) && !(await this.model.startAliYunFace(this.face))) return;
+      if (tap !== 'chosen' && tap !== 'verified') return;
       // Without a network only what is stored on the device plays.
       if (!this.hasStoredCopy(section) && !(await onlineOrSay(NEEDS_ONLINE))) return;
       if (!this.closed) void Nav.open(LESSON_PLAY_ROUTE, { classId: this.classId, lessonId: this.lessonId, productId: this.productId, sectionId: section.sectionId });
@@ -154,33 +147,12 @@ export class ClassDetailPageLogic extends ScreenModel {
   }
 
   tapTest(): Promise<void> {
-    return this.once(async () => {
-      const info = this.model.lessonDetailInfo;
-      if (!canTakeTest(info)) {
-        Toast.info('学完课程才能进行测试，加油');
-        return;
-      }
-      if (info?.tfv === 1 && !(await this.model.startAliYunFace(this.face))) return;
-      if (this.closed || !(await onlineOrSay())) return;
-      void openH5Page(
-        H5Launch.testQuestion({ studentId: this.userId ?? '', lessonId: info?.lesson_id ?? '', classId: info?.class_id ?? '', productId: info?.product_id ?? '' }),
-      );
-    });
+    return this.once(() => enterTest(this.model, this.face, this.userId, () => this.closed));
   }
 
-  async share(): Promise<void> {
-    if (!(await onlineOrSay())) return;
+  share(): Promise<void> {
     const info = this.model.lessonDetailInfo;
-    const cover = typeof info?.lesson_cover === 'string' && info.lesson_cover ? info.lesson_cover : typeof info?.product_cover === 'string' ? info.product_cover : '';
-    const request: ShareRequest = {
-      url: shareLink(info, this.model.currentSection?.sectionId, this.userId),
-      cover,
-      title: info?.lesson_title,
-      desc: info?.product_description,
-      desc2: tr('扫码识别，立即学习  >>'),
-      desc3: sharePriceText(info?.price),
-    };
-    shareSheet.open(request);
+    return shareLesson(info, detailShareSection(info, this.model.currentSection?.sectionId), this.userId);
   }
 
   /** The training button shows for a bought lesson with a platform. */

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '../../../widgets/Pressable';
+import { views } from '../../../platform/views';
 import { Icon } from '../../../widgets/Icon';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
 import { useT } from '../../../common/i18n';
@@ -8,7 +9,8 @@ import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
 import { useIsCovered } from '../../../common/screenCover';
 import { focus } from '../../../platform/focus';
 import { ModalScope, scrimProps } from '../../../widgets/ModalScope';
-import { CustomCupertinoVideoProgressBar, SectionClock, stepSection } from './CustomCupertinoVideoProgressBar';
+import { CustomCupertinoVideoProgressBar } from './CustomCupertinoVideoProgressBar';
+import { SectionClock, stepSection } from './sectionSeek';
 import { CustomCupertinoControlsLogic, PLAYBACK_SPEEDS, speedLabel, SubtitleHost } from './CustomCupertinoControlsLogic';
 import type { PlayerKitController } from './PlayerKitController';
 import { frameColumnStyle, useFrameSize } from '../../../platform/screen/frame';
@@ -40,7 +42,7 @@ const progressColors = new ProgressColors('rgba(255,255,255,0.47)', 'rgba(255,25
 function useFade(hidden: boolean): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(hidden ? 0 : 1));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: hidden ? 0 : 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(opacity, { toValue: hidden ? 0 : 1, duration: FADE_MS, useNativeDriver: views.nativeAnimations }).start();
   }, [hidden, opacity]);
   return opacity;
 }

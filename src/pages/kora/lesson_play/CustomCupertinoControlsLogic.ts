@@ -1,3 +1,4 @@
+import { Lifetime } from '../../../common/Lifetime';
 import { Observable, ObservableValue } from '../../../common/Observable';
 import { EMPTY_PLAYER_VALUE, PlayerValue } from '../../../platform/video/types';
 import type { PlayerKitController, Subtitle } from './PlayerKitController';
@@ -32,9 +33,9 @@ export class CustomCupertinoControlsLogic extends Observable {
   private screenReader = false;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private expandCollapseTimer: ReturnType<typeof setTimeout> | undefined;
-  private initTimer: ReturnType<typeof setTimeout> | undefined;
-  private unsubscribe: (() => void) | undefined;
   private attached = false;
+  /** From initialize() to dispose(): the player listener and the timers. */
+  private readonly life = new Lifetime();
 
   constructor(
     private kit: PlayerKitController,
@@ -54,11 +55,12 @@ export class CustomCupertinoControlsLogic extends Observable {
     if (this.attached) this.dispose();
     this.kit = kit;
     this.attached = true;
+    this.life.begin();
     this.subtitleOn = this.host.getShowSubtitle();
-    this.unsubscribe = kit.player.addListener(this.updateState);
+    this.life.untilEnded(kit.player.addListener(this.updateState));
     this.updateState();
     if (this.latestValue.isPlaying) this.startHideTimer();
-    this.initTimer = setTimeout(() => {
+    this.life.setTimer(() => {
       this.hide.value = false;
       this.notify();
     }, INIT_MS);
@@ -66,11 +68,7 @@ export class CustomCupertinoControlsLogic extends Observable {
 
   dispose(): void {
     this.attached = false;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    clearTimeout(this.hideTimer);
-    clearTimeout(this.expandCollapseTimer);
-    clearTimeout(this.initTimer);
+    this.life.end();
   }
 
   updateState = (): void => {
@@ -83,7 +81,7 @@ export class CustomCupertinoControlsLogic extends Observable {
   };
 
   startHideTimer(): void {
-    this.hideTimer = setTimeout(() => {
+    this.hideTimer = this.life.setTimer(() => {
       if (this.focusInside || this.screenReader) return;
       this.hide.value = true;
       this.notify();
@@ -91,7 +89,7 @@ export class CustomCupertinoControlsLogic extends Observable {
   }
 
   cancelAndRestartTimer = (): void => {
-    clearTimeout(this.hideTimer);
+    this.life.clearTimer(this.hideTimer);
     this.hide.value = false;
     this.notify();
     this.startHideTimer();
@@ -106,7 +104,7 @@ export class CustomCupertinoControlsLogic extends Observable {
     const player = this.kit.player;
     if (player.value.isPlaying) {
       this.hide.value = false;
-      clearTimeout(this.hideTimer);
+      this.life.clearTimer(this.hideTimer);
       this.notify();
       player.pause();
       return;
@@ -129,7 +127,7 @@ export class CustomCupertinoControlsLogic extends Observable {
       this.cancelAndRestartTimer();
       return;
     }
-    clearTimeout(this.hideTimer);
+    this.life.clearTimer(this.hideTimer);
     this.hide.value = false;
     this.notify();
   };
@@ -139,8 +137,8 @@ export class CustomCupertinoControlsLogic extends Observable {
     this.notify();
     this.system.askPortrait();
     this.kit.toggleFullScreen();
-    clearTimeout(this.expandCollapseTimer);
-    this.expandCollapseTimer = setTimeout(() => this.cancelAndRestartTimer(), EXPAND_COLLAPSE_MS);
+    this.life.clearTimer(this.expandCollapseTimer);
+    this.expandCollapseTimer = this.life.setTimer(() => this.cancelAndRestartTimer(), EXPAND_COLLAPSE_MS);
   };
 
   toggleMute = (): void => {
@@ -165,7 +163,7 @@ export class CustomCupertinoControlsLogic extends Observable {
     if (this.focusInside === inside) return;
     this.focusInside = inside;
     if (inside) {
-      clearTimeout(this.hideTimer);
+      this.life.clearTimer(this.hideTimer);
       this.hide.value = false;
       this.notify();
     } else if (this.latestValue.isPlaying) {
@@ -177,21 +175,21 @@ export class CustomCupertinoControlsLogic extends Observable {
   setScreenReader(on: boolean): void {
     this.screenReader = on;
     if (!on) return;
-    clearTimeout(this.hideTimer);
+    this.life.clearTimer(this.hideTimer);
     this.hide.value = false;
     this.notify();
   }
 
   setDragging(dragging: boolean): void {
     this.dragging = dragging;
-    if (dragging) clearTimeout(this.hideTimer);
+    if (dragging) this.life.clearTimer(this.hideTimer);
     else this.startHideTimer();
     this.notify();
   }
 
   /** Before the speed sheet opens. */
   openSpeedSheet(): void {
-    clearTimeout(this.hideTimer);
+    this.life.clearTimer(this.hideTimer);
   }
 
   /** After the speed sheet closed, with the chosen speed or nothing. */

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '../../../widgets/Pressable';
+import { views } from '../../../platform/views';
 import { Nav } from '../../../common/navigation';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
 import { useScreenModel } from '../../../common/ScreenModel';
@@ -23,7 +24,7 @@ import { LessonMediaScriptPage } from './LessonMediaScriptPage';
 import { LessonPlayPageLogic, sessionUserId, sessionUserName } from './LessonPlayPageLogic';
 import { LessonQuestionPage } from './LessonQuestionPage';
 import { LessonSectionPage } from './LessonSectionPage';
-import { shareLesson } from '../../../models/study/lessonShare';
+import { shareLesson } from '../../../models/study/lessonActions';
 import { onlineOrSay } from '../../../models/study/online';
 import { _printDuration } from '../../../models/study/studyRules';
 import type { StudyTimeGuard } from '../../../models/study/StudyTimeGuard';
@@ -111,8 +112,8 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
 
   const info = model.lessonDetailInfo;
   const close = () => {
-    // In landscape the close icon only turns the screen back.
-    if (landscape && (Platform.OS !== 'web' || fullScreen)) {
+    // In landscape the close icon only turns the screen back (a browser window is only turned in full screen).
+    if (landscape && (views.orientationTurnsWindow || fullScreen)) {
       player.exitFullScreen();
       askPortrait();
       return;

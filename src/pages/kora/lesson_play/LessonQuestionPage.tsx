@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useRef } from 'react';
+import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Pressable } from '../../../widgets/Pressable';
 import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,41 +7,11 @@ import { useScreenModel } from '../../../common/ScreenModel';
 import { useT } from '../../../common/i18n';
 import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { StatePage } from '../../../widgets/StatePage';
+import { useKeyboardInset } from '../../../platform/keyboard';
+import { views } from '../../../platform/views';
 import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 import type { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
 import { answerLine, askerName, LessonQuestion, LessonQuestionLogic, MAX_QUESTION_LENGTH } from './LessonQuestionLogic';
-
-/**
- * The height the on-screen keyboard covers at the bottom of the window, in logical pixels. The play
- * screen is not resized by the keyboard, so the ask bar grows by this much to stay above it.
- */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    if (Platform.OS === 'web') {
-      const viewport = typeof window !== 'undefined' ? window.visualViewport : undefined;
-      if (!viewport) return undefined;
-      let frame = 0;
-      const read = () => {
-        cancelAnimationFrame(frame);
-        // Read at the end of the next frame, once the window has its new size.
-        frame = requestAnimationFrame(() => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop))));
-      };
-      viewport.addEventListener('resize', read);
-      return () => {
-        cancelAnimationFrame(frame);
-        viewport.removeEventListener('resize', read);
-      };
-    }
-    const shown = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (event) => setInset(Math.max(0, event.endCoordinates.height)));
-    const hidden = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () => setInset(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return inset;
-}
 
 function QuestionRow({ question }: { question: LessonQuestion }) {
   return (
@@ -111,7 +81,7 @@ export function LessonQuestionPage({ lesson, model, userName }: { lesson: Lesson
           // Enter sends the question, as the send button does; the text still wraps over several lines.
           submitBehavior="submit"
           // react-native-web reads only the older prop for a multiline input.
-          blurOnSubmit={Platform.OS === 'web'}
+          blurOnSubmit={views.multilineSubmitBlurs}
           returnKeyType="send"
           onSubmitEditing={() => void state.ask()}
         />

@@ -6,12 +6,11 @@ import { Toast } from '../../../common/Toast';
 import { useT } from '../../../common/i18n';
 import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import type { AliyunFacePlugin } from '../../../platform/face';
-import { H5Launch, openH5Page } from '../../../utils/h5Launch';
 import { Global } from '../../../utils/Global';
 import { ClassDetailModel, useClassDetailModel } from '../../../models/study/ClassDetailModel';
 import type { LessonDetailInfo, Sections } from '../../../models/study/LessonDetailInfo';
-import { onlineOrSay } from '../../../models/study/online';
-import { _printDuration, canTakeTest, getLearnStatueString, isSectionLocked, needsFaceVerification, sectionLabel, videosDuration } from '../../../models/study/studyRules';
+import { enterTest, tapSection as tapLessonSection } from '../../../models/study/lessonActions';
+import { _printDuration, getLearnStatueString, isSectionLocked, sectionLabel, videosDuration } from '../../../models/study/studyRules';
 
 type Row =
   | { kind: 'chapter'; key: string; title: string; first: boolean }
@@ -128,21 +127,12 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
 
   const tapSection = useCallback(
     async (row: Extract<Row, { kind: 'section' }>) => {
-      if (isSectionLocked(info, row.chapterIndex, row.sectionIndex)) {
-        Toast.info('尚未购买');
-        return;
-      }
-      // The model places the position itself: set here, it would go out in the record of the section left.
-      const chosen = await model.selectSection(row.chapterId, row.section.sectionId);
-      if (!chosen) {
-        Toast.info('该课程需要按照顺序观看');
-        return;
-      }
-      if (needsFaceVerification(info, row.section.sectionId) && (await model.startAliYunFace(face))) {
-        await model.selectSection(row.chapterId, row.section.sectionId);
-      }
+      const tap = await tapLessonSection(model, face, row, true);
+      if (tap === 'locked') Toast.info('尚未购买');
+      // Verified: chosen once more, which sends another record and restarts the section at its resume point.
+      else if (tap === 'verified') await model.selectSection(row.chapterId, row.section.sectionId);
     },
-    [face, info, model],
+    [face, model],
   );
 
   // A stable handler, so rows whose texts did not change are not drawn again.
@@ -157,17 +147,7 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
     if (row) void latestTap.current(row);
   });
 
-  const tapTest = useCallback(async () => {
-    if (!canTakeTest(info)) {
-      Toast.info('学完课程才能进行测试，加油');
-      return;
-    }
-    if (info?.tfv === 1 && !(await model.startAliYunFace(face))) return;
-    if (!(await onlineOrSay())) return;
-    void openH5Page(
-      H5Launch.testQuestion({ studentId: userId() ?? '', lessonId: info?.lesson_id ?? 0, classId: info?.class_id ?? 0, productId: info?.product_id ?? '' }),
-    );
-  }, [face, info, model, userId]);
+  const tapTest = useCallback(() => enterTest(model, face, userId()), [face, model, userId]);
 
   const renderItem = ({ item }: { item: Row }) => {
     if (item.kind === 'chapter') {

@@ -1,4 +1,5 @@
 import type React from 'react';
+import { Lifetime } from '../../../common/Lifetime';
 import { Observable } from '../../../common/Observable';
 import type { PlayerHandle } from '../../../platform/video/types';
 
@@ -31,7 +32,7 @@ export class PlayerKitController extends Observable {
   subtitles: Subtitle[];
   readonly subtitleBuilder?: (text: string) => React.ReactNode;
   isFullScreen: boolean;
-  private disposed = false;
+  private readonly life = new Lifetime();
 
   constructor(private options: PlayerKitOptions) {
     super();
@@ -55,20 +56,20 @@ export class PlayerKitController extends Observable {
   }
 
   enterFullScreen(): void {
-    if (this.disposed || this.isFullScreen) return;
+    if (this.life.ended || this.isFullScreen) return;
     this.isFullScreen = true;
     this.options.onEnterFullScreen?.();
     this.notify();
   }
 
   exitFullScreen(): void {
-    if (this.disposed || !this.isFullScreen) return;
+    if (this.life.ended || !this.isFullScreen) return;
     this.isFullScreen = false;
     this.options.onExitFullScreen?.();
     this.notify();
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.life.end();
   }
 }

@@ -7,7 +7,7 @@ import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 import { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
 import { LessonFileDownloadLogic } from './LessonFileDownloadLogic';
 import { LessonQuestionLogic } from './LessonQuestionLogic';
-import { shareLesson } from '../../../models/study/lessonShare';
+import { shareLesson } from '../../../models/study/lessonActions';
 
 /** Without a network, what needs the service says so instead of asking it in vain. */
 describe('without a network', () => {

@@ -9,7 +9,7 @@ import { QmoUserController } from '../../../controller/QmoUserController';
 import { ObservableValue } from '../../../common/Observable';
 import { readResponse } from '../../../models/ApiResponseEntity';
 import { listOf, RecordDef } from '../../../models/generated/json/JsonConvert';
-import { LoadMoreController, RefreshController } from '../../../widgets/RefreshScrollView';
+import { LoadMoreController, RefreshController } from '../../../widgets/RefreshControllers';
 import { ScreenModel } from '../../../common/ScreenModel';
 
 /** The pull-down and pull-up indicators of one list; both finish only when told. */

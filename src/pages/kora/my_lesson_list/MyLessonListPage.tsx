@@ -1,6 +1,7 @@
 import React from 'react';
-import { Platform, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '../../../widgets/Pressable';
+import { views } from '../../../platform/views';
 import { useT } from '../../../common/i18n';
 import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import type { MyLessonEntity } from '../../../models/entities';
@@ -65,7 +66,7 @@ function LessonRow({ entity, logic }: { entity: MyLessonEntity; logic: MyLessonL
 }
 
 // Browsers fold the summary's double spaces unless told to keep them.
-const keepSpaces = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
+const keepSpaces = views.styles.keepSpaces;
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
