@@ -101,6 +101,7 @@ describe('the transcript tab', () => {
     const model = new ClassDetailModel();
     model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson([[{ videos: [100], max: 60 }]], { canSeek }));
     await model.selectSection(100, 101, false);
+    await model.scriptsLoading;
     const seeks: number[] = [];
     model.videoController = { seekTo: (s: number) => seeks.push(s) };
     const state = new LessonMediaScriptState(model, '1011');
