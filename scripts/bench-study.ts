@@ -13,7 +13,7 @@ import { benchPorts } from './benchReport';
 import { startService } from '../server/src/main';
 import { readResponse } from '../src/models/ApiResponseEntity';
 import { record } from '../src/models/generated/json/JsonConvert';
-import { LessonDetailInfo } from '../src/pages/kora/lesson_play/LessonDetailInfo';
+import { LessonDetailInfo } from '../src/models/study/LessonDetailInfo';
 import { buildWeb } from './build-web';
 import { staleReason } from './start';
 

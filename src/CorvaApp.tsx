@@ -12,7 +12,7 @@ import { isCoveredIn, ScreenCover } from './common/screenCover';
 import { afterHomeReady } from './common/startupPhase';
 import { updatePrompt } from './common/updatePrompt';
 import { QmoUserController } from './controller/QmoUserController';
-import { KoraPageState } from './pages/kora/KoraPageState';
+import { KoraPageLogic } from './pages/kora/KoraPageLogic';
 import { MyBusinessCardModel } from './models/MyBusinessCardModel';
 import { appLinks } from './platform/appLinks';
 import { homeShell } from './platform/homeShell';
@@ -96,7 +96,7 @@ function wrap(Screen: React.ComponentType<any>) {
 export function CorvaApp({ locale }: { locale?: AppLocale }) {
   const [userController] = useState(() => QmoUserController.start({ onSessionExpired: () => void showSessionExpiredPrompt() }));
   // With the session known, the course lists are asked for while the first frame is drawn.
-  useState(() => KoraPageState.requestListsEarly());
+  useState(() => KoraPageLogic.requestListsEarly());
   useState(() => MyBusinessCardModel.shared());
   const pendingLinks = useRef<string[]>([]);
   const ready = useRef(false);

@@ -28,7 +28,7 @@ export async function main(): Promise<{ locale?: AppLocale }> {
   // The app-wide study model; its outbox of watch records not yet taken lives in the device store. Its code
   // (study rules, face check, records) is needed neither for the first frame nor for the first tiles.
   afterHomeReady(() => {
-    void import('./pages/kora/lesson_play/ClassDetailModel').then(({ ClassDetailModel }) => {
+    void import('./models/study/ClassDetailModel').then(({ ClassDetailModel }) => {
       const model = ClassDetailModel.shared();
       // Records that wait go out when the learner comes back to the app.
       onAppResumed(() => void model.outbox.flush());

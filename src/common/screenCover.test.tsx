@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { ClassDetailModel, useClassDetailModel, useStudyPosition } from '../pages/kora/lesson_play/ClassDetailModel';
+import { ClassDetailModel, useClassDetailModel, useStudyPosition } from '../models/study/ClassDetailModel';
 import { isCoveredIn, ScreenCover } from './screenCover';
 
 test.each([

@@ -10,7 +10,7 @@ import { PlatformWebView } from '../../platform/webview';
 import { TitleBar } from '../../widgets/TitleBar';
 import { valuesFrom } from './H5Args';
 import { BotErrorAnimation } from './BotErrorAnimation';
-import { H5PageState } from './H5PageState';
+import { H5PageLogic } from './H5PageLogic';
 
 const RELOAD_BLUE = '#0067B8';
 
@@ -36,7 +36,7 @@ export interface H5PageProps {
 export function H5Page({ pageKey, args, embedded = false, route, navigation, active = true }: H5PageProps) {
   const [state] = useState(
     () =>
-      new H5PageState({
+      new H5PageLogic({
         own: valuesFrom(args ?? {}),
         routeArgs: route ? routeArgs(route.params) : undefined,
         pageKey,
@@ -91,7 +91,7 @@ export function H5WebviewPage({ route, navigation }: ScreenProps<'h5Webview'>) {
   return <H5Page args={routeArgs(route?.params)} navigation={navigation} />;
 }
 
-function WebViewPart({ state }: { state: H5PageState }) {
+function WebViewPart({ state }: { state: H5PageLogic }) {
   const loadError = useObservableValue(state.loadError);
   if (!state.connectivityKnown) return <View style={styles.page} />;
   if (state.showsNoNetwork) return <NoNetworkView onRetry={() => void state.initConnectivity(true)} />;

@@ -11,7 +11,7 @@ import { classPeriodText } from '../../utils/price';
 import { CoursePill, LoadingAnimation, placeholders, RetryBlock, SectionHeader } from '../../widgets/catalogue/CatalogueBits';
 import { CourseTile, TileKind } from '../../widgets/catalogue/CourseTile';
 import { RefreshScrollView } from '../../widgets/RefreshScrollView';
-import { KoraPageState } from './KoraPageState';
+import { KoraPageLogic } from './KoraPageLogic';
 import { CoverImage } from '../../widgets/CoverImage';
 import { useFrameSize } from '../../platform/screen/frame';
 
@@ -23,7 +23,7 @@ const LATER_TILES = 6;
 /** The "课程" tab: search entry, product types, the last-studied lesson, recommended and free courses. */
 export function KoraPage() {
   const t = useT();
-  const [state] = useState(() => new KoraPageState());
+  const [state] = useState(() => new KoraPageLogic());
   const refreshController = useObservableValue(state.refreshController);
   const showSuggest = useObservableValue(state.showSuggest);
   useEffect(() => {
@@ -57,7 +57,7 @@ export function KoraPage() {
 }
 
 /** Without a network: what can still be done, and the way there. */
-function OfflineLine({ state }: { state: KoraPageState }) {
+function OfflineLine({ state }: { state: KoraPageLogic }) {
   const t = useT();
   const offline = useObservableValue(state.offline);
   if (!offline) return null;
@@ -84,7 +84,7 @@ function SearchEntry() {
   );
 }
 
-function TypeSection({ state }: { state: KoraPageState }) {
+function TypeSection({ state }: { state: KoraPageLogic }) {
   const types = useObservableValue(state.productTypes);
   const pending = useObservableValue(state.typesPending);
   const { width } = useFrameSize();
@@ -111,7 +111,7 @@ function TypeSection({ state }: { state: KoraPageState }) {
   );
 }
 
-function LastLessonSection({ state }: { state: KoraPageState }) {
+function LastLessonSection({ state }: { state: KoraPageLogic }) {
   const t = useT();
   const loggedIn = useObservableValue(state.isLoggedIn);
   const lesson = useObservableValue(state.lastLesson);
@@ -190,7 +190,7 @@ function TileGrid({ products, kind, firstLimit, onPress }: { products: ProductEn
   );
 }
 
-function SuggestSection({ state, firstLimit }: { state: KoraPageState; firstLimit: number }) {
+function SuggestSection({ state, firstLimit }: { state: KoraPageLogic; firstLimit: number }) {
   const t = useT();
   const show = useObservableValue(state.showSuggest);
   const ready = useObservableValue(state.suggestReady);
@@ -210,7 +210,7 @@ function SuggestSection({ state, firstLimit }: { state: KoraPageState; firstLimi
   );
 }
 
-function FreeSection({ state, firstLimit }: { state: KoraPageState; firstLimit: number }) {
+function FreeSection({ state, firstLimit }: { state: KoraPageLogic; firstLimit: number }) {
   const t = useT();
   const ready = useObservableValue(state.freeReady);
   const products = useObservableValue(state.freeProducts);

@@ -6,7 +6,7 @@ import { Nav } from '../../common/navigation';
 import { overlay } from '../../common/overlay';
 import { freshSession, renderScreen } from '../../testing';
 import { MyPage } from './MyPage';
-import { coinText, MyPageState } from './MyPageState';
+import { coinText, MyPageLogic } from './MyPageLogic';
 import { smallTouchTargets, textsCutAtScale } from '../../testing/touchTargets';
 
 const learner = { user_id: '10001', account: '13800000001', fullname: '演示学员', small_pic: 'http://svc/avatars/s.jpg', pic: 'http://svc/avatars/p.jpg' };
@@ -117,7 +117,7 @@ describe('the avatar upload', () => {
     const session = await freshSession(signedIn());
     const server = scriptServer(currency(1), () => ({ code: 200, data: {} }));
     jest.spyOn(SHttp.getInstance(), 'isConnected').mockResolvedValue(true);
-    const state = new MyPageState();
+    const state = new MyPageLogic();
     await state.redraw();
     await expect(state.uploadBase64(image)).resolves.toBe(true);
     expect(server.posted[0]!.data).toEqual({ filename: 'file:///cache/avatar.jpg', suffix: '.jpg', size: 6, base64: '/9j/AAAA' });
@@ -136,7 +136,7 @@ describe('the avatar upload', () => {
     await freshSession(signedIn());
     const server = scriptServer(currency(1), () => answer);
     jest.spyOn(SHttp.getInstance(), 'isConnected').mockResolvedValue(true);
-    const state = new MyPageState();
+    const state = new MyPageLogic();
     await state.redraw();
     await expect(state.uploadBase64(image)).resolves.toBe(false);
     expect(state.avatar.value).toEqual({ kind: 'network', uri: learner.small_pic });
@@ -151,7 +151,7 @@ test('the coins page opens with the token and its closing fetches the balance ag
   jest.spyOn(SHttp.getInstance(), 'request').mockImplementation(async () => ({ ok: true, data: { code: 200, data: balance } }));
   let close: () => void = () => undefined;
   const open = jest.spyOn(Nav, 'open').mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
-  const state = new MyPageState();
+  const state = new MyPageLogic();
   await state.getUserCurrency();
   expect(state.balance.value).toBe(12.5);
   const visit = state.openCoins();

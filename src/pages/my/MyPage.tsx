@@ -12,7 +12,7 @@ import type { CroppedImage } from '../../platform/imagePicking/types';
 import { sh, sw } from '../../utils/ScreenAdapter';
 import { MenuRow } from '../../widgets/account/accountParts';
 import { VectorAnimation } from '../../widgets/VectorAnimation';
-import { coinText, MyPageState } from './MyPageState';
+import { coinText, MyPageLogic } from './MyPageLogic';
 import { TrapezoidPath } from './TrapezoidPath';
 import { frameColumnStyle, useFrameSize } from '../../platform/screen/frame';
 
@@ -22,7 +22,7 @@ const STRIP_COLOR = 'rgba(242,241,246,0.94)';
 /** The profile tab: who is logged in, the coin balance, the learner's lists and the settings. */
 export function MyPage() {
   const t = useT();
-  const state = useScreenModel(undefined, () => new MyPageState());
+  const state = useScreenModel(undefined, () => new MyPageLogic());
   const session = useObservable(state.session);
   const avatar = useObservableValue(state.avatar);
   const balance = useObservableValue(state.balance);

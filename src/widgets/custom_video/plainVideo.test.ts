@@ -1,4 +1,4 @@
-import { FakeVideoPlayer } from './FakeVideoPlayer';
+import { FakeVideoPlayer } from '../../testing/FakeVideoPlayer';
 import { FakePlayer } from '../../testing/FakePlayer';
 import { SeekBarDrag, seekTargetMs } from './MaterialVideoProgressBar';
 import { seekableOf } from './PlainVideoPlayer';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FakeVideoPlayer } from './FakeVideoPlayer';
+import { FakeVideoPlayer } from '../../testing/FakeVideoPlayer';
 import { VideoFullScreenAdvancePage } from './VideoFullScreenAdvancePage';
 import { VideoItem } from './VideoItem';
 import { VideoPlayPage } from './VideoPlayPage';

@@ -4,10 +4,10 @@ import { PreferenceStore } from '../../../platform/preferences';
 import { FakePlayer } from '../../../testing/FakePlayer';
 import { Global } from '../../../utils/Global';
 import { BumbleBeeHost, BumbleBeeRemoteVideoLogic, buildSubtitles } from './BumbleBeeRemoteVideoLogic';
-import { ClassDetailModel } from './ClassDetailModel';
-import { LessonDetailInfo, Scripts } from './LessonDetailInfo';
+import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import { LessonDetailInfo, Scripts } from '../../../models/study/LessonDetailInfo';
 import { fakeApi, fakeFace, lessonJson, ok, SectionSpec, videoUrl } from '../../../testing/study';
-import type { StudiedTodayAnswer } from './StudyTimeGuard';
+import type { StudiedTodayAnswer } from '../../../models/study/StudyTimeGuard';
 
 const RECORD = '/api/qmo/record/study_video_record';
 const SCRIPTS = '/api/qmo/class/media_scripts';

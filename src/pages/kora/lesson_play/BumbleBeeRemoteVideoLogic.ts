@@ -6,14 +6,14 @@ import type { AliyunFacePlugin } from '../../../platform/face';
 import type { JoinPlayClaims, PlayClaims } from '../../../platform/playClaims/types';
 import type { PlayerHandle } from '../../../platform/video/types';
 import { Global } from '../../../utils/Global';
-import type { ClassDetailModel } from './ClassDetailModel';
+import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 import { inSeconds } from './CustomCupertinoVideoProgressBar';
-import { numberOf, Scripts } from './LessonDetailInfo';
+import { numberOf, Scripts } from '../../../models/study/LessonDetailInfo';
 import { PlaybackWatch } from './PlaybackWatch';
 import { PlayerKitController, Subtitle } from './PlayerKitController';
-import { SerialListener } from './SerialListener';
-import { StudyClock } from './StudyClock';
-import { StudiedTodayAnswer, StudyTimeGuard } from './StudyTimeGuard';
+import { SerialListener } from '../../../utils/SerialListener';
+import { StudyClock } from '../../../models/study/StudyClock';
+import { StudiedTodayAnswer, StudyTimeGuard } from '../../../models/study/StudyTimeGuard';
 
 export type PlayerPrompt = 'alive' | 'pay' | null;
 

@@ -15,11 +15,11 @@ import { formatHtml } from '../../../utils/html';
 import { HtmlView } from '../../../widgets/HtmlView';
 import { StatePage } from '../../../widgets/StatePage';
 import { TitleBar } from '../../../widgets/TitleBar';
-import { ClassDetailModel, useClassDetailModel } from './ClassDetailModel';
-import { ClassDetailPageState } from './ClassDetailPageState';
-import { Chapters, LessonDetailInfo, numberOf } from './LessonDetailInfo';
+import { ClassDetailModel, useClassDetailModel } from '../../../models/study/ClassDetailModel';
+import { ClassDetailPageLogic } from './ClassDetailPageLogic';
+import { Chapters, LessonDetailInfo, numberOf } from '../../../models/study/LessonDetailInfo';
 import { LessonFileDownloadPage } from './LessonFileDownloadPage';
-import { getLearnStatueString, isSectionLocked, sectionLabel } from './studyRules';
+import { getLearnStatueString, isSectionLocked, sectionLabel } from '../../../models/study/studyRules';
 import type { SectionDownloadState } from '../../../models/OfflineDownloads';
 import { formatBytes, offeredSections, sectionOffer } from './lessonDownloads';
 import { useFrameSize } from '../../../platform/screen/frame';
@@ -43,7 +43,7 @@ export function ClassDetailPage({ route, model: givenModel, face }: { route?: { 
   const t = useT();
   const state = useScreenModel(undefined, () => {
     const args = readArgs(route?.params);
-    return new ClassDetailPageState(args.classId, args.lessonId, args.productId, givenModel, face, args.playSection);
+    return new ClassDetailPageLogic(args.classId, args.lessonId, args.productId, givenModel, face, args.playSection);
   });
   useObservable(state.session);
   const model = useClassDetailModel(state.model);
@@ -73,7 +73,7 @@ export function ClassDetailPage({ route, model: givenModel, face }: { route?: { 
   );
 }
 
-function LessonContent({ state, info }: { state: ClassDetailPageState; info: LessonDetailInfo }) {
+function LessonContent({ state, info }: { state: ClassDetailPageLogic; info: LessonDetailInfo }) {
   const t = useT();
   const { width } = useFrameSize();
   const [tab, setTab] = useState(0);
@@ -139,7 +139,7 @@ function FadeInCover({ uri, width, height }: { uri: string; width: number; heigh
   );
 }
 
-function Outline({ state, info }: { state: ClassDetailPageState; info: LessonDetailInfo }) {
+function Outline({ state, info }: { state: ClassDetailPageLogic; info: LessonDetailInfo }) {
   const t = useT();
   const insets = useSafeAreaInsets();
   const [, setFlips] = useState(0);
@@ -179,7 +179,7 @@ function Outline({ state, info }: { state: ClassDetailPageState; info: LessonDet
 }
 
 /** "全部下载" over the outline of a lesson that may be studied, "全部暂停" while files are coming. */
-function DownloadBar({ state, info }: { state: ClassDetailPageState; info: LessonDetailInfo }) {
+function DownloadBar({ state, info }: { state: ClassDetailPageLogic; info: LessonDetailInfo }) {
   const t = useT();
   const queue = useObservable(state.downloads);
   const offered = offeredSections(info);
@@ -221,7 +221,7 @@ function downloadText(download: SectionDownloadState, t: (text: string) => strin
   }
 }
 
-function SectionDownload({ state, info, sectionId, title }: { state: ClassDetailPageState; info: LessonDetailInfo; sectionId: number; title: string }) {
+function SectionDownload({ state, info, sectionId, title }: { state: ClassDetailPageLogic; info: LessonDetailInfo; sectionId: number; title: string }) {
   const t = useT();
   const queue = useObservable(state.downloads);
   const download = queue.sectionState(info.lesson_id ?? 0, sectionId);
@@ -245,7 +245,7 @@ function SectionDownload({ state, info, sectionId, title }: { state: ClassDetail
   );
 }
 
-function ChapterSections({ state, info, chapter, chapterIndex }: { state: ClassDetailPageState; info: LessonDetailInfo; chapter: Chapters; chapterIndex: number }) {
+function ChapterSections({ state, info, chapter, chapterIndex }: { state: ClassDetailPageLogic; info: LessonDetailInfo; chapter: Chapters; chapterIndex: number }) {
   const t = useT();
   return (
     <>
@@ -315,7 +315,7 @@ function TeacherList({ info, width }: { info: LessonDetailInfo; width: number })
   );
 }
 
-function Training({ state, info }: { state: ClassDetailPageState; info: LessonDetailInfo }) {
+function Training({ state, info }: { state: ClassDetailPageLogic; info: LessonDetailInfo }) {
   const t = useT();
   const insets = useSafeAreaInsets();
   const open = useObservableValue(state.sheetOpen);

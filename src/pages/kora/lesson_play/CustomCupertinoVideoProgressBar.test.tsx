@@ -5,9 +5,9 @@ import { overlay } from '../../../common/overlay';
 import { PreferenceStore } from '../../../platform/preferences';
 import { FakePlayer } from '../../../testing/FakePlayer';
 import { Global } from '../../../utils/Global';
-import { ClassDetailModel } from './ClassDetailModel';
+import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 import { CustomCupertinoVideoProgressBar, sectionSecondAt, sliderValueText } from './CustomCupertinoVideoProgressBar';
-import { LessonDetailInfo } from './LessonDetailInfo';
+import { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
 import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
 import { fakeApi, lessonJson, ok, settle, toasts, videoUrl } from '../../../testing/study';
 

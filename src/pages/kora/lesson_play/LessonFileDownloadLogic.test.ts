@@ -5,8 +5,8 @@ import { download } from '../../../platform/downloads';
 import { DownloadError, type DownloadOptions } from '../../../platform/downloads/types';
 import { fileOpener } from '../../../platform/fileOpener';
 import { fakeService } from '../../../testing';
-import { LessonDetailInfo } from './LessonDetailInfo';
-import { downloadProgressText, LessonFile, LessonFileDownloadState, savedFileName } from './LessonFileDownloadLogic';
+import { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
+import { downloadProgressText, LessonFile, LessonFileDownloadLogic, savedFileName } from './LessonFileDownloadLogic';
 import { lessonJson, ok, settle, toasts } from '../../../testing/study';
 
 jest.mock('../../../platform/downloads', () => ({ download: jest.fn(), supportFolder: () => 'file:///support/' }));
@@ -47,7 +47,7 @@ describe('the files tab', () => {
     jest.restoreAllMocks();
     fakeService({ [FILES]: answer });
     const info = LessonDetailInfo.fromJson(lessonJson([[{ videos: [10] }]], lesson));
-    const state = new LessonFileDownloadState(10022, '1002', () => info);
+    const state = new LessonFileDownloadLogic(10022, '1002', () => info);
     statuses = [];
     state.subscribe(() => statuses.push(`${state.status}:${state.progressText}`));
     state.open();

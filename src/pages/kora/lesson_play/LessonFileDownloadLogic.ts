@@ -9,9 +9,9 @@ import { Status } from '../../../models/Status';
 import type { DownloadProgress } from '../../../platform/downloads/types';
 import { downloadAddress, downloadAndOpen } from '../../../utils/fileDownload';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
-import type { LessonDetailInfo } from './LessonDetailInfo';
-import { isOnline, NO_CONNECTION, onlineOrSay } from './online';
-import { isFreeOrBought } from './studyRules';
+import type { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
+import { isOnline, NO_CONNECTION, onlineOrSay } from '../../../models/study/online';
+import { isFreeOrBought } from '../../../models/study/studyRules';
 
 export const LessonFile = defineRecord('LessonFile', { id: int, file_url: text, fileext: text, title: text, filesize: text, sort: int });
 export type LessonFile = ReturnType<typeof LessonFile.fromJson>;
@@ -35,7 +35,7 @@ export function savedFileName(file: LessonFile): string {
 export const filesLocked = (lesson: LessonDetailInfo | undefined) => !isFreeOrBought(lesson);
 
 /** The files tab of the lesson detail: the list, and one download at a time with its percentage. */
-export class LessonFileDownloadState extends ScreenModel {
+export class LessonFileDownloadLogic extends ScreenModel {
   status: Status = Status.LOADING;
   message = '';
   progressText = '';

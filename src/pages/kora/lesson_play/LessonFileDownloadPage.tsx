@@ -5,13 +5,13 @@ import { useScreenModel } from '../../../common/ScreenModel';
 import { useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
 import { StatePage } from '../../../widgets/StatePage';
-import type { LessonDetailInfo } from './LessonDetailInfo';
-import { LessonFileDownloadState } from './LessonFileDownloadLogic';
+import type { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
+import { LessonFileDownloadLogic } from './LessonFileDownloadLogic';
 
 /** The lesson's documents: a tap downloads and opens one, or leads to payment while the lesson is not bought. */
 export function LessonFileDownloadPage({ lessonId, productId, lesson }: { lessonId: number; productId: string; lesson: () => LessonDetailInfo | undefined }) {
   const t = useT();
-  const state = useScreenModel(undefined, () => new LessonFileDownloadState(lessonId, productId, lesson));
+  const state = useScreenModel(undefined, () => new LessonFileDownloadLogic(lessonId, productId, lesson));
   const locked = state.locked;
   return (
     <StatePage status={state.status} message={state.message} loadingText={state.progressText} onRetry={() => void state.loadDate()} testID="lesson-files">

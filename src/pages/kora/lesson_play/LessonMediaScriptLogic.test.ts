@@ -1,9 +1,9 @@
 import { overlay } from '../../../common/overlay';
 import { Status } from '../../../models/Status';
-import { ClassDetailModel } from './ClassDetailModel';
-import { LessonDetailInfo, Scripts } from './LessonDetailInfo';
+import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import { LessonDetailInfo, Scripts } from '../../../models/study/LessonDetailInfo';
 import * as fc from 'fast-check';
-import { currentLineIndex, LessonMediaScriptState, lineLocator, rowLayouts, resultSeekSecond, scriptSubtitle, scriptTitle, searchScripts } from './LessonMediaScriptLogic';
+import { currentLineIndex, LessonMediaScriptLogic, lineLocator, rowLayouts, resultSeekSecond, scriptSubtitle, scriptTitle, searchScripts } from './LessonMediaScriptLogic';
 import { fakeApi, lessonJson, ok, settle, toasts } from '../../../testing/study';
 
 const line = (start: number | undefined, end: number | undefined, zh?: string, en?: string) =>
@@ -104,7 +104,7 @@ describe('the transcript tab', () => {
     await model.scriptsLoading;
     const seeks: number[] = [];
     model.videoController = { seekTo: (s: number) => seeks.push(s) };
-    const state = new LessonMediaScriptState(model, '1011');
+    const state = new LessonMediaScriptLogic(model, '1011');
     const scrolled: number[] = [];
     state.scrollToLine = (index) => scrolled.push(index);
     state.open();
@@ -127,7 +127,7 @@ describe('the transcript tab', () => {
 
     // A tab drawn while a line plays: the first build leaves the list at its top.
     model.updatePosition(model.currentMediaUrl, 30_100);
-    const fresh = new LessonMediaScriptState(model, '1011');
+    const fresh = new LessonMediaScriptLogic(model, '1011');
     const freshScrolls: number[] = [];
     fresh.scrollToLine = (index) => freshScrolls.push(index);
     fresh.lines = state.lines;
@@ -163,7 +163,7 @@ describe('the transcript tab', () => {
     const model = new ClassDetailModel();
     model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson([[{ videos: [100] }]]));
     await model.selectSection(100, 101, false);
-    const state = new LessonMediaScriptState(model, '1011');
+    const state = new LessonMediaScriptLogic(model, '1011');
     state.open();
     await settle();
     expect([state.status, state.message]).toEqual([Status.ERROR, '字幕服务不可用']);

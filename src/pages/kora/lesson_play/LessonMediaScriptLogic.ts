@@ -4,8 +4,8 @@ import { Toast } from '../../../common/Toast';
 import { tr } from '../../../common/i18n';
 import { Status } from '../../../models/Status';
 import { Global } from '../../../utils/Global';
-import type { ClassDetailModel } from './ClassDetailModel';
-import type { Scripts, Sections } from './LessonDetailInfo';
+import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import type { Scripts, Sections } from '../../../models/study/LessonDetailInfo';
 
 /** The text of a line in one language: its first entry in that language, else empty. */
 function textIn(line: Scripts, language: 'zh-CN' | 'en-US'): string {
@@ -125,7 +125,7 @@ const SCROLL_SETTLE_MS = 600;
  * The transcript tab of one section: loads its lines, follows the playing line and searches.
  * The view tells it which rows are on screen and how to scroll to one.
  */
-export class LessonMediaScriptState extends ScreenModel {
+export class LessonMediaScriptLogic extends ScreenModel {
   status: Status = Status.LOADING;
   message = '';
   /** Open search sheet: the found lines; undefined while closed. */

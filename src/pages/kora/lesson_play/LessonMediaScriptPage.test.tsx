@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as i18n from '../../../common/i18n';
 import { renderScreen } from '../../../testing';
 import { fakeApi, lessonJson, ok, settle } from '../../../testing/study';
-import { ClassDetailModel } from './ClassDetailModel';
-import { LessonDetailInfo } from './LessonDetailInfo';
+import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
 import * as logic from './LessonMediaScriptLogic';
 import { LessonMediaScriptPage } from './LessonMediaScriptPage';
 

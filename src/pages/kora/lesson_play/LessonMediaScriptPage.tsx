@@ -6,9 +6,9 @@ import { useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
 import { FixedRowList, type FixedRowListHandle } from '../../../widgets/FixedRowList';
 import { StatePage } from '../../../widgets/StatePage';
-import type { ClassDetailModel } from './ClassDetailModel';
-import type { Scripts } from './LessonDetailInfo';
-import { LessonMediaScriptState, ROW, rowLayouts, scriptSubtitle, scriptTitle, type RowLayouts } from './LessonMediaScriptLogic';
+import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import type { Scripts } from '../../../models/study/LessonDetailInfo';
+import { LessonMediaScriptLogic, ROW, rowLayouts, scriptSubtitle, scriptTitle, type RowLayouts } from './LessonMediaScriptLogic';
 import { ModalScope, scrimProps } from '../../../widgets/ModalScope';
 import { useFrameSize } from '../../../platform/screen/frame';
 import { useCloseOnBack } from '../../../widgets/useCloseOnBack';
@@ -26,7 +26,7 @@ const ScriptLine = memo(function ScriptLine({ line, selected, height, titleLines
 });
 
 /** A row of the list, at its precomputed size: redraws only when its line becomes or stops being the playing one. */
-const ScriptRow = memo(function ScriptRow({ state, line, index, layouts }: { state: LessonMediaScriptState; line: Scripts; index: number; layouts: RowLayouts }) {
+const ScriptRow = memo(function ScriptRow({ state, line, index, layouts }: { state: LessonMediaScriptLogic; line: Scripts; index: number; layouts: RowLayouts }) {
   const current = state.currentLine;
   const selected = useSyncExternalStore(current.subscribe, () => current.value === index, () => current.value === index);
   return <ScriptLine line={line} selected={selected} height={layouts.lengths[index]!} titleLines={layouts.titleLines[index]!} subtitleLines={layouts.subtitleLines[index]!} />;
@@ -38,7 +38,7 @@ export const LessonMediaScriptPage = memo(function LessonMediaScriptPage({ model
   const list = useRef<FixedRowListHandle>(null);
   const input = useRef<TextInput>(null);
   const state = useScreenModel(undefined, () => {
-    const created = new LessonMediaScriptState(model, videoIds);
+    const created = new LessonMediaScriptLogic(model, videoIds);
     // The model announces new lines before this tab has drawn them: only a drawn row is scrolled to.
     created.scrollToLine = (index, animated) => {
       if (index < created.lines.length) list.current?.scrollToIndex({ index, animated, viewPosition: 0.3 });

@@ -1,5 +1,5 @@
-import { ClassDetailModel } from './ClassDetailModel';
-import { LessonDetailInfo } from './LessonDetailInfo';
+import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
 import { clockText, LessonPlayPageLogic } from './LessonPlayPageLogic';
 import { fakeApi, fakeFace, lessonJson, ok } from '../../../testing/study';
 

@@ -6,7 +6,7 @@ import { registry } from '../../../common/registry';
 import { QmoUserController } from '../../../controller/QmoUserController';
 import type { AliyunFacePlugin } from '../../../platform/face';
 import type { BumbleBeeRemoteVideoLogic } from './BumbleBeeRemoteVideoLogic';
-import type { ClassDetailModel } from './ClassDetailModel';
+import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 
 const KEEP_AWAKE_TAG = 'lessonPlay';
 

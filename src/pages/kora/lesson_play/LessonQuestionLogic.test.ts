@@ -1,8 +1,8 @@
 import { overlay } from '../../../common/overlay';
 import { Status } from '../../../models/Status';
-import { ClassDetailModel } from './ClassDetailModel';
-import { LessonDetailInfo } from './LessonDetailInfo';
-import { Answers, answerLine, askerName, LessonQuestion, LessonQuestionState } from './LessonQuestionLogic';
+import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
+import { Answers, answerLine, askerName, LessonQuestion, LessonQuestionLogic } from './LessonQuestionLogic';
 import { fakeApi, lessonJson, ok, settle, toasts } from '../../../testing/study';
 
 const LIST = '/api/qmo/class/lesson_askquestions';
@@ -33,7 +33,7 @@ describe('the questions tab', () => {
     model.userId = '10001';
     model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson([[{ videos: [100] }, { videos: [50] }]], { canSeek: 1 }));
     await model.selectSection(100, 102, false);
-    const state = new LessonQuestionState(model.lessonDetailInfo, model, () => '演示学员', () => new Date(2026, 11, 20, 7, 5, 9));
+    const state = new LessonQuestionLogic(model.lessonDetailInfo, model, () => '演示学员', () => new Date(2026, 11, 20, 7, 5, 9));
     let scrolled = 0;
     state.scrollToEnd = () => scrolled++;
     state.open();
@@ -96,7 +96,7 @@ describe('the questions tab', () => {
   test('a failed load leaves the list blank', async () => {
     overlay.toasts.splice(0);
     fakeApi({ [LIST]: () => ({ code: 500, message: 'down' }) });
-    const state = new LessonQuestionState(undefined, new ClassDetailModel(), () => undefined);
+    const state = new LessonQuestionLogic(undefined, new ClassDetailModel(), () => undefined);
     state.open();
     await settle();
     expect([state.status, state.questions]).toEqual([Status.ERROR, []]);

@@ -7,9 +7,9 @@ import { readResponse } from '../../../models/ApiResponseEntity';
 import { any, defineRecord, int, listOf, text } from '../../../models/generated/json/JsonConvert';
 import { Status } from '../../../models/Status';
 import { formatLocalDateTime } from '../../../utils/dateTime';
-import type { ClassDetailModel } from './ClassDetailModel';
-import type { LessonDetailInfo } from './LessonDetailInfo';
-import { isOnline, NO_CONNECTION, onlineOrSay } from './online';
+import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import type { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
+import { isOnline, NO_CONNECTION, onlineOrSay } from '../../../models/study/online';
 
 /** The longest question the board accepts. */
 export const MAX_QUESTION_LENGTH = 500;
@@ -61,7 +61,7 @@ export function answerLine(answer: Answers): string {
 }
 
 /** The questions tab: the board of the lesson and the ask bar. */
-export class LessonQuestionState extends ScreenModel {
+export class LessonQuestionLogic extends ScreenModel {
   status: Status = Status.LOADING;
   questions: LessonQuestion[] = [];
   input = '';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing';
-import { ClassDetailModel } from './ClassDetailModel';
+import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 import { LessonQuestionPage } from './LessonQuestionPage';
 import { fakeApi, ok, settle } from '../../../testing/study';
 

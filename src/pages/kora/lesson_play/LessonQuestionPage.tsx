@@ -6,9 +6,9 @@ import { useScreenModel } from '../../../common/ScreenModel';
 import { useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
 import { StatePage } from '../../../widgets/StatePage';
-import type { ClassDetailModel } from './ClassDetailModel';
-import type { LessonDetailInfo } from './LessonDetailInfo';
-import { answerLine, askerName, LessonQuestion, LessonQuestionState, MAX_QUESTION_LENGTH } from './LessonQuestionLogic';
+import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import type { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
+import { answerLine, askerName, LessonQuestion, LessonQuestionLogic, MAX_QUESTION_LENGTH } from './LessonQuestionLogic';
 
 /**
  * The height the on-screen keyboard covers at the bottom of the window, in logical pixels. The play
@@ -69,7 +69,7 @@ export function LessonQuestionPage({ lesson, model, userName }: { lesson: Lesson
   const list = useRef<FlatList<LessonQuestion>>(null);
   const input = useRef<TextInput>(null);
   const state = useScreenModel(undefined, () => {
-    const created = new LessonQuestionState(lesson, model, userName);
+    const created = new LessonQuestionLogic(lesson, model, userName);
     created.scrollToEnd = () => setTimeout(() => list.current?.scrollToEnd({ animated: true }), 0);
     created.hideKeyboard = () => {
       input.current?.blur();

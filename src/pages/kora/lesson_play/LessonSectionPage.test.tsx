@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { overlay } from '../../../common/overlay';
 import { PreferenceStore } from '../../../platform/preferences';
 import { Global } from '../../../utils/Global';
-import { ClassDetailModel } from './ClassDetailModel';
-import { LessonDetailInfo } from './LessonDetailInfo';
+import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
 import { LessonSectionPage, buildSectionRows } from './LessonSectionPage';
 import { fakeApi, fakeFace, lessonJson, ok, SectionSpec, settle, toasts } from '../../../testing/study';
 

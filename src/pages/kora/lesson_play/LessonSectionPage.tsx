@@ -7,10 +7,10 @@ import { Colors } from '../../../constants/colors';
 import type { AliyunFacePlugin } from '../../../platform/face';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
 import { Global } from '../../../utils/Global';
-import { ClassDetailModel, useClassDetailModel } from './ClassDetailModel';
-import type { LessonDetailInfo, Sections } from './LessonDetailInfo';
-import { onlineOrSay } from './online';
-import { _printDuration, canTakeTest, getLearnStatueString, isSectionLocked, needsFaceVerification, sectionLabel, videosDuration } from './studyRules';
+import { ClassDetailModel, useClassDetailModel } from '../../../models/study/ClassDetailModel';
+import type { LessonDetailInfo, Sections } from '../../../models/study/LessonDetailInfo';
+import { onlineOrSay } from '../../../models/study/online';
+import { _printDuration, canTakeTest, getLearnStatueString, isSectionLocked, needsFaceVerification, sectionLabel, videosDuration } from '../../../models/study/studyRules';
 
 type Row =
   | { kind: 'chapter'; key: string; title: string; first: boolean }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Observable } from '../../../common/Observable';
-import type { StudyTimeGuard } from './StudyTimeGuard';
+import type { StudyTimeGuard } from '../../../models/study/StudyTimeGuard';
 
 const mockSaid: string[] = [];
 const mockScreenReader: ((on: boolean) => void)[] = [];

@@ -5,8 +5,8 @@ import { OfflineDownloads, type OfflineLessonInput, type OfflineSectionInput } f
 import { currentNetworkKind } from '../../../platform/connectivity';
 import { offlineMedia } from '../../../platform/offlineMedia';
 import { Global } from '../../../utils/Global';
-import { LessonDetailInfo, Sections } from './LessonDetailInfo';
-import { isFreeOrBought, isSectionLocked, needsFaceVerification } from './studyRules';
+import { LessonDetailInfo, Sections } from '../../../models/study/LessonDetailInfo';
+import { isFreeOrBought, isSectionLocked, needsFaceVerification } from '../../../models/study/studyRules';
 
 export const WIFI_ONLY_KEY = 'downloadWifiOnly';
 

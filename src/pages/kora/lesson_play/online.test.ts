@@ -3,11 +3,11 @@ import { overlay } from '../../../common/overlay';
 import { Status } from '../../../models/Status';
 import { shareSheet } from '../../../utils/share';
 import { fakeApi, fakeFace, lessonJson, ok, settle, toasts } from '../../../testing/study';
-import { ClassDetailModel } from './ClassDetailModel';
-import { LessonDetailInfo } from './LessonDetailInfo';
-import { LessonFileDownloadState } from './LessonFileDownloadLogic';
-import { LessonQuestionState } from './LessonQuestionLogic';
-import { shareLesson } from './lessonShare';
+import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
+import { LessonFileDownloadLogic } from './LessonFileDownloadLogic';
+import { LessonQuestionLogic } from './LessonQuestionLogic';
+import { shareLesson } from '../../../models/study/lessonShare';
 
 /** Without a network, what needs the service says so instead of asking it in vain. */
 describe('without a network', () => {
@@ -37,7 +37,7 @@ describe('without a network', () => {
   });
 
   it('the questions board shows 网络连接失败 with its retry and a question is not sent; the board loads once online again', async () => {
-    const questions = new LessonQuestionState(model.lessonDetailInfo, model, () => '演示学员');
+    const questions = new LessonQuestionLogic(model.lessonDetailInfo, model, () => '演示学员');
     questions.open();
     await settle();
     expect([questions.status, questions.message]).toEqual([Status.ERROR, '网络连接失败，请检查网络后重试']);
@@ -53,7 +53,7 @@ describe('without a network', () => {
   });
 
   it('the lesson files say 网络连接失败 without asking; sharing opens no sheet', async () => {
-    const files = new LessonFileDownloadState(10022, '1002', () => model.lessonDetailInfo);
+    const files = new LessonFileDownloadLogic(10022, '1002', () => model.lessonDetailInfo);
     files.open();
     await settle();
     expect([files.status, files.message, api.requests]).toEqual([Status.ERROR, '网络连接失败，请检查网络后重试', []]);

@@ -16,7 +16,7 @@ import { HtmlView } from '../../../widgets/HtmlView';
 import { TitleBar } from '../../../widgets/TitleBar';
 import type { HeroRect } from './openProduct';
 import { buildCarouselItem, CarouselItem, Lessons } from './ProductDetailInfo';
-import { ProductLessonState } from './ProductLessonState';
+import { ProductLessonLogic } from './ProductLessonLogic';
 import { NetImage } from '../../../widgets/NetImage';
 import { useDragPaging } from '../../../widgets/catalogue/useDragPaging';
 import { useFrameSize } from '../../../platform/screen/frame';
@@ -36,7 +36,7 @@ function readArgs(params: unknown): { productId: string; cover?: string; hero?: 
 export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
   const t = useT();
   const [args] = useState(() => readArgs(route?.params));
-  const [state] = useState(() => new ProductLessonState(args.productId, args.cover));
+  const [state] = useState(() => new ProductLessonLogic(args.productId, args.cover));
   useObservable(state.session);
   const info = useObservableValue(state.productDetailInfo);
   const purchased = useObservableValue(state.purchased);
@@ -124,7 +124,7 @@ export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
 }
 
 /** Shown when the detail could not be read at all: what happened and what the learner can do. */
-function LoadFailed({ failure, onRetry }: { failure: ProductLessonState['failure']; onRetry: () => void }) {
+function LoadFailed({ failure, onRetry }: { failure: ProductLessonLogic['failure']; onRetry: () => void }) {
   const t = useT();
   const { kind, message } = useObservableValue(failure);
   const missing = kind === 'missing';
@@ -172,7 +172,7 @@ function HeroFlight({ from, cover, width }: { from: HeroRect; cover: string; wid
   );
 }
 
-function MediaHeader({ state, width }: { state: ProductLessonState; width: number }) {
+function MediaHeader({ state, width }: { state: ProductLessonLogic; width: number }) {
   const t = useT();
   const info = useObservableValue(state.productDetailInfo);
   const picture = useObservableValue(state.headerPicture);
@@ -220,7 +220,7 @@ function MediaHeader({ state, width }: { state: ProductLessonState; width: numbe
   );
 }
 
-function Description({ state, width }: { state: ProductLessonState; width: number }) {
+function Description({ state, width }: { state: ProductLessonLogic; width: number }) {
   const info = useObservableValue(state.productDetailInfo);
   const expanded = useObservableValue(state.expanded);
   const [long, setLong] = useState(false);

@@ -7,13 +7,13 @@ import { Nav } from '../../../common/navigation';
 import { useObservable, useObservableValue } from '../../../common/Observable';
 import { Colors } from '../../../constants/colors';
 import { CourseTile } from '../../../widgets/catalogue/CourseTile';
-import { ProductSearchState } from './ProductSearchState';
+import { ProductSearchLogic } from './ProductSearchLogic';
 import { useFrameSize } from '../../../platform/screen/frame';
 
 /** Search the catalogue by keyword; the history shows while there are no results. */
 export function ProductSearchPage() {
   const t = useT();
-  const [state] = useState(() => new ProductSearchState());
+  const [state] = useState(() => new ProductSearchLogic());
   useObservable(state.session);
   const keyword = useObservableValue(state.keyword);
   const results = useObservableValue(state.results);
@@ -53,7 +53,7 @@ export function ProductSearchPage() {
   );
 }
 
-function History({ state }: { state: ProductSearchState }) {
+function History({ state }: { state: ProductSearchLogic }) {
   const history = useObservableValue(state.history);
   return (
     <View style={styles.history}>
@@ -78,7 +78,7 @@ function History({ state }: { state: ProductSearchState }) {
   );
 }
 
-function Results({ state }: { state: ProductSearchState }) {
+function Results({ state }: { state: ProductSearchLogic }) {
   const results = useObservableValue(state.results);
   const { width } = useFrameSize();
   const tileWidth = Math.floor((width - 28) / 2);

@@ -8,7 +8,7 @@ import { useObservable } from '../../../common/Observable';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { Colors } from '../../../constants/colors';
 import { CardFile, CardFrameItem, ENTRY_FLY_IN, ENTRY_GRADIENT, fileExtension, parseDraft, type CardDraft } from './BusinessCardEntry';
-import { MyBusinessCardEditState } from './MyBusinessCardEditState';
+import { MyBusinessCardEditLogic } from './MyBusinessCardEditLogic';
 import { ModalScope, scrimProps } from '../../../widgets/ModalScope';
 
 const PAGE_BG = '#141414';
@@ -46,9 +46,9 @@ function previewSize(area: { width: number; height: number }): { width: number; 
 }
 
 /** The card editor: a large preview, the strip of cover and frames, and the caption and effect sheets. */
-export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myBusinessCardEdit'> & { state?: MyBusinessCardEditState }) {
+export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myBusinessCardEdit'> & { state?: MyBusinessCardEditLogic }) {
   const t = useT();
-  const state = useScreenModel(undefined, () => given ?? new MyBusinessCardEditState(pickedFiles(route?.params), undefined, draftArg(route?.params)));
+  const state = useScreenModel(undefined, () => given ?? new MyBusinessCardEditLogic(pickedFiles(route?.params), undefined, draftArg(route?.params)));
   const upload = useObservable(state.upload);
   const insets = useSafeAreaInsets();
   const [area, setArea] = useState({ width: 0, height: 0 });

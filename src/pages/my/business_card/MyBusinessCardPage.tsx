@@ -9,7 +9,7 @@ import { aliIcons } from '../../../constants/icons';
 import { Colors } from '../../../constants/colors';
 import { TitleBar } from '../../../widgets/TitleBar';
 import type { CardExample } from './BusinessCardEntry';
-import { MyBusinessCardPageState } from './MyBusinessCardPageState';
+import { MyBusinessCardPageLogic } from './MyBusinessCardPageLogic';
 import { useFrameSize } from '../../../platform/screen/frame';
 
 const BLUE = '#159DFF';
@@ -20,9 +20,9 @@ const GAP = 8;
 const STEPS = ['上传照片或MP4', '编辑文案', '提交后，2-3分钟即刻生成数字名片'];
 
 /** The digital business card's introduction: the way in, a short guide and example cards. */
-export function MyBusinessCardPage({ state: given }: ScreenProps<'/myCardPage'> & { state?: MyBusinessCardPageState }) {
+export function MyBusinessCardPage({ state: given }: ScreenProps<'/myCardPage'> & { state?: MyBusinessCardPageLogic }) {
   const t = useT();
-  const state = useScreenModel(undefined, () => given ?? new MyBusinessCardPageState());
+  const state = useScreenModel(undefined, () => given ?? new MyBusinessCardPageLogic());
   const { width } = useFrameSize();
   const cardWidth = (width - 32 - GAP) / 2;
   // Read again whenever the editor above closes: it may have kept or sent a draft.

@@ -5,14 +5,14 @@ import { overlay } from '../../../common/overlay';
 import type { PickedMedia } from '../../../platform/mediaPicker';
 import { renderScreen, spyNav } from '../../../testing';
 import { MyBusinessCardEditPage } from './MyBusinessCardEditPage';
-import { CARD_DRAFT_KEY, MyBusinessCardEditState } from './MyBusinessCardEditState';
+import { CARD_DRAFT_KEY, MyBusinessCardEditLogic } from './MyBusinessCardEditLogic';
 import type { CardDraft } from './BusinessCardEntry';
 import { Global } from '../../../utils/Global';
 import { PreferenceStore } from '../../../platform/preferences';
 import { QmoUserController } from '../../../controller/QmoUserController';
 import { registry } from '../../../common/registry';
 import { MyBusinessCardPage } from './MyBusinessCardPage';
-import { MyBusinessCardPageState } from './MyBusinessCardPageState';
+import { MyBusinessCardPageLogic } from './MyBusinessCardPageLogic';
 
 const picked = (name: string): PickedMedia => ({ uri: `blob:${name}`, name, kind: 'image' });
 const noPicker = { pickPhotosAndVideos: async () => [] as PickedMedia[] };
@@ -42,7 +42,7 @@ async function settle() {
 describe('introduction screen', () => {
   test('an empty list shows the retry view; a tap asks again and the examples replace it', async () => {
     answers = [{ code: 200, data: [] }, { code: 200, data: ['电工王师傅|https://s/p.jpg|https://s/v.mp4|高压电工', '只有标题'] }];
-    renderScreen(<MyBusinessCardPage state={new MyBusinessCardPageState(noPicker)} />);
+    renderScreen(<MyBusinessCardPage state={new MyBusinessCardPageLogic(noPicker)} />);
     await settle();
     expect(screen.getByText('暂无数据')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '点击重试' }));
@@ -56,7 +56,7 @@ describe('introduction screen', () => {
 
   test('a refusal keeps what was shown; a failed request shows the HTTP layer toast', async () => {
     answers = [{ code: 500, message: '服务繁忙' }, 'fail'];
-    const state = new MyBusinessCardPageState(noPicker);
+    const state = new MyBusinessCardPageLogic(noPicker);
     renderScreen(<MyBusinessCardPage state={state} />);
     await settle();
     expect(screen.getByText('暂无数据')).toBeTruthy();
@@ -71,7 +71,7 @@ test('the make-a-card button opens the editor with what was picked; a cancelled 
   answers = [{ code: 200, data: [] }, { code: 200, data: [] }];
   const nav = spyNav();
   const files = [picked('one.jpg'), picked('two.png')];
-  const state = new MyBusinessCardPageState({ pickPhotosAndVideos: async () => files.splice(0) });
+  const state = new MyBusinessCardPageLogic({ pickPhotosAndVideos: async () => files.splice(0) });
   renderScreen(<MyBusinessCardPage state={state} />);
   await settle();
   fireEvent.press(screen.getByRole('button', { name: '制作数字名片' }));
@@ -85,7 +85,7 @@ test('the make-a-card button opens the editor with what was picked; a cancelled 
 
 describe('editor', () => {
   test('frames show their numbers and extensions; a caption confirmed in the sheet shows on the chip', async () => {
-    const state = new MyBusinessCardEditState([picked('one.jpg'), picked('two.png'), picked('scan')], noPicker);
+    const state = new MyBusinessCardEditLogic([picked('one.jpg'), picked('two.png'), picked('scan')], noPicker);
     renderScreen(<MyBusinessCardEditPage state={state} />);
     expect(screen.getAllByTestId('card-frame-index').map((node) => node.props.children)).toEqual([1, 2, 3]);
     expect(screen.getByText('.jpg')).toBeTruthy();
@@ -100,7 +100,7 @@ describe('editor', () => {
   });
 
   test('the screen reader move action renumbers the frames', () => {
-    const state = new MyBusinessCardEditState([picked('one.jpg'), picked('two.png')], noPicker);
+    const state = new MyBusinessCardEditLogic([picked('one.jpg'), picked('two.png')], noPicker);
     renderScreen(<MyBusinessCardEditPage state={state} />);
     fireEvent(screen.getByRole('button', { name: '第2帧 .png' }), 'accessibilityAction', { nativeEvent: { actionName: 'moveLeft' } });
     expect(screen.getByRole('button', { name: '第1帧 .png' })).toBeTruthy();
@@ -108,7 +108,7 @@ describe('editor', () => {
   });
 
   test('the effects sheet stores the choice, on every frame when asked to', () => {
-    const state = new MyBusinessCardEditState([picked('one.jpg'), picked('two.png')], noPicker);
+    const state = new MyBusinessCardEditLogic([picked('one.jpg'), picked('two.png')], noPicker);
     state.openEffects(0);
     state.chooseEffect(2);
     state.confirmEffects();
@@ -122,7 +122,7 @@ describe('editor', () => {
   });
 
   test('adding items appends them and reloads: numbering starts again and earlier captions are gone', async () => {
-    const state = new MyBusinessCardEditState([picked('one.jpg')], { pickPhotosAndVideos: async () => [picked('two.png'), picked('three.jpg')] });
+    const state = new MyBusinessCardEditLogic([picked('one.jpg')], { pickPhotosAndVideos: async () => [picked('two.png'), picked('three.jpg')] });
     state.entry.frames[0]!.text = '旧文案';
     await state.addMedia();
     expect(state.entry.frames.map((frame) => `${frame.frame} ${frame.file.name} ${frame.text}`)).toEqual(['00001 one.jpg ', '00002 two.png ', '00003 three.jpg ']);
@@ -141,7 +141,7 @@ describe('cover, draft and upload', () => {
 
   test('a draft keeps captions, effects and the chosen cover; files gone since are left out when going on', async () => {
     const nav = spyNav();
-    const editor = new MyBusinessCardEditState(three(), noPicker);
+    const editor = new MyBusinessCardEditLogic(three(), noPicker);
     editor.entry.frames[2]!.text = '第三帧文案';
     editor.entry.frames[2]!.entry_type = 2;
     editor.openCover();
@@ -150,12 +150,12 @@ describe('cover, draft and upload', () => {
     editor.saveDraft();
     expect(overlay.toasts.map((toast) => toast.text)).toEqual(['草稿已保存']);
 
-    const intro = new MyBusinessCardPageState(noPicker, { isReadable: async (file) => file.name !== 'two.png' });
+    const intro = new MyBusinessCardPageLogic(noPicker, { isReadable: async (file) => file.name !== 'two.png' });
     expect(intro.draft()?.frames).toHaveLength(3);
     await intro.continueDraft();
     const args = nav.open.mock.calls[0]![1] as { draft: CardDraft };
     expect(args.draft.frames.map((item) => item.file.name)).toEqual(['one.jpg', 'three.jpg']);
-    const again = new MyBusinessCardEditState([], noPicker, args.draft);
+    const again = new MyBusinessCardEditLogic([], noPicker, args.draft);
     expect(again.entry.frames.map((frame) => `${frame.frame} ${frame.file.name} ${frame.entry_type} ${frame.text}`)).toEqual(['00001 one.jpg 1 ', '00002 three.jpg 2 第三帧文案']);
     expect(again.entry.cover?.name).toBe('three.jpg');
     expect(overlay.toasts.map((toast) => toast.text)).toContain('草稿中的照片或视频已不在设备上');
@@ -165,7 +165,7 @@ describe('cover, draft and upload', () => {
 
   test('a draft whose files are all gone is dropped', async () => {
     Global.preferences.setString(CARD_DRAFT_KEY, JSON.stringify({ cover: 0, frames: [{ file: picked('one.jpg'), entry_type: 1, text: '' }] }));
-    const intro = new MyBusinessCardPageState(noPicker, { isReadable: async () => false });
+    const intro = new MyBusinessCardPageLogic(noPicker, { isReadable: async () => false });
     await intro.continueDraft();
     expect(intro.draft()).toBeUndefined();
     expect(Global.preferences.getString('businessCardDraft')).toBeUndefined();
@@ -182,7 +182,7 @@ describe('cover, draft and upload', () => {
       return answer(url, init);
     });
     Global.preferences.setString(CARD_DRAFT_KEY, '{"cover":0,"frames":[]}');
-    const editor = new MyBusinessCardEditState([picked('one.jpg'), picked('two.png')], noPicker, undefined, { readBase64: async (file) => `base64-of-${file.name}` });
+    const editor = new MyBusinessCardEditLogic([picked('one.jpg'), picked('two.png')], noPicker, undefined, { readBase64: async (file) => `base64-of-${file.name}` });
     editor.entry.frames[1]!.text = '你好';
     editor.chooseCover(1);
     await expect(editor.send()).resolves.toBe(true);
@@ -208,7 +208,7 @@ describe('cover, draft and upload', () => {
   ])('%s ends the upload with the service\'s word and leaves the editor open', async (_case, given, message, count) => {
     const nav = spyNav();
     answers = given;
-    const editor = new MyBusinessCardEditState([picked('one.jpg'), picked('two.png')], noPicker, undefined, { readBase64: async () => 'AAAA' });
+    const editor = new MyBusinessCardEditLogic([picked('one.jpg'), picked('two.png')], noPicker, undefined, { readBase64: async () => 'AAAA' });
     await expect(editor.send()).resolves.toBe(false);
     expect(requests).toBe(count);
     expect(overlay.toasts.map((toast) => [toast.kind, toast.text])).toEqual([['error', message]]);
@@ -219,7 +219,7 @@ describe('cover, draft and upload', () => {
 
   test('a file that cannot be read is named and nothing is sent', async () => {
     answers = [];
-    const editor = new MyBusinessCardEditState([picked('one.jpg')], noPicker, undefined, { readBase64: async () => undefined });
+    const editor = new MyBusinessCardEditLogic([picked('one.jpg')], noPicker, undefined, { readBase64: async () => undefined });
     await expect(editor.send()).resolves.toBe(false);
     expect([requests, overlay.toasts[0]?.text]).toEqual([0, '无法读取文件 one.jpg']);
   });
@@ -227,7 +227,7 @@ describe('cover, draft and upload', () => {
   test('signed out, uploading asks for the login first and sends nothing when it is declined', async () => {
     registry.put(QmoUserController.registryName, new QmoUserController());
     answers = [];
-    const editor = new MyBusinessCardEditState([picked('one.jpg')], noPicker, undefined, { readBase64: async () => 'AAAA' });
+    const editor = new MyBusinessCardEditLogic([picked('one.jpg')], noPicker, undefined, { readBase64: async () => 'AAAA' });
     const sending = editor.send();
     await settle();
     expect(overlay.dialogs.map((dialog) => dialog.title)).toEqual(['是否前往登录？']);

@@ -1,5 +1,5 @@
 /** The lesson record of the study screens and its nested records, each described once in the server's key order. */
-import { any, defineRecord, extendRecord, int, listOf, named, real, text } from '../../../models/generated/json/JsonConvert';
+import { any, defineRecord, extendRecord, int, listOf, named, real, text } from '../generated/json/JsonConvert';
 
 export const ScriptTexts = defineRecord('ScriptTexts', { scriptText: text, language: text });
 export type ScriptTexts = ReturnType<typeof ScriptTexts.fromJson>;

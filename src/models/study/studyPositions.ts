@@ -1,4 +1,4 @@
-import { Global } from '../../../utils/Global';
+import { Global } from '../../utils/Global';
 import type { LessonDetailInfo } from './LessonDetailInfo';
 
 export const STUDY_POSITIONS_KEY = 'studyPositions';

@@ -1,6 +1,6 @@
-import { SHttp } from '../../../api/SHttp';
-import { tr } from '../../../common/i18n';
-import { Toast } from '../../../common/Toast';
+import { SHttp } from '../../api/SHttp';
+import { tr } from '../../common/i18n';
+import { Toast } from '../../common/Toast';
 
 /** What a study screen says where the service is needed and there is no network. */
 export const NEEDS_ONLINE = '需联网学习';

@@ -5,7 +5,7 @@ import { registry } from '../../../common/registry';
 import { QmoUserController } from '../../../controller/QmoUserController';
 import { PreferenceStore } from '../../../platform/preferences';
 import { Global } from '../../../utils/Global';
-import { ProductSearchState } from './ProductSearchState';
+import { ProductSearchLogic } from './ProductSearchLogic';
 
 let answer: { status: number; body: unknown } | 'network';
 let keywords: string[];
@@ -34,7 +34,7 @@ const stored = () => JSON.parse(Global.preferences.getString('TYPE_SEARCH_KEY') 
 
 describe('history', () => {
   test('a leading space makes a second entry, the same keyword twice makes one; sent exactly as typed', async () => {
-    const state = new ProductSearchState();
+    const state = new ProductSearchLogic();
     for (const keyword of ['电工', ' 电工', '电工', 'Excel', 'excel']) await state.submittedSearchString(keyword);
     expect(stored()).toEqual(['电工', ' 电工', 'Excel', 'excel']);
     expect(state.history.value).toEqual(stored());
@@ -43,14 +43,14 @@ describe('history', () => {
 
   test('the keyword stays in the history when the search fails', async () => {
     answer = 'network';
-    const state = new ProductSearchState();
+    const state = new ProductSearchLogic();
     await state.submittedSearchString('焊工');
     expect(stored()).toEqual(['焊工']);
     expect(toasts()).toContain('error:获取商品失败！');
   });
 
   test('clearing: "否" keeps it, "是" empties the shown and the stored history, which a reopened screen sees', async () => {
-    const state = new ProductSearchState();
+    const state = new ProductSearchLogic();
     await state.submittedSearchString('电工');
     const keep = state.askToClearHistory();
     overlay.dialogs[0]!.resolve('no');
@@ -62,14 +62,14 @@ describe('history', () => {
     await clear;
     expect(state.history.value).toEqual([]);
     expect(stored()).toEqual([]);
-    const reopened = new ProductSearchState();
+    const reopened = new ProductSearchLogic();
     reopened.refreshHistory();
     expect(reopened.history.value).toEqual([]);
   });
 
   test('unreadable stored history reads as empty', () => {
     Global.preferences.setString('TYPE_SEARCH_KEY', '{"no":1}');
-    const state = new ProductSearchState();
+    const state = new ProductSearchLogic();
     state.refreshHistory();
     expect(state.history.value).toEqual([]);
   });
@@ -82,7 +82,7 @@ describe('submitting', () => {
     ['   ', true, [], 0],
     ['', false, ['info:搜索内容不能为空'], 0],
   ])('%p with results shown %p', async (keyword, withResults, expectedToasts, after) => {
-    const state = new ProductSearchState();
+    const state = new ProductSearchLogic();
     if (withResults) {
       await state.submittedSearchString('电工');
       overlay.toasts = [];
@@ -101,7 +101,7 @@ describe('submitting', () => {
     ['no data', { status: 200, body: { code: 200 } }, ['error:获取商品失败！'], 1],
     ['a page without a list', { status: 200, body: { code: 200, data: { total: 0 } } }, [], 1],
   ])('%s', async (_name, next, expectedToasts, count) => {
-    const state = new ProductSearchState();
+    const state = new ProductSearchLogic();
     await state.submittedSearchString('电工');
     overlay.toasts = [];
     answer = next;
@@ -112,7 +112,7 @@ describe('submitting', () => {
 
   test('a thousand characters are sent and stored as typed without trouble', async () => {
     const long = '课'.repeat(1000);
-    const state = new ProductSearchState();
+    const state = new ProductSearchLogic();
     await state.submittedSearchString(long);
     expect(keywords).toEqual([long]);
     expect(stored()).toEqual([long]);

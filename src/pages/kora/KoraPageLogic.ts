@@ -45,7 +45,7 @@ let earlyLists: Map<string, EarlyAnswer> | undefined;
 const fresh = (early: EarlyAnswer | undefined): early is EarlyAnswer => !!early && Date.now() - early.at <= EARLY_LISTS_MAX_AGE_MS;
 
 /** The course home: cached lists shown at once, then refreshed from the server. */
-export class KoraPageState extends ScreenModel {
+export class KoraPageLogic extends ScreenModel {
   readonly productTypes = new ObservableValue<ProductTypeEntity[]>([]);
   readonly freeProducts = new ObservableValue<ProductEntity[]>([]);
   readonly suggestProducts = new ObservableValue<ProductEntity[]>([]);

@@ -8,7 +8,7 @@ import { Toast } from '../../../common/Toast';
 import { mediaPicker, type MediaPicker } from '../../../platform/mediaPicker';
 import { Global } from '../../../utils/Global';
 import { parseCardExample, parseDraft, sayRefused, type CardDraft, type CardExample, type CardFile } from './BusinessCardEntry';
-import { CARD_DRAFT_KEY } from './MyBusinessCardEditState';
+import { CARD_DRAFT_KEY } from './MyBusinessCardEditLogic';
 
 /** The direct screens the introduction opens. */
 export const CARD_EDIT_SCREEN = 'myBusinessCardEdit';
@@ -20,7 +20,7 @@ function textList(raw: unknown): string[] | undefined {
 }
 
 /** The introduction screen: the example gallery from the server and the way into the editor. */
-export class MyBusinessCardPageState extends ScreenModel {
+export class MyBusinessCardPageLogic extends ScreenModel {
   examples: CardExample[] = [];
   /** False until the first answer (or failure), so the retry view does not flash while loading. */
   loaded = false;

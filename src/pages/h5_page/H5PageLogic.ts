@@ -28,7 +28,7 @@ const AITEST_STATUS_BAR = '#CAE4FD';
 const JOB_RESULT_PATHS = ['/pages_job/job/my', '/pages_job/job/intention'];
 const TAB_ROOT_PAGES = ['studyindex.html', 'studyfind.html'];
 
-export interface H5PageStateOptions {
+export interface H5PageLogicOptions {
   own?: H5PageValues;
   routeArgs?: Record<string, unknown>;
   /** "find" or "job" for the home screen's tabs. */
@@ -41,7 +41,7 @@ export interface H5PageStateOptions {
 }
 
 /** State and logic of one H5 screen: framing, connectivity, back rules, the bridge, downloads. */
-export class H5PageState extends ScreenModel {
+export class H5PageLogic extends ScreenModel {
   readonly args: ResolvedH5Args;
   readonly pageKey: string | undefined;
   /** The web view of this screen, from its creation. */
@@ -64,7 +64,7 @@ export class H5PageState extends ScreenModel {
   private readonly isTop: () => boolean;
   private readonly now: () => number;
 
-  constructor(options: H5PageStateOptions) {
+  constructor(options: H5PageLogicOptions) {
     super();
     const args = resolveH5Args(options.own ?? {}, options.routeArgs);
     this.args = args.url === '' || mayShowInContainer(args.url, [settings.h5BaseUrl, `${settings.apiBaseUrl}/api/`], appOrigin()) ? args : { ...args, url: 'about:blank' };

@@ -9,7 +9,7 @@ import { credentials } from '../../../platform/credentials';
 import { PreferenceStore } from '../../../platform/preferences';
 import { Global } from '../../../utils/Global';
 import { buildCarouselItem, Media, ProductDetailInfo } from './ProductDetailInfo';
-import { buttonLabelFor, ProductLessonState } from './ProductLessonState';
+import { buttonLabelFor, ProductLessonLogic } from './ProductLessonLogic';
 
 type Route = (url: URL, init: RequestInit) => unknown;
 let routes: Record<string, Route>;
@@ -74,7 +74,7 @@ describe('carousel pages', () => {
 describe('loading', () => {
   test('a load sets label, purchased flag, header picture and description', async () => {
     routes['/api/qmo/product/get_v2'] = detail({ product_id: '1', isfree: 0, price: 99, original_price: 199, purchased: 1, product_cover: 'https://x/c.jpg', product_description: '<p>x</p>' });
-    const state = new ProductLessonState('1', 'https://x/arg.jpg');
+    const state = new ProductLessonLogic('1', 'https://x/arg.jpg');
     expect(state.headerPicture.value).toBe('https://x/arg.jpg');
     await state.loadProductDetail();
     expect([state.buttonLabel.value, state.purchased.value, state.headerPicture.value, state.description.value]).toEqual(['￥99', 1, 'https://x/c.jpg', '<p>x</p>']);
@@ -83,7 +83,7 @@ describe('loading', () => {
 
   test('an id from outside can only ever name a product', async () => {
     routes['/api/qmo/product/get_v2'] = detail({});
-    await new ProductLessonState('../../user/info?x=1#', undefined).loadProductDetail();
+    await new ProductLessonLogic('../../user/info?x=1#', undefined).loadProductDetail();
     expect(requests[0]!.url.pathname).toBe('/api/qmo/product/get_v2/..%2F..%2Fuser%2Finfo%3Fx%3D1%23');
   });
 
@@ -92,7 +92,7 @@ describe('loading', () => {
     ['no data', () => ({ code: 200, data: null })],
   ])('%s: toast "获取信息失败！", nothing changes', async (_name, route) => {
     routes['/api/qmo/product/get_v2'] = route;
-    const state = new ProductLessonState('1', undefined);
+    const state = new ProductLessonLogic('1', undefined);
     await state.loadProductDetail();
     expect(toasts()).toEqual(['error:获取信息失败！']);
     expect(state.productDetailInfo.value).toBeUndefined();
@@ -105,7 +105,7 @@ describe('loading', () => {
     ['a service not reached', undefined, { kind: 'network' }, []],
   ])('%s says so in the failed view', async (_name, route, failure, shown) => {
     if (route) routes['/api/qmo/product/get_v2'] = route;
-    const state = new ProductLessonState('1', undefined);
+    const state = new ProductLessonLogic('1', undefined);
     await state.loadProductDetail();
     expect(state.loadState.value).toBe('failed');
     expect(state.failure.value).toEqual(failure);
@@ -114,7 +114,7 @@ describe('loading', () => {
 
   test('a missing product description keeps "介绍"; missing fields read as absent', async () => {
     routes['/api/qmo/product/get_v2'] = detail({ product_id: '1', lessons: [{}], medias: null });
-    const state = new ProductLessonState('1', undefined);
+    const state = new ProductLessonLogic('1', undefined);
     await state.loadProductDetail();
     expect(state.description.value).toBe('介绍');
     expect(state.buttonLabel.value).toBe('');
@@ -131,7 +131,7 @@ describe('the pay button', () => {
       owned = 1;
       return { code: 200 };
     };
-    const state = new ProductLessonState('7', undefined);
+    const state = new ProductLessonLogic('7', undefined);
     await state.loadProductDetail();
     await state.pay();
     expect(JSON.parse(requests[1]!.body!)).toEqual({ product_id: '7', user_id: '10001', class_id: 3 });
@@ -141,7 +141,7 @@ describe('the pay button', () => {
   test('a refused free join shows "免费加入失败" and changes nothing', async () => {
     routes['/api/qmo/product/get_v2'] = detail({ product_id: '7', isfree: 1 });
     routes['/api/qmo/order/free_order_pay'] = () => ({ code: -1 });
-    const state = new ProductLessonState('7', undefined);
+    const state = new ProductLessonLogic('7', undefined);
     await state.loadProductDetail();
     await state.pay();
     expect(toasts()).toEqual(['error:免费加入失败']);
@@ -151,7 +151,7 @@ describe('the pay button', () => {
   test('a paid product opens the order page with the launch keys and reloads when it closes', async () => {
     routes['/api/qmo/product/get_v2'] = detail({ product_id: '12', isfree: 0, price: 99 });
     const open = jest.spyOn(Nav, 'open').mockResolvedValue(undefined);
-    const state = new ProductLessonState('12', undefined);
+    const state = new ProductLessonLogic('12', undefined);
     await state.pay();
     expect(open).not.toHaveBeenCalled();
     await state.loadProductDetail();
@@ -170,7 +170,7 @@ describe('the pay button', () => {
   test('signed out, a lesson card shows the login prompt and opens nothing', async () => {
     QmoUserController.find().logout();
     const open = jest.spyOn(Nav, 'open').mockResolvedValue(undefined);
-    const state = new ProductLessonState('12', undefined);
+    const state = new ProductLessonLogic('12', undefined);
     const tapped = state.openLesson({ lesson_id: 1 });
     await Promise.resolve();
     expect(overlay.dialogs.at(-1)).toMatchObject({ title: '是否前往登录？', message: '课程内容需要登录用户才可查看' });

@@ -1,5 +1,5 @@
-import { formatLocalDate } from '../../../utils/dateTime';
-import { Global } from '../../../utils/Global';
+import { formatLocalDate } from '../../utils/dateTime';
+import { Global } from '../../utils/Global';
 
 /** A learner's day as this device saw it: the service's last count of it and the seconds played since. */
 interface StudyDay {

@@ -17,7 +17,7 @@ export function coinText(balance: number): string {
 }
 
 /** The profile tab's state; it redraws on every session change while the tab is alive. */
-export class MyPageState extends ScreenModel {
+export class MyPageLogic extends ScreenModel {
   readonly preferences = Global.preferences;
   readonly avatar = new ObservableValue<AvatarShown>({ kind: 'default' });
   readonly balance = new ObservableValue(0);

@@ -1,6 +1,6 @@
 /** The watch record: one stretch of study on one video, in the key order the server reads. */
-import { defineRecord, int, text } from '../../../models/generated/json/JsonConvert';
-import { formatLocalDateTime } from '../../../utils/dateTime';
+import { defineRecord, int, text } from '../generated/json/JsonConvert';
+import { formatLocalDateTime } from '../../utils/dateTime';
 import { LessonDetailInfo, Sections, Videos } from './LessonDetailInfo';
 
 export const VideoRecord = defineRecord('VideoRecord', {

@@ -1,10 +1,10 @@
-import { QmoApiPath } from '../../../api/QmoApiPath';
-import { SHttp } from '../../../api/SHttp';
-import { Toast } from '../../../common/Toast';
-import { readResponse } from '../../../models/ApiResponseEntity';
-import { record } from '../../../models/generated/json/JsonConvert';
-import { AliyunFacePlugin } from '../../../platform/face';
-import { Global } from '../../../utils/Global';
+import { QmoApiPath } from '../../api/QmoApiPath';
+import { SHttp } from '../../api/SHttp';
+import { Toast } from '../../common/Toast';
+import { readResponse } from '../ApiResponseEntity';
+import { record } from '../generated/json/JsonConvert';
+import { AliyunFacePlugin } from '../../platform/face';
+import { Global } from '../../utils/Global';
 import { AliCertifyInfo, AliCertifyResult } from './LessonDetailInfo';
 
 /** Where the verification is for: the current section and its lesson. */

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { overlay } from '../../../common/overlay';
-import { Status } from '../../../models/Status';
-import { PreferenceStore } from '../../../platform/preferences';
-import { Global } from '../../../utils/Global';
-import { nextTask } from '../../../utils/nextTask';
+import { overlay } from '../../common/overlay';
+import { Status } from '../Status';
+import { PreferenceStore } from '../../platform/preferences';
+import { Global } from '../../utils/Global';
+import { nextTask } from '../../utils/nextTask';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo, Sections } from './LessonDetailInfo';
-import { fakeApi, fakeFace, lessonJson, ok, SectionSpec, settle, videoUrl } from '../../../testing/study';
+import { fakeApi, fakeFace, lessonJson, ok, SectionSpec, settle, videoUrl } from '../../testing/study';
 import { _printDuration, getLearnStatueString, isSectionLocked, sectionLabel } from './studyRules';
 
 const RECORD = '/api/qmo/record/study_video_record';

@@ -1,5 +1,5 @@
-import { Observable } from '../../common/Observable';
-import type { PlainVideoPlayer } from './PlainVideoPlayer';
+import { Observable } from '../common/Observable';
+import type { PlainVideoPlayer } from '../widgets/custom_video/PlainVideoPlayer';
 
 /** For tests: a player whose state the test sets and announces, recording what it was asked to do. */
 export class FakeVideoPlayer extends Observable implements PlainVideoPlayer {

@@ -1,4 +1,4 @@
-import { Observable } from '../../../common/Observable';
+import { Observable } from '../../common/Observable';
 import type { LearnerStudyClock } from './StudyClock';
 
 /** The answer to "how long has this learner studied today". */

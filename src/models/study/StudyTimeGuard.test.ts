@@ -1,4 +1,4 @@
-import { SerialListener } from './SerialListener';
+import { SerialListener } from '../../utils/SerialListener';
 import { StudiedTodayAnswer, StudyTimeGuard, StudyTimeGuardHost } from './StudyTimeGuard';
 
 function setUp(answers: StudiedTodayAnswer[], options: { purchased?: boolean; loggedIn?: boolean } = {}) {

@@ -10,7 +10,7 @@ import { ProductTypeModel } from '../../models/ProductTypeModel';
 import { credentials } from '../../platform/credentials';
 import { PreferenceStore } from '../../platform/preferences';
 import { Global } from '../../utils/Global';
-import { EARLY_LISTS_MAX_AGE_MS, KoraPageState } from './KoraPageState';
+import { EARLY_LISTS_MAX_AGE_MS, KoraPageLogic } from './KoraPageLogic';
 
 type Answer = { status?: number; body: unknown } | 'network';
 let answers: Record<string, Answer>;
@@ -55,12 +55,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function started(stored: Record<string, string>, signedIn = false) {
   const store = await setUp(stored, signedIn);
   const model = new ProductTypeModel();
-  const state = new KoraPageState(model);
+  const state = new KoraPageLogic(model);
   return { store, model, state };
 }
 
 beforeEach(() => {
-  KoraPageState.forgetEarlyLists();
+  KoraPageLogic.forgetEarlyLists();
   settings.apiBaseUrl = 'https://api.test';
   requested = [];
   answers = {
@@ -139,7 +139,7 @@ describe('cache-first start', () => {
 
   test('lists asked for early are taken by the first start, not asked again; a stale or other learner\'s answer is not taken', async () => {
     const { state } = await started({});
-    KoraPageState.requestListsEarly();
+    KoraPageLogic.requestListsEarly();
     // Asked for, not answered yet, when the home is created: its first start takes the answers.
     expect(requested.map((path) => path.split('?')[0]).sort()).toEqual(['free_lesson_product_list', 'product_type_list', 'suggest_lesson_product_list']);
     state.start();
@@ -148,7 +148,7 @@ describe('cache-first start', () => {
     expect(state.freeProducts.value.map((item) => item.product_id)).toEqual(['f1', 'f2']);
     expect(state.suggestProducts.value.map((item) => item.product_id)).toEqual(['s1']);
     // A second start (the home created again) asks the service itself.
-    const again = new KoraPageState(new ProductTypeModel());
+    const again = new KoraPageLogic(new ProductTypeModel());
     again.start();
     await settle();
     expect(requested).toHaveLength(6);
@@ -157,17 +157,17 @@ describe('cache-first start', () => {
 
     // Too old: asked again. Asked for another learner (signed in since): asked again.
     requested = [];
-    KoraPageState.requestListsEarly(Date.now() - EARLY_LISTS_MAX_AGE_MS - 1);
-    const late = new KoraPageState(new ProductTypeModel());
+    KoraPageLogic.requestListsEarly(Date.now() - EARLY_LISTS_MAX_AGE_MS - 1);
+    const late = new KoraPageLogic(new ProductTypeModel());
     late.start();
     await settle();
     expect(requested).toHaveLength(6);
     late.dispose();
 
     requested = [];
-    KoraPageState.requestListsEarly();
+    KoraPageLogic.requestListsEarly();
     QmoUserController.find().userInfo = { user_id: '10001' } as QmoUserController['userInfo'];
-    const signedIn = new KoraPageState(new ProductTypeModel());
+    const signedIn = new KoraPageLogic(new ProductTypeModel());
     signedIn.start();
     await settle();
     // The types do not depend on the learner and are taken; the two course lists are asked for again.
@@ -179,9 +179,9 @@ describe('cache-first start', () => {
 
   test('early answers already in when the home is created are in its first frame, and its start asks nothing', async () => {
     await setUp({}, false);
-    KoraPageState.requestListsEarly();
+    KoraPageLogic.requestListsEarly();
     await settle();
-    const state = new KoraPageState(new ProductTypeModel());
+    const state = new KoraPageLogic(new ProductTypeModel());
     expect(state.freeProducts.value.map((item) => item.product_id)).toEqual(['f1', 'f2']);
     expect(state.suggestProducts.value.map((item) => item.product_id)).toEqual(['s1']);
     expect(state.productTypes.value).toHaveLength(2);
@@ -271,7 +271,7 @@ describe('answers that leave the page unchanged', () => {
 });
 
 describe('answers equal to the lists shown', () => {
-  const notices = (state: KoraPageState) => {
+  const notices = (state: KoraPageLogic) => {
     const count = { types: 0, free: 0, suggest: 0 };
     state.productTypes.subscribe(() => count.types++);
     state.freeProducts.subscribe(() => count.free++);
@@ -284,7 +284,7 @@ describe('answers equal to the lists shown', () => {
     first.start();
     await settle();
     first.dispose();
-    const again = new KoraPageState(new ProductTypeModel());
+    const again = new KoraPageLogic(new ProductTypeModel());
     const shown = again.freeProducts.value;
     const count = notices(again);
     again.start();
@@ -302,7 +302,7 @@ describe('answers equal to the lists shown', () => {
 
   test('a page still showing older lists draws an answer another page has already cached', async () => {
     const { state: one } = await started(cachedValues);
-    const other = new KoraPageState(new ProductTypeModel());
+    const other = new KoraPageLogic(new ProductTypeModel());
     one.start();
     await settle();
     other.start();

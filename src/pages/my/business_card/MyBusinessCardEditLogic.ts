@@ -32,7 +32,7 @@ export class CardUpload extends Observable {
 }
 
 /** The card editor: the picked files, the entry built from them, and the open sheet. */
-export class MyBusinessCardEditState extends ScreenModel {
+export class MyBusinessCardEditLogic extends ScreenModel {
   files: CardFile[];
   entry: BusinessCardEntry;
   sheet: EditSheet | null = null;

@@ -22,7 +22,7 @@ export function buttonLabelFor(info: ProductDetailInfo | undefined, freeText: st
 }
 
 /** State and operations of the product detail screen. */
-export class ProductLessonState extends ScreenModel {
+export class ProductLessonLogic extends ScreenModel {
   readonly productDetailInfo = new ObservableValue<ProductDetailInfo | undefined>(undefined);
   readonly buttonLabel = new ObservableValue('');
   readonly purchased = new ObservableValue(0);

@@ -9,7 +9,7 @@ import { exitApp, setWhiteSystemBars } from '../../platform/system';
 import type { WebViewHandle } from '../../platform/webview';
 import { downloadAndOpen } from '../../utils/fileDownload';
 import { Global } from '../../utils/Global';
-import { H5PageState, type H5PageStateOptions } from './H5PageState';
+import { H5PageLogic, type H5PageLogicOptions } from './H5PageLogic';
 
 jest.mock('../../platform/system', () => ({ exitApp: jest.fn(), setWhiteSystemBars: jest.fn(), setStatusBarColor: jest.fn() }));
 jest.mock('../../utils/fileDownload', () => ({ downloadAndOpen: jest.fn() }));
@@ -56,11 +56,11 @@ afterEach(() => {
   open.mockRestore();
 });
 
-function screen(url: string, options: Partial<H5PageStateOptions> = {}) {
-  return new H5PageState({ own: { url, isShowAppBar: false }, isTop: () => true, context: { h5BaseUrl: H5 }, ...options });
+function screen(url: string, options: Partial<H5PageLogicOptions> = {}) {
+  return new H5PageLogic({ own: { url, isShowAppBar: false }, isTop: () => true, context: { h5BaseUrl: H5 }, ...options });
 }
 
-function loaded(state: H5PageState, handle = fakeHandle()) {
+function loaded(state: H5PageLogic, handle = fakeHandle()) {
   state.onCreated(handle);
   state.onFinishedLoading(handle, state.args.url);
   return handle;

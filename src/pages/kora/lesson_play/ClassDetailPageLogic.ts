@@ -1,5 +1,4 @@
 import { QmoApiPath } from '../../../api/QmoApiPath';
-import { settings } from '../../../api/settings';
 import { SHttp } from '../../../api/SHttp';
 import { Nav } from '../../../common/navigation';
 import { ObservableValue } from '../../../common/Observable';
@@ -13,32 +12,21 @@ import { Debounce } from '../../../utils/Debounce';
 import { Global } from '../../../utils/Global';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
 import { shareSheet, ShareRequest } from '../../../utils/share';
-import { H5_WEBVIEW_SCREEN } from '../../h5_page/H5PageState';
-import { ClassDetailModel } from './ClassDetailModel';
-import { LessonDetailInfo, numberOf, Sections } from './LessonDetailInfo';
-import { canTakeTest, isSectionLocked, needsFaceVerification } from './studyRules';
+import { H5_WEBVIEW_SCREEN } from '../../h5_page/H5PageLogic';
+import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
+import { LessonDetailInfo, numberOf, Sections } from '../../../models/study/LessonDetailInfo';
+import { canTakeTest, isSectionLocked, needsFaceVerification } from '../../../models/study/studyRules';
 import { OfflineDownloads, type SectionDownloadState } from '../../../models/OfflineDownloads';
 import { Status } from '../../../models/Status';
 import { downloadSections, offeredSections, offlineLesson } from './lessonDownloads';
-import { NEEDS_ONLINE, onlineOrSay } from './online';
-import { applyRememberedPositions } from './studyPositions';
+import { NEEDS_ONLINE, onlineOrSay } from '../../../models/study/online';
+import { applyRememberedPositions } from '../../../models/study/studyPositions';
+import { sharePriceText, shareLink } from '../../../models/study/lessonShare';
 
 export const LESSON_PLAY_ROUTE = '/lessonPlay';
 
-/** "¥" and the price written as a real number (99 -> 99.0), or nothing for a free lesson. */
-export function sharePriceText(price: number | undefined): string {
-  if (price === undefined || !(price > 0)) return '';
-  return `¥${Number.isInteger(price) ? price.toFixed(1) : String(price)}`;
-}
-
-/** The lesson's share link; the section is the current one, else the first, else 0. */
-export function shareLink(info: LessonDetailInfo | undefined, sectionId: number | undefined, userId: string | undefined): string {
-  const section = sectionId ?? info?.chapters?.[0]?.sections?.[0]?.sectionId ?? 0;
-  return `${settings.h5BaseUrl}/study/#/pages/share/view?shareid=${info?.lesson_id ?? 0}v1-${info?.product_id ?? 0}-1v${section}&u=${userId ?? ''}`;
-}
-
 /** State and operations of the lesson detail screen; everything about the lesson itself lives in the model. */
-export class ClassDetailPageState extends ScreenModel {
+export class ClassDetailPageLogic extends ScreenModel {
   readonly sheetOpen = new ObservableValue(false);
   readonly platformLoading = new ObservableValue(false);
   /** No until this screen has asked for its lesson: the model may still hold the previous one. */

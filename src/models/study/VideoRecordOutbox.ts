@@ -1,6 +1,6 @@
-import type { HttpResult } from '../../../api/SHttp';
-import { readResponse } from '../../../models/ApiResponseEntity';
-import type { SharedEntries } from '../../../platform/sharedEntries';
+import type { HttpResult } from '../../api/SHttp';
+import { readResponse } from '../ApiResponseEntity';
+import type { SharedEntries } from '../../platform/sharedEntries';
 
 /**
  * What became of one send. `taken`: the service has the record. `retry`: no answer, or one that says

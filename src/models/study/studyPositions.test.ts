@@ -1,4 +1,4 @@
-import { lessonJson } from '../../../testing/study';
+import { lessonJson } from '../../testing/study';
 import { LessonDetailInfo } from './LessonDetailInfo';
 import { applyRememberedPositions, rememberPosition, STUDY_POSITIONS_KEY } from './studyPositions';
 

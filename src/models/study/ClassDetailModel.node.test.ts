@@ -1,12 +1,12 @@
 /** The study model against the real reference service over real HTTP: loading, records and their answers. */
-import { startTestServer, TestServer } from '../../../../server/src/testing';
-import { overrideSettings } from '../../../api/settings';
-import { credentials } from '../../../platform/credentials';
-import { PreferenceStore } from '../../../platform/preferences';
-import { Global } from '../../../utils/Global';
-import { Status } from '../../../models/Status';
+import { startTestServer, TestServer } from '../../../server/src/testing';
+import { overrideSettings } from '../../api/settings';
+import { credentials } from '../../platform/credentials';
+import { PreferenceStore } from '../../platform/preferences';
+import { Global } from '../../utils/Global';
+import { Status } from '../Status';
 import { ClassDetailModel } from './ClassDetailModel';
-import { AliyunFacePlugin } from '../../../platform/face/types';
+import { AliyunFacePlugin } from '../../platform/face/types';
 import { getLearnStatueString } from './studyRules';
 
 let server: TestServer;

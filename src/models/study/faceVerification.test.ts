@@ -1,9 +1,9 @@
-import { overlay } from '../../../common/overlay';
-import { PreferenceStore } from '../../../platform/preferences';
-import { Global } from '../../../utils/Global';
+import { overlay } from '../../common/overlay';
+import { PreferenceStore } from '../../platform/preferences';
+import { Global } from '../../utils/Global';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo } from './LessonDetailInfo';
-import { fakeApi, fakeFace, FakeRequest, lessonJson, ok, toasts } from '../../../testing/study';
+import { fakeApi, fakeFace, FakeRequest, lessonJson, ok, toasts } from '../../testing/study';
 
 const START = '/api/qmo/user/initverify';
 const DESCRIBE = '/api/qmo/user/describeverify';
@@ -71,7 +71,7 @@ test('a failed start still calls verify, with an empty certify id', async () => 
 });
 
 test('the phone stand-in answers "not available" and the verification fails without a crash', async () => {
-  const { createFacePlugin } = jest.requireActual<typeof import('../../../platform/face/index')>('../../../platform/face/index');
+  const { createFacePlugin } = jest.requireActual<typeof import('../../platform/face/index')>('../../platform/face/index');
   const m = await model();
   fakeApi({ [START]: () => ok({ certifyId: 'c1' }) });
   const face = createFacePlugin();
@@ -82,7 +82,7 @@ test('the phone stand-in answers "not available" and the verification fails with
 });
 
 test('the browser stand-in asks with its sheet and answers in the SDK form', async () => {
-  const { createFacePlugin } = jest.requireActual<typeof import('../../../platform/face/index.web')>('../../../platform/face/index.web');
+  const { createFacePlugin } = jest.requireActual<typeof import('../../platform/face/index.web')>('../../platform/face/index.web');
   const face = createFacePlugin();
   for (const [choice, code] of [['pass', '1000'], ['fail', '2006']] as const) {
     const answer = face.verify({ certifyId: 'c1' });

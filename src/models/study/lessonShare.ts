@@ -1,8 +1,19 @@
-import { settings } from '../../../api/settings';
-import { shareSheet } from '../../../utils/share';
-import { sharePriceText } from './ClassDetailPageState';
+import { settings } from '../../api/settings';
+import { shareSheet } from '../../utils/share';
 import type { LessonDetailInfo } from './LessonDetailInfo';
 import { onlineOrSay } from './online';
+
+/** "¥" and the price written as a real number (99 -> 99.0), or nothing for a free lesson. */
+export function sharePriceText(price: number | undefined): string {
+  if (price === undefined || !(price > 0)) return '';
+  return `¥${Number.isInteger(price) ? price.toFixed(1) : String(price)}`;
+}
+
+/** The lesson's share link; the section is the current one, else the first, else 0. */
+export function shareLink(info: LessonDetailInfo | undefined, sectionId: number | undefined, userId: string | undefined): string {
+  const section = sectionId ?? info?.chapters?.[0]?.sections?.[0]?.sectionId ?? 0;
+  return `${settings.h5BaseUrl}/study/#/pages/share/view?shareid=${info?.lesson_id ?? 0}v1-${info?.product_id ?? 0}-1v${section}&u=${userId ?? ''}`;
+}
 
 /** Shares the lesson from the play screen: as the detail screen does, but the section is only the current one. */
 export async function shareLesson(info: LessonDetailInfo | undefined, sectionId: number | undefined, userId: string | undefined): Promise<void> {

@@ -13,7 +13,7 @@ import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../.
 import { showLoginPrompt } from '../../../widgets/loginPrompt';
 
 /** Keyword search with a stored history; results replace the history view while non-empty. */
-export class ProductSearchState extends ScreenModel {
+export class ProductSearchLogic extends ScreenModel {
   readonly keyword = new ObservableValue('');
   readonly results = new ObservableValue<ProductEntity[]>([]);
   readonly history = new ObservableValue<string[]>([]);

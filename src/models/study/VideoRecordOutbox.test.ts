@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { settings } from '../../../api/settings';
-import { SHttp } from '../../../api/SHttp';
-import { registry } from '../../../common/registry';
-import { credentials } from '../../../platform/credentials';
-import { PreferenceStore } from '../../../platform/preferences';
-import { memoryEntries, SharedEntries, sharedEntries } from '../../../platform/sharedEntries';
-import { Global } from '../../../utils/Global';
-import { QmoUserController } from '../../../controller/QmoUserController';
-import { overlay } from '../../../common/overlay';
-import { fakeApi, lessonJson, ok, settle, toasts } from '../../../testing/study';
+import { settings } from '../../api/settings';
+import { SHttp } from '../../api/SHttp';
+import { registry } from '../../common/registry';
+import { credentials } from '../../platform/credentials';
+import { PreferenceStore } from '../../platform/preferences';
+import { memoryEntries, SharedEntries, sharedEntries } from '../../platform/sharedEntries';
+import { Global } from '../../utils/Global';
+import { QmoUserController } from '../../controller/QmoUserController';
+import { overlay } from '../../common/overlay';
+import { fakeApi, lessonJson, ok, settle, toasts } from '../../testing/study';
 import { ClassDetailModel } from './ClassDetailModel';
 import { LessonDetailInfo } from './LessonDetailInfo';
 import { LEGACY_OUTBOX_KEY, OUTBOX_PREFIX, retryDelay, SendOutcome, takeOverLegacyOutbox, VideoRecordOutbox } from './VideoRecordOutbox';
@@ -16,8 +16,8 @@ import { LEGACY_OUTBOX_KEY, OUTBOX_PREFIX, retryDelay, SendOutcome, takeOverLega
 const RECORD = '/api/qmo/record/study_video_record';
 
 const networkListeners: ((kind: string) => void)[] = [];
-jest.mock('../../../platform/connectivity', () => ({
-  ...jest.requireActual('../../../platform/connectivity'),
+jest.mock('../../platform/connectivity', () => ({
+  ...jest.requireActual('../../platform/connectivity'),
   onNetworkKindChange: (listener: (kind: string) => void) => {
     networkListeners.push(listener);
     return () => undefined;
