@@ -3,7 +3,6 @@ import { ScreenModel } from '../../../common/ScreenModel';
 import { Toast } from '../../../common/Toast';
 import { tr } from '../../../common/i18n';
 import { Status } from '../../../models/Status';
-import { Global } from '../../../utils/Global';
 import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 import type { Scripts, Sections } from '../../../models/study/LessonDetailInfo';
 
@@ -221,8 +220,8 @@ export class LessonMediaScriptLogic extends ScreenModel {
   private scrollTo(index: number): void {
     const now = Date.now();
     if (this.scrolled.index === index && now - this.scrolled.at < SCROLL_SETTLE_MS) return;
+    // No log line here: a fast transcript scrolls on nearly every position report.
     this.scrolled = { index, at: now };
-    Global.logger.debug(`滚动到指定位置：${index}`);
     const shown = Math.max(1, this.lastVisible - this.firstVisible + 1);
     this.scrollToLine(index, index >= this.firstVisible - shown && index <= this.lastVisible + shown);
   }
