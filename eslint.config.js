@@ -1,5 +1,6 @@
 // Flat config: Expo's rules plus the one-direction layer rule of the app's folders.
 const expoConfig = require('eslint-config-expo/flat');
+const textsInTable = require('./scripts/lint/textsInTable');
 
 // Layers from the top: a folder may import only from its own layer and those below it.
 const layers = [
@@ -34,10 +35,43 @@ const layerRules = layers.flatMap((folders, index) =>
   })),
 );
 
+// Texts shown as written in every language on purpose, by file ('*': the whole file), each with its reason.
+const textsAsWritten = {
+  // The assistant's common questions are fixed in the app and shown as they are.
+  'src/pages/ai/SpecialServiceEntity.ts': '*',
+  // The first-run agreement translates only its two link words, not the text around them.
+  'src/pages/home_page/HomePage.tsx': '*',
+  // The HTTP client's own status texts travel as the exception's message; learners read learnerMessage.
+  'src/api/AppException.ts': '*',
+  'src/api/transport.ts': ['服务器返回的数据格式错误'],
+  // Each language is named in itself, and the app's name is the brand's.
+  'src/common/AppConfig.ts': '*',
+  // The Alipay stand-in answers with the memo the provider itself gives.
+  'src/platform/alipay/index.web.ts': ['用户中途取消'],
+  // Rows that exist, shown untranslated at these places: the network notice's title (and its kind word, which only
+  // the Chinese notice shows), the search's dialog title, the trial pill, the SMS login's phone hint, the assistant
+  // figure's keyboard dialog, and the title bar's back button, by whose name the journeys find it in every language.
+  'src/pages/home_page/HomePageLogic.ts': ['提示', '移动'],
+  'src/pages/kora/product_type/ProductSearchLogic.ts': ['提示'],
+  'src/pages/kora/product_type/ProductLessonPage.tsx': ['试学'],
+  'src/widgets/account/PhoneCodeLogic.ts': ['请输入手机号'],
+  'src/widgets/face/FaceComponent.tsx': ['取消', '确认'],
+  'src/widgets/TitleBar.tsx': ['返回'],
+};
+
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/**', 'node_modules/**', 'server/h5/**', 'test-results/**', 'e2e/artifacts/**', 'bench/results/**'] },
   ...layerRules,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/common/StringRes.ts'],
+    // eslint-disable-next-line no-undef -- the config is CommonJS
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    plugins: { corva: { rules: { 'texts-in-table': textsInTable } } },
+    rules: { 'corva/texts-in-table': ['error', { asWritten: textsAsWritten }] },
+    settings: { textsAsWritten },
+  },
   // A record's table and its derived type share one name on purpose.
   { files: ['src/**/*.{ts,tsx}'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
 ];

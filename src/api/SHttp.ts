@@ -165,7 +165,7 @@ export class SHttp {
       const offlineInBackground = options.background === true && exception.kind === 'offline';
       if (status !== 401 && !options.quiet && !offlineInBackground && !cancelled && !this.shown.has(error)) {
         this.shown.add(error);
-        Toast.error(learnerMessage(exception));
+        Toast.errorText(learnerMessage(exception));
       }
       const retryAfterMs = error.failure.kind === 'badResponse' ? parseRetryAfter(error.failure.retryAfter, Date.now()) : undefined;
       return {

@@ -1,6 +1,8 @@
 /** The translation table: one map per locale, keyed by the Chinese text as the screens write it. */
+type Row = readonly [key: string, zh: string, en: string, lookedUp: boolean];
+
 // Rows marked unused belong to features without a screen in this app; they stay in the table all the same.
-export const stringRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+export const stringRows = [
   ["帮助", "帮助", "Assistant", true],
   ["企业", "企业", "Enterprise", false],
   ["课程", "课程", "Course", true],
@@ -167,10 +169,10 @@ export const stringRows: readonly (readonly [key: string, zh: string, en: string
   ["微信收藏", "微信收藏", "WeChat Favourites", true],
   ["分享海报", "分享海报", "Share poster", true],
   ["二维码", "二维码", "QR code", true],
-];
+] as const satisfies readonly Row[];
 
 /** Texts of the lesson player that the table above lacks. */
-export const lessonPlayerRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+export const lessonPlayerRows = [
   ["视频", "视频", "Videos", true],
   ["字幕", "字幕", "Subtitles", true],
   ["答疑", "答疑", "Q&A", true],
@@ -208,10 +210,10 @@ export const lessonPlayerRows: readonly (readonly [key: string, zh: string, en: 
   ["该课程需要按照顺序观看", "该课程需要按照顺序观看", "The sections of this course must be watched in order", true],
   ["课程测验", "课程测验", "Course test", true],
   ["学完课程才能进行测试，加油", "学完课程才能进行测试，加油", "Finish the course to take the test. Keep going!", true],
-];
+] as const satisfies readonly Row[];
 
 /** Texts of the lesson's transcript, questions and files. */
-export const lessonExtraRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+export const lessonExtraRows = [
   ["搜索关键字", "搜索关键字", "Search the subtitles", true],
   ["搜索", "搜索", "Search", true],
   ["关键字不能为空～", "关键字不能为空～", "Please enter a keyword", true],
@@ -225,28 +227,28 @@ export const lessonExtraRows: readonly (readonly [key: string, zh: string, en: s
   ["该课程下没有资源", "该课程下没有资源", "This lesson has no files", true],
   ["获取信息失败！", "获取信息失败！", "Could not load the information!", true],
   ["下载", "下载", "Download", true],
-];
+] as const satisfies readonly Row[];
 
 /** Texts of the course detail that could not be loaded. */
-export const productDetailRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+export const productDetailRows = [
   ["课程信息加载失败", "课程信息加载失败", "Could not load the course", true],
   ["请检查网络后重试", "请检查网络后重试", "Check your network and try again", true],
   ["重新加载", "重新加载", "Reload", true],
   ["登录已过期，请重新登录", "登录已过期，请重新登录", "Your sign-in has expired, please sign in again", true],
-];
+] as const satisfies readonly Row[];
 
 /** Texts of the browser build's update notice and of a missing course. */
-export const browserAppRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+export const browserAppRows = [
   ["发现新版本", "发现新版本", "A new version is available", true],
   ["刷新页面即可使用新版本", "刷新页面即可使用新版本", "Refresh the page to use the new version", true],
   ["刷新", "刷新", "Refresh", true],
   ["以后再说", "以后再说", "Later", true],
   ["课程不存在或已下架", "课程不存在或已下架", "This course does not exist or is no longer offered", true],
   ["返回", "返回", "Back", true],
-];
+] as const satisfies readonly Row[];
 
 /** Texts the English build showed in Chinese, and the texts of the business card editor and the assistant figure. */
-export const screenTextRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+export const screenTextRows = [
   ["资源下载", "资源下载", "Files", true],
   // The words of the service's study time ("已学1小时5分钟", "已学0秒").
   ["已学", "已学", "Studied ", true],
@@ -264,10 +266,10 @@ export const screenTextRows: readonly (readonly [key: string, zh: string, en: st
   ["上传失败", "上传失败", "Upload failed", true],
   ["无法读取文件", "无法读取文件", "Cannot read the file", true],
   ["提交成功", "提交成功", "Sent", true],
-];
+] as const satisfies readonly Row[];
 
 /** Texts of downloaded lessons and offline study. */
-export const offlineRows: readonly (readonly [key: string, zh: string, en: string, lookedUp: boolean])[] = [
+export const offlineRows = [
   ["全部下载", "全部下载", "Download all", true],
   ["全部暂停", "全部暂停", "Pause all", true],
   ["等待中", "等待中", "Waiting", true],
@@ -290,11 +292,141 @@ export const offlineRows: readonly (readonly [key: string, zh: string, en: strin
   ["离线中，可学习已下载的课程", "离线中，可学习已下载的课程", "Offline: downloaded lessons can be studied", true],
   ["网络连接失败，请检查网络后重试", "网络连接失败，请检查网络后重试", "Could not connect. Check your network and try again.", true],
   ["离线学习记录已同步", "离线学习记录已同步", "Offline study records synced", true],
-];
+] as const satisfies readonly Row[];
+
+/** Screen-reader labels, the update's download steps, the business card editor's frame names and failed requests. */
+export const screenLabelRows = [
+  ["下载失败", "下载失败", "Download failed", true],
+  ["切换为语音输入", "切换为语音输入", "Switch to voice input", true],
+  ["切换为文字输入", "切换为文字输入", "Switch to typing", true],
+  ["示例", "示例", "Example", true],
+  // What a learner reads when a request fails.
+  ["连接超时，请检查网络后重试", "连接超时，请检查网络后重试", "The connection timed out. Check your network and try again.", true],
+  ["请求超时，请稍后重试", "请求超时，请稍后重试", "The request timed out. Please try again later.", true],
+  ["请求已取消", "请求已取消", "The request was cancelled.", true],
+  ["连接不安全，请稍后重试", "连接不安全，请稍后重试", "The connection is not secure. Please try again later.", true],
+  ["当前网络不可用，请检查您的网络", "当前网络不可用，请检查您的网络", "No network. Check your network and try again.", true],
+  ["请求失败，请稍后重试", "请求失败，请稍后重试", "The request failed. Please try again later.", true],
+  ["服务器繁忙，请稍后重试", "服务器繁忙，请稍后重试", "The service is busy. Please try again later.", true],
+  ["下载进度", "下载进度", "Download progress", true],
+  ["正在下载…", "正在下载…", "Downloading…", true],
+  ["正在下载", "正在下载", "Downloading", true],
+  ["正在安装…", "正在安装…", "Installing…", true],
+  ["请在安装界面完成更新", "请在安装界面完成更新", "Finish the update on the install screen", true],
+  ["重试", "重试", "Retry", true],
+  ["重新安装", "重新安装", "Install again", true],
+  ["立即更新", "立即更新", "Update now", true],
+  ["下载地址无效", "下载地址无效", "The download address is not valid", true],
+  ["安装包校验失败，请重试", "安装包校验失败，请重试", "The package did not pass its check. Please try again.", true],
+  ["下载失败，请检查网络后重试", "下载失败，请检查网络后重试", "The download failed. Check your network and try again.", true],
+  ["未安装微信", "未安装微信", "WeChat is not installed", true],
+  ["未解锁", "未解锁", "Locked", true],
+  ["放大", "放大", "Zoom in", true],
+  ["缩小", "缩小", "Zoom out", true],
+  ["放大形象", "放大形象", "Enlarge the figure", true],
+  ["缩小形象", "缩小形象", "Shrink the figure", true],
+  ["音乐", "音乐", "Music", true],
+  ["键盘输入", "键盘输入", "Type instead", true],
+  ["输入文字", "输入文字", "Enter text", true],
+  ["显示密码", "显示密码", "Show password", true],
+  ["隐藏密码", "隐藏密码", "Hide password", true],
+  ["进度", "进度", "progress", true],
+  ["网页", "网页", "Web page", true],
+  ["昵称不能超过{n}个字", "昵称不能超过{n}个字", "A nickname can have at most {n} characters", true],
+  ["添加照片或视频", "添加照片或视频", "Add photos or videos", true],
+  ["配置文案", "配置文案", "Caption", true],
+  ["长按拖动可调整顺序", "长按拖动可调整顺序", "Touch and hold, then drag to reorder", true],
+  ["前移", "前移", "Move left", true],
+  ["后移", "后移", "Move right", true],
+  ["第{n}帧", "第{n}帧", "Frame {n}", true],
+  ["第{n}帧预览", "第{n}帧预览", "Preview of frame {n}", true],
+  ["第{n}帧特效", "第{n}帧特效", "Effects of frame {n}", true],
+  ["第{n}帧添加配置文案", "第{n}帧添加配置文案", "Add a caption to frame {n}", true],
+  ["编辑第{n}帧文案：{text}", "编辑第{n}帧文案：{text}", "Edit the caption of frame {n}: {text}", true],
+  ["封面：第{n}帧", "封面：第{n}帧", "Cover: frame {n}", true],
+] as const satisfies readonly Row[];
+
+/**
+ * Texts the screens show as written in every language: they are looked up like any other but have no English, so
+ * the lookup falls back to the Chinese. Giving one English means moving its row to a block above.
+ */
+export const asWrittenTexts = [
+  // the share sheet's copy and save toasts
+  "复制成功",
+  "复制失败",
+  "保存成功",
+  "保存失败",
+  // the business card's introduction; its title is looked up but has no row of its own
+  "我的数字名片",
+  "制作数字名片",
+  "制作你的多媒体数字名片",
+  "就是这么简单",
+  "精选示例",
+  "上传照片或MP4",
+  "编辑文案",
+  "提交后，2-3分钟即刻生成数字名片",
+  "已",
+  // the course detail, the catalogue search and the categories
+  "商品详情",
+  "免费加入学习",
+  "免费加入失败",
+  "历史记录",
+  "清除记录",
+  "请输入关键词",
+  "是否清除历史记录？",
+  "是",
+  "否",
+  "搜索内容不能为空",
+  "获取商品失败！",
+  "商品列表为空！",
+  "该商品下暂无课程！",
+  "课程分类",
+  "分类",
+  // the lesson detail's training platform and share texts, and a question's answer line
+  "前往实训",
+  "实操平台需在PC电脑上的浏览器中打开，你可以复制链接后通过手机端发送到电脑上",
+  "扫码识别，立即学习  >>",
+  "扫码识别 >>",
+  "于",
+  // the business card editor
+  "上传",
+  "保存草稿",
+  "编辑封面",
+  "添加配置文案",
+  "请输入你的文案",
+  "特效",
+  "渐变",
+  "飞入",
+  "应用到全部",
+  // the full-screen video, web pages, the home's network notice and the update check
+  "横屏",
+  "竖屏",
+  "点击尝试重新加载",
+  "你的账号在其他设备上登录",
+  "当前{kind}网络较差或网络已断开",
+  "已是最新版本",
+  // face verification and payment
+  "人脸验证失败！",
+  "人脸验证不通过！",
+  "人脸验证结果查询失败！",
+  "微信支付成功~",
+  "微信支付失败~",
+  "吊起微信失败~",
+  "您未安装微信,请前往应用商店下载~",
+  "支付宝支付成功~",
+  "支付宝支付失败~",
+  "您未安装支付宝,请前往应用商店下载~",
+] as const;
+
+const allRows = [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows, ...offlineRows, ...browserAppRows, ...screenLabelRows];
+
+/** A text of the table: a Chinese text that is not one of these does not compile where a text is looked up. */
+export type TextKey = (typeof allRows)[number][0] | (typeof asWrittenTexts)[number];
 
 function column(index: 1 | 2): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const row of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows, ...offlineRows, ...browserAppRows]) map[row[0]] = row[index];
+  for (const row of allRows) map[row[0]] = row[index];
+  if (index === 1) for (const text of asWrittenTexts) map[text] = text;
   return map;
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { translateFor } from './i18n';
-import { browserAppRows, lessonExtraRows, lessonPlayerRows, offlineRows, productDetailRows, screenTextRows, StringRes, stringRows } from './StringRes';
+import { browserAppRows, lessonExtraRows, lessonPlayerRows, offlineRows, productDetailRows, screenTextRows, asWrittenTexts, screenLabelRows, StringRes, stringRows } from './StringRes';
 
 const en_US = { languageCode: 'en', countryCode: 'US' };
 const zh_CN = { languageCode: 'zh', countryCode: 'CN' };
@@ -15,33 +15,37 @@ describe('translation lookup', () => {
     ['验证手机', zh_CN, '验证'],
     ['验证手机', en_US, 'Verify phone'],
     ['共', en_US, ''],
-    ['我的数字名片', en_US, '我的数字名片'],
     ['资源下载', en_US, 'Files'],
     ['开班中', en_US, 'In'],
     ['重新加载', en_US, 'Reload'],
-  ])('%s in %o', (key, locale, expected) => {
+  ] as const)('%s in %o', (key, locale, expected) => {
     expect(translateFor(key, locale)).toBe(expected);
   });
 
-  test('both locales hold the same keys: the 145 of the service and the app, the face stand-in\'s 4, the payment and share sheets\' 15', () => {
-    const keys = 145 + 4 + 15;
-    expect(stringRows).toHaveLength(keys);
-    expect(Object.keys(StringRes.keys.zh_CN)).toEqual(Object.keys(StringRes.keys.en_US));
-    expect(new Set(stringRows.map((row) => row[0])).size).toBe(keys);
+  test('a text missing from every map shows as written', () => {
+    expect(translateFor('个人信息', en_US, { zh_CN: {}, en_US: {} })).toBe('个人信息');
   });
 
-  test('added blocks repeat no key of the table and have both languages', () => {
-    const keys = new Set(stringRows.map((row) => row[0]));
-    for (const [key, zh, en] of [...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows, ...browserAppRows, ...offlineRows]) {
+  test('a text kept as written shows its Chinese in English too', () => {
+    expect(asWrittenTexts.map((text) => translateFor(text, en_US))).toEqual([...asWrittenTexts]);
+  });
+
+  test('English holds every key but those kept as written, and no block repeats a key of another', () => {
+    expect([...Object.keys(StringRes.keys.en_US), ...asWrittenTexts].sort()).toEqual(Object.keys(StringRes.keys.zh_CN).sort());
+    const keys = new Set<string>(asWrittenTexts);
+    expect(keys.size).toBe(asWrittenTexts.length);
+    for (const [key, zh, en] of [...stringRows, ...lessonPlayerRows, ...lessonExtraRows, ...productDetailRows, ...screenTextRows, ...browserAppRows, ...offlineRows, ...screenLabelRows]) {
       expect(keys.has(key)).toBe(false);
       keys.add(key);
-      expect([zh, typeof en, en.length > 0]).toEqual([key, 'string', true]);
+      // Row 64 of the first block is the one key whose Chinese differs from it.
+      if (key !== '验证手机') expect(zh).toBe(key);
+      expect(en.length > 0 || key === '共').toBe(true);
     }
   });
 });
 
-/** Every literal handed to t() or tr() in the app must be in the table, but for the two known gaps. */
-test('every text looked up in the code is in the table and marked as looked up', () => {
+/** The compiler keeps looked-up texts in the table; this keeps rows marked unused from being looked up by a literal. */
+test('no literal look-up names a row marked as not looked up', () => {
   const root = path.join(__dirname, '..');
   const files: string[] = [];
   const walk = (dir: string) => {
@@ -52,20 +56,16 @@ test('every text looked up in the code is in the table and marked as looked up',
     }
   };
   walk(root);
-  const allowedGaps = new Set(['我的数字名片']);
-  const missing: string[] = [];
-  const unused = new Set(stringRows.filter((row) => !row[3]).map((row) => row[0]));
+  const unused = new Set<string>(stringRows.filter((row) => !row[3]).map((row) => row[0]));
+  const misuses: string[] = [];
   let found = 0;
   for (const file of files) {
     const source = fs.readFileSync(file, 'utf8');
     for (const match of source.matchAll(/\b(?:t|tr)\(\s*(['"])((?:(?!\1).)*)\1\s*\)/g)) {
       found++;
-      const key = match[2];
-      if (!(key in StringRes.keys.zh_CN) && !allowedGaps.has(key)) missing.push(`${path.relative(root, file)}: ${key}`);
-      // Rows marked unused are shown untranslated where a screen shows them at all.
-      if (unused.has(key)) missing.push(`${path.relative(root, file)}: ${key} (shown without look-up)`);
+      if (unused.has(match[2])) misuses.push(`${path.relative(root, file)}: ${match[2]}`);
     }
   }
   expect(found).toBeGreaterThan(10);
-  expect(missing).toEqual([]);
+  expect(misuses).toEqual([]);
 });

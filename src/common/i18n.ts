@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { AppConfig, AppLocale } from './AppConfig';
 import { Observable, useObservable } from './Observable';
-import { StringRes } from './StringRes';
+import { StringRes, type TextKey } from './StringRes';
 
 // Codes that were withdrawn and replaced, so a device reporting the old one still matches.
 const withdrawn: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi' };
@@ -11,7 +11,7 @@ export function normaliseLocale(locale: AppLocale): AppLocale {
 }
 
 /** Looks a text up for a locale: exact locale, then same language, then the fallback, then the key. */
-export function translateFor(key: string, locale: AppLocale, table = StringRes.keys): string {
+export function translateFor(key: TextKey, locale: AppLocale, table = StringRes.keys): string {
   const { languageCode: l, countryCode: c } = normaliseLocale(locale);
   const exact = table[`${l}_${c}`];
   if (exact && key in exact) return exact[key];
@@ -35,8 +35,13 @@ class LocaleModel extends Observable {
 export const appLocale = new LocaleModel();
 
 /** Translation with the app's current locale. */
-export function tr(key: string): string {
+export function tr(key: TextKey): string {
   return translateFor(key, appLocale.current);
+}
+
+/** Puts values into a looked-up text's "{name}" places, so each language orders its own sentence. */
+export function fill(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
 }
 
 /** The locale query value the service pages and the update check expect, e.g. "zh-CN". */
@@ -44,9 +49,12 @@ export function localeTag(): string {
   return `${appLocale.current.languageCode}-${appLocale.current.countryCode}`;
 }
 
+/** A lookup handed to code that translates without knowing the locale. */
+export type Translate = (key: TextKey) => string;
+
 /** Screens translate through this hook so a language change redraws them. */
-export function useT(): (key: string) => string {
+export function useT(): Translate {
   useObservable(appLocale);
   const locale = appLocale.current;
-  return useCallback((key: string) => translateFor(key, locale), [locale]);
+  return useCallback((key: TextKey) => translateFor(key, locale), [locale]);
 }

@@ -4,13 +4,14 @@
  */
 import { settings } from '../api/settings';
 import { tr } from '../common/i18n';
+import type { TextKey } from '../common/StringRes';
 import { overlay } from '../common/overlay';
 
 /** Long enough for a slow service, short enough that a payment never hangs. */
 const NOTICE_TIMEOUT_MS = 15_000;
 
 /** Shows the stand-in's sheet; true when the learner confirms, false on cancel or a tap outside. */
-export async function confirmSimulation(title: string, message: string, confirm: string): Promise<boolean> {
+export async function confirmSimulation(title: TextKey, message: string, confirm: TextKey): Promise<boolean> {
   const answer = await overlay.showDialog({
     title: tr(title),
     message,
@@ -52,7 +53,7 @@ async function askProvider<T>(step: 'describe' | 'confirm', order: ProviderOrder
  * notifies the service itself. "paid" when the provider took the payment, "cancelled" when the learner
  * did not confirm, "refused" for an order the provider does not know, "unreachable" otherwise.
  */
-export async function payAtProvider(title: string, order: ProviderOrder): Promise<'paid' | 'cancelled' | 'refused' | 'unreachable'> {
+export async function payAtProvider(title: TextKey, order: ProviderOrder): Promise<'paid' | 'cancelled' | 'refused' | 'unreachable'> {
   const described = await askProvider<{ subject?: string; amount?: string }>('describe', order);
   if (described === 'refused' || described === 'unreachable') return described;
   const message = [`${tr('商品')}：${described.subject ?? ''}`, `${tr('金额')}：￥${described.amount ?? ''}`, tr('这是模拟支付，不会产生真实扣款。')].join('\n');

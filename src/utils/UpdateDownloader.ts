@@ -4,11 +4,12 @@ import { download } from '../platform/downloads';
 import { installPackage } from '../platform/installer';
 import { downloadTimeouts } from './fileDownload';
 import { Global } from './Global';
+import type { TextKey } from '../common/StringRes';
 
 export type UpdateDownloadState =
   | { phase: 'idle' }
   | { phase: 'downloading'; progress?: number }
-  | { phase: 'failed'; message: string }
+  | { phase: 'failed'; message: TextKey }
   | { phase: 'installing' }
   /** Handed to the installer; the user finishes there, or taps again to reopen it. */
   | { phase: 'handedOver' };

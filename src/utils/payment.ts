@@ -6,6 +6,8 @@
 import { QmoApiPath } from '../api/QmoApiPath';
 import { SHttp } from '../api/SHttp';
 import { settings } from '../api/settings';
+import { tr } from '../common/i18n';
+import type { TextKey } from '../common/StringRes';
 import { Toast } from '../common/Toast';
 import { readResponse } from '../models/ApiResponseEntity';
 import type { WebController } from '../controller/QmoUserController';
@@ -75,7 +77,7 @@ export function readWeChatPayOrder(json: string): WeChatPayOrder {
   return WeChatPayModel.fromJson(json).toMap();
 }
 
-const WECHAT_MISSING = '您未安装微信,请前往应用商店下载~';
+const WECHAT_MISSING: TextKey = '您未安装微信,请前往应用商店下载~';
 export const ALIPAY_PAID = 9000;
 /** A payment answer that never comes must not keep its listener for ever; the page shows its own wait. */
 export const PAYMENT_LISTENER_MS = 30 * 60_000;
@@ -152,7 +154,7 @@ function alipayOrderNo(orderText: string): string {
 }
 
 /** After a payment the provider called paid: the success toast once the service agrees. */
-async function confirmPaid(query: Record<string, string>, success: string, failed: () => void): Promise<void> {
+async function confirmPaid(query: Record<string, string>, success: TextKey, failed: () => void): Promise<void> {
   const state = await orderState(query);
   if (state === 'paid') Toast.info(success);
   else if (state === 'closed') failed();
@@ -187,7 +189,7 @@ export const AppPayment = {
       await wechat.pay(order.toMap());
     } catch (error) {
       stop?.();
-      Toast.error(`吊起微信失败~${errorText(error)}`);
+      Toast.errorText(`${tr('吊起微信失败~')}${errorText(error)}`);
     }
   },
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useT } from '../common/i18n';
+import { tr, useT } from '../common/i18n';
 import { overlay } from '../common/overlay';
 import { useObservable, useSelector } from '../common/Observable';
 import { Colors } from '../constants/colors';
@@ -70,7 +70,7 @@ export function OverlayHost() {
       {loading ? (
         <View style={[StyleSheet.absoluteFill, styles.loadingDim]}>
           <View style={styles.loadingBox}>
-            <View style={styles.loadingBody} accessibilityRole="progressbar" accessibilityLabel={loading.label ?? '加载中...'}>
+            <View style={styles.loadingBody} accessibilityRole="progressbar" accessibilityLabel={loading.label ?? tr('加载中...')}>
               {loading.progress === undefined ? (
                 <ActivityIndicator color={Colors.white} size="large" />
               ) : (

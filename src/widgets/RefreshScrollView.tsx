@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, NativeScrollEvent, NativeSyntheticEvent, PanResponder, Platform, Pressable, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
 import { Icon } from './Icon';
-import { useT } from '../common/i18n';
+import { useT, type Translate } from '../common/i18n';
 import { useObservable } from '../common/Observable';
 import { ScreenModel } from '../common/ScreenModel';
 import { Colors } from '../constants/colors';
@@ -290,7 +290,7 @@ export class RefreshController extends ScreenModel {
 }
 
 /** The indicator texts both ends share; only the idle and running texts differ. */
-function indicatorText(phase: RefreshPhase | LoadPhase, t: (key: string) => string, idle: string, running: string): string {
+function indicatorText(phase: RefreshPhase | LoadPhase, t: Translate, idle: string, running: string): string {
   switch (phase) {
     case 'armed':
       return t('松开即可开始');
@@ -308,8 +308,8 @@ function indicatorText(phase: RefreshPhase | LoadPhase, t: (key: string) => stri
   }
 }
 
-const phaseText = (phase: RefreshPhase, t: (key: string) => string) => indicatorText(phase, t, t('下拉刷新'), t('正在刷新...'));
-const loadPhaseText = (phase: LoadPhase, t: (key: string) => string) => indicatorText(phase, t, t('上拉加载'), t('加载中...'));
+const phaseText = (phase: RefreshPhase, t: Translate) => indicatorText(phase, t, t('下拉刷新'), t('正在刷新...'));
+const loadPhaseText = (phase: LoadPhase, t: Translate) => indicatorText(phase, t, t('上拉加载'), t('加载中...'));
 
 /** The pull-up indicator at the end of a list; a tap loads too, for screen readers and mouse users. */
 function LoadMoreFooter({ footer }: { footer: LoadMoreController }) {

@@ -8,6 +8,7 @@ import { appBuild } from '../platform/appBuild';
 import { onBackAction } from '../platform/system';
 import { UpdateDownloader } from '../utils/UpdateDownloader';
 import { ModalScope } from './ModalScope';
+import type { TextKey } from '../common/StringRes';
 
 /** The update framework's dialog: version, change log, download with progress; forced updates stay. */
 export function UpdateDialog() {
@@ -42,29 +43,29 @@ export function UpdateDialog() {
           <Text style={styles.logText}>{entity.updateContent || ' '}</Text>
         </ScrollView>
         {state.phase === 'downloading' ? (
-          <View accessibilityRole="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} accessibilityLabel="下载进度">
+          <View accessibilityRole="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} accessibilityLabel={t('下载进度')}>
             <View style={styles.track}>
               <View style={[styles.fill, { width: `${percent ?? 0}%` }]} />
             </View>
-            <Text style={styles.progressText}>{percent === undefined ? '正在下载…' : `正在下载 ${percent}%`}</Text>
+            <Text style={styles.progressText}>{percent === undefined ? t('正在下载…') : `${t('正在下载')} ${percent}%`}</Text>
           </View>
         ) : null}
-        {state.phase === 'failed' ? <Text style={styles.error}>{state.message}</Text> : null}
-        {state.phase === 'installing' ? <Text style={styles.progressText}>正在安装…</Text> : null}
-        {state.phase === 'handedOver' ? <Text style={styles.progressText}>请在安装界面完成更新</Text> : null}
+        {state.phase === 'failed' ? <Text style={styles.error}>{t(state.message)}</Text> : null}
+        {state.phase === 'installing' ? <Text style={styles.progressText}>{t('正在安装…')}</Text> : null}
+        {state.phase === 'handedOver' ? <Text style={styles.progressText}>{t('请在安装界面完成更新')}</Text> : null}
         <Pressable
           style={[styles.primary, busy && styles.disabled]}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityLabel={buttonLabel(state.phase)}
+          accessibilityLabel={t(buttonLabel(state.phase))}
           aria-disabled={busy}
           onPress={() => void downloader?.start()}
         >
-          <Text style={styles.primaryText}>{buttonLabel(state.phase)}</Text>
+          <Text style={styles.primaryText}>{t(buttonLabel(state.phase))}</Text>
         </Pressable>
         {entity.isForce ? null : (
-          <Pressable style={styles.later} accessibilityRole="button" accessibilityLabel="以后再说" onPress={() => updatePrompt.dismiss()}>
-            <Text style={styles.laterText}>以后再说</Text>
+          <Pressable style={styles.later} accessibilityRole="button" accessibilityLabel={t('以后再说')} onPress={() => updatePrompt.dismiss()}>
+            <Text style={styles.laterText}>{t('以后再说')}</Text>
           </Pressable>
         )}
       </ModalScope>
@@ -93,7 +94,7 @@ function PageUpdateDialog() {
   );
 }
 
-function buttonLabel(phase: string): string {
+function buttonLabel(phase: string): TextKey {
   if (phase === 'failed') return '重试';
   if (phase === 'handedOver') return '重新安装';
   return '立即更新';

@@ -1,3 +1,4 @@
+import type { Translate } from '../common/i18n';
 import type { ObservableValue } from '../common/Observable';
 import { ScreenModel } from '../common/ScreenModel';
 
@@ -21,7 +22,7 @@ export class VerificationCodeEditTextLogic extends ScreenModel {
   }
 
   /** The button's label; `t` translates the idle text. */
-  label(t: (key: string) => string): string {
+  label(t: Translate): string {
     return this.remaining === undefined ? t('获取验证码') : `${this.remaining}S`;
   }
 

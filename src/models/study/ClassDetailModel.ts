@@ -135,7 +135,7 @@ export class ClassDetailModel extends Observable {
     }
     if (!this.recordsWaitedForNetwork) return;
     this.recordsWaitedForNetwork = false;
-    Toast.info(tr('离线学习记录已同步'));
+    Toast.info('离线学习记录已同步');
   }
 
   /** The app-wide instance; start-up creates it and tests replace it through the registry. */
@@ -226,7 +226,7 @@ export class ClassDetailModel extends Observable {
     if (!response.data) {
       // Nothing to show: an error with retry rather than a loading view that never ends.
       this.status = Status.ERROR;
-      this.message = response.message || '暂无数据';
+      this.message = response.message || tr('暂无数据');
       this.notify();
       return;
     }

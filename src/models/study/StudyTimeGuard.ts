@@ -100,7 +100,7 @@ export class StudyTimeGuard extends Observable {
   }
 
   private tick(): void {
-    this.host.log(`今天学习时长还剩：${this.remainingSeconds}秒`);
+    this.host.log(`study time left today: ${this.remainingSeconds} s`);
     if (this.remainingSeconds > 0 && this.host.isPlaying()) {
       this.remainingSeconds -= 1;
       this.host.clock?.()?.played();

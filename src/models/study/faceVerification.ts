@@ -46,7 +46,7 @@ export async function startAliYunFace(face: AliyunFacePlugin, context: FaceConte
     data: { ...context, metaInfo },
     onSuccess: (data) => {
       const response = readResponse(data, record(AliCertifyInfo));
-      log.debug(`服务器返回ID:${JSON.stringify(response.data ?? null)}`);
+      log.debug(`face verification id from the service: ${JSON.stringify(response.data ?? null)}`);
       if (response.code === 200 && response.data) certifyId = response.data.certifyId;
     },
     onError: (error) => log.debug(`initverify failed: ${error.toString()}`),

@@ -2,6 +2,7 @@ import { settings } from '../../api/settings';
 import { shareSheet } from '../../utils/share';
 import type { LessonDetailInfo } from './LessonDetailInfo';
 import { onlineOrSay } from './online';
+import { tr } from '../../common/i18n';
 
 /** "¥" and the price written as a real number (99 -> 99.0), or nothing for a free lesson. */
 export function sharePriceText(price: number | undefined): string {
@@ -24,7 +25,7 @@ export async function shareLesson(info: LessonDetailInfo | undefined, sectionId:
     cover,
     title: info?.lesson_title,
     desc: info?.product_description,
-    desc2: '扫码识别，立即学习  >>',
+    desc2: tr('扫码识别，立即学习  >>'),
     desc3: sharePriceText(info?.price),
   });
 }

@@ -1,4 +1,6 @@
 /** The study rules that screens and the model share: trial, lock, order, learning state and duration texts. */
+import type { Translate } from '../../common/i18n';
+import type { TextKey } from '../../common/StringRes';
 import { Chapters, LessonDetailInfo, numberOf, Sections, Videos } from './LessonDetailInfo';
 
 /** Sum of the videos' durations; a missing duration counts 0. */
@@ -22,7 +24,7 @@ export function isSectionLocked(info: LessonDetailInfo | undefined, chapterIndex
 }
 
 /** The label under a section's icon: "试学" only on the open sections of a lesson neither free nor bought. */
-export function sectionLabel(info: LessonDetailInfo | undefined, chapterIndex: number, sectionIndex: number): '' | '试学' {
+export function sectionLabel(info: LessonDetailInfo | undefined, chapterIndex: number, sectionIndex: number): TextKey | '' {
   if (info?.isfree === 1) return '';
   if (numberOf(info?.purchased) === 1 || isSectionLocked(info, chapterIndex, sectionIndex)) return '';
   return '试学';
@@ -64,7 +66,7 @@ export function needsFaceVerification(info: LessonDetailInfo | undefined, sectio
 }
 
 /** "未学习", "学习至N%" or "已学完", by the furthest point watched against the videos' length. */
-export function getLearnStatueString(section: Sections, translate: (text: string) => string = (text) => text): string {
+export function getLearnStatueString(section: Sections, translate: Translate = (key) => key): string {
   const total = videosDuration(section.videos);
   const max = section.maxTime ?? 0;
   if (max === 0) return translate('未学习');

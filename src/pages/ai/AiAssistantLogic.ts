@@ -1,4 +1,3 @@
-import { tr } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
 import { ScreenModel } from '../../common/ScreenModel';
 import { Toast } from '../../common/Toast';
@@ -24,7 +23,7 @@ export class AiAssistantLogic extends ScreenModel {
       const granted = await this.speech.requestPermission();
       if (this.closed) return;
       if (granted) void Nav.open('/aiWeb');
-      else Toast.error(tr('语音识别需要权限'));
+      else Toast.error('语音识别需要权限');
     });
   }
 }

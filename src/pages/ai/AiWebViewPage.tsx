@@ -53,7 +53,7 @@ export function AiWebViewPage({ logic: given }: ScreenProps<'/aiWeb'> & { logic?
           <Pressable
             style={styles.mode}
             accessibilityRole="button"
-            accessibilityLabel={mode === MODE_TYPING ? '切换为语音输入' : '切换为文字输入'}
+            accessibilityLabel={t(mode === MODE_TYPING ? '切换为语音输入' : '切换为文字输入')}
             hitSlop={6}
             onPress={() => logic.toggleInputMode()}
           >

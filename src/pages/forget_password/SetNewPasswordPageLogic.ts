@@ -1,5 +1,5 @@
 import { QmoApiPath } from '../../api/QmoApiPath';
-import { tr } from '../../common/i18n';
+import { tr, type Translate } from '../../common/i18n';
 import { Nav, RouteArgs } from '../../common/navigation';
 import { ObservableValue } from '../../common/Observable';
 import { QmoUserController } from '../../controller/QmoUserController';
@@ -34,7 +34,7 @@ export class SetNewPasswordPageLogic extends ScreenModel {
   }
 
   /** The title by submit type: any type other than register and reset sets the first password. */
-  title(t: (key: string) => string = tr): string {
+  title(t: Translate = tr): string {
     if (this.state.submitType === SUBMIT_RESET) return `${t('忘记密码')} - ${t('设置新密码')}`;
     return t('完善信息');
   }

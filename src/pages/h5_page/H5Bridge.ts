@@ -238,7 +238,7 @@ export function createBridgeHandlers(ctx: BridgeContext) {
 
     killoff: () => {
       ctx.logout();
-      ctx.toastError('你的账号在其他设备上登录');
+      ctx.toastError(tr('你的账号在其他设备上登录'));
       ctx.closeTop();
     },
 

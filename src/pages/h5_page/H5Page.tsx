@@ -123,11 +123,12 @@ function NoNetworkView({ onRetry }: { onRetry: () => void }) {
 }
 
 function ErrorOverlay({ onPress }: { onPress: () => void }) {
+  const t = useT();
   return (
-    <Pressable style={styles.errorOverlay} accessibilityRole="button" accessibilityLabel="点击尝试重新加载" testID="h5-error-overlay" onPress={onPress}>
+    <Pressable style={styles.errorOverlay} accessibilityRole="button" accessibilityLabel={t('点击尝试重新加载')} testID="h5-error-overlay" onPress={onPress}>
       <BotErrorAnimation style={styles.animation} />
       <Text style={styles.reloadText} numberOfLines={1}>
-        点击尝试重新加载
+        {t('点击尝试重新加载')}
       </Text>
     </Pressable>
   );

@@ -1,6 +1,5 @@
 import { maskUrlTokens } from '../../api/logMask';
 import { settings } from '../../api/settings';
-import { tr } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
 import { ObservableValue } from '../../common/Observable';
 import { ScreenModel } from '../../common/ScreenModel';
@@ -96,8 +95,8 @@ export class H5PageLogic extends ScreenModel {
       openH5: (values) => Nav.open(H5_WEBVIEW_SCREEN, { ...values }),
       openRoute: (name, args) => Nav.openChecked(name, args),
       loginPrompt: () => showLoginPrompt(),
-      toastInfo: (text) => Toast.info(text),
-      toastError: (text) => Toast.error(text),
+      toastInfo: (text) => Toast.infoText(text),
+      toastError: (text) => Toast.errorText(text),
       downloadFile: (url, fileName) => this.downloadFile(url, fileName),
       cameraGranted: () => permissions.cameraGranted(),
       requestCamera: () => permissions.requestCamera(),
@@ -210,7 +209,7 @@ export class H5PageLogic extends ScreenModel {
         exitApp(0);
       } else {
         this.lastBackTime = now;
-        Toast.info(tr('连续点击两次退出应用'));
+        Toast.info('连续点击两次退出应用');
       }
     } else {
       Nav.close();
@@ -224,7 +223,7 @@ export class H5PageLogic extends ScreenModel {
    */
   async downloadFile(url: string, fileName: string): Promise<void> {
     if (this.download) {
-      Toast.info(tr('文件正在下载，请稍候'));
+      Toast.info('文件正在下载，请稍候');
       return;
     }
     const download = new AbortController();

@@ -3,7 +3,8 @@ import { ScreenModel } from '../../common/ScreenModel';
 import { afterHomeReady } from '../../common/startupPhase';
 import { overlay } from '../../common/overlay';
 import { Toast } from '../../common/Toast';
-import { tr } from '../../common/i18n';
+import { fill, tr } from '../../common/i18n';
+import type { TextKey } from '../../common/StringRes';
 import { QmoUserController } from '../../controller/QmoUserController';
 import { isConnected, onNetworkKindChange, probe } from '../../platform/connectivity';
 import { exitAfterRefusal, exitApp, getBuildProperties, setWhiteSystemBars } from '../../platform/system';
@@ -15,7 +16,7 @@ export const tabs = [
   { key: 'kora', label: '课程', icon: 59557, activeIcon: 59556 },
   { key: 'job', label: '职位', icon: 59680, activeIcon: 59679 },
   { key: 'my', label: '我的', icon: 59592, activeIcon: 59593 },
-] as const;
+] as const satisfies readonly { key: string; label: TextKey; icon: number; activeIcon: number }[];
 
 const PROBE_INTERVAL_MS = 1000;
 const PROBE_TIMEOUT_MS = 5000;
@@ -95,7 +96,7 @@ export class HomePageLogic extends ScreenModel {
     if (reachable || homeSaysOffline) {
       if (overlay.isSnackbarShowing) overlay.closeSnackbar();
     } else if (!overlay.isSnackbarShowing) {
-      overlay.showSnackbar({ title: '提示', message: `当前${this.networkKindLabel}网络较差或网络已断开` }, SNACKBAR_MS);
+      overlay.showSnackbar({ title: '提示', message: fill(tr('当前{kind}网络较差或网络已断开'), { kind: this.networkKindLabel }) }, SNACKBAR_MS);
     }
     this.scheduleProbe(Math.max(0, PROBE_INTERVAL_MS - (Date.now() - started)));
   }
@@ -135,7 +136,7 @@ export class HomePageLogic extends ScreenModel {
       return true;
     }
     this.lastBackTime = now;
-    Toast.info(tr('连续点击两次退出应用'));
+    Toast.info('连续点击两次退出应用');
     return true;
   }
 }

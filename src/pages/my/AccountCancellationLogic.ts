@@ -42,11 +42,11 @@ export class AccountCancellationLogic extends ScreenModel {
       if (answer.code !== 200) {
         Global.logger.debug(`account deletion refused: ${answer.message}`);
         // A refusal without any sign would leave the user guessing: show the server's reason.
-        if (!this.closed && answer.message) Toast.error(answer.message);
+        if (!this.closed && answer.message) Toast.errorText(answer.message);
         return;
       }
       this.deleted = true;
-      Toast.info(tr('账号注销成功'), {
+      Toast.info('账号注销成功', {
         // The account is gone whatever the user does meanwhile, so this is not cancelled on close.
         then: () => setTimeout(() => this.finish(), HOME_AFTER_DELETION_MS),
       });

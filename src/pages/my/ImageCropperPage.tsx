@@ -41,7 +41,7 @@ export function ImageCropperPage({ route }: { route?: { params?: unknown } }) {
       Nav.close(cropped);
     } catch (error) {
       setBusy(false);
-      Toast.error(error instanceof Error ? error.message : String(error));
+      Toast.errorText(error instanceof Error ? error.message : String(error));
     }
   };
 

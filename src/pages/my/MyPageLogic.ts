@@ -95,13 +95,13 @@ export class MyPageLogic extends ScreenModel {
         quiet: true,
       });
       if (!result.ok) {
-        if (result.kind !== 'cancel') Toast.error(result.error._message);
+        if (result.kind !== 'cancel') Toast.errorText(result.error._message);
         return false;
       }
       const response = readResponse(result.data);
       if (response.code !== 200) {
         // A refusal is no success: the old avatar stays and the learner hears why.
-        Toast.error(response.message || `${response.code ?? ''}`);
+        Toast.errorText(response.message || `${response.code ?? ''}`);
         return false;
       }
       await this.session.refreshUserInfo();

@@ -1,6 +1,6 @@
 import { QmoApiPath } from '../../api/QmoApiPath';
 import { SHttp } from '../../api/SHttp';
-import { tr } from '../../common/i18n';
+import { fill, tr } from '../../common/i18n';
 import { ObservableValue } from '../../common/Observable';
 import { Toast } from '../../common/Toast';
 import { QmoUserController } from '../../controller/QmoUserController';
@@ -12,7 +12,7 @@ export const MAX_NICKNAME_LENGTH = 20;
 export function nicknameProblem(typed: string): string | undefined {
   const name = typed.trim();
   if (name === '') return tr('请输入') + tr('昵称');
-  if (Array.from(name).length > MAX_NICKNAME_LENGTH) return `昵称不能超过${MAX_NICKNAME_LENGTH}个字`;
+  if (Array.from(name).length > MAX_NICKNAME_LENGTH) return fill(tr('昵称不能超过{n}个字'), { n: MAX_NICKNAME_LENGTH });
   return undefined;
 }
 
@@ -40,7 +40,7 @@ export class PersonalInformationState {
   async confirm(): Promise<void> {
     const problem = nicknameProblem(this.editor.value);
     if (problem) {
-      Toast.info(problem);
+      Toast.infoText(problem);
       return;
     }
     if (this.sending) return;
@@ -58,7 +58,7 @@ export class PersonalInformationState {
         quiet: true,
       });
       if (!result.ok) {
-        if (result.kind !== 'cancel') Toast.error(result.error._message);
+        if (result.kind !== 'cancel') Toast.errorText(result.error._message);
         return;
       }
       const response = readResponse(result.data);
@@ -67,7 +67,7 @@ export class PersonalInformationState {
         return;
       }
       const msg = (result.data as { msg?: unknown } | null)?.msg;
-      Toast.error(typeof msg === 'string' && msg ? msg : (response.message ?? ''));
+      Toast.errorText(typeof msg === 'string' && msg ? msg : (response.message ?? ''));
     } finally {
       this.sending = false;
     }

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useT } from '../../common/i18n';
+import type { TextKey } from '../../common/StringRes';
 import type { ScreenProps } from '../../common/navigation';
 import { useScreenModel } from '../../common/ScreenModel';
 import { images } from '../../platform/images';
@@ -22,7 +23,7 @@ const COVER_GREY = '#EEEEEE';
 
 interface Action {
   icon: ImageSourcePropType;
-  label: string;
+  label: TextKey;
   run: () => void;
 }
 
@@ -34,11 +35,11 @@ export function WechatShareBottomSheetPage({ route }: ScreenProps<'wechatShare'>
     { icon: shareWx, label: '微信好友', run: () => void logic.share(1) },
     { icon: sharePyq, label: '朋友圈', run: () => void logic.share(2) },
     ...(logic.isPoster
-      ? [{ icon: saveImage, label: '保存到相册', run: () => void logic.saveToAlbum() }]
-      : [
+      ? ([{ icon: saveImage, label: '保存到相册', run: () => void logic.saveToAlbum() }] satisfies Action[])
+      : ([
           { icon: shareLink, label: '复制链接', run: () => void logic.copyLink() },
           { icon: captureImage, label: '生成海报', run: () => void logic.makePoster() },
-        ]),
+        ] satisfies Action[])),
   ];
   return (
     <ModalScope style={styles.root} label={t('分享至')} testID={logic.isPoster ? 'share-poster-page' : 'share-sheet'}>
@@ -131,7 +132,7 @@ function Poster({ logic }: { logic: WechatShareLogic }) {
             ) : null}
             <View style={styles.chip}>
               <Text style={styles.chipText} numberOfLines={1}>
-                {args.desc2 ?? '扫码识别 >>'}
+                {args.desc2 ?? t('扫码识别 >>')}
               </Text>
             </View>
           </View>

@@ -36,7 +36,7 @@ export async function download(url: string, options: DownloadOptions): Promise<D
   if (watch.ended || !result || result.status < 200 || result.status >= 300) {
     await FileSystem.deleteAsync(partial, { idempotent: true }).catch(() => undefined);
     if (watch.ended) throw watch.error();
-    if (!result) throw new DownloadError('下载已取消', undefined, 'cancelled');
+    if (!result) throw new DownloadError('download cancelled', undefined, 'cancelled');
     throw new DownloadError(`HTTP ${result.status}`, result.status);
   }
   await FileSystem.deleteAsync(target, { idempotent: true }).catch(() => undefined);

@@ -84,7 +84,7 @@ export function downloadWatch(options: Pick<DownloadOptions, 'signal' | 'connect
       return reason;
     },
     error(): DownloadError {
-      return new DownloadError(reason === 'cancelled' ? '下载已取消' : '下载超时', undefined, reason);
+      return new DownloadError(reason === 'cancelled' ? 'download cancelled' : 'download timed out', undefined, reason);
     },
     dispose(): void {
       clearTimeout(timer);

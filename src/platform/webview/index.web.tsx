@@ -4,6 +4,7 @@ import { getLogger } from '../logger';
 import { answerBridgeMessage, BRIDGE_NAME, bridgeClientSource } from './bridgeProtocol';
 import { FRAME_SANDBOX } from './navigationRules';
 import type { PlatformWebViewProps, WebViewHandle, WebViewModule } from './types';
+import { tr } from '../../common/i18n';
 
 export type { BridgeCall, PlatformWebViewProps, WebViewHandle } from './types';
 export { BRIDGE_NAME, BRIDGE_READY_EVENT } from './bridgeProtocol';
@@ -137,7 +138,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 
   return (
     <View style={[styles.fill, props.style]} testID={props.testID}>
-      <iframe ref={frameRef} src={url} title={props.title || '网页'} onLoad={onLoad} allow="autoplay; fullscreen" sandbox={FRAME_SANDBOX} style={frameStyle} />
+      <iframe ref={frameRef} src={url} title={props.title || tr('网页')} onLoad={onLoad} allow="autoplay; fullscreen" sandbox={FRAME_SANDBOX} style={frameStyle} />
     </View>
   );
 }

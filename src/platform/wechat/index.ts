@@ -1,10 +1,10 @@
 import type { WeChatSdk } from './types';
+import { tr } from '../../common/i18n';
 
 export type { WeChatImageShare, WeChatPayOrder, WeChatResponse, WeChatScene, WeChatSdk, WeChatWebPageShare } from './types';
 
-const NOT_INSTALLED = '未安装微信';
 const refuse = async (): Promise<never> => {
-  throw new Error(NOT_INSTALLED);
+  throw new Error(tr('未安装微信'));
 };
 
 /**

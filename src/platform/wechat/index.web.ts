@@ -1,5 +1,6 @@
 import { settings } from '../../api/settings';
 import { tr } from '../../common/i18n';
+import type { TextKey } from '../../common/StringRes';
 import { Nav } from '../../common/navigation';
 import { confirmSimulation, payAtProvider } from '../simulation';
 import { responseStream } from './responses';
@@ -12,7 +13,7 @@ const OK = 0;
 const FAILED = -1;
 const CANCELLED = -2;
 
-const SCENE_NAMES: Record<WeChatScene, string> = { session: '微信好友', timeline: '朋友圈', favorite: '微信收藏' };
+const SCENE_NAMES: Record<WeChatScene, TextKey> = { session: '微信好友', timeline: '朋友圈', favorite: '微信收藏' };
 
 const responses = responseStream();
 

@@ -1,5 +1,4 @@
 import { ObservableValue } from '../../common/Observable';
-import { tr } from '../../common/i18n';
 import { ScreenModel } from '../../common/ScreenModel';
 import { Toast } from '../../common/Toast';
 import { setWhiteSystemBars } from '../../platform/system';
@@ -27,7 +26,8 @@ export class PhoneCodeState {
 export async function fetchSmsCode(url: string, codeType: number, phone: string, errorText: ObservableValue<string>, isClosed: () => boolean, translateHint = true): Promise<boolean> {
   if (phone.length !== PHONE_LENGTH) {
     // The SMS login screen shows this hint untranslated; the recovery screen translates it.
-    Toast.error(translateHint ? tr('请输入手机号') : '请输入手机号');
+    if (translateHint) Toast.error('请输入手机号');
+    else Toast.errorText('请输入手机号');
     return false;
   }
   const answer = await postAccount(url, { codeType, phoneNumber: phone }, false);

@@ -1,4 +1,5 @@
 /* The look shared by the account screens: close cross, headings, grey boxes, red line, orange buttons. */
+import { useT } from '../../common/i18n';
 import React, { useEffect } from 'react';
 import { KeyboardTypeOptions, Pressable, ReturnKeyTypeOptions, ScrollView, StyleProp, StyleSheet, Text, TextInput, TextStyle, View, ViewStyle } from 'react-native';
 import { Icon } from '../../widgets/Icon';
@@ -10,16 +11,18 @@ import { Colors } from '../../constants/colors';
 import { TitleBar } from '../TitleBar';
 import { setWhiteSystemBars } from '../../platform/system';
 import { accountInputStyles, setValue } from '../VerificationCodeEditText';
+import type { TextKey } from '../../common/StringRes';
 
-const CLOSE_LABEL = '关闭';
+const CLOSE_LABEL: TextKey = '关闭';
 
 /** A white account screen with the close cross at the top left; scrolls on short screens instead of moving up. */
 export function AccountScreen({ children, footer }: { children: React.ReactNode; footer?: React.ReactNode }) {
   const insets = useSafeAreaInsets();
+  const t = useT();
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.closeRow}>
-        <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} testID="close-button" onPress={() => Nav.close()}>
+        <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel={t(CLOSE_LABEL)} testID="close-button" onPress={() => Nav.close()}>
           <Icon name="close" size={26} color={Colors.text} />
         </Pressable>
       </View>
@@ -99,12 +102,13 @@ export function TextBox({ value, placeholder, keyboardType, hidden, leading, tra
 
 /** The eye at the end of a password box: open while the password is shown. */
 export function PasswordEye({ shown }: { shown: ObservableValue<boolean> }) {
+  const t = useT();
   const visible = useObservableValue(shown);
   return (
     <Pressable
       style={styles.iconButton}
       accessibilityRole="button"
-      accessibilityLabel={visible ? '隐藏密码' : '显示密码'}
+      accessibilityLabel={t(visible ? '隐藏密码' : '显示密码')}
       aria-pressed={visible}
       onPress={() => setValue(shown, !shown.value)}
     >

@@ -1,3 +1,4 @@
+import { useT } from '../../common/i18n';
 import React, { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Icon } from '../Icon';
@@ -31,6 +32,7 @@ export function turnedSideways(wanted: boolean, box: { width: number; height: nu
 
 /** Full screen for a carousel video's own player: borrowed, never released here. */
 export function VideoFullScreenAdvancePage({ route }: ScreenProps<'videoFullScreenAdvance'>) {
+  const t = useT();
   const [player] = useState(() => borrowedPlayer(route?.params));
   const [landscape, setLandscape] = useState(true);
   // Redrawn only by its own taps, not by the player: it shows what the last tap asked for.
@@ -77,15 +79,15 @@ export function VideoFullScreenAdvancePage({ route }: ScreenProps<'videoFullScre
       <View style={turned ?? StyleSheet.absoluteFill} testID="video-full-screen-view">
         {player?.initialised ? <PlainVideoSurface player={player} style={videoFill} /> : null}
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: overlay }]}>
-          <Pressable style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityRole="button" accessibilityLabel={plays ? '暂停' : '播放'} testID="video-full-screen-toggle" onPress={togglePlay}>
+          <Pressable style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityRole="button" accessibilityLabel={t(plays ? '暂停' : '播放')} testID="video-full-screen-toggle" onPress={togglePlay}>
             <Icon name={plays ? 'pause' : 'play'} size={56} color={Colors.white} />
           </Pressable>
         </Animated.View>
-        <Pressable style={[styles.button, styles.back]} accessibilityRole="button" accessibilityLabel="返回" onPress={close}>
+        <Pressable style={[styles.button, styles.back]} accessibilityRole="button" accessibilityLabel={t('返回')} onPress={close}>
           <Icon name="arrow-left" size={26} color={Colors.white} />
         </Pressable>
-        <Pressable style={[styles.button, styles.orientation]} accessibilityRole="button" accessibilityLabel={landscape ? '竖屏' : '横屏'} onPress={switchOrientation}>
-          <Text style={styles.buttonText}>{landscape ? '竖屏' : '横屏'}</Text>
+        <Pressable style={[styles.button, styles.orientation]} accessibilityRole="button" accessibilityLabel={t(landscape ? '竖屏' : '横屏')} onPress={switchOrientation}>
+          <Text style={styles.buttonText}>{t(landscape ? '竖屏' : '横屏')}</Text>
         </Pressable>
       </View>
     </View>

@@ -1,3 +1,4 @@
+import { useT } from '../../common/i18n';
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../Icon';
@@ -27,6 +28,7 @@ export interface VideoItemProps {
 
 /** An inline video of the product carousel: cover until ready, then the video under a play / pause overlay. */
 export function VideoItem({ url, cover, label, createPlayer }: VideoItemProps) {
+  const t = useT();
   const [logic] = useState(() => new VideoItemLogic((createPlayer ?? ((address: string) => new ExpoPlainVideoPlayer(address)))(url)));
   // Under another screen (the lesson played from this product) the item keeps what it drew.
   useSnapshotWhileShown(logic.subscribe, logic.getVersion);
@@ -62,7 +64,7 @@ export function VideoItem({ url, cover, label, createPlayer }: VideoItemProps) {
             <Pressable
               style={[StyleSheet.absoluteFill, styles.overlay]}
               accessibilityRole="button"
-              accessibilityLabel={`${playerPlays ? '暂停' : '播放'} ${label}`}
+              accessibilityLabel={`${t(playerPlays ? '暂停' : '播放')} ${label}`}
               testID="video-item-toggle"
               onPress={() => logic.togglePlay()}
             >
@@ -72,12 +74,12 @@ export function VideoItem({ url, cover, label, createPlayer }: VideoItemProps) {
           {!logic.playing ? (
             <View style={styles.bottomBar} testID="video-item-bar">
               <Text style={styles.time}>{formatVideoTime(player.position)}</Text>
-              <MaterialVideoProgressBar player={seekable} colors={videoItemColors} accessibilityLabel={`${label} 进度`} />
+              <MaterialVideoProgressBar player={seekable} colors={videoItemColors} accessibilityLabel={`${label} ${t('进度')}`} />
               <Text style={styles.time}>{formatVideoTime(player.duration)}</Text>
               <Pressable
                 style={styles.fullScreen}
                 accessibilityRole="button"
-                accessibilityLabel="全屏"
+                accessibilityLabel={t('全屏')}
                 hitSlop={8}
                 onPress={() => void Nav.open(VIDEO_FULL_SCREEN_SCREEN, { player })}
               >

@@ -1,3 +1,4 @@
+import { useT } from '../../common/i18n';
 import React, { useEffect, useMemo, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '../Icon';
@@ -14,6 +15,7 @@ const BLUE = '#159DFF';
 
 /** The assistant figure over the chat: a small disc to drag about that grows to full screen on a tap. */
 export function FaceComponent({ logic: given }: { logic?: FaceLogic }) {
+  const t = useT();
   const { width, height } = useFrameSize();
   // Registered while shown; the animation controller is released when it closes.
   const logic = useScreenModel(FaceLogic.registryName, () => given ?? new FaceLogic({ width, height }));
@@ -62,16 +64,16 @@ export function FaceComponent({ logic: given }: { logic?: FaceLogic }) {
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
-          accessibilityLabel={expanded ? '缩小形象' : '放大形象'}
+          accessibilityLabel={t(expanded ? '缩小形象' : '放大形象')}
           testID="face-toggle"
           onPress={() => logic.toggle()}
         />
         {expanded ? (
           <View style={[styles.buttons, { bottom: 10 + insets.bottom }]}>
-            <Pressable style={styles.fab} accessibilityRole="button" accessibilityLabel="音乐">
+            <Pressable style={styles.fab} accessibilityRole="button" accessibilityLabel={t('音乐')}>
               <Icon name="music-note" size={24} color={BLUE} />
             </Pressable>
-            <Pressable style={styles.fab} accessibilityRole="button" accessibilityLabel="键盘输入" onPress={() => setKeyboardOpen(true)}>
+            <Pressable style={styles.fab} accessibilityRole="button" accessibilityLabel={t('键盘输入')} onPress={() => setKeyboardOpen(true)}>
               <Icon name="keyboard-outline" size={24} color={BLUE} />
             </Pressable>
           </View>
@@ -83,19 +85,20 @@ export function FaceComponent({ logic: given }: { logic?: FaceLogic }) {
 }
 
 function KeyboardDialog({ logic, onClose }: { logic: FaceLogic; onClose: () => void }) {
+  const t = useT();
   const text = useObservableValue(logic.state.inputText);
   return (
     <View style={[StyleSheet.absoluteFill, styles.dim]}>
       <Pressable style={StyleSheet.absoluteFill} {...scrimProps} onPress={onClose} />
       <ModalScope
         style={styles.dialog}
-        label="输入文字"
+        label={t('输入文字')}
         onBack={() => {
           onClose();
           return true;
         }}
       >
-        <TextInput style={styles.input} value={text} onChangeText={(value) => logic.setInputText(value)} accessibilityLabel="输入文字" autoFocus />
+        <TextInput style={styles.input} value={text} onChangeText={(value) => logic.setInputText(value)} accessibilityLabel={t('输入文字')} autoFocus />
         <View style={styles.dialogButtons}>
           <Pressable style={styles.dialogButton} accessibilityRole="button" accessibilityLabel="取消" onPress={onClose}>
             <Text style={styles.dialogButtonText}>取消</Text>

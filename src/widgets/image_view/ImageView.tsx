@@ -48,10 +48,11 @@ export function ImageView({ route }: { route?: { params?: unknown } }) {
 }
 
 function ZoomableImage({ uri, width, height }: { uri: string; width: number; height: number }) {
+  const t = useT();
   const [zoomed, setZoomed] = useState(false);
   const [failed, setFailed] = useState(false);
   return (
-    <Pressable style={[styles.page, { width, height }]} accessibilityRole="imagebutton" accessibilityLabel={zoomed ? '缩小' : '放大'} onPress={() => setZoomed(!zoomed)}>
+    <Pressable style={[styles.page, { width, height }]} accessibilityRole="imagebutton" accessibilityLabel={t(zoomed ? '缩小' : '放大')} onPress={() => setZoomed(!zoomed)}>
       {failed ? (
         <View style={styles.broken} />
       ) : (

@@ -1,6 +1,7 @@
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
 import { Observable } from '../../../common/Observable';
+import type { TextKey } from '../../../common/StringRes';
 import { readResponse } from '../../../models/ApiResponseEntity';
 import type { AliyunFacePlugin } from '../../../platform/face';
 import type { JoinPlayClaims, PlayClaims } from '../../../platform/playClaims/types';
@@ -27,7 +28,7 @@ export interface BumbleBeeHost {
   /** The app's locale written language-country with "-", e.g. zh-CN. */
   localeTag(): string;
   closeScreen(): void;
-  showToast(text: string): void;
+  showToast(key: TextKey): void;
   askLandscape(): void;
   askPortrait(): void;
   onAppPaused(handler: () => void): () => void;

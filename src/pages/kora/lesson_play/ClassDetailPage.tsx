@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, 
 import { OpeningPressable } from '../../../widgets/OpeningPressable';
 import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useT } from '../../../common/i18n';
+import { useT, type Translate } from '../../../common/i18n';
 import { routeArgs } from '../../../common/navigation';
 import { useObservable, useObservableValue } from '../../../common/Observable';
 import { useScreenModel } from '../../../common/ScreenModel';
@@ -24,8 +24,9 @@ import type { SectionDownloadState } from '../../../models/OfflineDownloads';
 import { formatBytes, offeredSections, sectionOffer } from './lessonDownloads';
 import { useFrameSize } from '../../../platform/screen/frame';
 import { useCloseOnBack } from '../../../widgets/useCloseOnBack';
+import type { TextKey } from '../../../common/StringRes';
 
-const TABS = ['课程大纲', '课程介绍', '讲师介绍', '资源下载'] as const;
+const TABS = ['课程大纲', '课程介绍', '讲师介绍', '资源下载'] as const satisfies readonly TextKey[];
 const INTRO_STYLES = { p: { paddingVertical: 8, paddingHorizontal: 10, margin: 0 }, qxp: { padding: 0, paddingVertical: 0, paddingHorizontal: 0 } };
 
 function readArgs(params: unknown): { classId: number; lessonId: number; productId: string; playSection?: number } {
@@ -58,7 +59,7 @@ export function ClassDetailPage({ route, model: givenModel, face }: { route?: { 
       <TitleBar
         title={t('课程详情')}
         backIcon="close"
-        backLabel="关闭"
+        backLabel={t('关闭')}
         right={
           <Pressable accessibilityRole="button" accessibilityLabel={t('分享')} hitSlop={16} onPress={() => void state.share()} testID="share-lesson">
             <Text style={styles.share}>{t('分享')}</Text>
@@ -204,7 +205,7 @@ function DownloadBar({ state, info }: { state: ClassDetailPageLogic; info: Lesso
 }
 
 /** What a section's download control says, and the words a screen reader hears for it. */
-function downloadText(download: SectionDownloadState, t: (text: string) => string): string {
+function downloadText(download: SectionDownloadState, t: Translate): string {
   switch (download.kind) {
     case 'none':
       return t('下载');
@@ -259,7 +260,7 @@ function ChapterSections({ state, info, chapter, chapterIndex }: { state: ClassD
           <OpeningPressable
             style={styles.section}
             accessibilityRole="button"
-            accessibilityLabel={[section.sectionTitle ?? '', learn, locked ? '未解锁' : '', label].filter(Boolean).join(' ')}
+            accessibilityLabel={[section.sectionTitle ?? '', learn, locked ? t('未解锁') : '', label].filter(Boolean).join(' ')}
             onPress={() => state.tapSection(chapter.chapter_id, section, chapterIndex, sectionIndex)}
             testID={`section-${section.sectionId ?? ''}`}
           >
@@ -332,11 +333,11 @@ function Training({ state, info }: { state: ClassDetailPageLogic; info: LessonDe
           <Text style={styles.sheetSite} numberOfLines={2} selectable>
             {info.platform_website ?? ''}
           </Text>
-          {info.platform_redirect === 0 ? <Text style={styles.sheetNotice}>实操平台需在PC电脑上的浏览器中打开，你可以复制链接后通过手机端发送到电脑上</Text> : null}
+          {info.platform_redirect === 0 ? <Text style={styles.sheetNotice}>{t('实操平台需在PC电脑上的浏览器中打开，你可以复制链接后通过手机端发送到电脑上')}</Text> : null}
           <View style={styles.sheetButtons}>
             {info.platform_redirect === 1 ? (
-              <Pressable style={[styles.sheetButton, styles.sheetPrimary]} accessibilityRole="button" accessibilityLabel="前往实训" onPress={() => state.goTraining()} testID="training-go">
-                <Text style={styles.sheetPrimaryText}>前往实训</Text>
+              <Pressable style={[styles.sheetButton, styles.sheetPrimary]} accessibilityRole="button" accessibilityLabel={t('前往实训')} onPress={() => state.goTraining()} testID="training-go">
+                <Text style={styles.sheetPrimaryText}>{t('前往实训')}</Text>
               </Pressable>
             ) : null}
             <Pressable style={styles.sheetButton} accessibilityRole="button" accessibilityLabel={t('复制链接')} onPress={() => state.copyLink()} testID="training-copy">
@@ -353,12 +354,12 @@ function Training({ state, info }: { state: ClassDetailPageLogic; info: LessonDe
       <Pressable
         style={[styles.fab, { bottom: 24 + insets.bottom }]}
         accessibilityRole="button"
-        accessibilityLabel={open ? t('取消') : '前往实训'}
+        accessibilityLabel={t(open ? '取消' : '前往实训')}
         aria-expanded={open}
         onPress={() => state.toggleSheet()}
         testID="training-button"
       >
-        {open ? <Icon name="chevron-down" size={26} color={Colors.white} /> : <Text style={styles.fabText}>前往实训</Text>}
+        {open ? <Icon name="chevron-down" size={26} color={Colors.white} /> : <Text style={styles.fabText}>{t('前往实训')}</Text>}
       </Pressable>
     </>
   );

@@ -22,6 +22,7 @@ import { downloadSections, offeredSections, offlineLesson } from './lessonDownlo
 import { NEEDS_ONLINE, onlineOrSay } from '../../../models/study/online';
 import { applyRememberedPositions } from '../../../models/study/studyPositions';
 import { sharePriceText, shareLink } from '../../../models/study/lessonShare';
+import { tr } from '../../../common/i18n';
 
 export const LESSON_PLAY_ROUTE = '/lessonPlay';
 
@@ -176,7 +177,7 @@ export class ClassDetailPageLogic extends ScreenModel {
       cover,
       title: info?.lesson_title,
       desc: info?.product_description,
-      desc2: '扫码识别，立即学习  >>',
+      desc2: tr('扫码识别，立即学习  >>'),
       desc3: sharePriceText(info?.price),
     };
     shareSheet.open(request);

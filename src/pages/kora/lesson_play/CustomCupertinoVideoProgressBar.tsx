@@ -74,7 +74,7 @@ export function stepSection(clock: SectionClock, player: PlayerHandle, direction
   const total = sectionTotalSeconds(clock);
   const target = Math.max(0, Math.min(total, clock.currentSecond + direction * SEEK_STEP_SECONDS));
   const { limited } = seekSection(clock, target, player);
-  if (limited) Toast.info(tr('只能拖动到已学习的位置'));
+  if (limited) Toast.info('只能拖动到已学习的位置');
 }
 
 export interface CustomCupertinoVideoProgressBarProps {
@@ -97,7 +97,7 @@ export function CustomCupertinoVideoProgressBar({ player, model, colors, onDragS
     if (limited) limitedInGesture.current = true;
   };
   const tellIfLimited = () => {
-    if (limitedInGesture.current) Toast.info(tr('只能拖动到已学习的位置'));
+    if (limitedInGesture.current) Toast.info('只能拖动到已学习的位置');
     limitedInGesture.current = false;
   };
 

@@ -84,7 +84,7 @@ export class LessonFileDownloadLogic extends ScreenModel {
       this.status = Status.SUCCESS;
       this.message = '';
     } else {
-      Toast.error(tr('获取信息失败！'));
+      Toast.error('获取信息失败！');
       this.status = Status.ERROR;
       this.message = tr('获取信息失败！');
     }

@@ -1,7 +1,6 @@
 import { ObservableValue } from '../../../common/Observable';
 import { ScreenModel } from '../../../common/ScreenModel';
 import { Toast } from '../../../common/Toast';
-import { tr } from '../../../common/i18n';
 import { Status } from '../../../models/Status';
 import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 import type { Scripts, Sections } from '../../../models/study/LessonDetailInfo';
@@ -234,7 +233,7 @@ export class LessonMediaScriptLogic extends ScreenModel {
   search(): void {
     const keyword = this.keyword;
     if (keyword === '') {
-      Toast.info(tr('关键字不能为空～'));
+      Toast.info('关键字不能为空～');
       return;
     }
     this.keyword = '';
@@ -251,7 +250,7 @@ export class LessonMediaScriptLogic extends ScreenModel {
   pick(line: Scripts): void {
     const second = resultSeekSecond(line, this.model.currentSection, this.model.lessonDetailInfo?.canSeek);
     if (second === undefined) {
-      Toast.info(tr('暂未学到该段落'));
+      Toast.info('暂未学到该段落');
       return;
     }
     this.closeResults();

@@ -4,7 +4,7 @@ import { Nav } from '../../../common/navigation';
 import { useObservable, useObservableValue, useSelector } from '../../../common/Observable';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { Toast } from '../../../common/Toast';
-import { localeTag, tr, useT } from '../../../common/i18n';
+import { localeTag, useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
 import { onNetworkBack } from '../../../platform/connectivity';
 import { createFacePlugin } from '../../../platform/face';
@@ -82,7 +82,7 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
       userId,
       localeTag,
       closeScreen: () => Nav.close(),
-      showToast: (text) => Toast.info(tr(text)),
+      showToast: (text) => Toast.info(text),
       askLandscape,
       askPortrait,
       onAppPaused,

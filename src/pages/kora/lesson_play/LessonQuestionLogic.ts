@@ -2,7 +2,7 @@ import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
 import { ScreenModel } from '../../../common/ScreenModel';
 import { Toast } from '../../../common/Toast';
-import { tr } from '../../../common/i18n';
+import type { TextKey } from '../../../common/StringRes';
 import { readResponse } from '../../../models/ApiResponseEntity';
 import { any, defineRecord, int, listOf, text } from '../../../models/generated/json/JsonConvert';
 import { Status } from '../../../models/Status';
@@ -10,6 +10,7 @@ import { formatLocalDateTime } from '../../../utils/dateTime';
 import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 import type { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
 import { isOnline, NO_CONNECTION, onlineOrSay } from '../../../models/study/online';
+import { tr } from '../../../common/i18n';
 
 /** The longest question the board accepts. */
 export const MAX_QUESTION_LENGTH = 500;
@@ -57,7 +58,7 @@ export function askerName(question: LessonQuestion): string {
 
 /** One answer as one line: teacher, "于", time, ": ", answer. */
 export function answerLine(answer: Answers): string {
-  return `${answer.teacher_name ?? ''}于${answer.time ?? ''}: ${answer.comment ?? ''}`;
+  return `${answer.teacher_name ?? ''}${tr('于')}${answer.time ?? ''}: ${answer.comment ?? ''}`;
 }
 
 /** The questions tab: the board of the lesson and the ask bar. */
@@ -67,7 +68,7 @@ export class LessonQuestionLogic extends ScreenModel {
   input = '';
   sending = false;
   /** Why the board could not be read, when that is known. */
-  message = '';
+  message: TextKey | '' = '';
   scrollToEnd: () => void = () => undefined;
   hideKeyboard: () => void = () => undefined;
 
@@ -123,11 +124,11 @@ export class LessonQuestionLogic extends ScreenModel {
     // Spaces alone are no question: the board would show an empty row.
     const comment = this.input.trim();
     if (comment === '') {
-      Toast.info(tr('问题不能为空～'));
+      Toast.info('问题不能为空～');
       return;
     }
     if (this.tooLong) {
-      Toast.info(tr('问题不能超过500字'));
+      Toast.info('问题不能超过500字');
       return;
     }
     if (this.sending) return;
@@ -139,11 +140,11 @@ export class LessonQuestionLogic extends ScreenModel {
     this.sending = false;
     if (this.closed) return;
     if (!asked) {
-      Toast.info(tr('问题提交失败～'));
+      Toast.info('问题提交失败～');
       this.notify();
       return;
     }
-    Toast.info(tr('问题提交成功～'));
+    Toast.info('问题提交成功～');
     this.input = '';
     this.hideKeyboard();
     this.questions = [...this.questions, { comment, fullname: this.userName() ?? '', time: formatLocalDateTime(this.now()), anonymous: 0 }];

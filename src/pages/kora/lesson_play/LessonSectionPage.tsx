@@ -114,7 +114,7 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
   // Scrolls to the playing section at most once, on a later build, when it is out of sight.
   useEffect(() => {
     if (built.current && !scrolled.current && currentIndex >= 0 && visible.current && !visible.current.has(currentIndex)) {
-      Global.logger.debug(`滚动到指定位置：${currentIndex}`);
+      Global.logger.debug(`scroll to row ${currentIndex}`);
       list.current?.scrollToIndex({ index: currentIndex, animated: true, viewPosition: 0 });
       scrolled.current = true;
     }
@@ -128,20 +128,20 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
   const tapSection = useCallback(
     async (row: Extract<Row, { kind: 'section' }>) => {
       if (isSectionLocked(info, row.chapterIndex, row.sectionIndex)) {
-        Toast.info(t('尚未购买'));
+        Toast.info('尚未购买');
         return;
       }
       // The model places the position itself: set here, it would go out in the record of the section left.
       const chosen = await model.selectSection(row.chapterId, row.section.sectionId);
       if (!chosen) {
-        Toast.info(t('该课程需要按照顺序观看'));
+        Toast.info('该课程需要按照顺序观看');
         return;
       }
       if (needsFaceVerification(info, row.section.sectionId) && (await model.startAliYunFace(face))) {
         await model.selectSection(row.chapterId, row.section.sectionId);
       }
     },
-    [face, info, model, t],
+    [face, info, model],
   );
 
   // A stable handler, so rows whose texts did not change are not drawn again.
@@ -158,7 +158,7 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
 
   const tapTest = useCallback(async () => {
     if (!canTakeTest(info)) {
-      Toast.info(t('学完课程才能进行测试，加油'));
+      Toast.info('学完课程才能进行测试，加油');
       return;
     }
     if (info?.tfv === 1 && !(await model.startAliYunFace(face))) return;
@@ -166,7 +166,7 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
     void openH5Page(
       H5Launch.testQuestion({ studentId: userId() ?? '', lessonId: info?.lesson_id ?? 0, classId: info?.class_id ?? 0, productId: info?.product_id ?? '' }),
     );
-  }, [face, info, model, t, userId]);
+  }, [face, info, model, userId]);
 
   const renderItem = ({ item }: { item: Row }) => {
     if (item.kind === 'chapter') {

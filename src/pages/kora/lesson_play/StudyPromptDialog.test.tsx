@@ -8,14 +8,14 @@ test('the presence prompt is a named alert dialog whose buttons are full-size to
     <StudyPromptDialog
       visible
       image={0}
-      text="您还在学习吗？"
+      text="你好！在吗？"
       buttons={[
-        { label: '继续学习', onPress: () => undefined, primary: true },
-        { label: '退出学习', onPress: () => undefined },
+        { label: '我在呢', onPress: () => undefined, primary: true },
+        { label: '再看看', onPress: () => undefined },
       ]}
     />,
   );
-  screen.getByRole('button', { name: '继续学习' });
+  screen.getByRole('button', { name: '我在呢' });
   expect(smallTouchTargets(screen.root)).toEqual([]);
   expect(textsCutAtScale(screen.root, 2)).toEqual([]);
 });

@@ -1,17 +1,18 @@
 import React from 'react';
 import { Image, ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../../common/i18n';
+import type { TextKey } from '../../../common/StringRes';
 import { Colors } from '../../../constants/colors';
 import { ModalScope } from '../../../widgets/ModalScope';
 
 export interface PromptButton {
-  label: string;
+  label: TextKey;
   onPress: () => void;
   primary?: boolean;
 }
 
 /** The player's forced prompts: a card at least 300 high that neither an outside tap nor the back action dismisses. */
-export function StudyPromptDialog({ visible, image, text, buttons, testID }: { visible: boolean; image: number; text: string; buttons: PromptButton[]; testID?: string }) {
+export function StudyPromptDialog({ visible, image, text, buttons, testID }: { visible: boolean; image: number; text: TextKey; buttons: PromptButton[]; testID?: string }) {
   const t = useT();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>

@@ -70,7 +70,7 @@ export async function downloadSections(queue: OfflineDownloads, lesson: OfflineL
     if (!go) return;
   }
   const outcome = await queue.enqueue(lesson, sections);
-  if (typeof outcome === 'object') Toast.info(tr('存储空间不足，无法下载'));
+  if (typeof outcome === 'object') Toast.info('存储空间不足，无法下载');
   // The code of the play screen and of 我的下载 is fetched while there is a network, once the offline worker
   // keeps what the page fetches, so both open without one.
   else {

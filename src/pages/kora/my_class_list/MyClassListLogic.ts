@@ -1,4 +1,5 @@
 import { QmoApiPath } from '../../../api/QmoApiPath';
+import type { TextKey } from '../../../common/StringRes';
 import { MyClassEntity } from '../../../models/entities';
 import { QmoUserController } from '../../../controller/QmoUserController';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
@@ -26,7 +27,7 @@ function slashDate(value: string): string {
 export interface ClassRowFacts {
   ended: boolean;
   /** "已结班" or "开班中", before translation. */
-  stateText: string;
+  stateText: TextKey;
   stateColor: string;
   /** "yyyy/MM/dd - yyyy/MM/dd" when both dates are given. */
   dates: string | undefined;

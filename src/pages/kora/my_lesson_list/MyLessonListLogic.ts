@@ -1,4 +1,5 @@
 import { QmoApiPath } from '../../../api/QmoApiPath';
+import type { Translate } from '../../../common/i18n';
 import { isRegistered, Nav } from '../../../common/navigation';
 import { MyLessonEntity } from '../../../models/entities';
 import { lessonProgress, totalPeriodText } from '../../../utils/price';
@@ -6,13 +7,15 @@ import { PagedListLogic } from '../my_class_list/PagedListLogic';
 import { MyLessonListState } from './MyLessonListState';
 
 /** The row's summary: "共 5 章  12.0 课时  考试 1"; the exam count is always 1. */
-export function lessonSummary(entity: MyLessonEntity, t: (key: string) => string): string {
+export function lessonSummary(entity: MyLessonEntity, t: Translate): string {
   return `${t('共')} ${entity.chapter_count ?? 0} ${t('章')}  ${totalPeriodText(entity.total_period)} ${t('课时')}  ${t('考试')} 1`;
 }
 
+type StudiedTimeWord = '已学' | '小时' | '分钟' | '秒';
+
 /** The service's study time ("已学1小时5分钟", "已学0秒") with its words in the app's language. */
-export function studiedTimeText(text: string | undefined, t: (key: string) => string): string {
-  return (text ?? '').replace(/已学|小时|分钟|秒/g, (word) => t(word));
+export function studiedTimeText(text: string | undefined, t: Translate): string {
+  return (text ?? '').replace(/已学|小时|分钟|秒/g, (word) => t(word as StudiedTimeWord));
 }
 
 /** The bar's fill and the button: done from a whole share on; a total of 0 or absent counts as not started. */

@@ -13,6 +13,8 @@ import { formatPrice } from '../../../utils/price';
 import { showLoginPrompt } from '../../../widgets/loginPrompt';
 import { currentUserId, NOT_FOUND } from './openProduct';
 import { Lessons, ProductDetailInfo } from './ProductDetailInfo';
+import type { TextKey } from '../../../common/StringRes';
+import { tr } from '../../../common/i18n';
 
 /** "免费加入学习" for free products, else "￥" and the price, else empty. */
 export function buttonLabelFor(info: ProductDetailInfo | undefined, freeText: string): string {
@@ -21,12 +23,14 @@ export function buttonLabelFor(info: ProductDetailInfo | undefined, freeText: st
   return info.price === undefined ? '' : `￥${formatPrice(info.price)}`;
 }
 
+const NO_DESCRIPTION: TextKey = '介绍';
+
 /** State and operations of the product detail screen. */
 export class ProductLessonLogic extends ScreenModel {
   readonly productDetailInfo = new ObservableValue<ProductDetailInfo | undefined>(undefined);
   readonly buttonLabel = new ObservableValue('');
   readonly purchased = new ObservableValue(0);
-  readonly description = new ObservableValue('介绍');
+  readonly description = new ObservableValue<string>(NO_DESCRIPTION);
   readonly expanded = new ObservableValue(false);
   readonly headerPicture: ObservableValue<string | undefined>;
   readonly returningFromPayment = new ObservableValue(false);
@@ -67,9 +71,9 @@ export class ProductLessonLogic extends ScreenModel {
     this.loadState.value = 'loaded';
     this.productDetailInfo.value = info;
     if (info.product_cover) this.headerPicture.value = info.product_cover;
-    this.buttonLabel.value = buttonLabelFor(info, '免费加入学习');
+    this.buttonLabel.value = buttonLabelFor(info, tr('免费加入学习'));
     this.purchased.value = info.purchased ?? 0;
-    this.description.value = typeof info.product_description === 'string' && info.product_description ? info.product_description : '介绍';
+    this.description.value = typeof info.product_description === 'string' && info.product_description ? info.product_description : NO_DESCRIPTION;
   }
 
   async freeOrderPay(productId: string | undefined, classId: number | undefined): Promise<void> {
@@ -81,7 +85,7 @@ export class ProductLessonLogic extends ScreenModel {
     });
     if (this.closed) return;
     if (!result.ok) {
-      Toast.error(learnerMessage(result.error));
+      Toast.errorText(learnerMessage(result.error));
       return;
     }
     if (readResponse(result.data).code === 200) await this.loadProductDetail();

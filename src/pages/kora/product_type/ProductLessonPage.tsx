@@ -60,7 +60,7 @@ export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
   if (!info && loadState === 'failed') {
     return (
       <View style={styles.root}>
-        <TitleBar title="商品详情" />
+        <TitleBar title={t('商品详情')} />
         <LoadFailed failure={state.failure} onRetry={() => void state.loadProductDetail()} />
       </View>
     );
@@ -72,7 +72,7 @@ export function ProductLessonPage({ route }: ScreenProps<'productLesson'>) {
   return (
     <View style={styles.root}>
       <Animated.View style={[styles.root, { opacity: fade }]}>
-        <TitleBar title={info?.product_title || '商品详情'} />
+        <TitleBar title={info?.product_title || t('商品详情')} />
         <ScrollView contentContainerStyle={{ paddingBottom: 80 + insets.bottom }} testID="product-detail">
           <MediaHeader state={state} width={width} />
           <Text style={styles.title} numberOfLines={3} accessibilityRole="header">

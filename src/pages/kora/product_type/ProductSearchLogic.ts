@@ -11,6 +11,7 @@ import { ProductEntity } from '../../../models/entities';
 import { any, listOf } from '../../../models/generated/json/JsonConvert';
 import { addSearchKeyword, clearSearchHistory, readSearchHistory } from '../../../utils/searchHistory';
 import { showLoginPrompt } from '../../../widgets/loginPrompt';
+import { tr } from '../../../common/i18n';
 
 /** Keyword search with a stored history; results replace the history view while non-empty. */
 export class ProductSearchLogic extends ScreenModel {
@@ -61,11 +62,11 @@ export class ProductSearchLogic extends ScreenModel {
   async askToClearHistory(): Promise<void> {
     const answer = await overlay.showDialog({
       title: '提示',
-      message: '是否清除历史记录？',
+      message: tr('是否清除历史记录？'),
       dismissible: true,
       buttons: [
-        { label: '否', value: 'no' },
-        { label: '是', value: 'yes', primary: true },
+        { label: tr('否'), value: 'no' },
+        { label: tr('是'), value: 'yes', primary: true },
       ],
     });
     if (answer !== 'yes' || this.closed) return;

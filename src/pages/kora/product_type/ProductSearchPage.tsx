@@ -34,8 +34,8 @@ export function ProductSearchPage() {
             style={styles.input}
             value={keyword}
             onChangeText={(text) => state.setKeyword(text)}
-            placeholder="请输入关键词"
-            accessibilityLabel="请输入关键词"
+            placeholder={t('请输入关键词')}
+            accessibilityLabel={t('请输入关键词')}
             placeholderTextColor={Colors.textLight}
             returnKeyType="search"
             enterKeyHint="search"
@@ -54,15 +54,16 @@ export function ProductSearchPage() {
 }
 
 function History({ state }: { state: ProductSearchLogic }) {
+  const t = useT();
   const history = useObservableValue(state.history);
   return (
     <View style={styles.history}>
       <View style={styles.historyHeader}>
         <Text style={styles.historyTitle} accessibilityRole="header">
-          历史记录
+          {t('历史记录')}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="清除记录" hitSlop={8} onPress={() => void state.askToClearHistory()}>
-          <Text style={styles.clear}>清除记录</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('清除记录')} hitSlop={8} onPress={() => void state.askToClearHistory()}>
+          <Text style={styles.clear}>{t('清除记录')}</Text>
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.chips}>

@@ -12,6 +12,7 @@ import { TypeProductListPage } from './TypeProductListPage';
 
 /** The chosen top-level type: one tab per second-level type, each a product list. */
 export function ProductTypeDetailInfo() {
+  const t = useT();
   const model = useObservable(ProductTypeModel.shared());
   const version = model.getVersion();
   const tabs = model.childrenOf(model.selectType);
@@ -26,16 +27,16 @@ export function ProductTypeDetailInfo() {
       <TitleBar
         title={model.selectType?.type_name ?? ''}
         right={
-          <Pressable accessibilityRole="button" accessibilityLabel="搜索" hitSlop={8} onPress={() => void Nav.open('productSearch')}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('搜索')} hitSlop={8} onPress={() => void Nav.open('productSearch')}>
             <Icon name="magnify" size={24} color={Colors.text} />
           </Pressable>
         }
       />
       <View style={styles.tabRow}>
         <TabStrip labels={tabs.map((tab) => tab.type_name ?? '')} selected={Math.min(tabIndex, tabs.length - 1)} onSelect={(index) => setTapped({ version, index })} />
-        <Pressable style={styles.category} accessibilityRole="button" accessibilityLabel="分类" onPress={() => void Nav.open('productTypeSelect')}>
+        <Pressable style={styles.category} accessibilityRole="button" accessibilityLabel={t('分类')} onPress={() => void Nav.open('productTypeSelect')}>
           <Icon name="format-list-bulleted" size={18} color={Colors.primary} />
-          <Text style={styles.categoryText}>分类</Text>
+          <Text style={styles.categoryText}>{t('分类')}</Text>
         </Pressable>
       </View>
       <View style={styles.content}>

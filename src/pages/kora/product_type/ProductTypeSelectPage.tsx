@@ -1,3 +1,4 @@
+import { useT } from '../../../common/i18n';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
@@ -10,6 +11,7 @@ import { indexOfType, ProductTypeModel } from '../../../models/ProductTypeModel'
 
 /** "课程分类": pick a second- or third-level type under any top-level type. */
 export function ProductTypeSelectPage() {
+  const t = useT();
   const model = useObservable(ProductTypeModel.shared());
   const insets = useSafeAreaInsets();
   const tops = model.topLevel();
@@ -29,11 +31,11 @@ export function ProductTypeSelectPage() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <View style={styles.titleBar}>
-        <Pressable style={styles.close} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} onPress={() => Nav.close()}>
+        <Pressable style={styles.close} accessibilityRole="button" accessibilityLabel={t('关闭')} hitSlop={8} onPress={() => Nav.close()}>
           <Icon name="close" size={24} color={Colors.text} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
-          课程分类
+          {t('课程分类')}
         </Text>
         <View style={styles.close} />
       </View>

@@ -146,5 +146,5 @@ export function parseCardExample(line: string): CardExample {
 /** Says which chosen files were left out for being no photo or video; the rest of the choice is kept. */
 export function sayRefused(names: string[]): void {
   const shown = names.slice(0, 3).map((name) => safeFileName(name).slice(0, 40)).join('、');
-  Toast.info(`${tr('已忽略不是照片或视频的文件')}：${shown}${names.length > 3 ? '…' : ''}`);
+  Toast.infoText(`${tr('已忽略不是照片或视频的文件')}：${shown}${names.length > 3 ? '…' : ''}`);
 }

@@ -67,7 +67,7 @@ export class MyBusinessCardEditLogic extends ScreenModel {
   /** Keeps the card on the device: its files, captions, effects and cover. */
   saveDraft(): void {
     Global.preferences.setString(CARD_DRAFT_KEY, JSON.stringify(draftOf(this.entry)));
-    Toast.info(tr('草稿已保存'));
+    Toast.info('草稿已保存');
   }
 
   /**
@@ -98,7 +98,7 @@ export class MyBusinessCardEditLogic extends ScreenModel {
       const done = await this.post(QmoApiPath.cardSubmit, { cover, frames: frames.map((frame) => frame.toJson()) });
       if (!done) return false;
       Global.preferences.remove(CARD_DRAFT_KEY);
-      Toast.info(done.message || tr('提交成功'));
+      Toast.infoText(done.message || tr('提交成功'));
       Nav.close();
       return true;
     } finally {
@@ -107,7 +107,7 @@ export class MyBusinessCardEditLogic extends ScreenModel {
   }
 
   private failed(message: string): false {
-    if (!this.closed) Toast.error(message);
+    if (!this.closed) Toast.errorText(message);
     return false;
   }
 

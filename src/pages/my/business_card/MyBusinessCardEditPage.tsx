@@ -2,7 +2,8 @@ import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useT } from '../../../common/i18n';
+import { fill, tr, useT } from '../../../common/i18n';
+import type { TextKey } from '../../../common/StringRes';
 import { Nav, routeArgs, type ScreenProps } from '../../../common/navigation';
 import { useObservable } from '../../../common/Observable';
 import { useScreenModel } from '../../../common/ScreenModel';
@@ -74,35 +75,35 @@ export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myB
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="card-editor">
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
-        <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="关闭" onPress={() => Nav.close()}>
+        <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel={t('关闭')} onPress={() => Nav.close()}>
           <Icon name="close" size={26} color={Colors.white} />
         </Pressable>
         <View style={styles.flex} />
-        <Pressable style={styles.textButton} accessibilityRole="button" accessibilityLabel="上传" aria-disabled={upload.running} onPress={() => void state.send()} testID="card-upload">
-          <Text style={styles.textButtonLabel}>上传</Text>
+        <Pressable style={styles.textButton} accessibilityRole="button" accessibilityLabel={t('上传')} aria-disabled={upload.running} onPress={() => void state.send()} testID="card-upload">
+          <Text style={styles.textButtonLabel}>{t('上传')}</Text>
         </Pressable>
-        <Pressable style={styles.textButton} accessibilityRole="button" accessibilityLabel="保存草稿" onPress={() => state.saveDraft()} testID="card-save-draft">
-          <Text style={styles.textButtonLabel}>保存草稿</Text>
+        <Pressable style={styles.textButton} accessibilityRole="button" accessibilityLabel={t('保存草稿')} onPress={() => state.saveDraft()} testID="card-save-draft">
+          <Text style={styles.textButtonLabel}>{t('保存草稿')}</Text>
         </Pressable>
       </View>
       <View style={styles.previewArea} onLayout={(event) => setArea({ width: event.nativeEvent.layout.width - 32, height: event.nativeEvent.layout.height - 32 })}>
         {selected && area.width > 0 && area.height > 0 ? (
           <View style={[styles.preview, previewSize(area)]} testID="card-preview">
-            <FilePicture file={selected.file} style={StyleSheet.absoluteFill} label={`第${selected.index}帧预览`} />
+            <FilePicture file={selected.file} style={StyleSheet.absoluteFill} label={fill(t('第{n}帧预览'), { n: selected.index })} />
           </View>
         ) : null}
       </View>
       <View style={styles.line} />
       <View {...strip.panHandlers} style={styles.stripBox}>
         <ScrollView horizontal scrollEnabled={drag === null} showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="card-strip">
-          <Pressable style={[styles.add, styles.squareButton]} accessibilityRole="button" accessibilityLabel="添加照片或视频" onPress={() => void state.addMedia()}>
+          <Pressable style={[styles.add, styles.squareButton]} accessibilityRole="button" accessibilityLabel={t('添加照片或视频')} onPress={() => void state.addMedia()}>
             <Icon name="plus" size={22} color={Colors.white} />
           </Pressable>
-          <Pressable style={styles.cover} accessibilityRole="button" accessibilityLabel="编辑封面" onPress={() => state.openCover()} testID="card-cover">
+          <Pressable style={styles.cover} accessibilityRole="button" accessibilityLabel={t('编辑封面')} onPress={() => state.openCover()} testID="card-cover">
             {entry.cover ? <FilePicture file={entry.cover} style={StyleSheet.absoluteFill} /> : null}
             <View style={styles.coverShade}>
               <Icon name="pencil-outline" size={18} color={Colors.white} />
-              <Text style={styles.coverText}>编辑封面</Text>
+              <Text style={styles.coverText}>{t('编辑封面')}</Text>
             </View>
           </Pressable>
           {entry.frames.map((frame, index) => (
@@ -124,46 +125,46 @@ export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myB
         </ScrollView>
       </View>
       {sheet?.kind === 'caption' ? (
-        <Sheet title="添加配置文案" onClose={() => state.closeSheet()} onConfirm={() => state.confirmCaption()}>
+        <Sheet title={t('添加配置文案')} onClose={() => state.closeSheet()} onConfirm={() => state.confirmCaption()}>
           <TextInput
             style={styles.captionInput}
             value={sheet.draft}
             onChangeText={(text) => state.setCaptionDraft(text)}
-            placeholder="请输入你的文案"
+            placeholder={t('请输入你的文案')}
             placeholderTextColor={Colors.textLight}
             multiline
             numberOfLines={8}
             textAlignVertical="top"
-            accessibilityLabel="配置文案"
+            accessibilityLabel={t('配置文案')}
             autoFocus
           />
         </Sheet>
       ) : null}
       {sheet?.kind === 'effects' ? (
-        <Sheet title="特效" onClose={() => state.closeSheet()} onConfirm={() => state.confirmEffects()}>
+        <Sheet title={t('特效')} onClose={() => state.closeSheet()} onConfirm={() => state.confirmEffects()}>
           <View style={styles.effects} accessibilityRole="radiogroup">
             {(
               [
                 [ENTRY_GRADIENT, '渐变', 'gradient-horizontal'],
                 [ENTRY_FLY_IN, '飞入', 'arrow-right-bold-box-outline'],
-              ] as const
+              ] as const satisfies readonly (readonly [number, TextKey, string])[]
             ).map(([effect, label, icon]) => (
               <Pressable
                 key={effect as number}
                 style={[styles.effect, sheet.effect === effect ? styles.effectChosen : null]}
                 accessibilityRole="radio"
-                accessibilityLabel={label as string}
+                accessibilityLabel={t(label)}
                 aria-checked={sheet.effect === effect}
                 onPress={() => state.chooseEffect(effect as number)}
               >
                 <Icon name={icon} size={28} color={Colors.white} />
-                <Text style={styles.effectText}>{label}</Text>
+                <Text style={styles.effectText}>{t(label)}</Text>
               </Pressable>
             ))}
           </View>
-          <Pressable style={styles.checkRow} accessibilityRole="checkbox" accessibilityLabel="应用到全部" aria-checked={sheet.applyToAll} onPress={() => state.setApplyToAll(!sheet.applyToAll)}>
+          <Pressable style={styles.checkRow} accessibilityRole="checkbox" accessibilityLabel={t('应用到全部')} aria-checked={sheet.applyToAll} onPress={() => state.setApplyToAll(!sheet.applyToAll)}>
             <Icon name={sheet.applyToAll ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={Colors.white} />
-            <Text style={styles.checkText}>应用到全部</Text>
+            <Text style={styles.checkText}>{t('应用到全部')}</Text>
           </Pressable>
         </Sheet>
       ) : null}
@@ -175,7 +176,7 @@ export function MyBusinessCardEditPage({ route, state: given }: ScreenProps<'myB
                 key={`${frame.file.uri}-${index}`}
                 style={[styles.thumb, index === entry.coverIndex ? styles.thumbSelected : null]}
                 accessibilityRole="radio"
-                accessibilityLabel={`封面：第${frame.index}帧`}
+                accessibilityLabel={fill(t('封面：第{n}帧'), { n: frame.index })}
                 aria-checked={index === entry.coverIndex}
                 onPress={() => state.chooseCover(index)}
               >
@@ -204,7 +205,7 @@ function FilePicture({ file, style, label }: { file: CardFile; style: object; la
       <View style={[style, styles.videoFile]} accessibilityLabel={label}>
         <Icon name="play-circle-outline" size={36} color={Colors.white} />
         <Text style={styles.videoName} numberOfLines={1}>
-          {file.name || '视频'}
+          {file.name || tr('视频')}
         </Text>
       </View>
     );
@@ -226,23 +227,24 @@ interface FrameTileProps {
 }
 
 function FrameTile({ frame, count, selected, dragOffset, onSelect, onLongPress, onPressOut, onMove, onEffects, onCaption }: FrameTileProps) {
+  const t = useT();
   const extension = fileExtension(frame.file.name);
   const dragging = dragOffset !== undefined;
   const actions = [
-    ...(frame.index > 1 ? [{ name: 'moveLeft', label: '前移' }] : []),
-    ...(frame.index < count ? [{ name: 'moveRight', label: '后移' }] : []),
+    ...(frame.index > 1 ? [{ name: 'moveLeft', label: t('前移') }] : []),
+    ...(frame.index < count ? [{ name: 'moveRight', label: t('后移') }] : []),
   ];
   return (
     <View style={[styles.tile, dragging ? { transform: [{ translateX: dragOffset }], zIndex: 2, opacity: 0.9 } : null]} testID={`card-frame-${frame.frame}`}>
-      <Pressable style={[styles.squareButton, styles.effectsButton]} accessibilityRole="button" accessibilityLabel={`第${frame.index}帧特效`} onPress={onEffects}>
+      <Pressable style={[styles.squareButton, styles.effectsButton]} accessibilityRole="button" accessibilityLabel={fill(t('第{n}帧特效'), { n: frame.index })} onPress={onEffects}>
         <Icon name="blur" size={20} color={Colors.black} />
       </Pressable>
       <View>
         <Pressable
           style={[styles.thumb, selected ? styles.thumbSelected : null, dragging ? styles.thumbDragging : null]}
           accessibilityRole="button"
-          accessibilityLabel={`第${frame.index}帧${extension ? ` ${extension}` : ''}`}
-          accessibilityHint="长按拖动可调整顺序"
+          accessibilityLabel={`${fill(t('第{n}帧'), { n: frame.index })}${extension ? ` ${extension}` : ''}`}
+          accessibilityHint={t('长按拖动可调整顺序')}
           aria-selected={selected}
           accessibilityActions={actions}
           onAccessibilityAction={(event) => onMove(event.nativeEvent.actionName === 'moveLeft' ? -1 : 1)}
@@ -265,10 +267,10 @@ function FrameTile({ frame, count, selected, dragOffset, onSelect, onLongPress, 
             </View>
           ) : null}
         </Pressable>
-        <Pressable style={styles.chip} accessibilityRole="button" accessibilityLabel={frame.text ? `编辑第${frame.index}帧文案：${frame.text}` : `第${frame.index}帧添加配置文案`} onPress={onCaption}>
+        <Pressable style={styles.chip} accessibilityRole="button" accessibilityLabel={frame.text ? fill(t('编辑第{n}帧文案：{text}'), { n: frame.index, text: frame.text }) : fill(t('第{n}帧添加配置文案'), { n: frame.index })} onPress={onCaption}>
           <Icon name={frame.text ? 'pencil-outline' : 'plus'} size={16} color={Colors.white} />
           <Text style={styles.chipText} numberOfLines={1}>
-            {frame.text || '添加配置文案'}
+            {frame.text || t('添加配置文案')}
           </Text>
         </Pressable>
       </View>
@@ -277,6 +279,7 @@ function FrameTile({ frame, count, selected, dragOffset, onSelect, onLongPress, 
 }
 
 function Sheet({ title, onClose, onConfirm, children }: { title: string; onClose: () => void; onConfirm: () => void; children: React.ReactNode }) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -290,13 +293,13 @@ function Sheet({ title, onClose, onConfirm, children }: { title: string; onClose
         }}
       >
         <View style={styles.sheetBar}>
-          <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose}>
+          <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel={t('关闭')} onPress={onClose}>
             <Icon name="close" size={24} color={Colors.white} />
           </Pressable>
           <Text style={styles.sheetTitle} accessibilityRole="header">
             {title}
           </Text>
-          <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="确定" onPress={onConfirm}>
+          <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel={t('确定')} onPress={onConfirm}>
             <Icon name="check" size={24} color={Colors.white} />
           </Pressable>
         </View>

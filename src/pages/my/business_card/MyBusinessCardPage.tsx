@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../widgets/Icon';
 import { useT } from '../../../common/i18n';
+import type { TextKey } from '../../../common/StringRes';
 import type { ScreenProps } from '../../../common/navigation';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { useIsCovered } from '../../../common/screenCover';
@@ -17,7 +18,7 @@ const DEEP_ORANGE = '#FF5722';
 const GREEN = '#2E9E4F';
 const GAP = 8;
 
-const STEPS = ['上传照片或MP4', '编辑文案', '提交后，2-3分钟即刻生成数字名片'];
+const STEPS = ['上传照片或MP4', '编辑文案', '提交后，2-3分钟即刻生成数字名片'] as const satisfies readonly TextKey[];
 
 /** The digital business card's introduction: the way in, a short guide and example cards. */
 export function MyBusinessCardPage({ state: given }: ScreenProps<'/myCardPage'> & { state?: MyBusinessCardPageLogic }) {
@@ -31,11 +32,11 @@ export function MyBusinessCardPage({ state: given }: ScreenProps<'/myCardPage'> 
 
   return (
     <View style={styles.page}>
-      <TitleBar title="我的数字名片" />
+      <TitleBar title={t('我的数字名片')} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Pressable style={styles.make} accessibilityRole="button" accessibilityLabel="制作数字名片" onPress={() => void state.startCard()}>
+        <Pressable style={styles.make} accessibilityRole="button" accessibilityLabel={t('制作数字名片')} onPress={() => void state.startCard()}>
           <Icon name="plus" size={22} color={DEEP_ORANGE} />
-          <Text style={styles.makeText}>制作数字名片</Text>
+          <Text style={styles.makeText}>{t('制作数字名片')}</Text>
         </Pressable>
         {draft ? (
           <Pressable style={styles.draft} accessibilityRole="button" accessibilityLabel={t('继续编辑草稿')} onPress={() => void state.continueDraft()} testID="card-continue-draft">
@@ -44,15 +45,15 @@ export function MyBusinessCardPage({ state: given }: ScreenProps<'/myCardPage'> 
           </Pressable>
         ) : null}
         <Text style={styles.headline1} accessibilityRole="header">
-          制作你的多媒体数字名片
+          {t('制作你的多媒体数字名片')}
         </Text>
-        <Text style={styles.headline2}>就是这么简单</Text>
+        <Text style={styles.headline2}>{t('就是这么简单')}</Text>
         <View style={styles.steps} accessibilityRole="list">
           {STEPS.map((step, index) => (
             <Step key={step} title={step} index={index} last={index === STEPS.length - 1} />
           ))}
         </View>
-        <Text style={styles.examplesTitle}>精选示例</Text>
+        <Text style={styles.examplesTitle}>{t('精选示例')}</Text>
         {state.examples.length > 0 ? (
           <View style={styles.grid} testID="card-examples">
             {state.examples.map((example, index) => (
@@ -71,8 +72,9 @@ export function MyBusinessCardPage({ state: given }: ScreenProps<'/myCardPage'> 
   );
 }
 
-function Step({ title, index, last }: { title: string; index: number; last: boolean }) {
-  const marker = index === 0 ? '已' : String(index + 1);
+function Step({ title, index, last }: { title: TextKey; index: number; last: boolean }) {
+  const t = useT();
+  const marker = index === 0 ? t('已') : String(index + 1);
   return (
     <View style={styles.step} role="listitem" aria-current={last ? 'step' : undefined}>
       <View style={styles.markerColumn} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
@@ -81,18 +83,19 @@ function Step({ title, index, last }: { title: string; index: number; last: bool
         </View>
         {!last ? <View style={styles.stepLine} /> : null}
       </View>
-      <Text style={[styles.stepText, last ? styles.stepTextCurrent : null]}>{title}</Text>
+      <Text style={[styles.stepText, last ? styles.stepTextCurrent : null]}>{t(title)}</Text>
     </View>
   );
 }
 
 function ExampleCard({ example, width, onPress }: { example: CardExample; width: number; onPress: () => void }) {
+  const t = useT();
   const playable = example.video.length > 0;
   return (
     <Pressable
       style={{ width }}
       accessibilityRole="button"
-      accessibilityLabel={[example.title, example.description].filter(Boolean).join('，') || '示例'}
+      accessibilityLabel={[example.title, example.description].filter(Boolean).join('，') || t('示例')}
       aria-disabled={!playable}
       disabled={!playable}
       onPress={onPress}

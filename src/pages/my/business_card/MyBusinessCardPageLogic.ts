@@ -1,6 +1,5 @@
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import { SHttp } from '../../../api/SHttp';
-import { tr } from '../../../common/i18n';
 import { Nav } from '../../../common/navigation';
 import { ScreenModel } from '../../../common/ScreenModel';
 import { readResponse } from '../../../models/ApiResponseEntity';
@@ -45,7 +44,7 @@ export class MyBusinessCardPageLogic extends ScreenModel {
     const readable = await Promise.all(draft.frames.map((item) => this.files.isReadable(item.file)));
     if (this.closed) return;
     const frames = draft.frames.filter((_item, index) => readable[index]);
-    if (frames.length < draft.frames.length) Toast.info(tr('草稿中的照片或视频已不在设备上'));
+    if (frames.length < draft.frames.length) Toast.info('草稿中的照片或视频已不在设备上');
     if (frames.length === 0) {
       Global.preferences.remove(CARD_DRAFT_KEY);
       this.notify();

@@ -1,4 +1,3 @@
-import { tr } from '../../../common/i18n';
 import { Nav } from '../../../common/navigation';
 import { Toast } from '../../../common/Toast';
 import { appVersionName } from '../../../utils/appInfo';
@@ -46,14 +45,14 @@ export class SetupLogic extends ScreenModel {
     await this.once(async () => {
       try {
         if (this.state.cacheSize.value < 1) {
-          Toast.info(tr('没有缓存可清理'));
+          Toast.info('没有缓存可清理');
           return;
         }
         await CacheUtil.clear();
         await this.initCache();
-        Toast.info(tr('缓存清除成功'));
+        Toast.info('缓存清除成功');
       } catch (error) {
-        Toast.info(error instanceof Error ? error.message : String(error));
+        Toast.infoText(error instanceof Error ? error.message : String(error));
       }
     });
   }
