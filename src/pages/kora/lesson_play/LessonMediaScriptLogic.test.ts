@@ -163,6 +163,8 @@ describe('the transcript tab', () => {
     const model = new ClassDetailModel();
     model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson([[{ videos: [100] }]]));
     await model.selectSection(100, 101, false);
+    // The section opens without its transcript: its request is still out.
+    await model.scriptsLoading;
     const state = new LessonMediaScriptLogic(model, '1011');
     state.open();
     await settle();
