@@ -27,11 +27,20 @@ const windowSizePaths = [
   },
 ];
 
+// Every press notes its control, so that a dialog it opens gives the screen reader's focus back to it.
+const pressablePaths = [
+  {
+    name: 'react-native',
+    importNames: ['Pressable'],
+    message: 'Use Pressable of widgets/Pressable, which notes the control a dialog returns focus to.',
+  },
+];
+
 const layerRules = layers.flatMap((folders, index) =>
   folders.map((folder) => ({
     files: [`src/${folder}/**/*.{ts,tsx}`],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/platform/screen/frame*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFor(index), paths: windowSizePaths }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFor(index), paths: [...windowSizePaths, ...pressablePaths] }] },
   })),
 );
 
@@ -63,6 +72,8 @@ module.exports = [
   ...expoConfig,
   { ignores: ['dist/**', 'node_modules/**', 'server/h5/**', 'test-results/**', 'e2e/artifacts/**', 'bench/results/**'] },
   ...layerRules,
+  // The one place that wraps React Native's own Pressable.
+  { files: ['src/widgets/Pressable.tsx'], rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFor(1), paths: windowSizePaths }] } },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/common/StringRes.ts'],

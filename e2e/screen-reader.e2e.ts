@@ -25,6 +25,29 @@ test('a dialog takes the focus, keeps Tab inside, closes with Escape and gives t
   expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('free-tile');
 });
 
+test('a dialog opened with the mouse gives the focus back too: the login prompt, closed by its button', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('free-tile').first().click();
+  const prompt = page.getByRole('alertdialog').filter({ hasText: '是否前往登录？' });
+  await prompt.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(prompt).toHaveCount(0);
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('free-tile');
+});
+
+test('a confirmation opened with the mouse and closed with Escape gives the focus back to its button', async ({ page }) => {
+  await signInDirectly(page);
+  await openApp(page);
+  await page.goto('/#/accountCancellation');
+  const button = page.getByRole('button', { name: '账号注销' });
+  await button.click();
+  const confirm = page.getByRole('alertdialog').filter({ hasText: '确定要注销吗' });
+  await expect(confirm).toBeVisible();
+  expect(await focusedIn(page, '[role="alertdialog"]')).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(confirm).toHaveCount(0);
+  await expect(button).toBeFocused();
+});
+
 test('the play screen: the slider speaks its time, Space pauses, the arrows step 5 s up to the furthest point with a polite toast', async ({ page }) => {
   const { token } = await signInDirectly(page);
   await fetch(`${baseUrl}/__test/study-time`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: demo.phone, seconds: 0 }) });

@@ -35,10 +35,6 @@ function bundleSize() {
   return { files: files.length, rawBytes: raw, gzipBytes: gzip };
 }
 
-function round(value: number) {
-  return Math.round(value * 100) / 100;
-}
-
 async function runBench(file: string, exportName: string): Promise<unknown> {
   const full = path.join(REPO_ROOT, 'scripts', file);
   if (!fs.existsSync(full)) return undefined;

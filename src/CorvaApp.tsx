@@ -16,6 +16,7 @@ import { KoraPageLogic } from './pages/kora/KoraPageLogic';
 import { MyBusinessCardModel } from './models/MyBusinessCardModel';
 import { appLinks } from './platform/appLinks';
 import { homeShell } from './platform/homeShell';
+import { focus } from './platform/focus';
 import { installBrowserHistory, type ShownScreen } from './platform/system';
 import type { BrowserHistory } from './platform/system/types';
 import { Global } from './utils/Global';
@@ -184,6 +185,8 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
   };
   const onStateChange = (state: Parameters<typeof settleClosedRoutes>[0]) => {
     settleClosedRoutes(state);
+    // A control pressed on the screen before may now be covered: no dialog gives focus back to it.
+    focus.forgetPress();
     browserHistory.current?.sync(shownScreens(state));
     // A screen opened by a link before the home is usable still has the play screen's code ready for its first tap.
     RouteGet.prefetchAtOnce(Nav.currentName());

@@ -4,7 +4,7 @@
  */
 import React, { Suspense } from 'react';
 import type { ScreenProps } from './common/navigation';
-import type { RouteName, ScreenName } from './common/routes';
+import type { ScreenName } from './common/routes';
 import { whenIdle } from './utils/whenIdle';
 import { HomePage } from './pages/home_page/HomePage';
 import { ScreenLoading } from './widgets/ScreenLoading';
@@ -59,11 +59,6 @@ export function lazyScreen<N extends ScreenName>(loadCode: () => Promise<Screen<
       return Loaded !== undefined;
     },
   });
-}
-
-export interface RoutePage<N extends RouteName = RouteName> {
-  name: N;
-  screen: Screen<N>;
 }
 
 type ScreenTable = { [N in ScreenName]?: Screen<N> };
@@ -125,7 +120,7 @@ const reachable: { [N in ScreenName]?: ScreenName[] } = {
   productSearch: ['productLesson'],
   classDetail: ['/lessonPlay', '/h5Page', 'h5Webview', 'wechatShare'],
   '/lessonPlay': ['/h5Page', 'wechatShare'],
-  '/myLessonList': ['productLesson', 'classDetail'],
+  '/myLessonList': ['classDetail'],
   '/myClassList': ['/h5Page'],
   '/loginWithPwd': ['/loginWithSms', '/verifyPhone', '/setNewPassword'],
   '/loginWithSms': ['/setNewPassword'],

@@ -26,6 +26,8 @@ export interface DialogEntry {
   dismissible: boolean;
   /** A bottom sheet in place of the centred dialog. */
   placement?: 'center' | 'bottom';
+  /** The control focus returns to on close, taken when the dialog was asked for (a request may come between). */
+  opener?: unknown;
   resolve: (value: string | null) => void;
 }
 
@@ -48,6 +50,13 @@ class OverlayStore extends Observable {
   private nextId = 1;
   private snackbarTimer: ReturnType<typeof setTimeout> | undefined;
   private toastTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Set by the overlay host, so that this store loads without React Native (the node tests use it). */
+  private takeOpener: () => unknown = () => undefined;
+
+  /** How a dialog learns what opened it: the control focus returns to when it closes. */
+  setOpenerSource(source: () => unknown): void {
+    this.takeOpener = source;
+  }
 
   showToast(text: string, kind: ToastEntry['kind']): void {
     const entry = { id: this.nextId++, text, kind };
@@ -90,11 +99,12 @@ class OverlayStore extends Observable {
     this.notify();
   }
 
-  showDialog(entry: Omit<DialogEntry, 'id' | 'resolve'>): Promise<string | null> {
+  showDialog(entry: Omit<DialogEntry, 'id' | 'resolve' | 'opener'>): Promise<string | null> {
     return new Promise((resolve) => {
       const dialog: DialogEntry = {
         ...entry,
         id: this.nextId++,
+        opener: this.takeOpener(),
         resolve: (value) => {
           this.dialogs = this.dialogs.filter((item) => item !== dialog);
           this.notify();

@@ -27,9 +27,3 @@ export function useReducedMotion(): boolean {
   follow();
   return useObservableValue(reduced);
 }
-
-/** For tests: as if the system said so. */
-export function setReducedMotionForTest(value: boolean): void {
-  following = true;
-  reduced.value = value;
-}

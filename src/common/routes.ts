@@ -164,7 +164,6 @@ export const routeNames = [
 ] as const satisfies readonly ScreenName[];
 
 export type RouteName = (typeof routeNames)[number];
-export type DirectScreenName = Exclude<ScreenName, RouteName>;
 
 /** The argument list of `Nav.open(name, ...)`: optional exactly where the route may go without. */
 export type ArgsFor<N extends ScreenName> = undefined extends RouteParams[N] ? [args?: RouteParams[N]] : [args: RouteParams[N]];

@@ -63,6 +63,9 @@ describe('OfflineDownloads queue', () => {
     calls[0]!.options.onProgress(500, 1000);
     calls[1]!.options.onProgress(250, 1000);
     expect(queue.sectionState(7, 1)).toEqual({ kind: 'downloading', percent: 37 });
+    // A file that sends more than it announced does not take the row past 100 %.
+    calls[0]!.options.onProgress(2600, 1000);
+    expect(queue.sectionState(7, 1)).toEqual({ kind: 'downloading', percent: 100 });
     calls[0]!.resolve(1000);
     await settle();
     expect(calls.map((call) => call.key)).toEqual(['l7-v11', 'l7-v12', 'l7-v21']);

@@ -13,10 +13,6 @@ export function sh(value: number): number {
   return (value * Math.min(frameSize().height, 1000)) / DESIGN_HEIGHT;
 }
 
-export function sp(value: number): number {
-  return (value * Math.min(frameSize().width, 480)) / DESIGN_WIDTH;
-}
-
 export function screenHeight(): number {
   return frameSize().height;
 }

@@ -49,6 +49,8 @@ describe('package download', () => {
         // A server holding the connection cannot keep the update dialog waiting.
         expect(options).toMatchObject({ connectTimeoutMs: 10_000, receiveTimeoutMs: 15_000 });
         options.onProgress?.({ received: 50 });
+        // A server that sends more than the package's size says.
+        options.onProgress?.({ received: 130 });
         return { uri: 'file:///a.apk', status: 200, md5: 'abc', size: 100 };
       },
       installPackage,
@@ -56,6 +58,7 @@ describe('package download', () => {
     good.subscribe(() => good.state.phase === 'downloading' && progress.push(good.state.progress));
     await good.start();
     expect(progress).toContain(0.5);
+    expect(Math.max(...progress.map((share) => share ?? 0))).toBeLessThanOrEqual(1);
     expect(installPackage).toHaveBeenCalledWith('file:///a.apk', 'http://x/a.apk');
     expect(good.state.phase).toBe('handedOver');
 

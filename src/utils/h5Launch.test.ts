@@ -56,8 +56,8 @@ describe('the token key', () => {
 
   test('a token never stored is written "null"', () => {
     jest.isolateModules(() => {
-      const fresh = require('./h5Launch') as typeof import('./h5Launch');
-      const store = require('../platform/credentials') as typeof import('../platform/credentials');
+      const fresh = jest.requireActual<typeof import('./h5Launch')>('./h5Launch');
+      const store = jest.requireActual<typeof import('../platform/credentials')>('../platform/credentials');
       expect(store.credentials.get('accessToken')).toBeUndefined();
       expect(fresh.h5Address(`${H5}/x`, { user: true, locale: 'none' })).toBe(`${H5}/x?device=android&token=null`);
     });

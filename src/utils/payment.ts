@@ -72,11 +72,6 @@ export class WeChatPayModel implements WeChatPayOrder {
   }
 }
 
-/** Kept for callers that only need the order's values. */
-export function readWeChatPayOrder(json: string): WeChatPayOrder {
-  return WeChatPayModel.fromJson(json).toMap();
-}
-
 const WECHAT_MISSING: TextKey = '您未安装微信,请前往应用商店下载~';
 export const ALIPAY_PAID = 9000;
 /** A payment answer that never comes must not keep its listener for ever; the page shows its own wait. */

@@ -1,31 +1,11 @@
 import React, { useRef, useState } from 'react';
-import { AccessibilityInfo, findNodeHandle, Platform, Pressable, Text, View } from 'react-native';
+import { findNodeHandle, Pressable, Text, View } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { focus } from '../platform/focus';
+import { androidFocus } from '../testing/androidFocus';
 import { ModalScope } from './ModalScope';
 
-// Jest draws no native views: each component gets a node number of its own, and one that is gone throws as React does.
-const nodes = new Map<unknown, number>();
-const gone = new Set<unknown>();
-// The module object itself (not an import's copy of it), so that the focus module sees the stand-in.
-const standIn = (component: unknown) => {
-  if (gone.has(component)) throw new Error('Unable to find node on an unmounted component.');
-  if (!nodes.has(component)) nodes.set(component, nodes.size + 1);
-  return nodes.get(component)!;
-};
-const reactNative: object = jest.requireActual('react-native');
-const realFindNodeHandle = Object.getOwnPropertyDescriptor(reactNative, 'findNodeHandle')!;
-Object.defineProperty(reactNative, 'findNodeHandle', { configurable: true, enumerable: true, get: () => standIn });
-const setFocus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
-const platform = Platform.OS;
-beforeAll(() => {
-  Platform.OS = 'android';
-});
-afterAll(() => {
-  Platform.OS = platform;
-  Object.defineProperty(reactNative, 'findNodeHandle', realFindNodeHandle);
-});
-beforeEach(() => setFocus.mockClear());
+const { setFocus, gone } = androidFocus();
 
 let openerNode: unknown;
 
@@ -73,11 +53,11 @@ test.each([
   expect(setFocus).toHaveBeenLastCalledWith(opener);
 });
 
-test('a noted opener serves one sheet only, and one that is gone by the close is skipped', () => {
+test('a prompt that opens on its own returns to where the last sheet put the focus, and an opener that is gone is skipped', () => {
   render(<Screen passOpener={false} />);
   fireEvent.press(screen.getByTestId('opener'));
   fireEvent.press(screen.getByTestId('close'));
-  // A prompt that opens on its own after that has no opener to return to.
+  const opener = findNodeHandle(openerNode as never);
   const prompt = render(
     <ModalScope testID="prompt">
       <Text>继续学习</Text>
@@ -85,7 +65,7 @@ test('a noted opener serves one sheet only, and one that is gone by the close is
   );
   setFocus.mockClear();
   prompt.unmount();
-  expect(setFocus).not.toHaveBeenCalled();
+  expect(setFocus).toHaveBeenCalledWith(opener);
 
   render(<Screen passOpener />);
   fireEvent.press(screen.getByTestId('opener'));

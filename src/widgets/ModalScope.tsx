@@ -1,7 +1,10 @@
-import React, { useEffect, useRef } from 'react';
+import React, { createContext, useEffect, useRef } from 'react';
 import { StyleProp, View, ViewStyle } from 'react-native';
 import { focus } from '../platform/focus';
 import { onBackAction } from '../platform/system';
+
+/** The box of the dialog a control is in: a dialog opened from it returns, once this one has closed, to this one's opener. */
+export const DialogBox = createContext<React.RefObject<unknown> | undefined>(undefined);
 
 export interface ModalScopeProps {
   children: React.ReactNode;
@@ -37,7 +40,7 @@ export function ModalScope({ children, style, label, role = 'dialog', onBack, op
   useEffect(() => (takesBack ? onBackAction(() => back.current?.() ?? false) : undefined), [takesBack]);
   return (
     <View ref={box} style={style} role={role} aria-modal aria-label={label} accessibilityViewIsModal testID={testID}>
-      {children}
+      <DialogBox.Provider value={box}>{children}</DialogBox.Provider>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable } from './Pressable';
 import { openingScreen } from '../common/navigation';
 
 export interface OpeningPressableProps extends Omit<PressableProps, 'style' | 'onPress'> {

@@ -1,11 +1,16 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from './Pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr, useT } from '../common/i18n';
 import { overlay } from '../common/overlay';
 import { useObservable, useSelector } from '../common/Observable';
 import { Colors } from '../constants/colors';
+import { focus } from '../platform/focus';
 import { ModalScope, scrimProps } from './ModalScope';
+
+// A dialog asked for after a request still returns to the control pressed before it.
+overlay.setOpenerSource(() => focus.takeOpener());
 
 /** The app under the overlay host: while a dialog is open the screen reader reads only the dialog. */
 export function BelowOverlay({ children }: { children: React.ReactNode }) {
@@ -43,6 +48,7 @@ export function OverlayHost() {
             style={dialog.placement === 'bottom' ? styles.sheet : styles.dialog}
             role="alertdialog"
             label={dialog.title ?? dialog.message}
+            opener={{ current: dialog.opener }}
             // The newest dialog registers last, so the back action reaches the top one first; a forced one stays.
             onBack={() => {
               if (dialog.dismissible) dialog.resolve(null);

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, NativeScrollEvent, NativeSyntheticEvent, PanResponder, Platform, Pressable, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
+import { Animated, NativeScrollEvent, NativeSyntheticEvent, PanResponder, Platform, ScrollViewProps, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from './Pressable';
 import { Icon } from './Icon';
 import { useT, type Translate } from '../common/i18n';
 import { useObservable } from '../common/Observable';

@@ -1,6 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from './Pressable';
 import { Icon } from './Icon';
+import { useScreenHeading } from './useScreenHeading';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../common/navigation';
 import { Colors } from '../constants/colors';
@@ -24,6 +26,7 @@ export function TitleBar({
   subtitle?: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const heading = useScreenHeading<Text>();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
@@ -32,7 +35,7 @@ export function TitleBar({
         </Pressable>
         <View style={styles.middle}>
           {/* Long titles (English ones) take a second line instead of an ellipsis. */}
-          <Text style={styles.title} numberOfLines={subtitle ? 1 : 2} accessibilityRole="header">
+          <Text ref={heading} style={styles.title} numberOfLines={subtitle ? 1 : 2} accessibilityRole="header">
             {title}
           </Text>
           {subtitle}

@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from './Pressable';
 import { useT } from '../common/i18n';
 import { useObservable } from '../common/Observable';
 import { updatePrompt } from '../common/updatePrompt';

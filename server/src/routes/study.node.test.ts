@@ -192,6 +192,19 @@ describe('what a watch record may claim', () => {
     expect(sectionsOf(honest.body.data)[3]).toMatchObject({ last_time: 20, max_time: 20, finished: 1 });
   });
 
+  it('takes a record sent again after its answer was lost once: neither its time nor its older position counts again', async () => {
+    const sections = sectionsOf((await detail(10022, '1002')).body.data);
+    const first = { start_time: at(9), end_time: at(9, 0, 20), section_end_time: 5, section_max_time: 5 };
+    expect((await post(sections[3]!, first)).body.code).toBe(200);
+    const later = await post(sections[3]!, { start_time: at(9, 0, 20), end_time: at(9, 0, 40), section_end_time: 15, section_max_time: 15 });
+    expect(sectionsOf(later.body.data)[3]).toMatchObject({ last_time: 15, max_time: 15 });
+    // The first again, as an app sends it once more after a receive time-out.
+    const again = await post(sections[3]!, first);
+    expect(again.body.code).toBe(200);
+    expect(sectionsOf(again.body.data)[3]).toMatchObject({ last_time: 15, max_time: 15 });
+    expect(today()).toBe(40);
+  });
+
   it('counts overlapping stretches of one learner once, stretches that only touch in full, and no more than the daily maximum', async () => {
     const sections = sectionsOf((await detail(10022, '1002')).body.data);
     // Two tabs playing at once, on two sections.

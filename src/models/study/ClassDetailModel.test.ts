@@ -156,8 +156,8 @@ describe('selectSection', () => {
 });
 
 describe('position and seeking', () => {
-  async function playing(canSeek = 0, max = 0): Promise<ClassDetailModel> {
-    const model = modelWith([[{ videos: [300, 200], max }]], { canSeek });
+  async function playing(canSeek: number | 'absent' = 0, max = 0): Promise<ClassDetailModel> {
+    const model = modelWith([[{ videos: [300, 200], max }]], canSeek === 'absent' ? {} : { canSeek });
     await model.selectSection(100, 101, false);
     return model;
   }
@@ -197,8 +197,9 @@ describe('position and seeking', () => {
     [1, 0, 500, 500, null, null],
     [1, 0, 900, 900, null, null],
     [0, 0, 50, 0, 0, null],
+    ['absent', 120, 300, 120, 120, null],
   ])('canSeek %p, max %p: a seek to %p s goes to %p s', async (canSeek, max, target, second, playerSeek, newVideo) => {
-    const model = await playing(canSeek, max);
+    const model = await playing(canSeek as number | 'absent', max);
     const seeks: number[] = [];
     let notified = 0;
     model.subscribe(() => notified++);
@@ -278,6 +279,18 @@ describe('watch records', () => {
     const body = model.closeVideo(false);
     expect(body).toMatchObject({ student_id: null, video_end_time: 51, video_max_time: 200, section_end_time: 51, section_max_time: 200 });
     expect(records()).toHaveLength(0);
+  });
+
+  test('no point in a record lies past its video or section: a seek past the end, a player that overshoots', async () => {
+    const model = modelWith([[{ videos: [300, 200] }]], { canSeek: 1 });
+    await model.selectSection(100, 101, false);
+    model.seekTo(900, { seekTo: () => undefined });
+    expect(model.currentSecond).toBe(900);
+    expect(model.closeVideo(false)).toMatchObject({ section_total_time: 500, section_end_time: 500, section_max_time: 0 });
+    model.currentMediaUrl = videoUrl(1012);
+    model.updatePosition(videoUrl(1012), 230_000);
+    expect([model.currentSecond, model.currentSection!.maxTime]).toEqual([530, 530]);
+    expect(model.closeVideo(false)).toMatchObject({ video_total_time: 200, video_end_time: 200, video_max_time: 200, section_end_time: 500, section_max_time: 500 });
   });
 
   test('an empty model builds a record of zeros', () => {
@@ -408,14 +421,19 @@ describe('playEnd', () => {
   });
 
   test('the end of a section sends two records, the second covering only the moments after the first', async () => {
-    const model = modelWith([[{ videos: [30] }, { videos: [40] }]]);
+    // The clock moves, so a second record that kept the first one's start would show.
+    const clock = { now: new Date('2027-01-03T10:00:00') };
+    const model = new ClassDetailModel({ clock: () => clock.now });
+    model.userId = '10001';
+    model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson([[{ videos: [30] }, { videos: [40] }]]));
     await model.selectSection(100, 101, false);
+    clock.now = new Date('2027-01-03T10:00:30');
     model.updatePosition(videoUrl(1011), 30_000);
     expect(await model.playEnd(videoUrl(1011), face)).toBe(true);
     await settle();
     const [first, second] = records();
-    expect(first).toMatchObject({ section_id: 101, video_end_time: 30, section_max_time: 30 });
-    expect(second).toMatchObject({ section_id: 101, video_id: 1011, start_time: first!.end_time });
+    expect(first).toMatchObject({ section_id: 101, video_end_time: 30, section_max_time: 30, start_time: '2027-01-03 10:00:00', end_time: '2027-01-03 10:00:30' });
+    expect(second).toMatchObject({ section_id: 101, video_id: 1011, start_time: '2027-01-03 10:00:30' });
     expect(model.sectionId).toBe(102);
   });
 

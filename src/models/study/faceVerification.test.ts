@@ -26,6 +26,9 @@ test.each([
   // SDK result, start answer, describe answer -> verified, toast, describe sent
   ['1000,ok', ok({ certifyId: 'c1' }), ok({ passed: 'T' }), true, [], true],
   ['1000,ok', ok({ certifyId: 'c1' }), ok({ passed: 'F' }), false, ['人脸验证不通过！'], true],
+  // Only a face the service passed in so many words counts.
+  ['1000,ok', ok({ certifyId: 'c1' }), ok({}), false, ['人脸验证不通过！'], true],
+  ['1000,ok', ok({ certifyId: 'c1' }), ok({ passed: true }), false, ['人脸验证不通过！'], true],
   ['2006,refused', ok({ certifyId: 'c1' }), ok({ passed: 'T' }), false, ['人脸验证失败！'], false],
   [null, ok({ certifyId: 'c1' }), ok({ passed: 'T' }), false, ['人脸验证失败！'], false],
   [new Error('boom'), ok({ certifyId: 'c1' }), ok({ passed: 'T' }), false, ['人脸验证失败！'], false],

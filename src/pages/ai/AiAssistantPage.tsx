@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../widgets/Pressable';
 import { useT } from '../../common/i18n';
 import type { ScreenProps } from '../../common/navigation';
 import { useScreenModel } from '../../common/ScreenModel';

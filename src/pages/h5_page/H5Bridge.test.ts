@@ -1,6 +1,6 @@
 import { appLocale } from '../../common/i18n';
 import { QmoUserInfoEntity } from '../../models/entities';
-import { ACTING_HANDLERS, BridgeContext, createBridgeHandlers, dispatchBridgeCall, isH5SiteOrigin, isServiceOrigin, webviewAddress } from './H5Bridge';
+import { BridgeContext, createBridgeHandlers, dispatchBridgeCall, isH5SiteOrigin, isServiceOrigin, webviewAddress } from './H5Bridge';
 
 const H5 = 'https://h5.corva.test:8443/h5';
 const SITE_PAGE = 'https://h5.corva.test:8443/h5/study/#/pages/session/session';
@@ -209,7 +209,8 @@ describe('session data and the page origin', () => {
 });
 
 describe('handlers that act for the user serve only the service\'s pages', () => {
-  const usable: Record<(typeof ACTING_HANDLERS)[number], [unknown, string[]]> = {
+  // Written out here, not read from the code's own list: a handler that slips off that list fails below.
+  const usable: Record<string, [unknown, string[]]> = {
     routeApp: [{ router: 'product', productid: '1002' }, ['openRoute']],
     closeView: [{ event: 'done' }, ['close', 'remove']],
     checkPermisson: [undefined, ['cameraGranted', 'requestCamera']],
@@ -236,9 +237,8 @@ describe('handlers that act for the user serve only the service\'s pages', () =>
     ['plain http to the API host', 'http://api.corva.test/', false],
   ])('a page of %s', async (_what, pageUrl, trusted) => {
     expect(isServiceOrigin(pageUrl, [H5, API])).toBe(trusted);
-    for (const name of ACTING_HANDLERS) {
+    for (const [name, [arg, acting]] of Object.entries(usable)) {
       const { call, ctx, stored } = fakeContext();
-      const [arg, acting] = usable[name];
       await expect(call(name, arg, pageUrl)).resolves.toBeNull();
       expect(effects(ctx)).toEqual(trusted ? [...acting].sort() : []);
       if (!trusted) {

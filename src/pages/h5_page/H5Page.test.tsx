@@ -9,12 +9,12 @@ import type { PlatformWebViewProps, WebViewHandle } from '../../platform/webview
 import { Global } from '../../utils/Global';
 import { H5Page } from './H5Page';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('./BotErrorAnimation', () => ({ BotErrorAnimation: () => null }));
 
 const shown: PlatformWebViewProps[] = [];
 jest.mock('../../platform/webview', () => {
-  const { View } = require('react-native');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     PlatformWebView: (props: PlatformWebViewProps) => {
       shown.push(props);

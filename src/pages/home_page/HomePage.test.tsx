@@ -1,15 +1,16 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registry } from '../../common/registry';
 import { resetStartupPhase } from '../../common/startupPhase';
 import { QmoUserController } from '../../controller/QmoUserController';
+import { focus } from '../../platform/focus';
 import { PreferenceStore } from '../../platform/preferences';
 import { smallTouchTargets, textsCutAtScale } from '../../testing/touchTargets';
 import { Global } from '../../utils/Global';
 import { HomePage } from './HomePage';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // The tabs' pages have checks of their own; here only the home's frame: its tab bar and first-run dialogs.
 jest.mock('../h5_page/H5Page', () => ({ H5Page: () => null }));
 jest.mock('../kora/KoraPage', () => ({ KoraPage: () => null }));
@@ -36,6 +37,23 @@ test.each([
   expect(smallTouchTargets(screen.root)).toEqual([]);
   expect(textsCutAtScale(screen.root, 2)).toEqual([]);
   unmount();
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
+
+test('the selected tab is where focus goes when a dialog closes after its opener has gone', async () => {
+  await AsyncStorage.setItem('showAgree', '1');
+  Global.setPreferences(await PreferenceStore.open());
+  registry.put(QmoUserController.registryName, new QmoUserController());
+  const noteHeading = jest.spyOn(focus, 'noteHeading');
+  const { unmount } = render(<HomePage route={{ params: {} } as never} />);
+  const noted = () => (noteHeading.mock.calls.at(-1)?.[0] as { props?: { testID?: string } } | undefined)?.props?.testID;
+  expect(noted()).toBe('tab-kora');
+  fireEvent.press(screen.getByTestId('tab-job'));
+  await act(async () => undefined);
+  expect(noted()).toBe('tab-job');
+  unmount();
+  noteHeading.mockRestore();
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
 });

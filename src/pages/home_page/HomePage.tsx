@@ -1,5 +1,6 @@
 import React, { Suspense, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../widgets/Pressable';
 import { Icon } from '../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { H5Urls } from '../../api/QmoApiPath';
@@ -18,6 +19,7 @@ import { H5Page } from '../h5_page/H5Page';
 import { KoraPage } from '../kora/KoraPage';
 import { ModalScope } from '../../widgets/ModalScope';
 import { ScreenLoading } from '../../widgets/ScreenLoading';
+import { useScreenHeading } from '../../widgets/useScreenHeading';
 import { HomePageLogic, tabs } from './HomePageLogic';
 
 // The profile tab loads its code after the first frame: its picture tools are not needed to draw the course
@@ -81,6 +83,8 @@ export function HomePage({ route }: ScreenProps<'/home'>) {
     <MyPage key="my" />,
   ];
 
+  // The tabs' pages are not all ours to title: a dialog whose opener has gone gives focus to the selected tab.
+  const selectedTab = useScreenHeading<View>(logic.selectedIndex);
   // Under the first-run dialogs the tabs are not read out.
   const covered = logic.agreementShown || logic.refusalShown;
   return (
@@ -109,6 +113,7 @@ export function HomePage({ route }: ScreenProps<'/home'>) {
           return (
             <Pressable
               key={tab.key}
+              ref={selected ? selectedTab : undefined}
               style={styles.tab}
               accessibilityRole="tab"
               aria-selected={selected}

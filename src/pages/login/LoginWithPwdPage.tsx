@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../widgets/Pressable';
 import { H5Urls } from '../../api/QmoApiPath';
 import { localeTag, useT } from '../../common/i18n';
 import { Nav } from '../../common/navigation';

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../widgets/Pressable';
 import { showConfirm } from '../../common/dialog';
 import { tr, useT } from '../../common/i18n';
 import { Nav, type ScreenProps } from '../../common/navigation';

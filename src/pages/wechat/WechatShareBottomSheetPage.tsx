@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../widgets/Pressable';
 import QRCode from 'react-native-qrcode-svg';
 import { useT } from '../../common/i18n';
 import type { TextKey } from '../../common/StringRes';

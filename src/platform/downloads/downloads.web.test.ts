@@ -3,7 +3,7 @@ import { download } from './index.web';
 import { DownloadError, downloadWatch, MIN_RATE_BYTES_PER_WINDOW, MIN_RATE_WINDOW_MS } from './types';
 
 /** A server answer whose body hands out chunks at the given delays, then holds the connection or ends. */
-function serve(delaysMs: number[], options: { thenHang?: boolean; headersAfterMs?: number } = {}) {
+function serve(delaysMs: number[], options: { thenHang?: boolean; headersAfterMs?: number; status?: number } = {}) {
   global.fetch = jest.fn(async (_input: RequestInfo | URL, init: RequestInit = {}) => {
     const signal = init.signal!;
     const aborted = () => new DOMException('The operation was aborted.', 'AbortError');
@@ -25,7 +25,7 @@ function serve(delaysMs: number[], options: { thenHang?: boolean; headersAfterMs
       },
     });
     signal.addEventListener('abort', () => body.cancel().catch(() => undefined));
-    return new Response(body, { status: 200, headers: { 'content-length': String(16 * delaysMs.length) } });
+    return new Response(body, { status: options.status ?? 200, headers: { 'content-length': String(16 * delaysMs.length) } });
   }) as typeof fetch;
 }
 
@@ -55,6 +55,16 @@ describe('browser downloads end', () => {
   ])('%s times out', async (_what, delays, options, reason) => {
     serve(delays, options);
     await expect(reasonOf(download('https://s.test/a.txt', { fileName: 'a.txt', connectTimeoutMs: 100, receiveTimeoutMs: 80 }))).resolves.toBe(reason);
+  });
+
+  test.each([400, 403, 404, 410, 500, 503])('an HTTP %i answer is no file, whatever its body', async (status) => {
+    serve([10, 10], { status });
+    const made = jest.spyOn(URL, 'createObjectURL');
+    const error = await download('https://s.test/a.txt', { fileName: 'a.txt', connectTimeoutMs: 1000, receiveTimeoutMs: 1000 }).catch((reason: unknown) => reason);
+    expect(error).toBeInstanceOf(DownloadError);
+    expect((error as DownloadError).status).toBe(status);
+    expect(made).not.toHaveBeenCalled();
+    made.mockRestore();
   });
 
   test('the caller can cancel a hanging download at any time', async () => {

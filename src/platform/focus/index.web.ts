@@ -19,10 +19,56 @@ function asElement(node: unknown): HTMLElement | undefined {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : undefined;
 }
 
-function trapFocus(node: unknown): () => void {
+/** The control last pressed: a browser that does not focus what is clicked still knows the opener. */
+let pressed: HTMLElement | undefined;
+/** Screen headings, newest last: where focus goes when the opener has gone. */
+const headings: HTMLElement[] = [];
+
+/** In the page and not under a part hidden from the screen reader (a covered screen). */
+function usable(element: HTMLElement | undefined): element is HTMLElement {
+  return !!element && element.isConnected && !element.closest('[aria-hidden="true"]');
+}
+
+function takeOpener(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return usable(pressed) ? pressed : undefined;
+}
+
+/** Dialogs closed lately, newest first, and the control each gave focus back to. */
+const closed: { root: HTMLElement; opener: HTMLElement | undefined }[] = [];
+
+/** The opener; or, when it was a button of a dialog that has closed since (a dialog opened by another), where that one returned focus. */
+function reachable(opener: HTMLElement | undefined): HTMLElement | undefined {
+  let element = opener;
+  for (let hop = 0; hop < 8 && element; hop++) {
+    if (usable(element)) return element;
+    const inside = element;
+    element = closed.find((entry) => entry.root.contains(inside))?.opener;
+  }
+  return undefined;
+}
+
+/** The opener when it is still there, else the screen's heading, else the page's first control. */
+function giveBack(opener: HTMLElement | undefined): void {
+  if (usable(opener)) {
+    opener.focus({ preventScroll: true });
+    return;
+  }
+  const heading = [...headings].reverse().find(usable);
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+    return;
+  }
+  focusables(document.body).find((element) => !element.closest('[aria-hidden="true"]'))?.focus({ preventScroll: true });
+}
+
+function trapFocus(node: unknown, given?: unknown): () => void {
   const root = asElement(node);
   if (!root || typeof document === 'undefined') return () => undefined;
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+  const opener = asElement(given) ?? takeOpener();
   traps.push(root);
   if (!root.contains(document.activeElement)) {
     const first = focusables(root)[0];
@@ -63,7 +109,10 @@ function trapFocus(node: unknown): () => void {
     const index = traps.lastIndexOf(root);
     if (index >= 0) traps.splice(index, 1);
     const focusWasInside = !document.activeElement || document.activeElement === document.body || root.contains(document.activeElement);
-    if (opener && opener.isConnected && focusWasInside) opener.focus({ preventScroll: true });
+    const target = reachable(opener);
+    closed.unshift({ root, opener: target });
+    closed.length = Math.min(closed.length, 10);
+    if (focusWasInside) giveBack(target);
   };
 }
 
@@ -118,6 +167,22 @@ export const focus: FocusModule = {
   trapFocus,
   // The browser's own focus is the record of what opened an overlay.
   noteOpener: () => undefined,
+  notePress(node) {
+    pressed = asElement(node);
+  },
+  forgetPress() {
+    pressed = undefined;
+  },
+  takeOpener,
+  noteHeading(node) {
+    const element = asElement(node);
+    if (!element) return () => undefined;
+    headings.push(element);
+    return () => {
+      const index = headings.lastIndexOf(element);
+      if (index >= 0) headings.splice(index, 1);
+    };
+  },
   onFreeKey,
   announce,
   prefersReducedMotion: async () => motionQuery()?.matches ?? false,

@@ -103,7 +103,12 @@ export function createWebSpeechRecognizer(Ctor: RecognitionConstructor | undefin
       } catch {
         // Already stopped.
       }
-      await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, END_WAIT_MS))]);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      try {
+        await Promise.race([ended, new Promise((resolve) => (timer = setTimeout(resolve, END_WAIT_MS)))]);
+      } finally {
+        clearTimeout(timer);
+      }
       if (current === recognition) forget();
       return text;
     },

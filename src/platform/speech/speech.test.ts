@@ -28,16 +28,22 @@ function fakeRecognitionClass(script: (recognition: Handlers) => void) {
 
 const results = (...texts: string[]) => Object.assign(texts.map((transcript) => Object.assign([{ transcript }], { isFinal: true })), {});
 
-test('the browser recogniser joins what it heard in Chinese and hands it over when the press ends', async () => {
-  const { Ctor, made } = fakeRecognitionClass((recognition) => {
-    recognition.onresult?.({ results: results('怎么', '报名考试') });
-    recognition.onend?.();
-  });
-  const recognizer = createWebSpeechRecognizer(Ctor as never);
-  expect(recognizer.available).toBe(true);
-  recognizer.start('zh-CN');
-  expect(made[0]).toMatchObject({ lang: 'zh-CN', continuous: true, interimResults: true });
-  await expect(recognizer.stop()).resolves.toBe('怎么报名考试');
+test('the browser recogniser joins what it heard in Chinese and hands it over when the press ends, leaving no timer', async () => {
+  jest.useFakeTimers();
+  try {
+    const { Ctor, made } = fakeRecognitionClass((recognition) => {
+      recognition.onresult?.({ results: results('怎么', '报名考试') });
+      recognition.onend?.();
+    });
+    const recognizer = createWebSpeechRecognizer(Ctor as never);
+    expect(recognizer.available).toBe(true);
+    recognizer.start('zh-CN');
+    expect(made[0]).toMatchObject({ lang: 'zh-CN', continuous: true, interimResults: true });
+    await expect(recognizer.stop()).resolves.toBe('怎么报名考试');
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('a browser without the API recognises nothing', async () => {

@@ -1,9 +1,13 @@
 import React from 'react';
-import { render } from '@testing-library/react-native';
-import { PlatformWebView, type WebViewHandle } from './index';
+import { act, render } from '@testing-library/react-native';
+import { deferred } from '../../testing/deferred';
+import { PlatformWebView, type BridgeCall, type WebViewHandle } from './index';
+import { PlatformWebView as BrowserFrame } from './index.web';
 import { FRAME_SANDBOX, guardedScript, mayNavigate, mayShowInContainer } from './navigationRules';
 
 const mockCaptured: { props?: Record<string, any>; inject: jest.Mock } = { inject: jest.fn() };
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => 'web-view-channel' }));
 
 jest.mock('react-native-webview', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -105,5 +109,101 @@ describe('what the web container may open', () => {
   test('on the phone, where the app has no origin, every http(s) page may open', () => {
     expect(mayShowInContainer('https://app.corva.test/setup', services, undefined)).toBe(true);
     expect(mayShowInContainer('data:text/html,x', services, undefined)).toBe(false);
+  });
+});
+
+const bridgeCall = (name: string, channel: string | null = null) => JSON.stringify({ corva: 1, id: 1, doc: 'd1', channel, name, args: [] });
+
+describe('the phone web view answers a bridge call', () => {
+  function pageCalls() {
+    const pending = deferred<unknown>();
+    const calls: BridgeCall[] = [];
+    render(<PlatformWebView url="https://h5.corva.test/h5/a.html" onBridgeCall={(call) => (calls.push(call), pending.promise)} />);
+    const props = mockCaptured.props!;
+    mockCaptured.inject.mockClear();
+    act(() => props.onMessage({ nativeEvent: { url: 'https://h5.corva.test/h5/a.html', data: bridgeCall('getAppToken', 'web-view-channel') } }));
+    return { props, calls, pending };
+  }
+
+  test.each([
+    ['still on its page', 'https://h5.corva.test/h5/b.html', 1],
+    ['after its page moved to another origin', 'https://evil.example/', 0],
+  ])('%s', async (_when, shownLater, replies) => {
+    const { props, calls, pending } = pageCalls();
+    expect(calls.map((call) => call.name)).toEqual(['getAppToken']);
+    act(() => props.onNavigationStateChange({ url: shownLater, canGoBack: true }));
+    await act(async () => pending.resolve({ token: 't' }));
+    expect(mockCaptured.inject.mock.calls.filter(([script]) => String(script).includes('token'))).toHaveLength(replies);
+  });
+});
+
+describe('the browser frame answers a bridge call', () => {
+  const APP = 'https://app.test';
+  const saved = { window: (globalThis as { window?: unknown }).window };
+  let listeners: ((event: unknown) => void)[];
+
+  beforeEach(() => {
+    listeners = [];
+    Object.assign(globalThis, {
+      window: {
+        location: { origin: APP, href: `${APP}/` },
+        addEventListener: (type: string, listener: (event: unknown) => void) => type === 'message' && listeners.push(listener),
+        removeEventListener: () => undefined,
+      },
+    });
+  });
+  let unmount: () => void = () => undefined;
+  afterEach(() => {
+    // The frame's listener goes while the stand-in window is still there.
+    act(() => unmount());
+    Object.assign(globalThis, saved);
+  });
+
+  /** The frame's window as a browser shows it: a page of another origin cannot be read, and a reply reaches only its target origin. */
+  function frameWindow(origin: string) {
+    const win = {
+      shown: origin,
+      delivered: [] as string[],
+      postMessage(data: string, targetOrigin: string) {
+        if (targetOrigin === '*' || targetOrigin === win.shown) win.delivered.push(data);
+      },
+      get location() {
+        if (win.shown !== APP) throw new Error('SecurityError: a frame of another origin');
+        return { origin: win.shown, href: `${win.shown}/h5/page.html` };
+      },
+    };
+    return win;
+  }
+
+  function frameWith(win: ReturnType<typeof frameWindow>) {
+    const pending = deferred<unknown>();
+    const calls: BridgeCall[] = [];
+    ({ unmount } = render(<BrowserFrame url={`${APP}/h5/page.html`} onBridgeCall={(call) => (calls.push(call), pending.promise)} />, {
+      createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: win } : null),
+    }));
+    const post = (data: string, origin: string) => act(() => listeners.forEach((listener) => listener({ source: win, origin, data })));
+    return { calls, pending, post };
+  }
+
+  test.each([
+    ['a page of the app', APP, APP, 1],
+    ['a page of the app that moved to another origin meanwhile', APP, 'https://evil.example', 0],
+    ['a page of another origin', 'https://h5.corva.test', 'https://h5.corva.test', 1],
+    ['a page of another origin that moved to a third one meanwhile', 'https://h5.corva.test', 'https://evil.example', 0],
+  ])('from %s', async (_what, origin, shownLater, replies) => {
+    const win = frameWindow(origin);
+    const { calls, pending, post } = frameWith(win);
+    post(bridgeCall('getAppToken'), origin);
+    expect(calls).toEqual([{ name: 'getAppToken', args: [], pageUrl: origin === APP ? `${APP}/h5/page.html` : `${origin}/` }]);
+    win.shown = shownLater;
+    await act(async () => pending.resolve({ token: 't' }));
+    expect(win.delivered).toHaveLength(replies);
+  });
+
+  test('a call the previous page sent is not taken as one of the app page the frame shows now', async () => {
+    const win = frameWindow(APP);
+    const { calls, post } = frameWith(win);
+    post(bridgeCall('killoff'), 'https://evil.example');
+    expect(calls).toEqual([]);
   });
 });

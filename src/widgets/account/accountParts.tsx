@@ -1,7 +1,9 @@
 /* The look shared by the account screens: close cross, headings, grey boxes, red line, orange buttons. */
 import { useT } from '../../common/i18n';
 import React, { useEffect } from 'react';
-import { KeyboardTypeOptions, Pressable, ReturnKeyTypeOptions, ScrollView, StyleProp, StyleSheet, Text, TextInput, TextStyle, View, ViewStyle } from 'react-native';
+import { KeyboardTypeOptions, ReturnKeyTypeOptions, ScrollView, StyleProp, StyleSheet, Text, TextInput, TextStyle, View, ViewStyle } from 'react-native';
+import { Pressable } from '../Pressable';
+import { useScreenHeading } from '../useScreenHeading';
 import { Icon } from '../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../../common/navigation';
@@ -48,9 +50,10 @@ export function TitledScreen({ title, children }: { title: string; children: Rea
 }
 
 export function Heading({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  const heading = useScreenHeading<Text>();
   return (
     <View style={style}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text ref={heading} style={styles.heading} accessibilityRole="header">
         {children}
       </Text>
     </View>

@@ -1,6 +1,7 @@
 import { useT } from '../../common/i18n';
 import React, { useEffect, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../Pressable';
 import { Icon } from '../Icon';
 import { Nav } from '../../common/navigation';
 import { useSnapshotWhileShown } from '../../common/screenCover';

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { FlatList, Image, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, NativeScrollEvent, NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../Pressable';
 import { useT } from '../../common/i18n';
 import { routeArgs } from '../../common/navigation';
 import { Colors } from '../../constants/colors';

@@ -18,7 +18,7 @@ import { deferred } from '../../../testing/deferred';
 import { fakeApi, fakeFace, lessonJson, ok, toasts } from '../../../testing/study';
 import { smallTouchTargets, textsCutAtScale } from '../../../testing/touchTargets';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const DETAIL = '/api/qmo/class/lesson_detail';
 const SIGN_IN = '/api/qmo/record/study_sign_in';

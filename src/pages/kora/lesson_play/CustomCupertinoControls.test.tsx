@@ -18,6 +18,7 @@ const mockKeyHandlers: ((key: string) => boolean)[] = [];
 const mockScreenReader: ((on: boolean) => void)[] = [];
 jest.mock('../../../platform/focus', () => ({
   focus: {
+    ...jest.requireActual('../../../platform/focus').focus,
     trapFocus: () => () => undefined,
     announce: () => undefined,
     prefersReducedMotion: async () => false,
@@ -157,7 +158,7 @@ describe('buttons', () => {
   it('play on a player not yet initialised initialises it first; a failure leaves things as they are', async () => {
     const { player } = setUp();
     advance(200);
-    player.set({ isInitialized: false });
+    act(() => player.set({ isInitialized: false }));
     player.failInitialize = true;
     await act(async () => fireEvent.press(screen.getByTestId('play-pause')));
     expect(player.calls).toEqual(['initialize']);
@@ -218,7 +219,7 @@ describe('subtitles and errors', () => {
 
   it('no subtitles: no toggle and no line', () => {
     const { player } = setUp();
-    player.set({ positionMs: 2000 });
+    act(() => player.set({ positionMs: 2000 }));
     expect(screen.queryByTestId('subtitle-toggle')).toBeNull();
     expect(screen.queryByTestId('subtitle-line')).toBeNull();
   });

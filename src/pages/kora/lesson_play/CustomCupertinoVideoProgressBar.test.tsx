@@ -15,7 +15,7 @@ const WIDTH = 200;
 const FIRST = videoUrl(1011);
 const SECOND = videoUrl(1012);
 
-async function setUp(canSeek: number, maxTime: number, playing = FIRST) {
+async function setUp(canSeek: number | undefined, maxTime: number, playing = FIRST) {
   const model = new ClassDetailModel();
   model.userId = '10001';
   model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson([[{ videos: [60, 60], max: maxTime }]], { canSeek }));
@@ -56,7 +56,9 @@ describe('seeks of the section bar', () => {
     [1, 0, 50, 30, ['seek 30000'], FIRST, 0, false],
     [1, 0, 260, 156, [], FIRST, 0, false],
     [0, 70, 260, 70, [], SECOND, 10, true],
-  ])('canSeek %i, furthest %i s, tap at %i of 200', async (canSeek, maxTime, x, second, seeks, url, start, toast) => {
+    // A lesson that does not say it allows seeking does not.
+    [undefined, 40, 150, 40, ['seek 40000'], FIRST, 0, true],
+  ])('canSeek %p, furthest %i s, tap at %i of 200', async (canSeek, maxTime, x, second, seeks, url, start, toast) => {
     const { model, player } = await setUp(canSeek, maxTime);
     tapAt(x);
     expect(model.currentSecond).toBe(second);
@@ -67,6 +69,8 @@ describe('seeks of the section bar', () => {
 
   test('whole seconds are cut from the microsecond target', () => {
     expect(sectionSecondAt(199, 200, 120)).toBe(119);
+    expect(sectionSecondAt(199.5, 200, 120)).toBe(119);
+    expect(sectionSecondAt(100.9, 200, 2)).toBe(1);
     expect(sectionSecondAt(0.5, 200, 120)).toBe(0);
     expect(sectionSecondAt(10, 0, 120)).toBe(0);
     expect(sectionSecondAt(-5, 200, 120)).toBe(0);
@@ -84,7 +88,7 @@ describe('seeks of the section bar', () => {
 describe('dragging', () => {
   test('pauses a playing video, skips updates while buffering, and resumes it at the end', async () => {
     const { model, player, drags } = await setUp(1, 0);
-    player.set({ isPlaying: true });
+    act(() => player.set({ isPlaying: true }));
     act(() => {
       fireEvent(bar(), 'responderGrant', touch(20));
       fireEvent(bar(), 'responderMove', touch(40));
@@ -92,10 +96,10 @@ describe('dragging', () => {
     expect(drags).toEqual(['start']);
     expect(player.value.isPlaying).toBe(false);
     expect(model.currentSecond).toBe(24);
-    player.set({ isBuffering: true });
+    act(() => player.set({ isBuffering: true }));
     act(() => fireEvent(bar(), 'responderMove', touch(80)));
     expect(model.currentSecond).toBe(24);
-    player.set({ isBuffering: false });
+    act(() => player.set({ isBuffering: false }));
     act(() => {
       fireEvent(bar(), 'responderMove', touch(90));
       fireEvent(bar(), 'responderRelease', touch(90));
@@ -130,6 +134,10 @@ describe('painting', () => {
     screen.unmount();
     await setUp(1, 30);
     expect(screen.queryByTestId('max-time-mark')).toBeNull();
+    screen.unmount();
+    // A lesson that does not say it allows seeking limits it.
+    await setUp(undefined, 30);
+    expect(screen.getByTestId('max-time-mark')).toHaveStyle({ width: '25%' });
   });
 });
 

@@ -22,6 +22,8 @@ test.each([
   [{ received: 375_000, total: 1_000_000 }, '38%'],
   [{ received: 0, total: 1_000_000 }, '0%'],
   [{ received: 1_000_000, total: 1_000_000 }, '100%'],
+  // More bytes than announced (a wrong length, a compressed answer) stay at 100 %.
+  [{ received: 1_300_000, total: 1_000_000 }, '100%'],
   [{ received: 370_000 }, ''],
   [{ received: 370_000, total: 0 }, ''],
 ])('%j shows "%s"', (progress, text) => {

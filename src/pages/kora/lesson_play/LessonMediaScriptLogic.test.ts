@@ -87,6 +87,7 @@ describe('seeking to a found line', () => {
     [60, 1, 600.7, 600],
     [undefined, 0, 0, undefined],
     [undefined, 1, undefined, 0],
+    [60, undefined, 100, undefined],
   ])('maxTime %p, canSeek %p: a line at %p s seeks to %p', (maxTime, canSeek, start, expected) => {
     expect(resultSeekSecond(line(start, 700, 'x'), section(maxTime), canSeek)).toBe(expected);
   });

@@ -6,6 +6,9 @@ import { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 import { LessonQuestionPage } from './LessonQuestionPage';
 import { fakeApi, ok, settle } from '../../../testing/study';
 
+// Each change redraws the answer list, which batches a redraw of its own on a 50 ms timer: the screen goes
+// at the end of each test, so that redraw never lands after it, outside act.
+
 test('the ask bar rises by the keyboard height and comes down with it; answers are one line under their question', async () => {
   fakeApi({
     '/api/qmo/class/lesson_askquestions': () =>
@@ -28,6 +31,7 @@ test('the ask bar rises by the keyboard height and comes down with it; answers a
   expect(height()).toBe(360);
   act(() => handlers.get(hide)!({} as KeyboardEvent));
   expect(height()).toBe(60);
+  screen.unmount();
 });
 
 test('the field counts what is typed and says when it is too long, without cutting a pasted text', async () => {
@@ -41,4 +45,5 @@ test('the field counts what is typed and says when it is too long, without cutti
   expect(screen.getByText('问题不能超过500字')).toBeTruthy();
   act(() => screen.getByLabelText('请输入你的问题').props.onChangeText('问'.repeat(12)));
   expect(screen.queryByText('问题不能超过500字')).toBeNull();
+  screen.unmount();
 });

@@ -69,6 +69,8 @@ test('a tap plays the section from where the learner left off; face verification
   expect(model.currentSecond).toBe(40);
   expect(face.calls[0]).toBe('getMetaInfos');
   expect(select).toHaveBeenCalledTimes(2);
+  // The list batches a redraw of its own on a 50 ms timer: the screen goes now, so it never lands outside act.
+  screen.unmount();
 });
 
 test('the record of the section left carries its own position, not the resume point of the section chosen', async () => {
@@ -80,6 +82,7 @@ test('the record of the section left carries its own position, not the resume po
   const sent = api.requests.filter((request) => request.url.pathname === '/api/qmo/record/study_video_record').map((request) => request.body!);
   expect(sent[0]).toMatchObject({ section_id: 101, section_end_time: 25, video_end_time: 25 });
   expect(model.currentSecond).toBe(40);
+  screen.unmount();
 });
 
 test('the test row asks the learner to finish first', async () => {

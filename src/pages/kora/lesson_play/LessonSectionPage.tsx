@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, ViewToken } from 'react-native';
+import { FlatList, StyleSheet, Text, View, ViewToken } from 'react-native';
+import { Pressable } from '../../../widgets/Pressable';
 import { Icon } from '../../../widgets/Icon';
 import { Toast } from '../../../common/Toast';
 import { useT } from '../../../common/i18n';

@@ -7,6 +7,7 @@ const mockSaid: string[] = [];
 const mockScreenReader: ((on: boolean) => void)[] = [];
 jest.mock('../../../platform/focus', () => ({
   focus: {
+    ...jest.requireActual('../../../platform/focus').focus,
     announce: (text: string) => mockSaid.push(text),
     trapFocus: () => () => undefined,
     onFreeKey: () => () => undefined,

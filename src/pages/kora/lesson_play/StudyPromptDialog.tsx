@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Modal, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../../widgets/Pressable';
 import { useT } from '../../../common/i18n';
 import type { TextKey } from '../../../common/StringRes';
 import { Colors } from '../../../constants/colors';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../../widgets/Pressable';
 import { useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
 import type { MyClassEntity } from '../../../models/entities';

@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../../widgets/Pressable';
 import { Nav } from '../../../common/navigation';
 import { useT } from '../../../common/i18n';
 import { useObservableValue } from '../../../common/Observable';

@@ -74,7 +74,7 @@ test('returning from a course opened by its card refreshes with as many rows as 
   await logic.onRefresh();
 
   const opened = logic.openFromCard(logic.state.items.value[2]!);
-  expect(open).toHaveBeenCalledWith('productLesson', { productId: '1007' });
+  expect(open).toHaveBeenCalledWith('classDetail', { classId: 0, lessonId: 3, productId: '1007' });
   expect(asked).toHaveLength(1);
   close();
   await opened;

@@ -1,6 +1,6 @@
 import { QmoApiPath } from '../../../api/QmoApiPath';
 import type { Translate } from '../../../common/i18n';
-import { isRegistered, Nav } from '../../../common/navigation';
+import { Nav } from '../../../common/navigation';
 import { MyLessonEntity } from '../../../models/entities';
 import { lessonProgress, totalPeriodText } from '../../../utils/price';
 import { PagedListLogic } from '../my_class_list/PagedListLogic';
@@ -34,10 +34,7 @@ export class MyLessonListLogic extends PagedListLogic<MyLessonEntity> {
 
   /** Opens the lesson; resolves when its screen closes. */
   openLesson(entity: MyLessonEntity): Promise<unknown> {
-    const productId = entity.product_id ?? '';
-    if (isRegistered('classDetail')) return Nav.open('classDetail', { classId: entity.class_id ?? 0, lessonId: entity.lesson_id ?? 0, productId });
-    // Until the lesson screen is in the app, the course's product screen stands in for it.
-    return Nav.open('productLesson', { productId });
+    return Nav.open('classDetail', { classId: entity.class_id ?? 0, lessonId: entity.lesson_id ?? 0, productId: entity.product_id ?? '' });
   }
 
   /** The card: the list refreshes when the lesson screen closes. */

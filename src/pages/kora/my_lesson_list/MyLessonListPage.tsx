@@ -1,5 +1,6 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { Pressable } from '../../../widgets/Pressable';
 import { useT } from '../../../common/i18n';
 import { Colors } from '../../../constants/colors';
 import type { MyLessonEntity } from '../../../models/entities';

@@ -11,7 +11,7 @@ import { smallTouchTargets, textsCutAtScale } from '../../../testing/touchTarget
 import { Global } from '../../../utils/Global';
 import { ProductLessonPage } from './ProductLessonPage';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const PRODUCT = {
   product_id: '7',
