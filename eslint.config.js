@@ -44,6 +44,22 @@ const layerRules = layers.flatMap((folders, index) =>
   })),
 );
 
+// Colours and text sizes are design tokens, written once in constants/theme.ts. The vector scenes are artwork
+// (a generator turns them into Lottie files) and keep their own paints, as image files do.
+const hexColour = { message: 'Take colours from Colors in constants/theme.ts, or add a role there.' };
+// One list for the whole app: a second 'no-restricted-syntax' entry for the same files would replace this
+// one, not add to it, so further refused forms are added here.
+const restrictedSyntax = [
+  { selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', ...hexColour },
+  { selector: 'TemplateElement[value.raw=/#([0-9a-fA-F]{6}|[0-9a-fA-F]{3})\\b(?!;)/]', ...hexColour },
+  { selector: "Property[key.name='fontSize'] > Literal", message: 'Take text sizes from FontSize in constants/theme.ts.' },
+];
+const restrictedSyntaxRule = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/constants/theme.ts', 'src/widgets/animations/scenes.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+  rules: { 'no-restricted-syntax': ['error', ...restrictedSyntax] },
+};
+
 // Texts shown as written in every language on purpose, by file ('*': the whole file), each with its reason.
 const textsAsWritten = {
   // The assistant's common questions are fixed in the app and shown as they are.
@@ -72,6 +88,7 @@ module.exports = [
   ...expoConfig,
   { ignores: ['dist/**', 'node_modules/**', 'server/h5/**', 'test-results/**', 'e2e/artifacts/**', 'bench/results/**'] },
   ...layerRules,
+  restrictedSyntaxRule,
   // The one place that wraps React Native's own Pressable.
   { files: ['src/widgets/Pressable.tsx'], rules: { 'no-restricted-imports': ['error', { patterns: forbiddenFor(1), paths: windowSizePaths }] } },
   {

@@ -1,10 +1,10 @@
 import React, { memo, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
-import { Colors } from '../constants/colors';
+import { Colors, FontSize, Spacing } from '../constants/theme';
 import { HtmlElement, HtmlNode, readHtml, textOf } from '../utils/html';
 
 const BLOCK = new Set(['p', 'div', 'section', 'article', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'table', 'tbody', 'thead', 'tr', 'td', 'th', 'figure', 'body', 'html', 'center', 'hr']);
-const HEADING_SIZE: Record<string, number> = { h1: 22, h2: 20, h3: 18, h4: 17, h5: 16, h6: 16 };
+const HEADING_SIZE: Record<string, number> = { h1: FontSize.headingLarge, h2: FontSize.heading, h3: FontSize.titleLarge, h4: FontSize.title, h5: FontSize.subtitle, h6: FontSize.subtitle };
 
 function inlineStyle(tag: string): TextStyle | undefined {
   switch (tag) {
@@ -128,7 +128,7 @@ export const HtmlView = memo(function HtmlView({ html, width, elementStyles }: {
 
 const styles = StyleSheet.create({
   root: { backgroundColor: 'transparent' },
-  text: { fontSize: 16, lineHeight: 24, color: Colors.text },
-  qxp: { paddingVertical: 6, alignItems: 'center' },
-  li: { paddingLeft: 12 },
+  text: { fontSize: FontSize.subtitle, lineHeight: 24, color: Colors.text },
+  qxp: { paddingVertical: Spacing.xs, alignItems: 'center' },
+  li: { paddingLeft: Spacing.lg },
 });

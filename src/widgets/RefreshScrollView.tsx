@@ -5,7 +5,7 @@ import { Icon } from './Icon';
 import { useT, type Translate } from '../common/i18n';
 import { useObservable } from '../common/Observable';
 import { ScreenModel } from '../common/ScreenModel';
-import { Colors } from '../constants/colors';
+import { Colors, FontSize, Spacing } from '../constants/theme';
 import { prefersReducedMotion } from '../common/reducedMotion';
 
 export type RefreshPhase = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'done' | 'failed' | 'noMore';
@@ -430,11 +430,11 @@ export function RefreshScrollView({ controller, onRefresh, footer, onLoadMore, s
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   // Held at the header's foot: texts larger than the header grow upwards, out of sight, not into the list.
-  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, paddingBottom: 10, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, paddingBottom: Spacing.md, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center' },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
-  headerTexts: { marginLeft: 10, alignItems: 'center' },
-  phase: { fontSize: 14, color: Colors.text },
-  updated: { fontSize: 11, color: Colors.textGrey, marginTop: 2 },
+  headerTexts: { marginLeft: Spacing.md, alignItems: 'center' },
+  phase: { fontSize: FontSize.body, color: Colors.text },
+  updated: { fontSize: FontSize.tiny, color: Colors.textGrey, marginTop: Spacing.hair },
   content: { flex: 1 },
   footer: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useT } from '../common/i18n';
-import { Colors } from '../constants/colors';
+import { Colors } from '../constants/theme';
 
 /** Shown while a screen's code loads: a plain page with a spinner, never a blank screen. */
 export function ScreenLoading() {
@@ -14,5 +14,5 @@ export function ScreenLoading() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from './Pressable';
 import { useT } from '../common/i18n';
-import { Colors } from '../constants/colors';
+import { Colors, FontSize, Spacing } from '../constants/theme';
 import { Status } from '../models/Status';
 
 /**
@@ -55,8 +55,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   hidden: { opacity: 0 },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  box: { minWidth: 120, paddingHorizontal: 20, paddingVertical: 16, borderRadius: 10, backgroundColor: Colors.pageBg, alignItems: 'center' },
-  loadingText: { marginTop: 10, fontSize: 14, color: Colors.textGrey },
-  message: { fontSize: 15, color: Colors.text, textAlign: 'center' },
-  retry: { marginTop: 8, fontSize: 13, color: Colors.textGrey },
+  box: { minWidth: 120, paddingHorizontal: Spacing.xxl, paddingVertical: Spacing.xl, borderRadius: 10, backgroundColor: Colors.pageBg, alignItems: 'center' },
+  loadingText: { marginTop: Spacing.md, fontSize: FontSize.body, color: Colors.textGrey },
+  message: { fontSize: FontSize.bodyLarge, color: Colors.text, textAlign: 'center' },
+  retry: { marginTop: Spacing.sm, fontSize: FontSize.small, color: Colors.textGrey },
 });

@@ -5,7 +5,7 @@ import { Icon } from './Icon';
 import { useScreenHeading } from './useScreenHeading';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../common/navigation';
-import { Colors } from '../constants/colors';
+import { Colors, FontSize, Spacing } from '../constants/theme';
 
 /** A screen's title bar: back arrow, a bold centred title and an optional action on the right. */
 export function TitleBar({
@@ -47,11 +47,11 @@ export function TitleBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  bar: { backgroundColor: Colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
   // Large text makes the bar taller rather than cutting the title or the action.
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center' },
   side: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  right: { alignItems: 'flex-end', paddingRight: 12 },
+  right: { alignItems: 'flex-end', paddingRight: Spacing.lg },
   middle: { flex: 1, alignItems: 'center' },
-  title: { alignSelf: 'stretch', textAlign: 'center', fontSize: 16, lineHeight: 20, fontWeight: 'bold', color: Colors.text },
+  title: { alignSelf: 'stretch', textAlign: 'center', fontSize: FontSize.subtitle, lineHeight: 20, fontWeight: 'bold', color: Colors.text },
 });

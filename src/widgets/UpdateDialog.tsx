@@ -4,7 +4,7 @@ import { Pressable } from './Pressable';
 import { useT } from '../common/i18n';
 import { useObservable } from '../common/Observable';
 import { updatePrompt } from '../common/updatePrompt';
-import { Colors } from '../constants/colors';
+import { Colors, FontSize, Spacing } from '../constants/theme';
 import { appBuild } from '../platform/appBuild';
 import { onBackAction } from '../platform/system';
 import { UpdateDownloader } from '../utils/UpdateDownloader';
@@ -103,18 +103,18 @@ function buttonLabel(phase: string): TextKey {
 
 const styles = StyleSheet.create({
   dim: { backgroundColor: Colors.dim, justifyContent: 'center', alignItems: 'center', padding: 30 },
-  card: { width: '100%', maxWidth: 340, backgroundColor: Colors.white, borderRadius: 10, padding: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginBottom: 12 },
-  log: { maxHeight: 220, marginBottom: 12 },
-  logText: { fontSize: 14, lineHeight: 21, color: Colors.text },
-  pageText: { marginTop: 12, marginBottom: 8 },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  card: { width: '100%', maxWidth: 340, backgroundColor: Colors.surface, borderRadius: 10, padding: Spacing.xxl },
+  title: { fontSize: FontSize.titleLarge, fontWeight: 'bold', color: Colors.text, marginBottom: Spacing.lg },
+  log: { maxHeight: 220, marginBottom: Spacing.lg },
+  logText: { fontSize: FontSize.body, lineHeight: 21, color: Colors.text },
+  pageText: { marginTop: Spacing.lg, marginBottom: Spacing.sm },
+  track: { height: 6, borderRadius: 3, backgroundColor: Colors.placeholder, overflow: 'hidden' },
   fill: { height: 6, backgroundColor: Colors.primary },
-  progressText: { fontSize: 13, color: Colors.textGrey, marginTop: 6, marginBottom: 6, textAlign: 'center' },
-  error: { fontSize: 13, color: Colors.error, marginBottom: 8, textAlign: 'center' },
-  primary: { height: 44, borderRadius: 22, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  progressText: { fontSize: FontSize.small, color: Colors.textGrey, marginTop: Spacing.xs, marginBottom: Spacing.xs, textAlign: 'center' },
+  error: { fontSize: FontSize.small, color: Colors.error, marginBottom: Spacing.sm, textAlign: 'center' },
+  primary: { height: 44, borderRadius: 22, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center', marginTop: Spacing.sm },
   disabled: { opacity: 0.5 },
-  primaryText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
-  later: { alignItems: 'center', paddingTop: 12 },
-  laterText: { color: Colors.textGrey, fontSize: 14 },
+  primaryText: { color: Colors.white, fontSize: FontSize.subtitle, fontWeight: 'bold' },
+  later: { alignItems: 'center', paddingTop: Spacing.lg },
+  laterText: { color: Colors.textGrey, fontSize: FontSize.body },
 });

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Pressable } from './Pressable';
 import { useT } from '../common/i18n';
 import { ObservableValue, useObservable, useObservableValue } from '../common/Observable';
-import { Colors } from '../constants/colors';
+import { Colors, FontSize, Spacing } from '../constants/theme';
 import { VerificationCodeEditTextLogic } from './VerificationCodeEditTextLogic';
 
 // The browser's focus ring would draw a hard rectangle inside the rounded box; the style types lack 'none'.
@@ -24,7 +24,7 @@ export const accountInputStyles = StyleSheet.create({
     alignSelf: 'stretch',
     minWidth: 0,
     paddingHorizontal: 18,
-    fontSize: 14,
+    fontSize: FontSize.body,
     color: Colors.text,
     ...noFocusRing,
   },
@@ -89,7 +89,7 @@ export function VerificationCodeEditText({
 }
 
 const styles = StyleSheet.create({
-  codeInput: { marginRight: LABEL_ROOM, paddingRight: 4 },
+  codeInput: { marginRight: LABEL_ROOM, paddingRight: Spacing.xxs },
   button: {
     position: 'absolute',
     right: 0,
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     justifyContent: 'center',
   },
-  label: { color: Colors.primary, fontSize: 14, textAlign: 'right' },
+  label: { color: Colors.primary, fontSize: FontSize.body, textAlign: 'right' },
 });

@@ -4,12 +4,11 @@ import { Pressable } from '../../widgets/Pressable';
 import { useT } from '../../common/i18n';
 import type { ScreenProps } from '../../common/navigation';
 import { useScreenModel } from '../../common/ScreenModel';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { TitleBar } from '../../widgets/TitleBar';
 import { AiAssistantLogic } from './AiAssistantLogic';
 import type { SpecialServiceEntity } from './SpecialServiceEntity';
 
-const THEME_BLUE = '#159DFF';
 // The chat entry card is built but not shown in this layout.
 const SHOW_CHAT_ENTRY = false;
 
@@ -58,15 +57,15 @@ function QuestionBox({ item }: { item: SpecialServiceEntity }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  content: { paddingHorizontal: 10, paddingBottom: 15 },
-  entry: { flexDirection: 'row', alignItems: 'center', marginTop: 12, padding: 12, borderRadius: 8, backgroundColor: '#F2F8FF' },
+  page: { flex: 1, backgroundColor: Colors.surface },
+  content: { paddingHorizontal: Spacing.md, paddingBottom: 15 },
+  entry: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.lg, padding: Spacing.lg, borderRadius: 8, backgroundColor: Colors.accentTint },
   entryImage: { width: 60, height: 60 },
-  entryText: { flex: 1, marginLeft: 10 },
-  entryTitle: { fontSize: 16, fontWeight: 'bold', color: Colors.text },
-  entryHint: { marginTop: 4, fontSize: 13, color: Colors.textGrey },
-  heading: { marginTop: 16, marginBottom: 4, fontSize: 17, fontWeight: 'bold', color: Colors.text },
-  box: { marginTop: 10, padding: 12, borderRadius: 8, backgroundColor: '#F2F2F2', borderWidth: 1, borderColor: '#E9E9E9' },
-  question: { fontSize: 15, fontWeight: '600', color: THEME_BLUE },
-  answer: { marginTop: 6, fontSize: 13, lineHeight: 20, color: Colors.textGrey },
+  entryText: { flex: 1, marginLeft: Spacing.md },
+  entryTitle: { fontSize: FontSize.subtitle, fontWeight: 'bold', color: Colors.text },
+  entryHint: { marginTop: Spacing.xxs, fontSize: FontSize.small, color: Colors.textGrey },
+  heading: { marginTop: Spacing.xl, marginBottom: Spacing.xxs, fontSize: FontSize.title, fontWeight: 'bold', color: Colors.text },
+  box: { marginTop: Spacing.md, padding: Spacing.lg, borderRadius: 8, backgroundColor: Colors.panel, borderWidth: 1, borderColor: Colors.fill },
+  question: { fontSize: FontSize.bodyLarge, fontWeight: '600', color: Colors.accent },
+  answer: { marginTop: Spacing.xs, fontSize: FontSize.small, lineHeight: 20, color: Colors.textGrey },
 });

@@ -8,15 +8,12 @@ import { Nav, type ScreenProps } from '../../common/navigation';
 import { useScreenModel } from '../../common/ScreenModel';
 import { useObservableValue } from '../../common/Observable';
 import { aliIcons } from '../../constants/icons';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { onBackAction } from '../../platform/system';
 import { PlatformWebView } from '../../platform/webview';
 import { FaceComponent } from '../../widgets/face/FaceComponent';
 import { AiWebViewLogic, MODE_TYPING } from './AiWebViewLogic';
 import { SpeechDialog } from './SpeechDialog';
-
-const BAR_GREY = '#F2F2F2';
-const BLUE = '#159DFF';
 
 /** The AI chat: the service's chat page above a native input bar for typed or spoken questions. */
 export function AiWebViewPage({ logic: given }: ScreenProps<'/aiWeb'> & { logic?: AiWebViewLogic }) {
@@ -58,7 +55,7 @@ export function AiWebViewPage({ logic: given }: ScreenProps<'/aiWeb'> & { logic?
             hitSlop={6}
             onPress={() => logic.toggleInputMode()}
           >
-            <Icon name={aliIcons[mode === MODE_TYPING ? 59325 : 59096] ?? 'microphone-outline'} size={28} color={BLUE} />
+            <Icon name={aliIcons[mode === MODE_TYPING ? 59325 : 59096] ?? 'microphone-outline'} size={28} color={Colors.accent} />
           </Pressable>
           {mode === MODE_TYPING ? (
             <>
@@ -99,15 +96,15 @@ export function AiWebViewPage({ logic: given }: ScreenProps<'/aiWeb'> & { logic?
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
-  page: { flex: 1, backgroundColor: Colors.white },
+  root: { flex: 1, backgroundColor: Colors.surface },
+  page: { flex: 1, backgroundColor: Colors.surface },
   web: { flex: 1 },
-  bar: { height: 60, backgroundColor: BAR_GREY, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  mode: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
-  field: { flex: 1, height: 40, backgroundColor: Colors.white, borderRadius: 6, paddingHorizontal: 10, fontSize: 15, color: Colors.text },
-  send: { height: 40, paddingHorizontal: 12, justifyContent: 'center' },
-  sendText: { fontSize: 15, color: BLUE },
-  talk: { flex: 1, height: 40, backgroundColor: Colors.white, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  talkPressed: { backgroundColor: '#E3E3E3' },
-  talkText: { fontSize: 15, color: Colors.text, fontWeight: '600' },
+  bar: { height: 60, backgroundColor: Colors.panel, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.md },
+  mode: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: Spacing.sm },
+  field: { flex: 1, height: 40, backgroundColor: Colors.surface, borderRadius: 6, paddingHorizontal: Spacing.md, fontSize: FontSize.bodyLarge, color: Colors.text },
+  send: { height: 40, paddingHorizontal: Spacing.lg, justifyContent: 'center' },
+  sendText: { fontSize: FontSize.bodyLarge, color: Colors.accent },
+  talk: { flex: 1, height: 40, backgroundColor: Colors.surface, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  talkPressed: { backgroundColor: Colors.pressed },
+  talkText: { fontSize: FontSize.bodyLarge, color: Colors.text, fontWeight: '600' },
 });

@@ -3,12 +3,9 @@ import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Pressable } from '../../widgets/Pressable';
 import { useT } from '../../common/i18n';
 import { useObservableValue } from '../../common/Observable';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { AiWebViewLogic, STAGE_LISTENING, STAGE_RECOGNISED } from './AiWebViewLogic';
 import { useFrameSize } from '../../platform/screen/frame';
-
-const ORANGE = '#C24700';
-const LIGHT_ORANGE = '#FFAD60';
 
 /** Hold-to-talk's dialog: listening, then the recognised text to edit and send, or a hint to try again. */
 export function SpeechDialog({ logic }: { logic: AiWebViewLogic }) {
@@ -66,15 +63,15 @@ function RoundButton({ image, label, onPress }: { image: number; label: string; 
 const styles = StyleSheet.create({
   shade: { backgroundColor: 'rgba(0,0,0,0.54)' },
   column: { position: 'absolute', left: 0, right: 0, bottom: 85, alignItems: 'center' },
-  bubble: { backgroundColor: Colors.white, borderRadius: 14, paddingHorizontal: 16, justifyContent: 'center' },
+  bubble: { backgroundColor: Colors.surface, borderRadius: 14, paddingHorizontal: Spacing.xl, justifyContent: 'center' },
   listening: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dots: { width: 30, height: 6 },
   mic: { width: 40, height: 40 },
-  spoken: { flex: 1, fontSize: 16, color: Colors.text, paddingVertical: 8 },
-  nothing: { fontSize: 15, color: ORANGE },
-  hint: { marginTop: 8, textAlign: 'right', color: LIGHT_ORANGE, fontSize: 13, minHeight: 18 },
+  spoken: { flex: 1, fontSize: FontSize.subtitle, color: Colors.text, paddingVertical: Spacing.sm },
+  nothing: { fontSize: FontSize.bodyLarge, color: Colors.primary },
+  hint: { marginTop: Spacing.sm, textAlign: 'right', color: Colors.primaryLight, fontSize: FontSize.small, minHeight: 18 },
   buttons: { marginTop: 28, alignSelf: 'stretch', marginHorizontal: 45, flexDirection: 'row', justifyContent: 'space-between' },
   round: { alignItems: 'center' },
   roundImage: { width: 50, height: 50 },
-  roundText: { marginTop: 6, color: Colors.white, fontSize: 13 },
+  roundText: { marginTop: Spacing.xs, color: Colors.white, fontSize: FontSize.small },
 });

@@ -5,6 +5,7 @@ import { routeArgs, type ScreenProps } from '../../common/navigation';
 import { AccountScreen, accountStyles, ErrorLine, Heading, PrimaryButton, TextBox } from '../../widgets/account/accountParts';
 import { useScreenModel } from '../../common/ScreenModel';
 import { SetNewPasswordPageLogic } from './SetNewPasswordPageLogic';
+import { Spacing } from '../../constants/theme';
 
 export function SetNewPasswordPage({ route }: ScreenProps<'/setNewPassword'>) {
   const t = useT();
@@ -41,5 +42,5 @@ export function SetNewPasswordPage({ route }: ScreenProps<'/setNewPassword'>) {
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 24, marginBottom: 28 },
+  heading: { marginTop: Spacing.xxxl, marginBottom: 28 },
 });

@@ -1,8 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useReducedMotion } from '../../common/reducedMotion';
-
-const BLUE = '#0067B8';
+import { ArtColors, Colors, Spacing } from '../../constants/theme';
 
 /**
  * The browser build draws the robot of "bot_error_404.json" with its own views: lottie-react-native
@@ -48,13 +47,13 @@ const styles = StyleSheet.create({
   frame: { alignItems: 'center', justifyContent: 'center' },
   canvas: { width: 200, height: 200, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 18 },
   bot: { alignItems: 'center', marginBottom: 14 },
-  antennaStick: { width: 5, height: 20, backgroundColor: BLUE },
-  antennaBall: { position: 'absolute', top: -10, width: 14, height: 14, borderRadius: 7, backgroundColor: '#FD5F00' },
+  antennaStick: { width: 5, height: 20, backgroundColor: Colors.retry },
+  antennaBall: { position: 'absolute', top: -10, width: 14, height: 14, borderRadius: 7, backgroundColor: ArtColors.robotLight },
   row: { flexDirection: 'row', alignItems: 'center' },
-  ear: { width: 10, height: 30, borderRadius: 4, backgroundColor: BLUE },
-  head: { width: 124, height: 92, borderRadius: 20, borderWidth: 5, borderColor: BLUE, backgroundColor: '#DEE8F5', alignItems: 'center', justifyContent: 'center' },
-  eyes: { flexDirection: 'row', width: 68, justifyContent: 'space-between', marginBottom: 10 },
-  eye: { width: 16, height: 16, borderRadius: 8, backgroundColor: BLUE },
-  mouth: { width: 28, height: 5, borderRadius: 3, backgroundColor: BLUE, transform: [{ rotate: '-8deg' }] },
+  ear: { width: 10, height: 30, borderRadius: 4, backgroundColor: Colors.retry },
+  head: { width: 124, height: 92, borderRadius: 20, borderWidth: 5, borderColor: Colors.retry, backgroundColor: ArtColors.robotFace, alignItems: 'center', justifyContent: 'center' },
+  eyes: { flexDirection: 'row', width: 68, justifyContent: 'space-between', marginBottom: Spacing.md },
+  eye: { width: 16, height: 16, borderRadius: 8, backgroundColor: Colors.retry },
+  mouth: { width: 28, height: 5, borderRadius: 3, backgroundColor: Colors.retry, transform: [{ rotate: '-8deg' }] },
   shadow: { width: 110, height: 12, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.12)' },
 });

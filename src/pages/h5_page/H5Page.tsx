@@ -5,15 +5,13 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useT } from '../../common/i18n';
 import { Nav, routeArgs, type ScreenProps } from '../../common/navigation';
 import { useObservable, useObservableValue } from '../../common/Observable';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { onBackAction } from '../../platform/system';
 import { PlatformWebView } from '../../platform/webview';
 import { TitleBar } from '../../widgets/TitleBar';
 import { valuesFrom } from './H5Args';
 import { BotErrorAnimation } from './BotErrorAnimation';
 import { H5PageLogic } from './H5PageLogic';
-
-const RELOAD_BLUE = '#0067B8';
 
 interface ScreenNavigation {
   isFocused(): boolean;
@@ -136,12 +134,12 @@ function ErrorOverlay({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  noNetwork: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', paddingTop: 50 },
-  retryText: { fontSize: 14, color: Colors.textGrey },
-  noDataImage: { width: 80, height: 80, marginVertical: 12 },
-  noNetworkText: { fontSize: 16, color: Colors.text },
-  errorOverlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: Colors.surface },
+  noNetwork: { flex: 1, backgroundColor: Colors.surface, alignItems: 'center', paddingTop: 50 },
+  retryText: { fontSize: FontSize.body, color: Colors.textGrey },
+  noDataImage: { width: 80, height: 80, marginVertical: Spacing.lg },
+  noNetworkText: { fontSize: FontSize.subtitle, color: Colors.text },
+  errorOverlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
   animation: { width: '100%', height: 280 },
-  reloadText: { color: RELOAD_BLUE, fontSize: 16 },
+  reloadText: { color: Colors.retry, fontSize: FontSize.subtitle },
 });

@@ -19,11 +19,11 @@ import { shareSheet } from '../../utils/share';
 import { showLoginPrompt } from '../../widgets/loginPrompt';
 import { resolveH5Args, type H5PageValues, type ResolvedH5Args } from './H5Args';
 import { createBridgeHandlers, dispatchBridgeCall, OPEN_URL_KEY, type BridgeContext, type BridgeHandlers } from './H5Bridge';
+import { Colors } from '../../constants/theme';
 
 /** The direct screen that "openWebview" pushes (created with values, not route arguments). */
 export const H5_WEBVIEW_SCREEN = 'h5Webview' as const;
 const DOUBLE_BACK_MS = 1000;
-const AITEST_STATUS_BAR = '#CAE4FD';
 const JOB_RESULT_PATHS = ['/pages_job/job/my', '/pages_job/job/intention'];
 const TAB_ROOT_PAGES = ['studyindex.html', 'studyfind.html'];
 
@@ -127,7 +127,7 @@ export class H5PageLogic extends ScreenModel {
     this.open();
     void this.initConnectivity();
     this.untilClosed(onNetworkKindChange((kind) => this._updateConnectionStatus(kind)));
-    if (this.args.url.includes('/aitest')) setStatusBarColor(AITEST_STATUS_BAR);
+    if (this.args.url.includes('/aitest')) setStatusBarColor(Colors.accentBar);
   }
 
   /** Checks connectivity once: at start the platform's last report, on a retry a fresh check. */

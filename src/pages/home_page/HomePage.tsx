@@ -7,7 +7,7 @@ import { H5Urls } from '../../api/QmoApiPath';
 import { localeTag, useT } from '../../common/i18n';
 import { Nav, routeArgs, type ScreenProps } from '../../common/navigation';
 import { useObservable } from '../../common/Observable';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { aliIcons } from '../../constants/icons';
 import { overlay } from '../../common/overlay';
 import { afterHomeReady, markHomeReady } from '../../common/startupPhase';
@@ -213,34 +213,34 @@ function RefusalDialog({ logic }: { logic: HomePageLogic }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
+  root: { flex: 1, backgroundColor: Colors.surface },
   pages: { flex: 1 },
   hidden: { display: 'none' },
-  tabBar: { flexDirection: 'row', backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 4, minHeight: 52 },
-  tabLabel: { fontSize: 14, marginTop: 2 },
+  tabBar: { flexDirection: 'row', backgroundColor: Colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },
+  tab: { flex: 1, alignItems: 'center', paddingTop: Spacing.xs, paddingBottom: Spacing.xxs, minHeight: 52 },
+  tabLabel: { fontSize: FontSize.body, marginTop: Spacing.hair },
   dim: { backgroundColor: 'rgba(0,0,0,0.49)', paddingHorizontal: 30, justifyContent: 'center' },
   card: {
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.surface,
     borderRadius: 4,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     overflow: 'hidden',
     flexShrink: 1,
   },
-  cardContent: { padding: 16 },
-  heading: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: Colors.text, marginBottom: 12 },
-  body: { fontSize: 14, lineHeight: 22, color: Colors.text },
-  center: { textAlign: 'center', marginBottom: 8 },
+  cardContent: { padding: Spacing.xl },
+  heading: { fontSize: FontSize.title, fontWeight: 'bold', textAlign: 'center', color: Colors.text, marginBottom: Spacing.lg },
+  body: { fontSize: FontSize.body, lineHeight: 22, color: Colors.text },
+  center: { textAlign: 'center', marginBottom: Spacing.sm },
   link: { color: Colors.link },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 14 },
-  buttonsEnds: { justifyContent: 'space-between', paddingHorizontal: 16 },
+  buttonsEnds: { justifyContent: 'space-between', paddingHorizontal: Spacing.xl },
   button: { width: 100, height: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  buttonPlain: { backgroundColor: Colors.white, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.divider },
-  buttonPlainText: { color: Colors.black, fontSize: 15 },
+  buttonPlain: { backgroundColor: Colors.surface, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.divider },
+  buttonPlainText: { color: Colors.black, fontSize: FontSize.bodyLarge },
   buttonPrimary: { backgroundColor: Colors.primary },
-  buttonPrimaryText: { color: Colors.white, fontSize: 15 },
+  buttonPrimaryText: { color: Colors.white, fontSize: FontSize.bodyLarge },
 });

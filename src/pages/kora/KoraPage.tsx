@@ -5,7 +5,7 @@ import { Icon } from '../../widgets/Icon';
 import { useT } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
 import { useObservableValue } from '../../common/Observable';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import type { MyLessonEntity, ProductEntity, ProductTypeEntity } from '../../models/entities';
 import { topLevelTypes } from '../../models/ProductTypeModel';
 import { classPeriodText } from '../../utils/price';
@@ -231,25 +231,25 @@ function FreeSection({ state, firstLimit }: { state: KoraPageLogic; firstLimit: 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.pageBg },
-  titleBar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingBottom: 8, paddingTop: 4, backgroundColor: Colors.white },
-  offline: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: Colors.rowBg },
-  offlineText: { flex: 1, marginHorizontal: 6, fontSize: 13, color: Colors.text },
-  title: { fontSize: 22, fontWeight: 'bold', color: Colors.text },
-  slogan: { fontSize: 13, color: Colors.textGrey, marginLeft: 8, marginBottom: 3, flexShrink: 1 },
-  content: { paddingBottom: 24 },
-  search: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginTop: 10, height: 36, borderRadius: 18, backgroundColor: '#EAEAEA', paddingHorizontal: 12 },
-  searchText: { marginLeft: 6, color: Colors.textGrey, fontSize: 14 },
-  types: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 30, rowGap: 20, paddingTop: 16, paddingBottom: 4 },
-  typeName: { fontSize: 13, color: Colors.text, marginTop: 6, textAlign: 'center' },
+  titleBar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: Spacing.lg, paddingBottom: Spacing.sm, paddingTop: Spacing.xxs, backgroundColor: Colors.surface },
+  offline: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm, backgroundColor: Colors.rowBg },
+  offlineText: { flex: 1, marginHorizontal: Spacing.xs, fontSize: FontSize.small, color: Colors.text },
+  title: { fontSize: FontSize.headingLarge, fontWeight: 'bold', color: Colors.text },
+  slogan: { fontSize: FontSize.small, color: Colors.textGrey, marginLeft: Spacing.sm, marginBottom: 3, flexShrink: 1 },
+  content: { paddingBottom: Spacing.xxxl },
+  search: { flexDirection: 'row', alignItems: 'center', marginHorizontal: Spacing.md, marginTop: Spacing.md, height: 36, borderRadius: 18, backgroundColor: Colors.fill, paddingHorizontal: Spacing.lg },
+  searchText: { marginLeft: Spacing.xs, color: Colors.textGrey, fontSize: FontSize.body },
+  types: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 30, rowGap: Spacing.xxl, paddingTop: Spacing.xl, paddingBottom: Spacing.xxs },
+  typeName: { fontSize: FontSize.small, color: Colors.text, marginTop: Spacing.xs, textAlign: 'center' },
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: 13, color: Colors.textGrey },
-  lastCard: { marginHorizontal: 10, backgroundColor: Colors.white, borderRadius: 6, overflow: 'hidden' },
+  moreText: { fontSize: FontSize.small, color: Colors.textGrey },
+  lastCard: { marginHorizontal: Spacing.md, backgroundColor: Colors.surface, borderRadius: 6, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  lastCover: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#EFEFEF' },
-  classPeriod: { position: 'absolute', top: 8, right: 8, backgroundColor: 'rgba(0,0,0,0.45)', color: Colors.white, fontSize: 11, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4 },
-  progressTrack: { height: 4, backgroundColor: '#FFE2CF' },
+  lastCover: { width: '100%', aspectRatio: 16 / 9, backgroundColor: Colors.placeholder },
+  classPeriod: { position: 'absolute', top: 8, right: 8, backgroundColor: 'rgba(0,0,0,0.45)', color: Colors.white, fontSize: FontSize.tiny, paddingHorizontal: Spacing.xs, paddingVertical: Spacing.hair, borderRadius: 4 },
+  progressTrack: { height: 4, backgroundColor: Colors.primaryTrack },
   progressFill: { height: 4, backgroundColor: Colors.primary },
-  lastBody: { flexDirection: 'row', alignItems: 'center', padding: 10, columnGap: 8 },
-  lastTitle: { flex: 1, fontSize: 15, color: Colors.text, lineHeight: 21 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GAP, rowGap: GAP, paddingHorizontal: 10 },
+  lastBody: { flexDirection: 'row', alignItems: 'center', padding: Spacing.md, columnGap: Spacing.sm },
+  lastTitle: { flex: 1, fontSize: FontSize.bodyLarge, color: Colors.text, lineHeight: 21 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GAP, rowGap: GAP, paddingHorizontal: Spacing.md },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppException } from '../../api/AppException';
 import { H5Urls } from '../../api/QmoApiPath';
 import { registry } from '../../common/registry';
-import { Colors } from '../../constants/colors';
+import { Colors } from '../../constants/theme';
 import { freshSession, renderScreen, fakeService, spyNav, storedTokens, tokenPair } from '../../testing';
 import { LoginWithPwdLogic } from './LoginWithPwdLogic';
 import { LoginWithPwdPage } from './LoginWithPwdPage';

@@ -5,7 +5,7 @@ import { H5Urls } from '../../api/QmoApiPath';
 import { localeTag, useT } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
 import { useObservableValue } from '../../common/Observable';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { AccountScreen, accountStyles, ErrorLine, Heading, OutlinedButton, PasswordEye, PrimaryButton, TextBox } from '../../widgets/account/accountParts';
 import { LoginWithPwdLogic } from './LoginWithPwdLogic';
 import { useScreenModel } from '../../common/ScreenModel';
@@ -71,14 +71,14 @@ function AgreementLinks() {
 }
 
 const styles = StyleSheet.create({
-  welcome: { marginTop: 4 },
-  subtitle: { fontSize: 20, fontWeight: 'bold', color: Colors.text, marginTop: 36, marginBottom: 20 },
-  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
-  forgot: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 4 },
-  forgotText: { fontSize: 13, color: Colors.textGrey },
-  second: { marginTop: 16 },
+  welcome: { marginTop: Spacing.xxs },
+  subtitle: { fontSize: FontSize.heading, fontWeight: 'bold', color: Colors.text, marginTop: 36, marginBottom: Spacing.xxl },
+  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Spacing.xxs },
+  forgot: { minHeight: 36, justifyContent: 'center', paddingHorizontal: Spacing.xxs },
+  forgotText: { fontSize: FontSize.small, color: Colors.textGrey },
+  second: { marginTop: Spacing.xl },
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  link: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, flexShrink: 1 },
-  linkText: { fontSize: 13, color: Colors.primary },
+  link: { minHeight: 48, justifyContent: 'center', paddingHorizontal: Spacing.lg, flexShrink: 1 },
+  linkText: { fontSize: FontSize.small, color: Colors.primary },
   linkDivider: { width: StyleSheet.hairlineWidth, height: 12, backgroundColor: Colors.divider },
 });

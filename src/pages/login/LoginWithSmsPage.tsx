@@ -6,6 +6,7 @@ import { AccountScreen, accountStyles, OutlinedButton, PrimaryButton } from '../
 import { PhoneCodeFields } from '../../widgets/account/PhoneCodeFields';
 import { LoginWithSmsLogic } from './LoginWithSmsLogic';
 import { useScreenModel } from '../../common/ScreenModel';
+import { Spacing } from '../../constants/theme';
 
 export function LoginWithSmsPage() {
   const t = useT();
@@ -21,5 +22,5 @@ export function LoginWithSmsPage() {
 }
 
 const styles = StyleSheet.create({
-  second: { marginTop: 16 },
+  second: { marginTop: Spacing.xl },
 });

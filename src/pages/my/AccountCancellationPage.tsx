@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../widgets/Icon';
 import { useT } from '../../common/i18n';
 import { useObservableValue } from '../../common/Observable';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { PasswordEye, PrimaryButton, TextBox, TitledScreen } from '../../widgets/account/accountParts';
 import { useScreenModel } from '../../common/ScreenModel';
 import { AccountCancellationLogic } from './AccountCancellationLogic';
@@ -43,9 +43,9 @@ export function AccountCancellationPage() {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingTop: 24 },
-  label: { fontSize: 14, color: Colors.text, marginBottom: 8, marginLeft: 4 },
-  second: { marginTop: 20 },
+  body: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.xxxl },
+  label: { fontSize: FontSize.body, color: Colors.text, marginBottom: Spacing.sm, marginLeft: Spacing.xxs },
+  second: { marginTop: Spacing.xxl },
   button: { marginTop: 50, minHeight: 50, borderRadius: 4 },
-  buttonText: { color: '#FEFEFE' },
+  buttonText: { color: Colors.white },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../common/i18n';
 import { Nav, routeArgs } from '../../common/navigation';
 import { Toast } from '../../common/Toast';
-import { Colors } from '../../constants/colors';
+import { Colors, DarkColors, FontSize, Spacing } from '../../constants/theme';
 import { imagePicking } from '../../platform/imagePicking';
 import type { PickedImage } from '../../platform/imagePicking/types';
 import { useObservable } from '../../common/Observable';
@@ -113,20 +113,20 @@ const cornerPosition: Record<Corner, object> = {
 };
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#111111' },
+  root: { flex: 1, backgroundColor: DarkColors.page },
   toolbar: { backgroundColor: Colors.primary },
   toolbarRow: { height: 52, flexDirection: 'row', alignItems: 'center' },
   toolButton: { width: 56, height: 52, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: Colors.white, fontSize: 17, fontWeight: 'bold' },
-  stage: { flex: 1, margin: 16, overflow: 'hidden' },
+  title: { flex: 1, textAlign: 'center', color: Colors.white, fontSize: FontSize.title, fontWeight: 'bold' },
+  stage: { flex: 1, margin: Spacing.xl, overflow: 'hidden' },
   shade: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.55)' },
   frame: { position: 'absolute', borderWidth: 2, borderColor: Colors.white, backgroundColor: 'rgba(255,255,255,0.08)' },
   grid: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.6)' },
   gridH: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.6)' },
-  handle: { position: 'absolute', width: HANDLE, height: HANDLE, borderRadius: HANDLE / 2, backgroundColor: Colors.white, borderWidth: 3, borderColor: Colors.primary },
-  presets: { flexDirection: 'row', justifyContent: 'space-around', paddingTop: 10, backgroundColor: '#1C1C1C' },
-  preset: { alignItems: 'center', justifyContent: 'flex-end', width: 64, height: 60, paddingBottom: 4, borderRadius: 6 },
+  handle: { position: 'absolute', width: HANDLE, height: HANDLE, borderRadius: HANDLE / 2, backgroundColor: Colors.surface, borderWidth: 3, borderColor: Colors.primary },
+  presets: { flexDirection: 'row', justifyContent: 'space-around', paddingTop: Spacing.md, backgroundColor: DarkColors.bar },
+  preset: { alignItems: 'center', justifyContent: 'flex-end', width: 64, height: 60, paddingBottom: Spacing.xxs, borderRadius: 6 },
   presetChosen: { backgroundColor: 'rgba(253,95,0,0.12)' },
-  presetShape: { height: 24, maxWidth: 44, borderWidth: 2, borderRadius: 2, marginBottom: 6 },
-  presetText: { color: Colors.white, fontSize: 12 },
+  presetShape: { height: 24, maxWidth: 44, borderWidth: 2, borderRadius: 2, marginBottom: Spacing.xs },
+  presetText: { color: Colors.white, fontSize: FontSize.caption },
 });

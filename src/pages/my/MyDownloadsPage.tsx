@@ -5,7 +5,7 @@ import { showConfirm } from '../../common/dialog';
 import { tr, useT } from '../../common/i18n';
 import { Nav, type ScreenProps } from '../../common/navigation';
 import { useObservable } from '../../common/Observable';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { OfflineDownloads, type OfflineLesson } from '../../models/OfflineDownloads';
 import { offlineMedia } from '../../platform/offlineMedia';
 import { setWhiteSystemBars } from '../../platform/system';
@@ -112,22 +112,22 @@ function LessonEntry({ queue, lesson }: { queue: OfflineDownloads; lesson: Offli
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
-  headerAction: { fontSize: 13, color: Colors.text, minWidth: 56, textAlign: 'right' },
-  space: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10, backgroundColor: Colors.rowBg },
-  spaceText: { fontSize: 13, color: Colors.textGrey },
+  root: { flex: 1, backgroundColor: Colors.surface },
+  headerAction: { fontSize: FontSize.small, color: Colors.text, minWidth: 56, textAlign: 'right' },
+  space: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: Spacing.xl, paddingVertical: Spacing.md, backgroundColor: Colors.rowBg },
+  spaceText: { fontSize: FontSize.small, color: Colors.textGrey },
   list: { paddingBottom: 40 },
-  empty: { textAlign: 'center', fontSize: 14, color: Colors.textGrey, paddingVertical: 48 },
-  lesson: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider, paddingBottom: 6 },
-  lessonHead: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingTop: 12 },
+  empty: { textAlign: 'center', fontSize: FontSize.body, color: Colors.textGrey, paddingVertical: 48 },
+  lesson: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider, paddingBottom: Spacing.xs },
+  lessonHead: { flexDirection: 'row', alignItems: 'center', paddingLeft: Spacing.xl, paddingRight: Spacing.xxs, paddingTop: Spacing.lg },
   lessonOpen: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   cover: { width: 96, height: 54, borderRadius: 4 },
   coverBlank: { backgroundColor: Colors.inputBg },
-  lessonText: { flex: 1, marginLeft: 12 },
-  lessonTitle: { fontSize: 15, fontWeight: 'bold', color: Colors.text, lineHeight: 21 },
-  size: { marginTop: 4, fontSize: 12, color: Colors.textGrey },
+  lessonText: { flex: 1, marginLeft: Spacing.lg },
+  lessonTitle: { fontSize: FontSize.bodyLarge, fontWeight: 'bold', color: Colors.text, lineHeight: 21 },
+  size: { marginTop: Spacing.xxs, fontSize: FontSize.caption, color: Colors.textGrey },
   delete: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  section: { flexDirection: 'row', alignItems: 'center', paddingLeft: 124, paddingRight: 4, minHeight: 40 },
-  sectionTitle: { flex: 1, fontSize: 13, color: Colors.text },
-  sectionSize: { marginLeft: 8, fontSize: 12, color: Colors.textGrey },
+  section: { flexDirection: 'row', alignItems: 'center', paddingLeft: 124, paddingRight: Spacing.xxs, minHeight: 40 },
+  sectionTitle: { flex: 1, fontSize: FontSize.small, color: Colors.text },
+  sectionSize: { marginLeft: Spacing.sm, fontSize: FontSize.caption, color: Colors.textGrey },
 });

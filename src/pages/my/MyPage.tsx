@@ -7,7 +7,7 @@ import { useT } from '../../common/i18n';
 import { Nav } from '../../common/navigation';
 import { useObservable, useObservableValue } from '../../common/Observable';
 import { useScreenModel } from '../../common/ScreenModel';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { imagePicking } from '../../platform/imagePicking';
 import type { CroppedImage } from '../../platform/imagePicking/types';
 import { sh, sw } from '../../utils/ScreenAdapter';
@@ -139,24 +139,24 @@ function AvatarSheet({ shown, onClose, onPicked }: { shown: boolean; onClose: ()
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: Colors.text },
+  root: { flex: 1, backgroundColor: Colors.surface },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: Spacing.xl, paddingVertical: Spacing.md },
+  heading: { fontSize: FontSize.titleLarge, fontWeight: 'bold', color: Colors.text },
   gear: { width: 40, height: 40, alignItems: 'flex-end', justifyContent: 'center' },
   header: { overflow: 'hidden' },
   girl: { position: 'absolute', left: 120, top: 35, right: 0, bottom: 0 },
-  userRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
-  avatarRing: { width: 60, height: 60, borderRadius: 30, backgroundColor: Colors.white, borderWidth: 1, borderColor: '#E9E9E9', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  userRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.xl, paddingTop: Spacing.xl, paddingBottom: Spacing.lg },
+  avatarRing: { width: 60, height: 60, borderRadius: 30, backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.fill, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 58, height: 58, borderRadius: 29 },
   names: { flex: 1, marginLeft: 14 },
-  name: { fontSize: 17, fontWeight: 'bold', color: Colors.text },
-  second: { fontSize: 13, color: Colors.textGrey, marginTop: 4 },
+  name: { fontSize: FontSize.title, fontWeight: 'bold', color: Colors.text },
+  second: { fontSize: FontSize.small, color: Colors.textGrey, marginTop: Spacing.xxs },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 40 },
   stripShape: { position: 'absolute', left: 0, top: 0 },
-  coinText: { marginLeft: 8, fontSize: 15, color: Colors.text, flexShrink: 1 },
+  coinText: { marginLeft: Spacing.sm, fontSize: FontSize.bodyLarge, color: Colors.text, flexShrink: 1 },
   scrim: { flex: 1, backgroundColor: Colors.dim },
-  sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  sheet: { backgroundColor: Colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   sheetRow: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
   sheetLast: { borderBottomWidth: 0 },
-  sheetText: { fontSize: 16, color: Colors.text },
+  sheetText: { fontSize: FontSize.subtitle, color: Colors.text },
 });

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useT } from '../../common/i18n';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { useObservableValue } from '../../common/Observable';
 import { setWhiteSystemBars } from '../../platform/system';
 import { TitleBar } from '../../widgets/TitleBar';
@@ -23,7 +23,7 @@ export function PersonalInformationAndPermissions() {
           value={piap}
           onValueChange={(value) => state.change(value)}
           accessibilityLabel={t('个性化推荐')}
-          trackColor={{ true: Colors.primary, false: '#DDDDDD' }}
+          trackColor={{ true: Colors.primary, false: Colors.trackOff }}
           thumbColor={Colors.white}
           {...{ activeThumbColor: Colors.white }}
           testID="piap-switch"
@@ -34,7 +34,7 @@ export function PersonalInformationAndPermissions() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
-  label: { fontSize: 15, color: Colors.text },
+  root: { flex: 1, backgroundColor: Colors.surface },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: Spacing.xl, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  label: { fontSize: FontSize.bodyLarge, color: Colors.text },
 });

@@ -4,7 +4,7 @@ import { Pressable } from '../../widgets/Pressable';
 import { Icon } from '../../widgets/Icon';
 import { useT } from '../../common/i18n';
 import { useObservableValue } from '../../common/Observable';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { ModalScope } from '../../widgets/ModalScope';
 import { setWhiteSystemBars } from '../../platform/system';
 import { TitleBar } from '../../widgets/TitleBar';
@@ -78,18 +78,18 @@ function RenameDialog({ state }: { state: PersonalInformationState }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  root: { flex: 1, backgroundColor: Colors.surface },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.xl, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
   pressed: { backgroundColor: Colors.rowBg },
-  label: { width: '30%', fontSize: 15, color: Colors.text },
-  value: { width: '60%', fontSize: 15, color: Colors.primary, textAlign: 'right', paddingRight: 4 },
+  label: { width: '30%', fontSize: FontSize.bodyLarge, color: Colors.text },
+  value: { width: '60%', fontSize: FontSize.bodyLarge, color: Colors.primary, textAlign: 'right', paddingRight: Spacing.xxs },
   unset: { color: Colors.textGrey },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.dim, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  dialog: { width: '100%', maxWidth: 360, backgroundColor: Colors.rowBg, borderRadius: 6, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },
-  dialogTitle: { fontSize: 16, fontWeight: 'bold', color: Colors.text },
-  input: { marginTop: 12, height: 44, borderBottomWidth: 1, borderBottomColor: Colors.divider, fontSize: 15, color: Colors.text },
+  dialog: { width: '100%', maxWidth: 360, backgroundColor: Colors.rowBg, borderRadius: 6, paddingHorizontal: Spacing.xxl, paddingTop: Spacing.xxl, paddingBottom: Spacing.sm },
+  dialogTitle: { fontSize: FontSize.subtitle, fontWeight: 'bold', color: Colors.text },
+  input: { marginTop: Spacing.lg, height: 44, borderBottomWidth: 1, borderBottomColor: Colors.divider, fontSize: FontSize.bodyLarge, color: Colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 72 - 44 },
-  textButton: { paddingHorizontal: 16, paddingVertical: 12 },
-  cancel: { fontSize: 15, color: Colors.textGrey },
-  confirm: { fontSize: 15, color: Colors.primary, fontWeight: 'bold' },
+  textButton: { paddingHorizontal: Spacing.xl, paddingVertical: Spacing.lg },
+  cancel: { fontSize: FontSize.bodyLarge, color: Colors.textGrey },
+  confirm: { fontSize: FontSize.bodyLarge, color: Colors.primary, fontWeight: 'bold' },
 });

@@ -10,6 +10,7 @@ import { images } from '../../platform/images';
 import { maskedMobile, posterTime } from '../../utils/share';
 import { WechatShareLogic } from './WechatShareLogic';
 import { ModalScope } from '../../widgets/ModalScope';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 
 const shareWx = require('../../../assets/images/share_wx.png') as ImageSourcePropType;
 const sharePyq = require('../../../assets/images/share_pyq.png') as ImageSourcePropType;
@@ -20,7 +21,6 @@ const logoZj = require('../../../assets/images/logo_zj.png') as ImageSourcePropT
 const defHead = require('../../../assets/images/defhead.png') as ImageSourcePropType;
 
 const PANEL_HEIGHT = 180;
-const COVER_GREY = '#EEEEEE';
 
 interface Action {
   icon: ImageSourcePropType;
@@ -70,7 +70,7 @@ export function WechatShareBottomSheetPage({ route }: ScreenProps<'wechatShare'>
 function Poster({ logic }: { logic: WechatShareLogic }) {
   const t = useT();
   const { args, user } = logic;
-  const [coverColour, setCoverColour] = useState(COVER_GREY);
+  const [coverColour, setCoverColour] = useState(Colors.placeholder);
   const [coverFailed, setCoverFailed] = useState(false);
   const [avatarFailed, setAvatarFailed] = useState(false);
   const [time] = useState(() => posterTime(new Date()));
@@ -111,7 +111,7 @@ function Poster({ logic }: { logic: WechatShareLogic }) {
         ) : (
           <Image source={logoZj} style={styles.logo} resizeMode="contain" accessibilityLabel={t('青禾职教')} />
         )}
-        <View style={[styles.cover, { backgroundColor: coverFailed ? COVER_GREY : coverColour }]}>
+        <View style={[styles.cover, { backgroundColor: coverFailed ? Colors.placeholder : coverColour }]}>
           {args.cover && !coverFailed ? (
             <Image source={{ uri: args.cover }} style={styles.coverImage} resizeMode="contain" onError={() => setCoverFailed(true)} accessibilityIgnoresInvertColors />
           ) : null}
@@ -138,7 +138,7 @@ function Poster({ logic }: { logic: WechatShareLogic }) {
             </View>
           </View>
           <View role="img" accessibilityLabel={t('二维码')} testID="share-qr">
-            {args.link ? <QRCode value={args.link} size={80} ecl="L" quietZone={0} color="#000000" backgroundColor="transparent" /> : null}
+            {args.link ? <QRCode value={args.link} size={80} ecl="L" quietZone={0} color={Colors.black} backgroundColor="transparent" /> : null}
           </View>
         </View>
       </View>
@@ -151,32 +151,32 @@ const styles = StyleSheet.create({
   above: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: {
     height: PANEL_HEIGHT,
-    padding: 20,
-    backgroundColor: '#FFFFFF',
+    padding: Spacing.xxl,
+    backgroundColor: Colors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
-  panelTitle: { fontSize: 16, fontWeight: 'bold', color: '#333333', textAlign: 'center', marginBottom: 18 },
+  panelTitle: { fontSize: FontSize.subtitle, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginBottom: 18 },
   actions: { flexDirection: 'row' },
   action: { flex: 1, alignItems: 'center' },
   icon: { width: 60, height: 60 },
-  actionLabel: { marginTop: 8, fontSize: 13, color: '#333333' },
-  frame: { maxWidth: 286, maxHeight: 416, padding: 8, backgroundColor: '#FFFFFF', borderRadius: 12 },
-  card: { width: 270, maxHeight: 400, padding: 15, backgroundColor: '#FFFFFF', borderRadius: 8 },
+  actionLabel: { marginTop: Spacing.sm, fontSize: FontSize.small, color: Colors.text },
+  frame: { maxWidth: 286, maxHeight: 416, padding: Spacing.sm, backgroundColor: Colors.surface, borderRadius: 12 },
+  card: { width: 270, maxHeight: 400, padding: 15, backgroundColor: Colors.surface, borderRadius: 8 },
   userLine: { flexDirection: 'row', alignItems: 'center', height: 40 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
-  userText: { flex: 1, marginLeft: 8, justifyContent: 'center' },
-  userName: { fontSize: 14, color: '#333333', fontWeight: 'bold' },
-  userTime: { fontSize: 12, color: '#666666', marginTop: 2 },
+  userText: { flex: 1, marginLeft: Spacing.sm, justifyContent: 'center' },
+  userName: { fontSize: FontSize.body, color: Colors.text, fontWeight: 'bold' },
+  userTime: { fontSize: FontSize.caption, color: Colors.textGrey, marginTop: Spacing.hair },
   logo: { height: 40, width: 101, alignSelf: 'flex-start' },
-  cover: { height: 140, borderRadius: 8, marginTop: 10, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  cover: { height: 140, borderRadius: 8, marginTop: Spacing.md, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   coverImage: { width: '100%', height: '100%' },
-  title: { marginTop: 10, fontSize: 15, fontWeight: 'bold', color: '#333333' },
-  descBox: { height: 60, marginTop: 4 },
-  desc: { fontSize: 13, lineHeight: 19, color: '#666666' },
+  title: { marginTop: Spacing.md, fontSize: FontSize.bodyLarge, fontWeight: 'bold', color: Colors.text },
+  descBox: { height: 60, marginTop: Spacing.xxs },
+  desc: { fontSize: FontSize.small, lineHeight: 19, color: Colors.textGrey },
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  bottomText: { flex: 1, marginRight: 10 },
-  desc3: { fontSize: 18, color: '#C24700', fontWeight: 'bold', marginBottom: 6 },
-  chip: { alignSelf: 'flex-start', maxWidth: '100%', backgroundColor: 'rgba(216,216,216,0.48)', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 12, color: '#707070' },
+  bottomText: { flex: 1, marginRight: Spacing.md },
+  desc3: { fontSize: FontSize.titleLarge, color: Colors.primary, fontWeight: 'bold', marginBottom: Spacing.xs },
+  chip: { alignSelf: 'flex-start', maxWidth: '100%', backgroundColor: 'rgba(216,216,216,0.48)', borderRadius: 12, paddingHorizontal: Spacing.md, paddingVertical: Spacing.xxs },
+  chipText: { fontSize: FontSize.caption, color: Colors.textLight },
 });

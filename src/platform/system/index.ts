@@ -4,6 +4,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as Application from 'expo-application';
 import { installBrowserHistory, leaveBrowserApp, onBackAction } from './backAction';
 import type { SystemModule } from './types';
+import { Colors } from '../../constants/theme';
 
 export { installBrowserHistory, onBackAction };
 export type { ShownScreen } from './types';
@@ -70,7 +71,7 @@ export function setStartupSystemBars(): void {
 /** White status bar with dark icons, as every screen sets when it starts. */
 export function setWhiteSystemBars(): void {
   try {
-    if (Platform.OS === 'android') StatusBar.setBackgroundColor('#FFFFFF');
+    if (Platform.OS === 'android') StatusBar.setBackgroundColor(Colors.white);
     setStatusBarStyle('dark');
   } catch {
     // Not every platform has every bar.

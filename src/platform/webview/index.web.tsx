@@ -5,6 +5,7 @@ import { answerBridgeMessage, BRIDGE_NAME, bridgeClientSource } from './bridgePr
 import { FRAME_SANDBOX } from './navigationRules';
 import type { PlatformWebViewProps, WebViewHandle, WebViewModule } from './types';
 import { tr } from '../../common/i18n';
+import { Colors } from '../../constants/theme';
 
 export type { BridgeCall, PlatformWebViewProps, WebViewHandle } from './types';
 export { BRIDGE_NAME, BRIDGE_READY_EVENT } from './bridgeProtocol';
@@ -143,7 +144,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   );
 }
 
-const frameStyle: React.CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#FFFFFF' };
+const frameStyle: React.CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: Colors.surface };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 

@@ -4,6 +4,7 @@ import { useT } from '../../common/i18n';
 import { VerificationCodeEditText } from '../VerificationCodeEditText';
 import { accountStyles, ErrorLine, Heading, TextBox } from './accountParts';
 import { PhoneCodeLogic, PhoneCodeState } from './PhoneCodeLogic';
+import { Spacing } from '../../constants/theme';
 
 /** Heading, phone box, code input and red line: the top of both screens that prove a phone number. */
 export function PhoneCodeFields({ heading, logic, onSubmit }: { heading: string; logic: PhoneCodeLogic<PhoneCodeState>; onSubmit: () => void }) {
@@ -22,5 +23,5 @@ export function PhoneCodeFields({ heading, logic, onSubmit }: { heading: string;
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 24, marginBottom: 28 },
+  heading: { marginTop: Spacing.xxxl, marginBottom: 28 },
 });

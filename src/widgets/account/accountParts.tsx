@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../../common/navigation';
 import type { NoArgsScreenName } from '../../common/routes';
 import { ObservableValue, useObservableValue } from '../../common/Observable';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { TitleBar } from '../TitleBar';
 import { setWhiteSystemBars } from '../../platform/system';
 import { accountInputStyles, setValue } from '../VerificationCodeEditText';
@@ -175,38 +175,38 @@ export function MenuRow({ label, onPress }: { label: string; onPress: () => void
 
 export const accountStyles = StyleSheet.create({
   gap: { height: 16 },
-  note: { fontSize: 13, lineHeight: 19, color: Colors.textGrey, marginTop: 16 },
+  note: { fontSize: FontSize.small, lineHeight: 19, color: Colors.textGrey, marginTop: Spacing.xl },
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
+  root: { flex: 1, backgroundColor: Colors.surface },
   flex: { flex: 1 },
-  closeRow: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  closeRow: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.xs },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
-  footer: { marginTop: 'auto', paddingTop: 24 },
-  heading: { fontSize: 16, fontWeight: 'bold', color: Colors.text, lineHeight: 24 },
-  leading: { paddingLeft: 16 },
-  afterLeading: { paddingLeft: 10 },
-  beforeTrailing: { paddingRight: 4 },
-  errorRoom: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 4 },
-  error: { color: Colors.error, fontSize: 13, lineHeight: 18 },
-  button: { minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 6 },
+  content: { flexGrow: 1, paddingHorizontal: Spacing.xxxl, paddingTop: Spacing.lg, paddingBottom: Spacing.xxxl },
+  footer: { marginTop: 'auto', paddingTop: Spacing.xxxl },
+  heading: { fontSize: FontSize.subtitle, fontWeight: 'bold', color: Colors.text, lineHeight: 24 },
+  leading: { paddingLeft: Spacing.xl },
+  afterLeading: { paddingLeft: Spacing.md },
+  beforeTrailing: { paddingRight: Spacing.xxs },
+  errorRoom: { minHeight: 36, justifyContent: 'center', paddingHorizontal: Spacing.xxs },
+  error: { color: Colors.error, fontSize: FontSize.small, lineHeight: 18 },
+  button: { minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.xl, paddingVertical: Spacing.xs },
   primary: { backgroundColor: Colors.primary },
-  primaryText: { color: Colors.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  outlined: { borderWidth: 1, borderColor: Colors.primaryLight, backgroundColor: Colors.white },
-  outlinedText: { color: Colors.primary, fontSize: 16, textAlign: 'center' },
+  primaryText: { color: Colors.white, fontSize: FontSize.subtitle, fontWeight: 'bold', textAlign: 'center' },
+  outlined: { borderWidth: 1, borderColor: Colors.primaryLight, backgroundColor: Colors.surface },
+  outlinedText: { color: Colors.primary, fontSize: FontSize.subtitle, textAlign: 'center' },
   pressed: { opacity: 0.8 },
   row: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    backgroundColor: Colors.white,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.sm,
+    backgroundColor: Colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
   rowPressed: { backgroundColor: Colors.rowBg },
-  rowLabel: { flex: 1, fontSize: 15, color: Colors.text },
+  rowLabel: { flex: 1, fontSize: FontSize.bodyLarge, color: Colors.text },
 });

@@ -3,7 +3,7 @@ import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '../Pressable';
 import { Icon } from '../Icon';
 import { useT } from '../../common/i18n';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { sh, sw } from '../../utils/ScreenAdapter';
 import { useReducedMotion } from '../../common/reducedMotion';
 
@@ -78,12 +78,12 @@ export function SectionHeader({ title, right }: { title: string; right?: React.R
 }
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.primary, borderRadius: 10, paddingHorizontal: 6, minHeight: 20, flexShrink: 0 },
-  pillText: { color: Colors.white, fontSize: 11, marginLeft: 2 },
-  retry: { minHeight: 100, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, alignSelf: 'stretch' },
-  retryText: { color: Colors.textGrey, fontSize: 13 },
-  noData: { width: 80, height: 80, marginVertical: 4 },
+  pill: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.primary, borderRadius: 10, paddingHorizontal: Spacing.xs, minHeight: 20, flexShrink: 0 },
+  pillText: { color: Colors.white, fontSize: FontSize.tiny, marginLeft: Spacing.hair },
+  retry: { minHeight: 100, alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.md, alignSelf: 'stretch' },
+  retryText: { color: Colors.textGrey, fontSize: FontSize.small },
+  noData: { width: 80, height: 80, marginVertical: Spacing.xxs },
   loadingBox: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingTop: 16, paddingBottom: 8 },
-  headerText: { fontSize: 17, fontWeight: 'bold', color: Colors.text, flexShrink: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: Spacing.md, paddingTop: Spacing.xl, paddingBottom: Spacing.sm },
+  headerText: { fontSize: FontSize.title, fontWeight: 'bold', color: Colors.text, flexShrink: 1 },
 });

@@ -5,7 +5,7 @@ import { courseOpening } from '../../utils/courseOpening';
 import { OpeningPressable } from '../OpeningPressable';
 import { Icon } from '../Icon';
 import { useT } from '../../common/i18n';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import type { ProductEntity } from '../../models/entities';
 import { isDiscounted, periodCount, priceLabel, struckPriceText, totalPeriodText } from '../../utils/price';
 import { CoursePill, placeholders } from './CatalogueBits';
@@ -95,16 +95,16 @@ export const CourseTile = memo(function CourseTile({ product, kind, width, cover
 });
 
 const styles = StyleSheet.create({
-  tile: { backgroundColor: Colors.white, borderRadius: 6, overflow: 'hidden' },
+  tile: { backgroundColor: Colors.surface, borderRadius: 6, overflow: 'hidden' },
   pressed: { opacity: 0.75 },
   opening: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.18)' },
   cover: { width: '100%', height: '100%' },
-  coverBox: { width: '100%', backgroundColor: '#EFEFEF', borderTopLeftRadius: 6, borderTopRightRadius: 6, overflow: 'hidden' },
-  body: { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 },
-  title: { fontSize: 14, lineHeight: 19, color: Colors.text, fontWeight: '500' },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  teacher: { fontSize: 12, color: Colors.textGrey, marginLeft: 2, flex: 1 },
-  bottom: { justifyContent: 'space-between', marginTop: 6 },
-  period: { fontSize: 12, color: Colors.textGrey, flexShrink: 1, marginRight: 4 },
-  struck: { fontSize: 12, color: Colors.textLight, fontStyle: 'italic', textDecorationLine: 'line-through', flexShrink: 1, marginRight: 4 },
+  coverBox: { width: '100%', backgroundColor: Colors.placeholder, borderTopLeftRadius: 6, borderTopRightRadius: 6, overflow: 'hidden' },
+  body: { paddingHorizontal: Spacing.sm, paddingTop: Spacing.xs, paddingBottom: Spacing.sm },
+  title: { fontSize: FontSize.body, lineHeight: 19, color: Colors.text, fontWeight: '500' },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.xxs },
+  teacher: { fontSize: FontSize.caption, color: Colors.textGrey, marginLeft: Spacing.hair, flex: 1 },
+  bottom: { justifyContent: 'space-between', marginTop: Spacing.xs },
+  period: { fontSize: FontSize.caption, color: Colors.textGrey, flexShrink: 1, marginRight: Spacing.xxs },
+  struck: { fontSize: FontSize.caption, color: Colors.textLight, fontStyle: 'italic', textDecorationLine: 'line-through', flexShrink: 1, marginRight: Spacing.xxs },
 });

@@ -4,7 +4,7 @@ import { Animated, Platform, StyleSheet, Text, View, type ViewStyle } from 'reac
 import { Pressable } from '../Pressable';
 import { Icon } from '../Icon';
 import { Nav, routeArgs, type ScreenProps } from '../../common/navigation';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize } from '../../constants/theme';
 import { askLandscape, askPortrait } from '../../platform/screen';
 import { setSystemBarsHidden } from '../../platform/system';
 import type { PlainVideoPlayer } from './PlainVideoPlayer';
@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
   button: { position: 'absolute', width: 100, height: 45, borderRadius: 8, backgroundColor: 'rgba(128,128,128,0.8)', alignItems: 'center', justifyContent: 'center' },
   back: { top: 20, left: 20 },
   orientation: { right: 40, bottom: 40 },
-  buttonText: { color: Colors.white, fontSize: 16 },
+  buttonText: { color: Colors.white, fontSize: FontSize.subtitle },
 });

@@ -5,7 +5,7 @@ import { Pressable } from '../Pressable';
 import { Icon } from '../Icon';
 import { Nav } from '../../common/navigation';
 import { useSnapshotWhileShown } from '../../common/screenCover';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { MaterialVideoProgressBar } from './MaterialVideoProgressBar';
 import { ExpoPlainVideoPlayer, seekableOf, type PlainVideoPlayer } from './PlainVideoPlayer';
 import { ProgressColors } from './ProgressColors';
@@ -97,9 +97,9 @@ export function VideoItem({ url, cover, label, createPlayer }: VideoItemProps) {
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: Colors.black, overflow: 'hidden' },
   loading: { backgroundColor: Colors.black, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: Colors.white, fontSize: 14 },
+  loadingText: { color: Colors.white, fontSize: FontSize.body },
   overlay: { backgroundColor: 'rgba(128,128,128,0.5)', alignItems: 'center', justifyContent: 'center' },
   bottomBar: { position: 'absolute', left: 10, right: 10, bottom: 2, height: 48, flexDirection: 'row', alignItems: 'center' },
-  time: { color: Colors.white, fontSize: 12, marginHorizontal: 6, fontVariant: ['tabular-nums'] },
+  time: { color: Colors.white, fontSize: FontSize.caption, marginHorizontal: Spacing.xs, fontVariant: ['tabular-nums'] },
   fullScreen: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { routeArgs, type ScreenProps } from '../../common/navigation';
-import { Colors } from '../../constants/colors';
+import { Colors } from '../../constants/theme';
 import { getLogger } from '../../platform/logger';
 import { TitleBar } from '../TitleBar';
 import { ExpoPlainVideoPlayer, type PlainVideoPlayer } from './PlainVideoPlayer';

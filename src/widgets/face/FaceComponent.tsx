@@ -6,13 +6,11 @@ import { Icon } from '../Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObservableValue } from '../../common/Observable';
 import { useScreenModel } from '../../common/ScreenModel';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { VectorAnimation } from '../VectorAnimation';
 import { faceSize, FaceLogic } from './FaceLogic';
 import { ModalScope, scrimProps } from '../ModalScope';
 import { useFrameSize } from '../../platform/screen/frame';
-
-const BLUE = '#159DFF';
 
 /** The assistant figure over the chat: a small disc to drag about that grows to full screen on a tap. */
 export function FaceComponent({ logic: given }: { logic?: FaceLogic }) {
@@ -72,10 +70,10 @@ export function FaceComponent({ logic: given }: { logic?: FaceLogic }) {
         {expanded ? (
           <View style={[styles.buttons, { bottom: 10 + insets.bottom }]}>
             <Pressable style={styles.fab} accessibilityRole="button" accessibilityLabel={t('音乐')}>
-              <Icon name="music-note" size={24} color={BLUE} />
+              <Icon name="music-note" size={24} color={Colors.accent} />
             </Pressable>
             <Pressable style={styles.fab} accessibilityRole="button" accessibilityLabel={t('键盘输入')} onPress={() => setKeyboardOpen(true)}>
-              <Icon name="keyboard-outline" size={24} color={BLUE} />
+              <Icon name="keyboard-outline" size={24} color={Colors.accent} />
             </Pressable>
           </View>
         ) : null}
@@ -114,16 +112,16 @@ function KeyboardDialog({ logic, onClose }: { logic: FaceLogic; onClose: () => v
 }
 
 const styles = StyleSheet.create({
-  face: { position: 'absolute', backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  disc: { padding: 12 },
+  face: { position: 'absolute', backgroundColor: Colors.accent, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  disc: { padding: Spacing.lg },
   figureSmall: { width: '100%', height: '100%' },
   figureLarge: { width: '70%', maxWidth: 360, aspectRatio: 1 },
-  buttons: { position: 'absolute', right: 10, flexDirection: 'row', gap: 12 },
-  fab: { width: 52, height: 52, borderRadius: 26, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center', elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+  buttons: { position: 'absolute', right: 10, flexDirection: 'row', gap: Spacing.lg },
+  fab: { width: 52, height: 52, borderRadius: 26, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center', elevation: 4, shadowColor: Colors.black, shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
   dim: { backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: '84%', backgroundColor: '#FAFAFA', borderRadius: 8, padding: 20 },
-  input: { height: 44, borderBottomWidth: 1, borderBottomColor: Colors.divider, fontSize: 16, color: Colors.text },
+  dialog: { width: '84%', backgroundColor: Colors.rowBg, borderRadius: 8, padding: Spacing.xxl },
+  input: { height: 44, borderBottomWidth: 1, borderBottomColor: Colors.divider, fontSize: FontSize.subtitle, color: Colors.text },
   dialogButtons: { marginTop: 72, flexDirection: 'row', justifyContent: 'flex-end' },
-  dialogButton: { paddingHorizontal: 16, paddingVertical: 10 },
-  dialogButtonText: { fontSize: 16, color: BLUE },
+  dialogButton: { paddingHorizontal: Spacing.xl, paddingVertical: Spacing.md },
+  dialogButtonText: { fontSize: FontSize.subtitle, color: Colors.accent },
 });

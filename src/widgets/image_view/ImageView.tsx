@@ -3,7 +3,7 @@ import { FlatList, Image, NativeScrollEvent, NativeSyntheticEvent, StyleSheet, T
 import { Pressable } from '../Pressable';
 import { useT } from '../../common/i18n';
 import { routeArgs } from '../../common/navigation';
-import { Colors } from '../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../constants/theme';
 import { TitleBar } from '../TitleBar';
 import { useFrameSize } from '../../platform/screen/frame';
 
@@ -64,10 +64,10 @@ function ZoomableImage({ uri, width, height }: { uri: string; width: number; hei
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
-  gallery: { flex: 1, backgroundColor: Colors.white },
+  root: { flex: 1, backgroundColor: Colors.surface },
+  gallery: { flex: 1, backgroundColor: Colors.surface },
   page: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
-  broken: { width: 160, height: 160, borderRadius: 8, backgroundColor: '#EEEEEE' },
-  counter: { position: 'absolute', top: 20, right: 20, fontSize: 15, color: Colors.text, backgroundColor: 'rgba(255,255,255,0.8)', paddingHorizontal: 8, borderRadius: 10 },
+  broken: { width: 160, height: 160, borderRadius: 8, backgroundColor: Colors.placeholder },
+  counter: { position: 'absolute', top: 20, right: 20, fontSize: FontSize.bodyLarge, color: Colors.text, backgroundColor: 'rgba(255,255,255,0.8)', paddingHorizontal: Spacing.sm, borderRadius: 10 },
 });

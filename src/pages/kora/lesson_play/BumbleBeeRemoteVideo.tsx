@@ -10,6 +10,7 @@ import type { BumbleBeeRemoteVideoLogic } from './BumbleBeeRemoteVideoLogic';
 import { CustomCupertinoControls } from './CustomCupertinoControls';
 import { askPortrait } from '../../../platform/screen';
 import { StudyPromptDialog } from './StudyPromptDialog';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 
 export interface BumbleBeeRemoteVideoProps {
   logic: BumbleBeeRemoteVideoLogic;
@@ -35,7 +36,7 @@ export function BumbleBeeRemoteVideo({ logic, onPay, onLeave, renderPicture: Pic
           controller={controller}
           model={logic.model}
           backgroundColor="rgb(158,158,158)"
-          iconColor="#FFFFFF"
+          iconColor={Colors.white}
           showPlayButton
           getShowSubtitle={() => logic.showSubtitle}
           onSubtitleChanged={(on) => logic.setShowSubtitle(on)}
@@ -45,7 +46,7 @@ export function BumbleBeeRemoteVideo({ logic, onPay, onLeave, renderPicture: Pic
       ) : null}
       {loading ? (
         <View style={styles.loading} testID="player-loading">
-          <ActivityIndicator color="#999999" />
+          <ActivityIndicator color={Colors.spinner} />
           <Text style={styles.loadingText}>{t('视频加载中...')}</Text>
         </View>
       ) : null}
@@ -56,14 +57,14 @@ export function BumbleBeeRemoteVideo({ logic, onPay, onLeave, renderPicture: Pic
       ) : null}
       {failed === 'load' ? (
         <Pressable style={styles.loading} accessibilityRole="button" accessibilityLabel={`${t('视频加载失败')}，${t('点击重试')}`} onPress={() => logic.retry()} testID="player-failed">
-          <Icon name="alert-circle-outline" size={42} color="#AAAAAA" />
+          <Icon name="alert-circle-outline" size={42} color={Colors.iconMuted} />
           <Text style={styles.loadingText}>{t('视频加载失败')}</Text>
           <Text style={styles.retryText}>{t('点击重试')}</Text>
         </Pressable>
       ) : null}
       {failed === 'empty' ? (
         <View style={styles.loading} testID="player-empty">
-          <Icon name="video-off-outline" size={42} color="#AAAAAA" />
+          <Icon name="video-off-outline" size={42} color={Colors.iconMuted} />
           <Text style={styles.loadingText}>{t('该小节暂无视频')}</Text>
         </View>
       ) : null}
@@ -102,7 +103,7 @@ export function BumbleBeeRemoteVideo({ logic, onPay, onLeave, renderPicture: Pic
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  box: { flex: 1, backgroundColor: Colors.black, overflow: 'hidden' },
   loading: {
     position: 'absolute',
     top: 0,
@@ -111,11 +112,11 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EEEEEE',
-    gap: 8,
+    backgroundColor: Colors.placeholder,
+    gap: Spacing.sm,
   },
-  loadingText: { color: '#666666', fontSize: 14 },
-  retryText: { color: '#666666', fontSize: 12 },
-  notice: { position: 'absolute', top: 44, alignSelf: 'center', maxWidth: '90%', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: 'rgba(0,0,0,0.6)' },
-  noticeText: { color: '#FFFFFF', fontSize: 13 },
+  loadingText: { color: Colors.textGrey, fontSize: FontSize.body },
+  retryText: { color: Colors.textGrey, fontSize: FontSize.caption },
+  notice: { position: 'absolute', top: 44, alignSelf: 'center', maxWidth: '90%', paddingHorizontal: Spacing.lg, paddingVertical: Spacing.xs, borderRadius: 14, backgroundColor: 'rgba(0,0,0,0.6)' },
+  noticeText: { color: Colors.white, fontSize: FontSize.small },
 });

@@ -8,7 +8,7 @@ import { useT, type Translate } from '../../../common/i18n';
 import { routeArgs } from '../../../common/navigation';
 import { useObservable, useObservableValue } from '../../../common/Observable';
 import { useScreenModel } from '../../../common/ScreenModel';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { kTransparentImage } from '../../../constants/images';
 import { Status } from '../../../models/Status';
 import type { AliyunFacePlugin } from '../../../platform/face';
@@ -28,7 +28,7 @@ import { useCloseOnBack } from '../../../widgets/useCloseOnBack';
 import type { TextKey } from '../../../common/StringRes';
 
 const TABS = ['课程大纲', '课程介绍', '讲师介绍', '资源下载'] as const satisfies readonly TextKey[];
-const INTRO_STYLES = { p: { paddingVertical: 8, paddingHorizontal: 10, margin: 0 }, qxp: { padding: 0, paddingVertical: 0, paddingHorizontal: 0 } };
+const INTRO_STYLES = { p: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.md, margin: 0 }, qxp: { padding: 0, paddingVertical: 0, paddingHorizontal: 0 } };
 
 function readArgs(params: unknown): { classId: number; lessonId: number; productId: string; playSection?: number } {
   const args = routeArgs(params);
@@ -367,37 +367,37 @@ function Training({ state, info }: { state: ClassDetailPageLogic; info: LessonDe
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
-  share: { fontSize: 14, color: Colors.text },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: Colors.text, lineHeight: 24 },
-  period: { marginLeft: 12, fontSize: 14, color: Colors.primary },
+  root: { flex: 1, backgroundColor: Colors.surface },
+  share: { fontSize: FontSize.body, color: Colors.text },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.xl, paddingVertical: Spacing.lg },
+  title: { flex: 1, fontSize: FontSize.title, fontWeight: 'bold', color: Colors.text, lineHeight: 24 },
+  period: { marginLeft: Spacing.lg, fontSize: FontSize.body, color: Colors.primary },
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingTop: 10 },
-  tabText: { fontSize: 14, lineHeight: 18, color: Colors.text, paddingHorizontal: 2, textAlign: 'center' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingTop: Spacing.md },
+  tabText: { fontSize: FontSize.body, lineHeight: 18, color: Colors.text, paddingHorizontal: Spacing.hair, textAlign: 'center' },
   tabOn: { color: Colors.primary, fontWeight: 'bold' },
-  tabMark: { marginTop: 8, height: 3, width: 24, borderRadius: 2, backgroundColor: 'transparent' },
+  tabMark: { marginTop: Spacing.sm, height: 3, width: 24, borderRadius: 2, backgroundColor: 'transparent' },
   tabMarkOn: { backgroundColor: Colors.primary },
   chapter: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
-  chapterHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  chapterTitle: { flex: 1, fontSize: 15, fontWeight: 'bold', color: Colors.text },
+  chapterHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.xl, paddingVertical: 14 },
+  chapterTitle: { flex: 1, fontSize: FontSize.bodyLarge, fontWeight: 'bold', color: Colors.text },
   sectionRow: { flexDirection: 'row', alignItems: 'center' },
-  section: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 28, paddingRight: 8, paddingVertical: 10, minHeight: 56 },
-  download: { width: 72, minHeight: 44, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
-  downloadText: { marginTop: 2, fontSize: 11, color: Colors.primary, textAlign: 'center' },
+  section: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 28, paddingRight: Spacing.sm, paddingVertical: Spacing.md, minHeight: 56 },
+  download: { width: 72, minHeight: 44, marginRight: Spacing.sm, alignItems: 'center', justifyContent: 'center' },
+  downloadText: { marginTop: Spacing.hair, fontSize: FontSize.tiny, color: Colors.primary, textAlign: 'center' },
   downloadFailed: { color: Colors.error },
-  online: { width: 72, marginRight: 8, fontSize: 11, color: Colors.textGrey, textAlign: 'center' },
-  downloadBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 8 },
-  downloadAll: { flexDirection: 'row', alignItems: 'center', minHeight: 36, paddingHorizontal: 12, borderRadius: 18, borderWidth: 1, borderColor: Colors.primary },
-  downloadAllText: { marginLeft: 4, fontSize: 13, color: Colors.primary },
+  online: { width: 72, marginRight: Spacing.sm, fontSize: FontSize.tiny, color: Colors.textGrey, textAlign: 'center' },
+  downloadBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: Spacing.xl, paddingTop: Spacing.sm },
+  downloadAll: { flexDirection: 'row', alignItems: 'center', minHeight: 36, paddingHorizontal: Spacing.lg, borderRadius: 18, borderWidth: 1, borderColor: Colors.primary },
+  downloadAllText: { marginLeft: Spacing.xxs, fontSize: FontSize.small, color: Colors.primary },
   sectionText: { flex: 1 },
-  sectionTitle: { fontSize: 14, color: Colors.text, lineHeight: 20 },
-  learn: { marginTop: 4, fontSize: 12, color: Colors.textGrey },
+  sectionTitle: { fontSize: FontSize.body, color: Colors.text, lineHeight: 20 },
+  learn: { marginTop: Spacing.xxs, fontSize: FontSize.caption, color: Colors.textGrey },
   sectionIcon: { width: 44, alignItems: 'center' },
-  trial: { marginTop: 2, fontSize: 11, color: Colors.primary },
+  trial: { marginTop: Spacing.hair, fontSize: FontSize.tiny, color: Colors.primary },
   test: {
-    marginHorizontal: 16,
-    marginTop: 20,
+    marginHorizontal: Spacing.xl,
+    marginTop: Spacing.xxl,
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
@@ -406,22 +406,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  testText: { fontSize: 15, color: Colors.primary, marginRight: 6 },
-  empty: { textAlign: 'center', fontSize: 14, color: Colors.textGrey, paddingVertical: 32 },
-  pageBody: { padding: 10, paddingBottom: 96 },
-  teacher: { flexDirection: 'row', padding: 12, marginBottom: 10, borderRadius: 8, backgroundColor: Colors.rowBg },
-  teacherIcon: { marginRight: 10, marginTop: 2 },
+  testText: { fontSize: FontSize.bodyLarge, color: Colors.primary, marginRight: Spacing.xs },
+  empty: { textAlign: 'center', fontSize: FontSize.body, color: Colors.textGrey, paddingVertical: 32 },
+  pageBody: { padding: Spacing.md, paddingBottom: 96 },
+  teacher: { flexDirection: 'row', padding: Spacing.lg, marginBottom: Spacing.md, borderRadius: 8, backgroundColor: Colors.rowBg },
+  teacherIcon: { marginRight: Spacing.md, marginTop: Spacing.hair },
   teacherText: { flex: 1 },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.dim },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 20, paddingTop: 20 },
-  sheetTitle: { fontSize: 18, fontWeight: 'bold', color: Colors.text },
-  sheetSite: { marginTop: 8, fontSize: 14, color: Colors.link },
-  sheetNotice: { marginTop: 10, fontSize: 13, lineHeight: 19, color: Colors.textGrey },
-  sheetButtons: { flexDirection: 'row', marginTop: 18, gap: 12 },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: Spacing.xxl, paddingTop: Spacing.xxl },
+  sheetTitle: { fontSize: FontSize.titleLarge, fontWeight: 'bold', color: Colors.text },
+  sheetSite: { marginTop: Spacing.sm, fontSize: FontSize.body, color: Colors.link },
+  sheetNotice: { marginTop: Spacing.md, fontSize: FontSize.small, lineHeight: 19, color: Colors.textGrey },
+  sheetButtons: { flexDirection: 'row', marginTop: 18, gap: Spacing.lg },
   sheetButton: { flex: 1, height: 42, borderRadius: 21, borderWidth: 1, borderColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
-  sheetButtonText: { fontSize: 15, color: Colors.primary },
+  sheetButtonText: { fontSize: FontSize.bodyLarge, color: Colors.primary },
   sheetPrimary: { backgroundColor: Colors.primary },
-  sheetPrimaryText: { fontSize: 15, color: Colors.white },
+  sheetPrimaryText: { fontSize: FontSize.bodyLarge, color: Colors.white },
   sheetLoading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.6)', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   fab: {
     position: 'absolute',
@@ -439,5 +439,5 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  fabText: { fontSize: 14, fontWeight: 'bold', color: Colors.white },
+  fabText: { fontSize: FontSize.body, fontWeight: 'bold', color: Colors.white },
 });

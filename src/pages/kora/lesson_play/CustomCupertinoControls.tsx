@@ -12,6 +12,7 @@ import { CustomCupertinoVideoProgressBar, SectionClock, stepSection } from './Cu
 import { CustomCupertinoControlsLogic, PLAYBACK_SPEEDS, speedLabel, SubtitleHost } from './CustomCupertinoControlsLogic';
 import type { PlayerKitController } from './PlayerKitController';
 import { frameColumnStyle, useFrameSize } from '../../../platform/screen/frame';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 
 /** The study model as the controls see it: section time texts and the section bar's needs. */
 export type ControlsModel = SectionClock & {
@@ -34,7 +35,7 @@ export interface CustomCupertinoControlsProps extends SubtitleHost {
 const FADE_MS = 300;
 const MIN_TOUCH = 48;
 
-const progressColors = new ProgressColors('rgba(255,255,255,0.47)', 'rgba(255,255,255,0.235)', '#FFFFFF', 'rgba(255,255,255,0.08)');
+const progressColors = new ProgressColors('rgba(255,255,255,0.47)', 'rgba(255,255,255,0.235)', Colors.white, 'rgba(255,255,255,0.08)');
 
 function useFade(hidden: boolean): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(hidden ? 0 : 1));
@@ -97,7 +98,7 @@ function PlaybackSpeedDialog({ visible, selected, opener, onClose }: { visible: 
               aria-checked={speed === selected}
               onPress={() => onClose(speed)}
             >
-              {speed === selected ? <Icon name="check" size={20} color="#0062CC" style={styles.check} /> : <View style={styles.check} />}
+              {speed === selected ? <Icon name="check" size={20} color={Colors.sheetAction} style={styles.check} /> : <View style={styles.check} />}
               <Text style={styles.sheetText}>{speedLabel(speed)}</Text>
               <View style={styles.check} />
             </Pressable>
@@ -116,7 +117,7 @@ export function CustomCupertinoControls({
   controller,
   model,
   backgroundColor = 'rgb(158,158,158)',
-  iconColor = '#FFFFFF',
+  iconColor = Colors.white,
   showPlayButton = true,
   getShowSubtitle,
   onSubtitleChanged,
@@ -166,7 +167,7 @@ export function CustomCupertinoControls({
   if (value.errorDescription) {
     return (
       <View style={styles.error} testID="player-error" accessible accessibilityRole="image" accessibilityLabel={t('视频加载失败')}>
-        <Icon name="alert-circle-outline" size={42} color="#FFFFFF" />
+        <Icon name="alert-circle-outline" size={42} color={Colors.white} />
       </View>
     );
   }
@@ -234,7 +235,7 @@ export function CustomCupertinoControls({
 
         <Animated.View style={[styles.bottomBar, { height: barHeight, backgroundColor, opacity: fade }]} pointerEvents={barPointer} testID="bottom-bar">
           <Pressable style={styles.barButton} accessibilityRole="button" accessibilityLabel={value.isPlaying ? t('暂停') : t('播放')} testID="play-pause" hitSlop={barSlop} onPress={logic.playPause}>
-            <Icon name={value.isPlaying ? 'pause' : 'play'} size={barHeight * 0.6} color="#FFFFFF" />
+            <Icon name={value.isPlaying ? 'pause' : 'play'} size={barHeight * 0.6} color={Colors.white} />
           </Pressable>
           <PositionText model={model} />
           <View style={styles.progress}>
@@ -257,7 +258,7 @@ export function CustomCupertinoControls({
               hitSlop={barSlop}
               onPress={logic.subtitleToggle}
             >
-              <Icon name="subtitles-outline" size={16} color={logic.subtitleOn ? '#FFFFFF' : '#424242'} />
+              <Icon name="subtitles-outline" size={16} color={logic.subtitleOn ? Colors.white : Colors.iconOff} />
             </Pressable>
           ) : null}
           {controller.allowPlaybackSpeedChanging ? (
@@ -273,7 +274,7 @@ export function CustomCupertinoControls({
                 setSpeedSheet(true);
               }}
             >
-              <Icon name="speedometer" size={18} color="#FFFFFF" />
+              <Icon name="speedometer" size={18} color={Colors.white} />
             </Pressable>
           ) : null}
         </Animated.View>
@@ -301,24 +302,24 @@ const styles = StyleSheet.create({
   centreButton: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   subtitleRow: { alignItems: 'center', marginHorizontal: 5 },
   subtitleText: {
-    fontSize: 18,
-    color: '#FFFFFF',
+    fontSize: FontSize.titleLarge,
+    color: Colors.white,
     textAlign: 'center',
     backgroundColor: 'rgba(0,0,0,0.588)',
     borderRadius: 10,
     padding: 5,
     overflow: 'hidden',
   },
-  bottomBar: { flexDirection: 'row', alignItems: 'center', margin: 5, borderRadius: 10, paddingHorizontal: 4 },
-  barButton: { paddingHorizontal: 6, minWidth: MIN_TOUCH, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  time: { color: '#FFFFFF', fontSize: 12, paddingHorizontal: 4, fontVariant: ['tabular-nums'] },
-  progress: { flex: 1, alignSelf: 'stretch', marginHorizontal: 4 },
+  bottomBar: { flexDirection: 'row', alignItems: 'center', margin: 5, borderRadius: 10, paddingHorizontal: Spacing.xxs },
+  barButton: { paddingHorizontal: Spacing.xs, minWidth: MIN_TOUCH, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  time: { color: Colors.white, fontSize: FontSize.caption, paddingHorizontal: Spacing.xxs, fontVariant: ['tabular-nums'] },
+  progress: { flex: 1, alignSelf: 'stretch', marginHorizontal: Spacing.xxs },
   error: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#F7F7F7', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 8 },
-  sheetAction: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 48, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD' },
-  sheetText: { fontSize: 17, color: '#0062CC', textAlign: 'center', minWidth: 48 },
+  sheet: { backgroundColor: Colors.pageBg, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: Spacing.sm },
+  sheetAction: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 48, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  sheetText: { fontSize: FontSize.title, color: Colors.sheetAction, textAlign: 'center', minWidth: 48 },
   check: { width: 28, alignItems: 'center' },
-  sheetCancel: { marginTop: 8, backgroundColor: '#FFFFFF', borderBottomWidth: 0 },
+  sheetCancel: { marginTop: Spacing.sm, backgroundColor: Colors.surface, borderBottomWidth: 0 },
   sheetCancelText: { fontWeight: '600' },
 });

@@ -7,6 +7,7 @@ import type { PlayerHandle } from '../../../platform/video/types';
 import { ProgressColors } from '../../../widgets/custom_video/ProgressColors';
 import { useSeekGestures } from '../../../widgets/custom_video/seekGestures';
 import { usePlayerValue } from '../../../widgets/custom_video/usePlayerValue';
+import { Colors } from '../../../constants/theme';
 
 /** What the section bar reads from the study model: section time over all videos of the section. */
 export interface SectionClock {
@@ -179,6 +180,6 @@ const styles = StyleSheet.create({
     marginTop: -HANDLE_RADIUS,
     ...(Platform.OS === 'web'
       ? { boxShadow: '0 0 2px rgba(0,0,0,0.5)' }
-      : { shadowColor: '#000', shadowOpacity: 0.4, shadowRadius: 1, shadowOffset: { width: 0, height: 0 }, elevation: 1 }),
+      : { shadowColor: Colors.black, shadowOpacity: 0.4, shadowRadius: 1, shadowOffset: { width: 0, height: 0 }, elevation: 1 }),
   },
 });

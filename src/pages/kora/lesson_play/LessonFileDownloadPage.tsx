@@ -4,7 +4,7 @@ import { Pressable } from '../../../widgets/Pressable';
 import { Icon } from '../../../widgets/Icon';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { useT } from '../../../common/i18n';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { StatePage } from '../../../widgets/StatePage';
 import type { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
 import { LessonFileDownloadLogic } from './LessonFileDownloadLogic';
@@ -48,10 +48,10 @@ export function LessonFileDownloadPage({ lessonId, productId, lesson }: { lesson
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16 },
+  body: { padding: Spacing.xl },
   box: { borderRadius: 10, backgroundColor: Colors.pageBg, paddingHorizontal: 14 },
-  empty: { paddingVertical: 28, textAlign: 'center', fontSize: 14, color: Colors.textGrey },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 14 },
+  empty: { paddingVertical: 28, textAlign: 'center', fontSize: FontSize.body, color: Colors.textGrey },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: 14 },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },
-  title: { flex: 1, fontSize: 14, color: Colors.text, lineHeight: 20 },
+  title: { flex: 1, fontSize: FontSize.body, color: Colors.text, lineHeight: 20 },
 });

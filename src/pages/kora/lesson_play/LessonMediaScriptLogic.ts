@@ -4,6 +4,7 @@ import { Toast } from '../../../common/Toast';
 import { Status } from '../../../models/Status';
 import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 import type { Scripts, Sections } from '../../../models/study/LessonDetailInfo';
+import { FontSize, Spacing } from '../../../constants/theme';
 
 /** The text of a line in one language: its first entry in that language, else empty. */
 function textIn(line: Scripts, language: 'zh-CN' | 'en-US'): string {
@@ -53,7 +54,7 @@ export function lineLocator(lines: readonly Scripts[]): (currentMillisecond: num
 }
 
 /** Sizes of a transcript row, in points: the list knows every row's place without measuring one. */
-export const ROW = { padding: 10, titleSize: 15, titleLine: 21, subtitleSize: 13, subtitleLine: 18, subtitleGap: 2, inset: 35 };
+export const ROW = { padding: Spacing.md, titleSize: FontSize.bodyLarge, titleLine: 21, subtitleSize: FontSize.small, subtitleLine: 18, subtitleGap: Spacing.hair, inset: 35 };
 
 // Widths in em, a little above a sans-serif's: wide (CJK, full-width) characters a whole em, capitals and
 // digits, lower case, thin letters and spaces less. Lines are filled only so far, so an estimate errs

@@ -4,7 +4,7 @@ import { Pressable } from '../../../widgets/Pressable';
 import { Icon } from '../../../widgets/Icon';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { useT } from '../../../common/i18n';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { FixedRowList, type FixedRowListHandle } from '../../../widgets/FixedRowList';
 import { StatePage } from '../../../widgets/StatePage';
 import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
@@ -123,19 +123,19 @@ function ResultSheet({ results, onPick, onClose }: { results: Scripts[]; onPick:
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
-  line: { paddingHorizontal: 16, paddingVertical: ROW.padding, borderLeftWidth: 3, borderLeftColor: 'transparent', overflow: 'hidden' },
-  lineOn: { backgroundColor: '#FFF3EB', borderLeftColor: Colors.primary },
+  root: { flex: 1, backgroundColor: Colors.surface },
+  line: { paddingHorizontal: Spacing.xl, paddingVertical: ROW.padding, borderLeftWidth: 3, borderLeftColor: 'transparent', overflow: 'hidden' },
+  lineOn: { backgroundColor: Colors.primaryTint, borderLeftColor: Colors.primary },
   title: { fontSize: ROW.titleSize, color: Colors.text, lineHeight: ROW.titleLine },
   titleOn: { color: Colors.primary, fontWeight: 'bold' },
   subtitle: { fontSize: ROW.subtitleSize, color: Colors.textGrey, lineHeight: ROW.subtitleLine, marginTop: ROW.subtitleGap },
   subtitleOn: { color: Colors.primary },
   gap: { height: 6 },
-  searchBar: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginBottom: 10, height: 38, borderRadius: 19, backgroundColor: Colors.pageBg, paddingLeft: 14 },
-  input: { flex: 1, fontSize: 14, color: Colors.text, paddingVertical: 0, height: 38 },
+  searchBar: { flexDirection: 'row', alignItems: 'center', marginHorizontal: Spacing.lg, marginBottom: Spacing.md, height: 38, borderRadius: 19, backgroundColor: Colors.pageBg, paddingLeft: 14 },
+  input: { flex: 1, fontSize: FontSize.body, color: Colors.text, paddingVertical: 0, height: 38 },
   searchIcon: { width: 44, height: 38, alignItems: 'center', justifyContent: 'center' },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '75%', minHeight: 120, backgroundColor: Colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingVertical: 8 },
-  none: { paddingVertical: 40, textAlign: 'center', fontSize: 14, color: Colors.textGrey },
-  result: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '75%', minHeight: 120, backgroundColor: Colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingVertical: Spacing.sm },
+  none: { paddingVertical: 40, textAlign: 'center', fontSize: FontSize.body, color: Colors.textGrey },
+  result: { paddingHorizontal: Spacing.xl, paddingVertical: Spacing.md, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
 });

@@ -6,7 +6,7 @@ import { useObservable, useObservableValue, useSelector } from '../../../common/
 import { useScreenModel } from '../../../common/ScreenModel';
 import { Toast } from '../../../common/Toast';
 import { localeTag, useT } from '../../../common/i18n';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { onNetworkBack } from '../../../platform/connectivity';
 import { createFacePlugin } from '../../../platform/face';
 import { joinPlayClaims } from '../../../platform/playClaims';
@@ -189,18 +189,18 @@ export function LessonPlayPage({ model: given, host: overrides, now = () => new 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  fullScreen: { flex: 1, backgroundColor: '#000000' },
-  playerFull: { flex: 1, backgroundColor: '#000000' },
-  player: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
-  share: { fontSize: 14, color: Colors.text },
-  remaining: { fontSize: 11, color: Colors.primary, marginTop: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
-  lessonTitle: { flex: 1, fontSize: 16, fontWeight: 'bold', color: Colors.text, lineHeight: 22 },
-  period: { fontSize: 13, color: Colors.textGrey, lineHeight: 22 },
+  page: { flex: 1, backgroundColor: Colors.surface },
+  fullScreen: { flex: 1, backgroundColor: Colors.black },
+  playerFull: { flex: 1, backgroundColor: Colors.black },
+  player: { width: '100%', aspectRatio: 16 / 9, backgroundColor: Colors.black },
+  share: { fontSize: FontSize.body, color: Colors.text },
+  remaining: { fontSize: FontSize.tiny, color: Colors.primary, marginTop: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: Spacing.xl, paddingVertical: Spacing.lg, gap: Spacing.lg },
+  lessonTitle: { flex: 1, fontSize: FontSize.subtitle, fontWeight: 'bold', color: Colors.text, lineHeight: 22 },
+  period: { fontSize: FontSize.small, color: Colors.textGrey, lineHeight: 22 },
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
   tab: { flex: 1, minHeight: 42, alignItems: 'center', justifyContent: 'flex-end' },
-  tabText: { fontSize: 15, color: Colors.textGrey, marginBottom: 8 },
+  tabText: { fontSize: FontSize.bodyLarge, color: Colors.textGrey, marginBottom: Spacing.sm },
   tabTextOn: { color: Colors.primary, fontWeight: 'bold' },
   tabLine: { height: 2, width: 24, borderRadius: 1, backgroundColor: 'transparent' },
   tabLineOn: { backgroundColor: Colors.primary },

@@ -5,7 +5,7 @@ import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { useT } from '../../../common/i18n';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { StatePage } from '../../../widgets/StatePage';
 import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 import type { LessonDetailInfo } from '../../../models/study/LessonDetailInfo';
@@ -138,17 +138,17 @@ export function LessonQuestionPage({ lesson, model, userName }: { lesson: Lesson
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
-  row: { backgroundColor: Colors.rowBg, paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
-  meta: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  metaText: { fontSize: 12, color: Colors.textGrey, flexShrink: 1 },
-  comment: { marginTop: 6, fontSize: 15, color: Colors.text, lineHeight: 21 },
-  answer: { marginTop: 6, marginLeft: 16, fontSize: 14, color: Colors.link, lineHeight: 20 },
+  root: { flex: 1, backgroundColor: Colors.surface },
+  row: { backgroundColor: Colors.rowBg, paddingHorizontal: Spacing.xl, paddingVertical: Spacing.lg, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  meta: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.lg },
+  metaText: { fontSize: FontSize.caption, color: Colors.textGrey, flexShrink: 1 },
+  comment: { marginTop: Spacing.xs, fontSize: FontSize.bodyLarge, color: Colors.text, lineHeight: 21 },
+  answer: { marginTop: Spacing.xs, marginLeft: Spacing.xl, fontSize: FontSize.body, color: Colors.link, lineHeight: 20 },
   gap: { height: 4 },
-  bar: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider, backgroundColor: Colors.white },
-  input: { flex: 1, maxHeight: 40, minHeight: 40, borderRadius: 8, backgroundColor: Colors.inputBg, paddingHorizontal: 12, paddingVertical: 10, fontSize: 14, color: Colors.text },
-  count: { position: 'absolute', right: 6, top: 47, width: 56, textAlign: 'center', fontSize: 10, color: Colors.textGrey },
+  bar: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider, backgroundColor: Colors.surface },
+  input: { flex: 1, maxHeight: 40, minHeight: 40, borderRadius: 8, backgroundColor: Colors.inputBg, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.md, fontSize: FontSize.body, color: Colors.text },
+  count: { position: 'absolute', right: 6, top: 47, width: 56, textAlign: 'center', fontSize: FontSize.micro, color: Colors.textGrey },
   countOver: { color: Colors.error },
-  limit: { paddingHorizontal: 16, paddingVertical: 4, fontSize: 12, color: Colors.error, backgroundColor: Colors.white },
+  limit: { paddingHorizontal: Spacing.xl, paddingVertical: Spacing.xxs, fontSize: FontSize.caption, color: Colors.error, backgroundColor: Colors.surface },
   send: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

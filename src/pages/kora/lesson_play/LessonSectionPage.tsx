@@ -4,7 +4,7 @@ import { Pressable } from '../../../widgets/Pressable';
 import { Icon } from '../../../widgets/Icon';
 import { Toast } from '../../../common/Toast';
 import { useT } from '../../../common/i18n';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import type { AliyunFacePlugin } from '../../../platform/face';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
 import { Global } from '../../../utils/Global';
@@ -228,18 +228,18 @@ export function LessonSectionPage({ model: given, face, userId }: LessonSectionP
 }
 
 const styles = StyleSheet.create({
-  header: { height: HEADER_HEIGHT, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: Colors.white },
+  header: { height: HEADER_HEIGHT, justifyContent: 'center', paddingHorizontal: Spacing.xl, backgroundColor: Colors.surface },
   headerLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },
-  headerText: { fontSize: 15, fontWeight: 'bold', color: Colors.text },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: Colors.white },
-  rowCurrent: { backgroundColor: '#F2F2F2' },
-  rowText: { flex: 1, paddingRight: 12 },
-  title: { fontSize: 14 },
-  subtitle: { marginTop: 4, fontSize: 12, color: Colors.textGrey },
+  headerText: { fontSize: FontSize.bodyLarge, fontWeight: 'bold', color: Colors.text },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.xl, backgroundColor: Colors.surface },
+  rowCurrent: { backgroundColor: Colors.panel },
+  rowText: { flex: 1, paddingRight: Spacing.lg },
+  title: { fontSize: FontSize.body },
+  subtitle: { marginTop: Spacing.xxs, fontSize: FontSize.caption, color: Colors.textGrey },
   side: { width: 48, alignItems: 'center' },
-  label: { fontSize: 11, marginTop: 2, minHeight: 14 },
+  label: { fontSize: FontSize.tiny, marginTop: Spacing.hair, minHeight: 14 },
   hidden: { height: 0 },
-  testBox: { height: TEST_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  test: { height: 44, borderRadius: 22, borderWidth: 1, borderColor: Colors.primary, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  testText: { fontSize: 15, color: Colors.primary },
+  testBox: { height: TEST_HEIGHT, justifyContent: 'center', paddingHorizontal: Spacing.xl },
+  test: { height: 44, borderRadius: 22, borderWidth: 1, borderColor: Colors.primary, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.xs },
+  testText: { fontSize: FontSize.bodyLarge, color: Colors.primary },
 });

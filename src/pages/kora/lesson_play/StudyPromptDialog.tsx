@@ -3,7 +3,7 @@ import { Image, ImageBackground, Modal, StyleSheet, Text, View } from 'react-nat
 import { Pressable } from '../../../widgets/Pressable';
 import { useT } from '../../../common/i18n';
 import type { TextKey } from '../../../common/StringRes';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { ModalScope } from '../../../widgets/ModalScope';
 
 export interface PromptButton {
@@ -46,15 +46,15 @@ export function StudyPromptDialog({ visible, image, text, buttons, testID }: { v
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 32 },
-  card: { width: '100%', maxWidth: 320, minHeight: 300, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 20 },
+  card: { width: '100%', maxWidth: 320, minHeight: 300, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: Spacing.xxl },
   cardImage: { borderRadius: 12 },
   icon: { width: 80, height: 80 },
-  text: { fontSize: 16, lineHeight: 23, color: Colors.text, textAlign: 'center' },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center', gap: 12 },
-  button: { flex: 1, maxWidth: 140, minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  text: { fontSize: FontSize.subtitle, lineHeight: 23, color: Colors.text, textAlign: 'center' },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center', gap: Spacing.lg },
+  button: { flex: 1, maxWidth: 140, minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.sm },
   primary: { backgroundColor: Colors.primary },
   secondary: { borderWidth: 1, borderColor: Colors.primary, backgroundColor: 'rgba(255,255,255,0.8)' },
-  buttonText: { fontSize: 15, fontWeight: '600' },
-  primaryText: { color: '#FFFFFF' },
+  buttonText: { fontSize: FontSize.bodyLarge, fontWeight: '600' },
+  primaryText: { color: Colors.white },
   secondaryText: { color: Colors.primary },
 });

@@ -5,9 +5,10 @@ import { QmoUserController } from '../../../controller/QmoUserController';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
 import { PagedListLogic } from './PagedListLogic';
 import { MyClassListState } from './MyClassListState';
+import { Colors } from '../../../constants/theme';
 
-export const TEAL = '#5BD1D7';
-export const GREY = '#666666';
+export const TEAL = Colors.active;
+export const GREY = Colors.textGrey;
 
 /** A local "yyyy-MM-dd HH:mm:ss" (time optional); undefined when the text is not one. */
 export function parseLocalDateTime(value: string | undefined): Date | undefined {

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '../../../widgets/Pressable';
 import { useT } from '../../../common/i18n';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import type { MyClassEntity } from '../../../models/entities';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { classRowFacts, MyClassListLogic } from './MyClassListLogic';
@@ -57,10 +57,10 @@ function ClassRow({ entity, logic }: { entity: MyClassEntity; logic: MyClassList
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 14, color: Colors.text, marginBottom: 8 },
+  title: { fontSize: FontSize.body, color: Colors.text, marginBottom: Spacing.sm },
   line: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minHeight: 22 },
-  label: { fontSize: 13, color: Colors.textGrey },
-  value: { fontSize: 13 },
-  dates: { color: Colors.textGrey, marginLeft: 10, flexShrink: 1 },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4, minHeight: 28 },
+  label: { fontSize: FontSize.small, color: Colors.textGrey },
+  value: { fontSize: FontSize.small },
+  dates: { color: Colors.textGrey, marginLeft: Spacing.md, flexShrink: 1 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Spacing.xxs, minHeight: 28 },
 });

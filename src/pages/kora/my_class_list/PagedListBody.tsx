@@ -4,7 +4,7 @@ import { Pressable } from '../../../widgets/Pressable';
 import { Nav } from '../../../common/navigation';
 import { useT } from '../../../common/i18n';
 import { useObservableValue } from '../../../common/Observable';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { setWhiteSystemBars } from '../../../platform/system';
 import { sw } from '../../../utils/ScreenAdapter';
 import { RefreshScrollView } from '../../../widgets/RefreshScrollView';
@@ -84,17 +84,17 @@ export function PagedListScreen<T>({ title, logic, renderItem, testID }: { title
 
 /** The light grey card of a row. */
 export const rowStyles = StyleSheet.create({
-  card: { backgroundColor: Colors.rowBg, borderRadius: 4, padding: 12, marginTop: 10 },
+  card: { backgroundColor: Colors.rowBg, borderRadius: 4, padding: Spacing.lg, marginTop: Spacing.md },
   // 100 points wide; longer translations widen it rather than being cut.
-  button: { minWidth: 100, paddingHorizontal: 10, minHeight: 28, borderRadius: 14, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: Colors.white, fontSize: 13 },
+  button: { minWidth: 100, paddingHorizontal: Spacing.md, minHeight: 28, borderRadius: 14, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: Colors.white, fontSize: FontSize.small },
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
-  content: { paddingHorizontal: 10, paddingBottom: 10, flexGrow: 1 },
+  root: { flex: 1, backgroundColor: Colors.surface },
+  content: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.md, flexGrow: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 100, minHeight: 400 },
-  empty: { alignItems: 'center', paddingTop: 30, backgroundColor: Colors.white },
-  emptyText: { fontSize: 14, color: Colors.textGrey, marginBottom: 8, textAlign: 'center', paddingHorizontal: 20 },
-  loginButton: { marginTop: 12, height: 36, borderRadius: 18, minWidth: 120 },
+  empty: { alignItems: 'center', paddingTop: 30, backgroundColor: Colors.surface },
+  emptyText: { fontSize: FontSize.body, color: Colors.textGrey, marginBottom: Spacing.sm, textAlign: 'center', paddingHorizontal: Spacing.xxl },
+  loginButton: { marginTop: Spacing.lg, height: 36, borderRadius: 18, minWidth: 120 },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, Text, TextStyle, View } from 'react-native';
 import { Pressable } from '../../../widgets/Pressable';
 import { useT } from '../../../common/i18n';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import type { MyLessonEntity } from '../../../models/entities';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { PagedListScreen, rowStyles } from '../my_class_list/PagedListBody';
@@ -69,11 +69,11 @@ const keepSpaces = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextS
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
-  title: { fontSize: 16, color: Colors.text },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#EDEDED', marginTop: 10, overflow: 'hidden' },
+  title: { fontSize: FontSize.subtitle, color: Colors.text },
+  track: { height: 6, borderRadius: 3, backgroundColor: Colors.placeholder, marginTop: Spacing.md, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: Colors.primary },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  time: { fontSize: 14, color: Colors.text, marginRight: 10, flexShrink: 0, maxWidth: '50%' },
-  summary: { fontSize: 13, color: Colors.textGrey, flex: 1 },
-  bottom: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.md },
+  time: { fontSize: FontSize.body, color: Colors.text, marginRight: Spacing.md, flexShrink: 0, maxWidth: '50%' },
+  summary: { fontSize: FontSize.small, color: Colors.textGrey, flex: 1 },
+  bottom: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Spacing.sm },
 });

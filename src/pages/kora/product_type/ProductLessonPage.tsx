@@ -8,7 +8,7 @@ import { useT } from '../../../common/i18n';
 import { routeArgs, type ScreenProps } from '../../../common/navigation';
 import { Nav } from '../../../common/navigation';
 import { useObservable, useObservableValue } from '../../../common/Observable';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { formatHtml, plainText } from '../../../utils/html';
 import { struckPriceText } from '../../../utils/price';
 import { CoursePill, placeholders } from '../../../widgets/catalogue/CatalogueBits';
@@ -280,35 +280,35 @@ function LessonCard({ lesson, onPress }: { lesson: Lessons; onPress: () => unkno
 const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 80 },
   failedPicture: { width: 120, height: 120 },
-  failedTitle: { marginTop: 16, fontSize: 17, fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
-  failedHint: { marginTop: 8, fontSize: 14, color: Colors.textGrey, textAlign: 'center' },
-  failedButton: { marginTop: 24, paddingHorizontal: 32, height: 48, borderRadius: 24, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
-  failedButtonText: { color: Colors.white, fontSize: 16 },
-  root: { flex: 1, backgroundColor: Colors.white },
-  title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, paddingHorizontal: PADDING, paddingTop: 12, lineHeight: 25 },
+  failedTitle: { marginTop: Spacing.xl, fontSize: FontSize.title, fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
+  failedHint: { marginTop: Spacing.sm, fontSize: FontSize.body, color: Colors.textGrey, textAlign: 'center' },
+  failedButton: { marginTop: Spacing.xxxl, paddingHorizontal: 32, height: 48, borderRadius: 24, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+  failedButtonText: { color: Colors.white, fontSize: FontSize.subtitle },
+  root: { flex: 1, backgroundColor: Colors.surface },
+  title: { fontSize: FontSize.titleLarge, fontWeight: 'bold', color: Colors.text, paddingHorizontal: PADDING, paddingTop: Spacing.lg, lineHeight: 25 },
   // A one-line description is still a tap target of its own (it folds and unfolds the text).
-  description: { paddingHorizontal: PADDING, paddingTop: 8, minHeight: 48, overflow: 'hidden' },
-  plain: { fontSize: 16, lineHeight: LINE_HEIGHT, color: Colors.text },
+  description: { paddingHorizontal: PADDING, paddingTop: Spacing.sm, minHeight: 48, overflow: 'hidden' },
+  plain: { fontSize: FontSize.subtitle, lineHeight: LINE_HEIGHT, color: Colors.text },
   measure: { position: 'absolute', opacity: 0, left: PADDING, top: 8 },
   arrow: { alignSelf: 'center' },
-  lessons: { paddingHorizontal: PADDING, paddingTop: 12, rowGap: 8 },
+  lessons: { paddingHorizontal: PADDING, paddingTop: Spacing.lg, rowGap: Spacing.sm },
   lesson: { minHeight: 100, flexDirection: 'row', backgroundColor: Colors.rowBg, borderRadius: 6, overflow: 'hidden' },
-  lessonCover: { width: 100, height: 100, backgroundColor: '#EFEFEF' },
-  lessonBody: { flex: 1, paddingHorizontal: 10, paddingVertical: 8 },
-  lessonTitle: { fontSize: 15, color: Colors.text, lineHeight: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  lessonMeta: { fontSize: 12, color: Colors.textGrey, marginLeft: 2, flexShrink: 1 },
+  lessonCover: { width: 100, height: 100, backgroundColor: Colors.placeholder },
+  lessonBody: { flex: 1, paddingHorizontal: Spacing.md, paddingVertical: Spacing.sm },
+  lessonTitle: { fontSize: FontSize.bodyLarge, color: Colors.text, lineHeight: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.xxs },
+  lessonMeta: { fontSize: FontSize.caption, color: Colors.textGrey, marginLeft: Spacing.hair, flexShrink: 1 },
   lessonBottom: { justifyContent: 'space-between', marginTop: 'auto' },
-  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider, minHeight: 56 },
-  jobButton: { width: 210, flexShrink: 1, height: 56, backgroundColor: '#E8E8E8', alignItems: 'center', justifyContent: 'center' },
+  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider, minHeight: 56 },
+  jobButton: { width: 210, flexShrink: 1, height: 56, backgroundColor: Colors.fill, alignItems: 'center', justifyContent: 'center' },
   jobFull: { width: '100%' },
-  jobText: { fontSize: 16, color: Colors.text },
-  struckBox: { flexGrow: 1, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 6 },
-  struck: { fontSize: 13, color: Colors.textLight, fontStyle: 'italic', textDecorationLine: 'line-through' },
+  jobText: { fontSize: FontSize.subtitle, color: Colors.text },
+  struckBox: { flexGrow: 1, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: Spacing.xs },
+  struck: { fontSize: FontSize.small, color: Colors.textLight, fontStyle: 'italic', textDecorationLine: 'line-through' },
   payButton: { width: 160, height: 56, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
-  payText: { fontSize: 16, color: Colors.white, fontWeight: 'bold' },
+  payText: { fontSize: FontSize.subtitle, color: Colors.white, fontWeight: 'bold' },
   hero: { position: 'absolute', overflow: 'hidden' },
-  dots: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', columnGap: 6 },
+  dots: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', columnGap: Spacing.xs },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.6)' },
   dotOn: { backgroundColor: Colors.primary, width: 14 },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../../common/i18n';
 import { Nav } from '../../../common/navigation';
 import { useObservable, useObservableValue } from '../../../common/Observable';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { CourseTile } from '../../../widgets/catalogue/CourseTile';
 import { ProductSearchLogic } from './ProductSearchLogic';
 import { useFrameSize } from '../../../platform/screen/frame';
@@ -101,18 +101,18 @@ function Results({ state }: { state: ProductSearchLogic }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.pageBg },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: Colors.white },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 36, borderRadius: 18, backgroundColor: Colors.inputBg, paddingHorizontal: 12 },
-  input: { flex: 1, marginLeft: 6, fontSize: 14, color: Colors.text, paddingVertical: 0, minWidth: 0 },
-  cancel: { paddingLeft: 12, paddingVertical: 8 },
-  cancelText: { fontSize: 15, color: Colors.text },
-  history: { flex: 1, padding: 12 },
-  historyHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
-  historyTitle: { fontSize: 15, fontWeight: 'bold', color: Colors.text },
-  clear: { fontSize: 13, color: Colors.textGrey },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 8 },
-  chip: { backgroundColor: Colors.white, borderRadius: 14, paddingHorizontal: 12, height: 28, justifyContent: 'center', maxWidth: 366 },
-  chipText: { fontSize: 13, color: Colors.text },
-  results: { flexDirection: 'row', paddingHorizontal: 10, paddingTop: 8, paddingBottom: 24, columnGap: 8 },
-  column: { flex: 1, rowGap: 8 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.md, paddingVertical: Spacing.sm, backgroundColor: Colors.surface },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 36, borderRadius: 18, backgroundColor: Colors.inputBg, paddingHorizontal: Spacing.lg },
+  input: { flex: 1, marginLeft: Spacing.xs, fontSize: FontSize.body, color: Colors.text, paddingVertical: 0, minWidth: 0 },
+  cancel: { paddingLeft: Spacing.lg, paddingVertical: Spacing.sm },
+  cancelText: { fontSize: FontSize.bodyLarge, color: Colors.text },
+  history: { flex: 1, padding: Spacing.lg },
+  historyHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: Spacing.md },
+  historyTitle: { fontSize: FontSize.bodyLarge, fontWeight: 'bold', color: Colors.text },
+  clear: { fontSize: FontSize.small, color: Colors.textGrey },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.sm, rowGap: Spacing.sm },
+  chip: { backgroundColor: Colors.surface, borderRadius: 14, paddingHorizontal: Spacing.lg, height: 28, justifyContent: 'center', maxWidth: 366 },
+  chipText: { fontSize: FontSize.small, color: Colors.text },
+  results: { flexDirection: 'row', paddingHorizontal: Spacing.md, paddingTop: Spacing.sm, paddingBottom: Spacing.xxxl, columnGap: Spacing.sm },
+  column: { flex: 1, rowGap: Spacing.sm },
 });

@@ -5,7 +5,7 @@ import { Icon } from '../../../widgets/Icon';
 import { useT } from '../../../common/i18n';
 import { Nav } from '../../../common/navigation';
 import { useObservable } from '../../../common/Observable';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { indexOfType, ProductTypeModel } from '../../../models/ProductTypeModel';
 import { placeholders } from '../../../widgets/catalogue/CatalogueBits';
 import { TitleBar } from '../../../widgets/TitleBar';
@@ -105,17 +105,17 @@ function TabStrip({ labels, selected, onSelect }: { labels: string[]; selected: 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.pageBg },
-  tabRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, height: 44 },
+  tabRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface, height: 44 },
   strip: { flex: 1 },
-  stripContent: { alignItems: 'stretch', paddingHorizontal: 4 },
-  tab: { paddingHorizontal: 12, justifyContent: 'center', height: 44 },
-  tabText: { fontSize: 16, color: Colors.textGrey, maxWidth: 160 },
+  stripContent: { alignItems: 'stretch', paddingHorizontal: Spacing.xxs },
+  tab: { paddingHorizontal: Spacing.lg, justifyContent: 'center', height: 44 },
+  tabText: { fontSize: FontSize.subtitle, color: Colors.textGrey, maxWidth: 160 },
   tabTextOn: { color: Colors.primary, fontWeight: 'bold' },
   underline: { position: 'absolute', bottom: 2, height: 2, backgroundColor: Colors.primary },
-  category: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 44, borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Colors.divider },
-  categoryText: { color: Colors.primary, fontSize: 14, marginLeft: 2 },
+  category: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.lg, height: 44, borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Colors.divider },
+  categoryText: { color: Colors.primary, fontSize: FontSize.body, marginLeft: Spacing.hair },
   content: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: 80 },
   noData: { width: 80, height: 80 },
-  emptyText: { color: Colors.textGrey, fontSize: 13, marginTop: 4 },
+  emptyText: { color: Colors.textGrey, fontSize: FontSize.small, marginTop: Spacing.xxs },
 });

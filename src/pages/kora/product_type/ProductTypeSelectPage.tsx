@@ -6,7 +6,7 @@ import { Icon } from '../../../widgets/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../../../common/navigation';
 import { useObservable } from '../../../common/Observable';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import type { ProductTypeEntity } from '../../../models/entities';
 import { indexOfType, ProductTypeModel } from '../../../models/ProductTypeModel';
 
@@ -94,25 +94,25 @@ export function ProductTypeSelectPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
+  root: { flex: 1, backgroundColor: Colors.surface },
   titleBar: { height: 48, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
   close: { width: 56, alignItems: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Colors.text },
+  title: { flex: 1, textAlign: 'center', fontSize: FontSize.subtitle, fontWeight: 'bold', color: Colors.text },
   body: { flex: 1, flexDirection: 'row' },
   // A quarter of the width; a bare flex share lets a scroll view grow with its content in the browser.
-  left: { width: '25%', flexGrow: 0, flexShrink: 0, backgroundColor: Colors.white },
-  leftRow: { paddingVertical: 14, paddingHorizontal: 8, alignItems: 'center' },
-  leftRowOn: { backgroundColor: '#EEEEEE' },
-  leftText: { fontSize: 14, color: '#555555', textAlign: 'center' },
+  left: { width: '25%', flexGrow: 0, flexShrink: 0, backgroundColor: Colors.surface },
+  leftRow: { paddingVertical: 14, paddingHorizontal: Spacing.sm, alignItems: 'center' },
+  leftRowOn: { backgroundColor: Colors.placeholder },
+  leftText: { fontSize: FontSize.body, color: Colors.textMid, textAlign: 'center' },
   leftTextOn: { color: Colors.black, fontWeight: 'bold' },
   right: { flex: 1, backgroundColor: Colors.pageBg },
-  rightContent: { padding: 12, paddingBottom: 40 },
+  rightContent: { padding: Spacing.lg, paddingBottom: 40 },
   group: { marginBottom: 14 },
-  groupHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
-  groupTitle: { fontSize: 15, fontWeight: 'bold', color: Colors.text, flexShrink: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 8, marginTop: 4 },
-  chip: { borderWidth: 1.5, borderColor: '#C8C8C8', borderRadius: 14, paddingHorizontal: 10, height: 28, justifyContent: 'center', backgroundColor: Colors.white, maxWidth: 250 },
+  groupHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: Spacing.xs },
+  groupTitle: { fontSize: FontSize.bodyLarge, fontWeight: 'bold', color: Colors.text, flexShrink: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.sm, rowGap: Spacing.sm, marginTop: Spacing.xxs },
+  chip: { borderWidth: 1.5, borderColor: Colors.chipBorder, borderRadius: 14, paddingHorizontal: Spacing.md, height: 28, justifyContent: 'center', backgroundColor: Colors.surface, maxWidth: 250 },
   chipOn: { borderColor: Colors.primary },
-  chipText: { fontSize: 12, color: Colors.textGrey },
+  chipText: { fontSize: FontSize.caption, color: Colors.textGrey },
   chipTextOn: { color: Colors.primary },
 });

@@ -8,13 +8,11 @@ import type { TextKey } from '../../../common/StringRes';
 import { Nav, routeArgs, type ScreenProps } from '../../../common/navigation';
 import { useObservable } from '../../../common/Observable';
 import { useScreenModel } from '../../../common/ScreenModel';
-import { Colors } from '../../../constants/colors';
+import { Colors, DarkColors, FontSize, Spacing } from '../../../constants/theme';
 import { CardFile, CardFrameItem, ENTRY_FLY_IN, ENTRY_GRADIENT, fileExtension, parseDraft, type CardDraft } from './BusinessCardEntry';
 import { MyBusinessCardEditLogic } from './MyBusinessCardEditLogic';
 import { ModalScope, scrimProps } from '../../../widgets/ModalScope';
 
-const PAGE_BG = '#141414';
-const CHIP_BG = '#3A3A3A';
 const THUMB_HEIGHT = 100;
 const THUMB_WIDTH = (THUMB_HEIGHT * 16) / 9;
 const BUTTON = 34;
@@ -286,7 +284,7 @@ function Sheet({ title, onClose, onConfirm, children }: { title: string; onClose
     <View style={StyleSheet.absoluteFill}>
       <Pressable style={StyleSheet.absoluteFill} {...scrimProps} onPress={onClose} />
       <ModalScope
-        style={[styles.sheet, { paddingBottom: 12 + insets.bottom, height: 255 + insets.bottom }]}
+        style={[styles.sheet, { paddingBottom: Spacing.lg + insets.bottom, height: 255 + insets.bottom }]}
         label={title}
         onBack={() => {
           onClose();
@@ -311,46 +309,46 @@ function Sheet({ title, onClose, onConfirm, children }: { title: string; onClose
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+  page: { flex: 1, backgroundColor: DarkColors.page },
   flex: { flex: 1 },
-  topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.5)', paddingHorizontal: 8 },
+  topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.5)', paddingHorizontal: Spacing.sm },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  textButton: { height: 44, paddingHorizontal: 10, justifyContent: 'center' },
-  textButtonLabel: { color: Colors.white, fontSize: 15 },
-  previewArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  preview: { borderRadius: 7, overflow: 'hidden', backgroundColor: '#222' },
-  line: { height: 1, backgroundColor: '#555', marginHorizontal: 16 },
+  textButton: { height: 44, paddingHorizontal: Spacing.md, justifyContent: 'center' },
+  textButtonLabel: { color: Colors.white, fontSize: FontSize.bodyLarge },
+  previewArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
+  preview: { borderRadius: 7, overflow: 'hidden', backgroundColor: DarkColors.tile },
+  line: { height: 1, backgroundColor: DarkColors.line, marginHorizontal: Spacing.xl },
   stripBox: { height: 200 },
-  strip: { alignItems: 'center', paddingHorizontal: 16 },
+  strip: { alignItems: 'center', paddingHorizontal: Spacing.xl },
   squareButton: { width: BUTTON, height: BUTTON, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  add: { backgroundColor: '#444', marginRight: TILE_MARGIN, marginBottom: 40 },
-  cover: { width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: 4, overflow: 'hidden', marginRight: TILE_MARGIN, marginBottom: 40, backgroundColor: '#222' },
+  add: { backgroundColor: DarkColors.add, marginRight: TILE_MARGIN, marginBottom: 40 },
+  cover: { width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: 4, overflow: 'hidden', marginRight: TILE_MARGIN, marginBottom: 40, backgroundColor: DarkColors.tile },
   coverShade: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
-  coverText: { color: Colors.white, fontSize: 14, marginLeft: 4 },
+  coverText: { color: Colors.white, fontSize: FontSize.body, marginLeft: Spacing.xxs },
   tile: { flexDirection: 'row', alignItems: 'flex-start', marginRight: TILE_MARGIN },
-  effectsButton: { backgroundColor: Colors.white, marginRight: TILE_GAP, marginTop: (THUMB_HEIGHT - BUTTON) / 2 },
-  thumb: { width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: 4, overflow: 'hidden', borderWidth: 2, borderColor: 'transparent', backgroundColor: '#222' },
+  effectsButton: { backgroundColor: Colors.surface, marginRight: TILE_GAP, marginTop: (THUMB_HEIGHT - BUTTON) / 2 },
+  thumb: { width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: 4, overflow: 'hidden', borderWidth: 2, borderColor: 'transparent', backgroundColor: DarkColors.tile },
   thumbSelected: { borderColor: Colors.white },
   thumbDragging: { borderColor: Colors.primaryLight },
-  indexBox: { position: 'absolute', left: 4, top: 4, minWidth: 20, height: 20, paddingHorizontal: 4, borderRadius: 3, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
-  indexText: { color: Colors.white, fontSize: 12, fontWeight: 'bold' },
-  extBox: { position: 'absolute', right: 4, bottom: 4, maxWidth: THUMB_WIDTH - 8, paddingHorizontal: 4, height: 18, borderRadius: 3, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center' },
-  extText: { color: Colors.white, fontSize: 11 },
-  chip: { marginTop: 6, height: 34, width: THUMB_WIDTH, borderRadius: 4, backgroundColor: CHIP_BG, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  chipText: { flex: 1, marginLeft: 4, color: Colors.white, fontSize: 13 },
-  videoFile: { backgroundColor: '#2A2A2A', alignItems: 'center', justifyContent: 'center' },
-  videoName: { color: Colors.white, fontSize: 12, marginTop: 4, paddingHorizontal: 8 },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.85)', borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingHorizontal: 16 },
+  indexBox: { position: 'absolute', left: 4, top: 4, minWidth: 20, height: 20, paddingHorizontal: Spacing.xxs, borderRadius: 3, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
+  indexText: { color: Colors.white, fontSize: FontSize.caption, fontWeight: 'bold' },
+  extBox: { position: 'absolute', right: 4, bottom: 4, maxWidth: THUMB_WIDTH - 8, paddingHorizontal: Spacing.xxs, height: 18, borderRadius: 3, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center' },
+  extText: { color: Colors.white, fontSize: FontSize.tiny },
+  chip: { marginTop: Spacing.xs, height: 34, width: THUMB_WIDTH, borderRadius: 4, backgroundColor: DarkColors.chip, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.sm },
+  chipText: { flex: 1, marginLeft: Spacing.xxs, color: Colors.white, fontSize: FontSize.small },
+  videoFile: { backgroundColor: DarkColors.tileRaised, alignItems: 'center', justifyContent: 'center' },
+  videoName: { color: Colors.white, fontSize: FontSize.caption, marginTop: Spacing.xxs, paddingHorizontal: Spacing.sm },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.85)', borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingHorizontal: Spacing.xl },
   sheetBar: { flexDirection: 'row', alignItems: 'center', height: 48 },
-  sheetTitle: { flex: 1, textAlign: 'center', color: Colors.white, fontSize: 16, fontWeight: '600' },
-  captionInput: { minHeight: 170, maxHeight: 8 * 22 + 16, backgroundColor: Colors.white, borderRadius: 6, padding: 8, fontSize: 15, lineHeight: 22, color: Colors.text },
-  effects: { flexDirection: 'row', gap: 16, marginTop: 12 },
-  effect: { width: 96, height: 96, borderRadius: 8, borderWidth: 2, borderColor: 'transparent', backgroundColor: '#333', alignItems: 'center', justifyContent: 'center' },
+  sheetTitle: { flex: 1, textAlign: 'center', color: Colors.white, fontSize: FontSize.subtitle, fontWeight: '600' },
+  captionInput: { minHeight: 170, maxHeight: 8 * 22 + 16, backgroundColor: Colors.surface, borderRadius: 6, padding: Spacing.sm, fontSize: FontSize.bodyLarge, lineHeight: 22, color: Colors.text },
+  effects: { flexDirection: 'row', gap: Spacing.xl, marginTop: Spacing.lg },
+  effect: { width: 96, height: 96, borderRadius: 8, borderWidth: 2, borderColor: 'transparent', backgroundColor: DarkColors.control, alignItems: 'center', justifyContent: 'center' },
   effectChosen: { borderColor: Colors.white },
-  effectText: { color: Colors.white, marginTop: 6, fontSize: 14 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, height: 36 },
-  checkText: { color: Colors.white, marginLeft: 6, fontSize: 14 },
-  coverChoices: { gap: 12, paddingVertical: 12 },
+  effectText: { color: Colors.white, marginTop: Spacing.xs, fontSize: FontSize.body },
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.xl, height: 36 },
+  checkText: { color: Colors.white, marginLeft: Spacing.xs, fontSize: FontSize.body },
+  coverChoices: { gap: Spacing.lg, paddingVertical: Spacing.lg },
   uploading: { backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
-  uploadingText: { color: Colors.white, marginTop: 10, fontSize: 15 },
+  uploadingText: { color: Colors.white, marginTop: Spacing.md, fontSize: FontSize.bodyLarge },
 });

@@ -8,15 +8,12 @@ import type { ScreenProps } from '../../../common/navigation';
 import { useScreenModel } from '../../../common/ScreenModel';
 import { useIsCovered } from '../../../common/screenCover';
 import { aliIcons } from '../../../constants/icons';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { TitleBar } from '../../../widgets/TitleBar';
 import type { CardExample } from './BusinessCardEntry';
 import { MyBusinessCardPageLogic } from './MyBusinessCardPageLogic';
 import { useFrameSize } from '../../../platform/screen/frame';
 
-const BLUE = '#159DFF';
-const DEEP_ORANGE = '#FF5722';
-const GREEN = '#2E9E4F';
 const GAP = 8;
 
 const STEPS = ['上传照片或MP4', '编辑文案', '提交后，2-3分钟即刻生成数字名片'] as const satisfies readonly TextKey[];
@@ -36,12 +33,12 @@ export function MyBusinessCardPage({ state: given }: ScreenProps<'/myCardPage'> 
       <TitleBar title={t('我的数字名片')} />
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable style={styles.make} accessibilityRole="button" accessibilityLabel={t('制作数字名片')} onPress={() => void state.startCard()}>
-          <Icon name="plus" size={22} color={DEEP_ORANGE} />
+          <Icon name="plus" size={22} color={Colors.accentWarm} />
           <Text style={styles.makeText}>{t('制作数字名片')}</Text>
         </Pressable>
         {draft ? (
           <Pressable style={styles.draft} accessibilityRole="button" accessibilityLabel={t('继续编辑草稿')} onPress={() => void state.continueDraft()} testID="card-continue-draft">
-            <Icon name="file-document-edit-outline" size={20} color={BLUE} />
+            <Icon name="file-document-edit-outline" size={20} color={Colors.accent} />
             <Text style={styles.draftText}>{`${t('继续编辑草稿')}（${draft.frames.length}）`}</Text>
           </Pressable>
         ) : null}
@@ -113,39 +110,39 @@ function ExampleCard({ example, width, onPress }: { example: CardExample; width:
         <Text style={styles.description} numberOfLines={1}>
           {example.description}
         </Text>
-        {playable ? <Icon name={aliIcons[58938] ?? 'play-circle-outline'} size={18} color={BLUE} /> : null}
+        {playable ? <Icon name={aliIcons[58938] ?? 'play-circle-outline'} size={18} color={Colors.accent} /> : null}
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  draft: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 44, marginTop: 10, borderRadius: 8, borderWidth: 1, borderColor: BLUE },
-  draftText: { marginLeft: 6, fontSize: 15, color: BLUE },
-  page: { flex: 1, backgroundColor: Colors.white },
-  content: { padding: 16, paddingBottom: 32 },
+  draft: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 44, marginTop: Spacing.md, borderRadius: 8, borderWidth: 1, borderColor: Colors.accent },
+  draftText: { marginLeft: Spacing.xs, fontSize: FontSize.bodyLarge, color: Colors.accent },
+  page: { flex: 1, backgroundColor: Colors.surface },
+  content: { padding: Spacing.xl, paddingBottom: 32 },
   make: { height: 56, borderRadius: 8, backgroundColor: 'rgba(21,157,255,0.04)', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(21,157,255,0.25)' },
-  makeText: { marginLeft: 6, fontSize: 17, color: DEEP_ORANGE, fontWeight: '600' },
-  headline1: { marginTop: 24, fontSize: 28, fontWeight: 'bold', color: GREEN },
-  headline2: { marginTop: 4, fontSize: 32, fontWeight: 'bold', color: BLUE },
-  steps: { marginTop: 20 },
+  makeText: { marginLeft: Spacing.xs, fontSize: FontSize.title, color: Colors.accentWarm, fontWeight: '600' },
+  headline1: { marginTop: Spacing.xxxl, fontSize: FontSize.display, fontWeight: 'bold', color: Colors.success },
+  headline2: { marginTop: Spacing.xxs, fontSize: FontSize.displayLarge, fontWeight: 'bold', color: Colors.accent },
+  steps: { marginTop: Spacing.xxl },
   step: { flexDirection: 'row', minHeight: 44 },
   markerColumn: { width: 28, alignItems: 'center' },
-  marker: { width: 24, height: 24, borderRadius: 12, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  marker: { width: 24, height: 24, borderRadius: 12, backgroundColor: Colors.accent, alignItems: 'center', justifyContent: 'center' },
   markerCurrent: { borderWidth: 3, borderColor: 'rgba(21,157,255,0.3)', width: 28, height: 28, borderRadius: 14 },
-  markerText: { color: Colors.white, fontSize: 12, fontWeight: 'bold' },
-  stepLine: { flex: 1, width: 2, backgroundColor: BLUE, marginVertical: 2 },
-  stepText: { flex: 1, marginLeft: 10, fontSize: 15, lineHeight: 24, color: Colors.text },
-  stepTextCurrent: { fontWeight: 'bold', color: BLUE },
-  examplesTitle: { marginTop: 20, marginBottom: 10, fontSize: 16, color: Colors.text, fontWeight: '600' },
+  markerText: { color: Colors.white, fontSize: FontSize.caption, fontWeight: 'bold' },
+  stepLine: { flex: 1, width: 2, backgroundColor: Colors.accent, marginVertical: Spacing.hair },
+  stepText: { flex: 1, marginLeft: Spacing.md, fontSize: FontSize.bodyLarge, lineHeight: 24, color: Colors.text },
+  stepTextCurrent: { fontWeight: 'bold', color: Colors.accent },
+  examplesTitle: { marginTop: Spacing.xxl, marginBottom: Spacing.md, fontSize: FontSize.subtitle, color: Colors.text, fontWeight: '600' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   picture: { backgroundColor: Colors.pageBg, borderRadius: 6, overflow: 'hidden', justifyContent: 'flex-end' },
-  titleBand: { backgroundColor: 'rgba(255,255,255,0.7)', paddingHorizontal: 8, paddingVertical: 4 },
-  exampleTitle: { fontSize: 14, color: Colors.text, fontWeight: '600' },
-  below: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 6 },
-  description: { flex: 1, fontSize: 12, color: Colors.textGrey, marginRight: 4 },
-  empty: { alignItems: 'center', paddingVertical: 24 },
-  retry: { fontSize: 14, color: Colors.textGrey },
-  noData: { width: 80, height: 80, marginVertical: 12 },
-  emptyText: { fontSize: 16, color: Colors.text },
+  titleBand: { backgroundColor: 'rgba(255,255,255,0.7)', paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xxs },
+  exampleTitle: { fontSize: FontSize.body, color: Colors.text, fontWeight: '600' },
+  below: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.xxs, marginBottom: Spacing.xs },
+  description: { flex: 1, fontSize: FontSize.caption, color: Colors.textGrey, marginRight: Spacing.xxs },
+  empty: { alignItems: 'center', paddingVertical: Spacing.xxxl },
+  retry: { fontSize: FontSize.body, color: Colors.textGrey },
+  noData: { width: 80, height: 80, marginVertical: Spacing.lg },
+  emptyText: { fontSize: FontSize.subtitle, color: Colors.text },
 });

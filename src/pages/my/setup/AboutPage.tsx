@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '../../../widgets/Pressable';
 import { useT } from '../../../common/i18n';
 import { useObservableValue } from '../../../common/Observable';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { setWhiteSystemBars } from '../../../platform/system';
 import { H5Launch, openH5Page } from '../../../utils/h5Launch';
 import { TitleBar } from '../../../widgets/TitleBar';
@@ -57,14 +57,14 @@ export function AboutPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
+  root: { flex: 1, backgroundColor: Colors.surface },
   content: { flexGrow: 1, alignItems: 'stretch' },
   logo: { width: 160, height: 160, marginTop: 35, alignSelf: 'center' },
-  name: { fontSize: 18, color: Colors.text, textAlign: 'center', marginTop: 12 },
-  version: { fontSize: 14, color: Colors.textGrey, textAlign: 'center', marginTop: 8 },
+  name: { fontSize: FontSize.titleLarge, color: Colors.text, textAlign: 'center', marginTop: Spacing.lg },
+  version: { fontSize: FontSize.body, color: Colors.textGrey, textAlign: 'center', marginTop: Spacing.sm },
   rows: { marginTop: 28, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },
-  bottom: { marginTop: 'auto', paddingTop: 40, paddingBottom: 24, alignItems: 'center' },
-  links: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginBottom: 12 },
-  link: { fontSize: 13, color: Colors.textGrey, textDecorationLine: 'underline' },
-  contact: { fontSize: 12, color: Colors.textLight, marginTop: 4, textAlign: 'center', paddingHorizontal: 16 },
+  bottom: { marginTop: 'auto', paddingTop: 40, paddingBottom: Spacing.xxxl, alignItems: 'center' },
+  links: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginBottom: Spacing.lg },
+  link: { fontSize: FontSize.small, color: Colors.textGrey, textDecorationLine: 'underline' },
+  contact: { fontSize: FontSize.caption, color: Colors.textLight, marginTop: Spacing.xxs, textAlign: 'center', paddingHorizontal: Spacing.xl },
 });

@@ -4,7 +4,7 @@ import { Pressable } from '../../../widgets/Pressable';
 import { Icon } from '../../../widgets/Icon';
 import { AppConfig, AppLocale } from '../../../common/AppConfig';
 import { appLocale, normaliseLocale, useT } from '../../../common/i18n';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { setWhiteSystemBars } from '../../../platform/system';
 import { Global } from '../../../utils/Global';
 import { TitleBar } from '../../../widgets/TitleBar';
@@ -50,7 +50,7 @@ export function SetLanguagePage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
+  root: { flex: 1, backgroundColor: Colors.surface },
   row: {
     height: 56,
     backgroundColor: Colors.rowBg,
@@ -58,8 +58,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.divider,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.xl,
     justifyContent: 'space-between',
   },
-  name: { fontSize: 15 },
+  name: { fontSize: FontSize.bodyLarge },
 });

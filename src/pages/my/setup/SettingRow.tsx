@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '../../../widgets/Pressable';
 import { Icon } from '../../../widgets/Icon';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 
 /** A 56-point settings row: label, an orange value, a chevron, a thin line below. */
 export function SettingRow({ label, value, onPress, right, testID, labelFlex }: { label: string; value?: string; onPress?: () => void; right?: React.ReactNode; testID?: string; labelFlex?: number }) {
@@ -41,14 +41,14 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: Colors.white,
+    paddingHorizontal: Spacing.xl,
+    backgroundColor: Colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
   pressed: { backgroundColor: Colors.rowBg },
-  label: { fontSize: 15, lineHeight: 20, color: Colors.text, flexShrink: 1 },
+  label: { fontSize: FontSize.bodyLarge, lineHeight: 20, color: Colors.text, flexShrink: 1 },
   labelBesideValue: { flexShrink: 0, maxWidth: '45%' },
-  value: { flex: 1, textAlign: 'right', fontSize: 14, color: Colors.primary, marginLeft: 12, marginRight: 4 },
+  value: { flex: 1, textAlign: 'right', fontSize: FontSize.body, color: Colors.primary, marginLeft: Spacing.lg, marginRight: Spacing.xxs },
   spacer: { flex: 1 },
 });

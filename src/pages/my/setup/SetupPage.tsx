@@ -6,7 +6,7 @@ import { AppConfig } from '../../../common/AppConfig';
 import { appLocale, normaliseLocale, useT } from '../../../common/i18n';
 import { Nav } from '../../../common/navigation';
 import { useObservableValue } from '../../../common/Observable';
-import { Colors } from '../../../constants/colors';
+import { Colors, FontSize, Spacing } from '../../../constants/theme';
 import { setWhiteSystemBars } from '../../../platform/system';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenModel } from '../../../common/ScreenModel';
@@ -49,7 +49,7 @@ export function SetupPage() {
                 setWifi(value);
               }}
               accessibilityLabel={t('仅在 Wi-Fi 下下载')}
-              trackColor={{ true: Colors.primary, false: '#DDDDDD' }}
+              trackColor={{ true: Colors.primary, false: Colors.trackOff }}
               thumbColor={Colors.white}
               testID="setup-wifi-only"
             />
@@ -70,9 +70,9 @@ export function SetupPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.white },
-  note: { paddingHorizontal: 16, paddingVertical: 6, fontSize: 12, color: Colors.textGrey, backgroundColor: Colors.rowBg },
+  root: { flex: 1, backgroundColor: Colors.surface },
+  note: { paddingHorizontal: Spacing.xl, paddingVertical: Spacing.xs, fontSize: FontSize.caption, color: Colors.textGrey, backgroundColor: Colors.rowBg },
   logout: { marginTop: 40, height: 48, backgroundColor: Colors.error, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
-  logoutText: { color: Colors.white, fontSize: 16 },
+  logoutText: { color: Colors.white, fontSize: FontSize.subtitle },
 });
