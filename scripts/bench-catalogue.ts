@@ -8,6 +8,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/env';
 import { loadConfig } from '../server/src/config';
+import { benchPorts } from './benchReport';
 import { startService } from '../server/src/main';
 import { PRACTICE_PRODUCTS } from '../server/src/state/catalogue';
 import { buildWeb } from './build-web';
@@ -126,7 +127,7 @@ export async function benchCatalogue() {
     console.log(`Building the browser app... (${reason})`);
     await buildWeb();
   }
-  const service = await startService({ ...loadConfig({}), host: '127.0.0.1', port: 0, h5AltPort: 0, testHooks: true, logRequests: false, log: () => undefined });
+  const service = await startService({ ...loadConfig({}), host: '127.0.0.1', ...benchPorts(), testHooks: true, logRequests: false, log: () => undefined });
   const state = service.main.context.state;
   const setDelay = (ms: number) => (ms > 0 ? state.faults.set({ latencyMs: ms, paths: ['/api/'] }) : state.faults.reset());
   const browser = await launch();

@@ -5,6 +5,7 @@
  * converting the parsed answer takes under 3 times as long as JSON.parse of its text.
  */
 import { loadConfig } from '../server/src/config';
+import { benchPorts } from './benchReport';
 import { startService } from '../server/src/main';
 import { readResponse } from '../src/models/ApiResponseEntity';
 import { ProductEntity } from '../src/models/entities';
@@ -18,7 +19,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const round = (value: number) => Math.round(value * 100) / 100;
 
 async function serviceProducts(): Promise<Record<string, unknown>[]> {
-  const service = await startService({ ...loadConfig({}), host: '127.0.0.1', port: 0, h5AltPort: 0, testHooks: false, logRequests: false, log: () => undefined });
+  const service = await startService({ ...loadConfig({}), host: '127.0.0.1', ...benchPorts(), testHooks: false, logRequests: false, log: () => undefined });
   try {
     const seen = new Map<string, Record<string, unknown>>();
     // The course home's two lists, as the app asks for them: they hold every kind of product.

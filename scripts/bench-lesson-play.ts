@@ -29,13 +29,13 @@ const PROBE = `(() => {
   window.__longTasks = [];
   // When the playing video changes (the next section): long tasks near it are the switch, not playback.
   window.__videoChanges = [];
-  let lastSrc = '';
-  setInterval(() => {
+  // Told by the video itself when it starts loading a file: a probe that polled the page would be counted as the
+  // page's own script (and more so the bigger the page).
+  document.addEventListener('loadstart', (event) => {
     // The screens below (the product's carousel) keep videos of their own: follow the lesson player's.
-    const video = document.querySelector('[data-testid="lesson-player"] video');
-    const src = video ? video.currentSrc || video.src : '';
-    if (src && src !== lastSrc) { window.__videoChanges.push(performance.now()); lastSrc = src; }
-  }, 50);
+    const video = event.target;
+    if (video && video.closest && video.closest('[data-testid="lesson-player"]')) window.__videoChanges.push(performance.now());
+  }, true);
   try {
     new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__longTasks.push({ at: entry.startTime, ms: entry.duration }); })
       .observe({ type: 'longtask', buffered: true });
@@ -47,7 +47,7 @@ interface Json {
 }
 
 /** Lesson 10022 as the service answers it, grown to 300 sections that reuse its videos. */
-function widenLesson(real: Json): Json {
+export function widenLesson(real: Json): Json {
   const sections = (real.chapters as Json[]).flatMap((chapter) => chapter.sections as Json[]);
   const videos = sections.flatMap((section) => section.videos as Json[]);
   const chapters: Json[] = [];

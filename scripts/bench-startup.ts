@@ -17,7 +17,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { chromiumPath } from '../e2e/env';
 import { loadConfig } from '../server/src/config';
 import { startService, type RunningService } from '../server/src/main';
-import { atMost, holds, info, median, type Figure } from './benchReport';
+import { atMost, benchPorts, holds, info, median, type Figure } from './benchReport';
 import { buildWeb, REPO_ROOT, WEB_OUTPUT } from './build-web';
 import { staleReason } from './start';
 
@@ -314,7 +314,7 @@ export async function benchStartup(): Promise<Figure[]> {
     await buildWeb();
   }
   const emptyDist = buildEmptyApp();
-  const services: RunningService[] = [await startService({ ...quiet, webDist: WEB_OUTPUT }), await startService({ ...quiet, webDist: emptyDist })];
+  const services: RunningService[] = [await startService({ ...quiet, ...benchPorts(0), webDist: WEB_OUTPUT }), await startService({ ...quiet, ...benchPorts(1), webDist: emptyDist })];
   const sides: Side[] = [
     { name: 'app', url: `${services[0]!.baseUrl}/`, home: HOME, shell: SHELL, tiles: TILES },
     { name: 'empty', url: `${services[1]!.baseUrl}/`, home: EMPTY, shell: null, tiles: null },

@@ -9,6 +9,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/env';
 import { loadConfig } from '../server/src/config';
+import { benchPorts } from './benchReport';
 import { startService } from '../server/src/main';
 import { readResponse } from '../src/models/ApiResponseEntity';
 import { record } from '../src/models/generated/json/JsonConvert';
@@ -147,7 +148,7 @@ export async function benchStudy() {
     console.log(`Building the browser app... (${reason})`);
     await buildWeb();
   }
-  const service = await startService({ ...loadConfig({}), host: '127.0.0.1', port: 0, h5AltPort: 0, testHooks: true, logRequests: false, log: () => undefined });
+  const service = await startService({ ...loadConfig({}), host: '127.0.0.1', ...benchPorts(), testHooks: true, logRequests: false, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'] });
   try {
     const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>

@@ -2,6 +2,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/env';
 import { startTestServer, type TestServer } from '../server/src/testing';
 import { buildWeb, WEB_OUTPUT } from './build-web';
+import { benchPorts } from './benchReport';
 import { staleReason } from './start';
 
 // Quiet browser: no background traffic that would land in the figures.
@@ -18,7 +19,7 @@ export async function startBenchSetup(extraArgs: string[] = []): Promise<{ serve
     console.log(`Building the browser app... (${reason})`);
     await buildWeb();
   }
-  const server = await startTestServer({ webDist, logRequests: false });
+  const server = await startTestServer({ webDist, logRequests: false, ...benchPorts() });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_ARGS, ...extraArgs] });
   return { server, browser };
 }

@@ -34,3 +34,12 @@ export function printFigures(title: string, figures: Figure[]): number {
   }
   return figures.filter((figure) => figure.goal !== undefined && !figure.pass).length;
 }
+
+/**
+ * Ports for a bench's service: with BENCH_PORT=n, service `slot` listens on n + 2 * slot and its second address on
+ * the port after (a shared machine hands each user a range); free ports otherwise.
+ */
+export function benchPorts(slot = 0): { port: number; h5AltPort: number } {
+  const base = Number(process.env.BENCH_PORT ?? 0);
+  return base > 0 ? { port: base + 2 * slot, h5AltPort: base + 2 * slot + 1 } : { port: 0, h5AltPort: 0 };
+}

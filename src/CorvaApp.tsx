@@ -82,11 +82,17 @@ function wrap(Screen: React.ComponentType<any>) {
       const index = state.routes.findIndex((route) => route.key === key);
       return index >= 0 && index < state.routes.length - 1;
     });
+    // Being covered does not redraw the screen (its models' hooks hold still from then on); uncovered, it redraws
+    // to catch up with what changed meanwhile.
+    const [shown, setShown] = useState({ covered, times: 0 });
+    if (shown.covered !== covered) setShown({ covered, times: covered ? shown.times : shown.times + 1 });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the count of uncoverings is what redraws it
+    const screen = useMemo(() => <Screen {...props} />, [props, shown.times]);
     return (
       <ZeroErrorBoundary>
         <ScreenCover covered={covered}>
           <View style={styles.screen} importantForAccessibility={below ? 'no-hide-descendants' : 'auto'} accessibilityElementsHidden={below}>
-            <Screen {...props} />
+            {screen}
           </View>
         </ScreenCover>
       </ZeroErrorBoundary>
@@ -182,6 +188,8 @@ export function CorvaApp({ locale }: { locale?: AppLocale }) {
     // A control pressed on the screen before may now be covered: no dialog gives focus back to it.
     focus.forgetPress();
     browserHistory.current?.sync(shownScreens(state));
+    // A screen opened by a link before the home is usable still has the play screen's code ready for its first tap.
+    RouteGet.prefetchAtOnce(Nav.currentName());
     afterHomeReady(() => RouteGet.prefetchFrom(Nav.currentName()));
   };
 

@@ -155,6 +155,12 @@ export const RouteGet = {
     return screen && !screen.loaded ? screen.load() : undefined;
   },
 
+  /** The code of the screen one tap away from `name` that is wanted at once, without waiting for the home. */
+  prefetchAtOnce(name: string | undefined): void {
+    const atOnce = nextAtOnce[name as ScreenName];
+    if (atOnce) void lazyOf(atOnce)?.load().catch(() => undefined);
+  },
+
   /**
    * The screen on show has drawn: fetch the code of the screens it leads to, one at a time while the browser
    * is idle (the play screen's at once from a lesson's outline). A later screen's list replaces this one's.
@@ -162,8 +168,7 @@ export const RouteGet = {
   prefetchFrom(name: string | undefined): void {
     const run = ++prefetchRun;
     if (!name) return;
-    const atOnce = nextAtOnce[name as ScreenName];
-    if (atOnce) void lazyOf(atOnce)?.load().catch(() => undefined);
+    RouteGet.prefetchAtOnce(name);
     const queue = [...(reachable[name as ScreenName] ?? [])];
     const next = () => {
       if (run !== prefetchRun) return;

@@ -46,3 +46,31 @@ test('a tap whose screen can draw at once leaves the row as it was; another row\
   });
   expect(looksPressed()).toBe(false);
 });
+
+test('while one row opens its screen, the rows not tapped do not redraw', () => {
+  const redraws: Record<string, number> = { tapped: 0, other: 0 };
+  const row = (name: string, onPress: () => unknown) => (
+    <React.Profiler id={name} onRender={() => redraws[name]!++}>
+      <OpeningPressable accessibilityRole="button" accessibilityLabel={name} pressedStyle={PRESSED} onPress={onPress}>
+        <Text>{name}</Text>
+      </OpeningPressable>
+    </React.Profiler>
+  );
+  render(
+    <>
+      {row('tapped', () => {
+        openingScreen.value = '/lessonPlay';
+      })}
+      {row('other', () => undefined)}
+    </>,
+  );
+  redraws.tapped = 0;
+  redraws.other = 0;
+  fireEvent.press(screen.getByRole('button', { name: 'tapped' }));
+  act(() => {
+    openingScreen.value = undefined;
+  });
+  expect(redraws.tapped).toBeGreaterThan(0);
+  expect(redraws.other).toBe(0);
+  expect(StyleSheet.flatten(screen.getByRole('button', { name: 'tapped' }).props.style)?.backgroundColor).toBeUndefined();
+});

@@ -58,6 +58,7 @@ test('watching section 2 of lesson 10022 moves it to 学习至50% and, at its en
   model.currentSecond = second!.lastTime;
   expect(await model.selectSection(100221, second!.sectionId, false)).toBe(true);
   expect(model.startSecond).toBe(6);
+  await model.scriptsLoading;
   expect(model.scripts.length).toBeGreaterThan(0);
 
   const url = model.currentMediaUrl;

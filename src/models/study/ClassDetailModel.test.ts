@@ -524,6 +524,7 @@ test('transcript lines without times take their video start in section time', as
       { video_id: 1011, scripts: [{ scriptID: 1, start_time: 1.5, end_time: 4 }, { scriptID: 2 }] },
     ]);
   await model.selectSection(100, 101, false);
+  await model.scriptsLoading;
   expect(model.scripts.map((line) => [line.scriptID, line.start_time, line.end_time])).toEqual([
     [1, 1.5, 4],
     [2, 0, 0],
@@ -543,8 +544,9 @@ test('a transcript answer is applied and announced in a later task than the one 
     void nextTask().then(() => order.push('answer task ended'));
     return ok([{ video_id: 1011, scripts: [{ scriptID: 1, start_time: 0, end_time: 2 }] }]);
   };
-  model.subscribe(() => order.push(`notified with ${model.scripts.length} line`));
   await model.selectSection(100, 101, false);
+  model.subscribe(() => order.push(`notified with ${model.scripts.length} line`));
+  await model.scriptsLoading;
   expect(order).toEqual(['answer task ended', 'notified with 1 line']);
 });
 
@@ -555,9 +557,24 @@ test('a transcript answer that arrives after the learner moved on leaves the new
     request.url.searchParams.get('video_ids') === '1011'
       ? new Promise<void>((r) => (release = r)).then(() => ok([{ video_id: 1011, scripts: [{ scriptID: 1, start_time: 0, end_time: 2 }] }]))
       : ok([{ video_id: 1021, scripts: [{ scriptID: 2, start_time: 0, end_time: 2 }] }]);
-  const first = model.selectSection(100, 101, false);
+  await model.selectSection(100, 101, false);
+  const first = model.scriptsLoading;
   expect(await model.selectSection(100, 102, false)).toBe(true);
+  await model.scriptsLoading;
   release();
   await first;
   expect(model.scripts.map((line) => line.scriptID)).toEqual([2]);
+});
+
+test('a section opens, and is announced, before its transcript answers; the lines come after', async () => {
+  const model = modelWith([[{ videos: [300] }]]);
+  let release: () => void = () => undefined;
+  api.handlers[SCRIPTS] = () => new Promise<void>((r) => (release = r)).then(() => ok([{ video_id: 1011, scripts: [{ scriptID: 1, start_time: 0, end_time: 2 }] }]));
+  const seen: string[] = [];
+  model.subscribe(() => seen.push(`${model.currentMediaUrl ? 'video' : 'none'} ${model.sectionScripts().length}`));
+  expect(await model.selectSection(100, 101, false)).toBe(true);
+  expect(seen).toEqual(['video 0']);
+  release();
+  await model.scriptsLoading;
+  expect(seen).toEqual(['video 0', 'video 1']);
 });

@@ -265,9 +265,16 @@ export class ClassDetailModel extends Observable {
     this.placeResumePoint(section?.lastTime ?? 0, total);
     this.beginStretch();
     Global.logger.debug(`selectSection chapter ${chapterId ?? ''} section ${sectionId ?? ''} at ${this.currentMediaUrl} +${this.startSecond}s`);
-    await this.getMediaScripts(this.videos.map((video) => video.videoId ?? 0).join(','), () => undefined, () => undefined);
+    // The video opens at once; its transcript follows when it comes (the subtitles take it then).
+    this.scriptsLoading = this.getMediaScripts(this.videoIds(), () => undefined, () => undefined).catch((error: unknown) => {
+      Global.logger.debug(`transcript not read: ${String(error)}`);
+    });
+    this.notify();
     return true;
   }
+
+  /** The transcript request of the section last chosen; a section opens without waiting for it. */
+  scriptsLoading: Promise<void> = Promise.resolve();
 
   private placeResumePoint(lastTime: number, total: number): void {
     if (lastTime < 1) {

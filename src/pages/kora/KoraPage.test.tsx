@@ -110,10 +110,20 @@ test('recommendation switch off: no header and no grid, but the list is still lo
   expect(requested).toContain('suggest_lesson_product_list');
 });
 
-test('first start without network: the type retry block and two loading animations; a retry asks again', async () => {
+test('first start: the type row waits for its answer (no retry, no picture) and two loading animations show', async () => {
   await setUp({});
   await renderPage();
-  expect(screen.getByTestId('types-retry')).toBeTruthy();
+  expect(screen.getByTestId('types-pending')).toBeTruthy();
+  expect(screen.queryByTestId('types-retry')).toBeNull();
+  expect(screen.getByTestId('free-loading')).toBeTruthy();
+});
+
+test('first start with the types refused: the type retry block and two loading animations; a retry asks again', async () => {
+  await setUp({});
+  answers.product_type_list = { code: 500, message: '服务器错误' };
+  await renderPage();
+  expect(await screen.findByTestId('types-retry')).toBeTruthy();
+  expect(screen.queryByTestId('types-pending')).toBeNull();
   expect(screen.getByTestId('free-loading')).toBeTruthy();
   expect(screen.getByTestId('suggest-loading')).toBeTruthy();
   answers.product_type_list = { code: 200, data: [{ type_id: 5, type_name: '安全生产' }] };

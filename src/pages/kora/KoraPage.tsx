@@ -87,10 +87,13 @@ function SearchEntry() {
 
 function TypeSection({ state }: { state: KoraPageLogic }) {
   const types = useObservableValue(state.productTypes);
+  const pending = useObservableValue(state.typesPending);
   const { width } = useFrameSize();
   const top = topLevelTypes(types);
-  if (types.length === 0) return <RetryBlock onRetry={() => state.retryTypes()} testID="types-retry" />;
   const tileWidth = Math.max(48, (width - 110) / 4);
+  // Room for one row of tiles while the first answer is out: the retry (and its picture) only once it failed.
+  if (types.length === 0 && pending) return <View style={[styles.types, { minHeight: tileWidth * 0.8 + 56 }]} testID="types-pending" />;
+  if (types.length === 0) return <RetryBlock onRetry={() => state.retryTypes()} testID="types-retry" />;
   const open = (type: ProductTypeEntity) => {
     state.openType(type);
     void Nav.open('productTypeDetail');

@@ -53,6 +53,8 @@ export class KoraPageLogic extends ScreenModel {
   readonly progress = new ObservableValue(0);
   readonly isLoggedIn = new ObservableValue(false);
   readonly showSuggest = new ObservableValue(true);
+  /** No stored types and their first answer not in yet: the row waits rather than offering a retry. */
+  readonly typesPending = new ObservableValue(false);
   readonly freeReady = new ObservableValue(true);
   readonly suggestReady = new ObservableValue(true);
   /** No network: the home says that the downloaded lessons can still be studied. */
@@ -154,7 +156,7 @@ export class KoraPageLogic extends ScreenModel {
   }
 
   initLocalData(): void {
-    this.showCached('types', CacheKeys.productTypes, ProductTypeEntity, this.productTypes);
+    if (!this.showCached('types', CacheKeys.productTypes, ProductTypeEntity, this.productTypes)) this.typesPending.value = true;
     if (!this.showCached('free', CacheKeys.freeLessonProducts, ProductEntity, this.freeProducts)) this.freeReady.value = false;
     if (!this.showCached('suggest', CacheKeys.suggestLessonProducts, ProductEntity, this.suggestProducts)) this.suggestReady.value = false;
     const last = getKeyRecord(CacheKeys.lastMyLesson, MyLessonEntity);
@@ -219,6 +221,7 @@ export class KoraPageLogic extends ScreenModel {
   }
 
   private applyTypes(result: HttpResult): void {
+    this.typesPending.value = false;
     if (!result.ok) return;
     const response = readResponse(result.data, listOf(ProductTypeEntity));
     if (response.code !== 200 || !response.data) return this.logRefusal('product types', response.message);

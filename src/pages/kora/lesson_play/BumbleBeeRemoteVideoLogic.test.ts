@@ -47,6 +47,7 @@ async function setUp({ chapters = [[{ videos: [10, 10] }, { videos: [10] }, { vi
   model.userId = '10001';
   model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson(chapters, extra));
   await model.selectSection(section[0], section[1], false);
+  await model.scriptsLoading;
   const players: FakePlayer[] = [];
   const events: string[] = [];
   const host: BumbleBeeHost = {

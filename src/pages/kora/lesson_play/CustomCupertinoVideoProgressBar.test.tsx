@@ -21,6 +21,7 @@ async function setUp(canSeek: number | undefined, maxTime: number, playing = FIR
   model.userId = '10001';
   model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson([[{ videos: [60, 60], max: maxTime }]], { canSeek }));
   await model.selectSection(100, 101, false);
+  await model.scriptsLoading;
   model.currentMediaUrl = playing;
   const player = new FakePlayer(playing, { isInitialized: true, durationMs: 60_000 });
   const drags: string[] = [];

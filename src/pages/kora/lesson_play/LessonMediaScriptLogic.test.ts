@@ -102,6 +102,7 @@ describe('the transcript tab', () => {
     const model = new ClassDetailModel();
     model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson([[{ videos: [100], max: 60 }]], { canSeek }));
     await model.selectSection(100, 101, false);
+    await model.scriptsLoading;
     const seeks: number[] = [];
     model.videoController = { seekTo: (s: number) => seeks.push(s) };
     const state = new LessonMediaScriptLogic(model, '1011');
@@ -156,6 +157,28 @@ describe('the transcript tab', () => {
     state.dispose();
   });
 
+  test('a line leaving the screen on every position report is scrolled to at most once a second, the held scroll to the line playing then', async () => {
+    const { model, state, scrolled } = await open();
+    jest.useFakeTimers({ now: Date.now() });
+    try {
+      state.setVisible([0, 1, 2]);
+      // Lines of 2.5 s played four times faster than the list can show them: each report leaves the screen.
+      for (let report = 0; report < 8; report++) {
+        model.updatePosition(model.currentMediaUrl, 10_100 + report * 2_500);
+        state.setVisible([0, 1, 2]);
+        jest.advanceTimersByTime(250);
+      }
+      expect(scrolled).toEqual([4, 7, 11]);
+      model.updatePosition(model.currentMediaUrl, 30_100);
+      expect([state.current, scrolled]).toEqual([12, [4, 7, 11]]);
+      jest.advanceTimersByTime(1_000);
+      expect(scrolled).toEqual([4, 7, 11, 12]);
+    } finally {
+      jest.useRealTimers();
+      state.dispose();
+    }
+  });
+
   test('a failed load shows its message and a retry loads again', async () => {
     overlay.toasts.splice(0);
     let fail = true;
@@ -163,6 +186,8 @@ describe('the transcript tab', () => {
     const model = new ClassDetailModel();
     model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson([[{ videos: [100] }]]));
     await model.selectSection(100, 101, false);
+    // The section opens without its transcript: its request is still out.
+    await model.scriptsLoading;
     const state = new LessonMediaScriptLogic(model, '1011');
     state.open();
     await settle();

@@ -2,7 +2,6 @@ import { ObservableValue } from '../../../common/Observable';
 import { ScreenModel } from '../../../common/ScreenModel';
 import { Toast } from '../../../common/Toast';
 import { Status } from '../../../models/Status';
-import { Global } from '../../../utils/Global';
 import type { ClassDetailModel } from '../../../models/study/ClassDetailModel';
 import type { Scripts, Sections } from '../../../models/study/LessonDetailInfo';
 import { FontSize, Spacing } from '../../../constants/theme';
@@ -120,6 +119,8 @@ export function resultSeekSecond(line: Scripts, section: Sections | undefined, c
 
 /** How long a scroll to a line may take before the list reports that line on screen. */
 const SCROLL_SETTLE_MS = 600;
+/** The list scrolls along with playback at most this often: a dense transcript would move its rows on every position report. */
+const FOLLOW_EVERY_MS = 1000;
 
 /**
  * The transcript tab of one section: loads its lines, follows the playing line and searches.
@@ -143,6 +144,8 @@ export class LessonMediaScriptLogic extends ScreenModel {
   private lastVisible = -1;
   /** The line a scroll went to and when, so the ticks of a running scroll do not start it again. */
   private scrolled = { index: -1, at: 0 };
+  /** A scroll held back by FOLLOW_EVERY_MS: it goes, to the line playing then, once the time is up. */
+  private heldScroll: ReturnType<typeof setTimeout> | undefined;
   /** Scrolls the list to a line: `animated` for a near one; a far one is jumped to, not run through. */
   scrollToLine: (index: number, animated: boolean) => void = () => undefined;
   hideKeyboard: () => void = () => undefined;
@@ -221,8 +224,16 @@ export class LessonMediaScriptLogic extends ScreenModel {
   private scrollTo(index: number): void {
     const now = Date.now();
     if (this.scrolled.index === index && now - this.scrolled.at < SCROLL_SETTLE_MS) return;
+    const wait = this.scrolled.at + FOLLOW_EVERY_MS - now;
+    if (wait > 0) {
+      this.heldScroll ??= this.setTimer(() => {
+        this.heldScroll = undefined;
+        this.follow();
+      }, wait);
+      return;
+    }
+    // No log line here: a fast transcript scrolls on nearly every position report.
     this.scrolled = { index, at: now };
-    Global.logger.debug(`scroll to line ${index}`);
     const shown = Math.max(1, this.lastVisible - this.firstVisible + 1);
     this.scrollToLine(index, index >= this.firstVisible - shown && index <= this.lastVisible + shown);
   }

@@ -25,6 +25,7 @@ test('the back action with the search results open closes the results, not the p
   const model = new ClassDetailModel();
   model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson([[{ videos: [100] }]]));
   await model.selectSection(100, 101, false);
+  await model.scriptsLoading;
   renderScreen(<LessonMediaScriptPage model={model} videoIds="1011" />);
   await act(settle);
   fireEvent.changeText(screen.getByLabelText('搜索关键字'), '验电');
@@ -44,6 +45,7 @@ test('following the playback redraws only the rows whose highlight changes, neve
   const model = new ClassDetailModel();
   model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson([[{ videos: [1000] }]]));
   await model.selectSection(100, 101, false);
+  await model.scriptsLoading;
   renderScreen(<LessonMediaScriptPage model={model} videoIds="1011" />);
   await act(settle);
   const tick = (ms: number) => act(() => model.updatePosition(model.currentMediaUrl, ms));

@@ -21,6 +21,8 @@ async function setUp(chapters: SectionSpec[][], extra: Record<string, unknown> =
   model.userId = '10001';
   model.lessonDetailInfo = LessonDetailInfo.fromJson(lessonJson(chapters, extra));
   await model.selectSection(current[0], current[1], false);
+  // The section opens without waiting for its transcript; the screen is drawn once that answer is in.
+  await model.scriptsLoading;
   const face = fakeFace('1000');
   render(<LessonSectionPage model={model} face={face} userId={() => '10001'} />);
   return { model, face };
