@@ -93,12 +93,12 @@ async function appRound(context: BrowserContext, server: TestServer, token: stri
   return result;
 }
 
-async function bareRound(context: BrowserContext, server: TestServer, rate: number): Promise<FirstFrame> {
+async function bareRound(context: BrowserContext, server: TestServer, videoUrl: string, rate: number): Promise<FirstFrame> {
   const page = await context.newPage();
   await page.addInitScript({ content: PROBE });
   await page.goto(`${server.baseUrl}/api/qmo/app/about`);
   await throttled(context, page, rate);
-  const src = `${server.baseUrl}/media/study/v${VIDEO}.mp4#t=${RESUME_SECOND}`;
+  const src = `${videoUrl}#t=${RESUME_SECOND}`;
   await page.evaluate((address) => {
     (window as unknown as { __tapAt: number }).__tapAt = performance.now();
     document.body.innerHTML = `<video data-bare muted autoplay playsinline src="${address}" style="width:390px;height:219px"></video>`;
@@ -149,12 +149,18 @@ export async function benchResume(): Promise<Figure[]> {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const token = await signedInContext(context, server);
+    // Media addresses are signed per learner: the bare page plays the address the lesson record gives.
+    const lesson = (await server.get('/api/qmo/class/lesson_detail?user_id=10001&lesson_id=10022&class_id=0&product_id=1002', token)).body.data as {
+      chapters: { sections: { section_id: number; videos: { video_id: number; media_url: string }[] }[] }[];
+    };
+    const video = lesson.chapters.flatMap((chapter) => chapter.sections).find((section) => section.section_id === SECTION)!.videos.find((entry) => entry.video_id === VIDEO)!;
+    const videoUrl = video.media_url;
     for (const rate of [1, 4]) {
       const app: FirstFrame[] = [];
       const bare: FirstFrame[] = [];
       for (let i = 0; i < ROUNDS; i++) {
         app.push(await appRound(context, server, token, rate));
-        bare.push(await bareRound(context, server, rate));
+        bare.push(await bareRound(context, server, videoUrl, rate));
       }
       const atResume = app.filter((frame) => Math.floor(frame.mediaTime) === RESUME_SECOND).length;
       const bareAtResume = bare.filter((frame) => Math.floor(frame.mediaTime) === RESUME_SECOND).length;
