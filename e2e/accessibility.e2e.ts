@@ -40,13 +40,10 @@ async function check(page: Page, screen: string, wait?: Locator, options: { cove
     .flatMap((finding) => finding.nodes.filter((node) => node.any.some((reason) => /overlapped/.test(reason.message))))
     .map((node) => node.target.join(' '));
   // Under an open dialog or sheet the screen is overlapped on purpose.
-  const open = await page.evaluate(
-    (targets) => (document.querySelector('[role="dialog"], [role="alertdialog"], [aria-modal="true"]') ? [] : targets),
-    options.covered ? [] : unseen,
-  );
+  const covered = options.covered || (await page.locator('[role="dialog"], [role="alertdialog"], [aria-modal="true"]').count()) > 0;
   rows.push({ screen, counts, moderate });
   expect.soft(blocking, `${screen}: serious or critical findings`).toEqual([]);
-  expect.soft(open, `${screen}: texts whose contrast axe could not check`).toEqual([]);
+  expect.soft(covered ? [] : unseen, `${screen}: texts whose contrast axe could not check`).toEqual([]);
 }
 
 async function lessonDetail(page: Page, productId: string, lessonTitle: string) {
